@@ -1,0 +1,87 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import compress from '@fastify/compress';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { DemoContext } from './context';
+import { type Fault, FaultTable, installFaults } from './faults';
+import { routeModules } from './routes';
+import type { DemoSettings } from './settings';
+import { DemoState } from './state';
+
+export interface DemoApp {
+  app: FastifyInstance;
+  ctx: DemoContext;
+  faults: FaultTable;
+}
+
+export async function buildApp(settings: DemoSettings): Promise<DemoApp> {
+  const app = Fastify({ logger: settings.log, forceCloseConnections: true });
+  const state = new DemoState(settings);
+  state.seedCustomers();
+  const ctx: DemoContext = { state, settings };
+  const faults = new FaultTable();
+
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+  await app.register(formbody);
+  installFaults(app, faults);
+
+  app.get('/healthz', async () => ({ ok: true }));
+
+  if (settings.control) {
+    // Test control: only when DEMO_CONTROL=1, never in a plain demo run.
+    app.post<{ Body: { scenario?: string } }>('/__control/reset', async (req) => {
+      faults.clear();
+      state.reset(req.body?.scenario ?? 'default');
+      return { ok: true, scenario: state.scenario };
+    });
+    app.post<{ Body: { path: string } & Fault }>('/__control/fault', async (req, reply) => {
+      const { path, ...fault } = req.body ?? ({} as { path: string });
+      if (typeof path !== 'string' || !path.startsWith('/')) return reply.code(400).send({ error: 'path' });
+      faults.set(path, fault);
+      return { ok: true };
+    });
+    app.delete('/__control/faults', async () => {
+      faults.clear();
+      return { ok: true };
+    });
+    app.get('/__control/state', async () => ({
+      scenario: state.scenario,
+      sessions: [...state.sessions.values()].map((s) => ({ loggedIn: s.customerId !== null })),
+    }));
+  }
+
+  for (const register of routeModules) await register(app, ctx);
+
+  const dist = resolve(settings.distDir);
+  if (existsSync(dist)) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      wildcard: false,
+      index: false,
+      setHeaders: (res, path) => {
+        // The shell and the service worker must be revalidated so an update is found; hashed
+        // chunks never change.
+        if (path.endsWith('index.html') || path.endsWith('sw.js') || path.endsWith('.webmanifest')) {
+          res.setHeader('cache-control', 'no-cache');
+        } else if (path.includes('/assets/') && /-[A-Za-z0-9_-]{8,}\./.test(path)) {
+          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        } else {
+          res.setHeader('cache-control', 'public, max-age=3600');
+        }
+      },
+    });
+    // Every other path of the app is a client-side route.
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith('/b2capp/') && !req.url.startsWith('/o/')) {
+        reply.header('cache-control', 'no-cache');
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send({ error: 'not found' });
+    });
+  }
+
+  return { app, ctx, faults };
+}

@@ -1,0 +1,110 @@
+import { randomBytes } from 'node:crypto';
+import type { DemoSettings } from './settings';
+
+// Everything the demo remembers between requests. One instance per running server; a reset puts it
+// back to a named scenario, which each service module seeds through its reset handler.
+
+export interface Customer {
+  id: string;
+  email: string;
+  password: string;
+  name: string;
+  surname: string;
+}
+
+export interface Session {
+  token: string;
+  /** The logged-in customer, or null while the session is anonymous. */
+  customerId: string | null;
+}
+
+/** A purchased ticket as the platform lists it (keys are the platform's own). */
+export interface TicketRecord {
+  numTicket: string;
+  pnr: string;
+  partenza: string;
+  arrivo: string;
+  timeInizioValidita: string;
+  timeFineValidita: string;
+  timeEmissione: string;
+  timeInizioViaggio: string | null;
+  timeFineViaggio: string | null;
+  tariffa: string;
+  prodotto: string;
+  nominativo: string;
+  datanascita: string | null;
+  prezzo: number | null;
+  qrcode: string;
+  /** Pages of the PDF the demo generates for it. */
+  pages: number;
+}
+
+export type ResetHandler = (state: DemoState, scenario: string) => void;
+
+export class DemoState {
+  scenario = 'default';
+  readonly sessions = new Map<string, Session>();
+  readonly customers = new Map<string, Customer>();
+  readonly tickets = new Map<string, TicketRecord[]>();
+  /** Free-form per-module data (content entries, selling points, …), keyed by module. */
+  readonly data = new Map<string, unknown>();
+  private readonly resetHandlers: ResetHandler[] = [];
+
+  constructor(readonly settings: DemoSettings) {}
+
+  onReset(handler: ResetHandler): void {
+    this.resetHandlers.push(handler);
+    handler(this, this.scenario);
+  }
+
+  reset(scenario: string): void {
+    this.scenario = scenario;
+    this.sessions.clear();
+    this.customers.clear();
+    this.tickets.clear();
+    this.data.clear();
+    this.seedCustomers();
+    for (const h of this.resetHandlers) h(this, scenario);
+  }
+
+  seedCustomers(): void {
+    const [name = 'Mario', ...rest] = this.settings.demoCustomerName.split(' ');
+    this.customers.set('C0001', {
+      id: 'C0001',
+      email: this.settings.demoUser,
+      password: this.settings.demoPassword,
+      name,
+      surname: rest.join(' ') || 'Rossi',
+    });
+  }
+
+  newToken(): string {
+    const token = randomBytes(16).toString('hex').toUpperCase();
+    this.sessions.set(token, { token, customerId: null });
+    return token;
+  }
+
+  /** The session of a token, or undefined for an empty or unknown one. */
+  session(token: string | undefined): Session | undefined {
+    return token ? this.sessions.get(token) : undefined;
+  }
+
+  customerOf(token: string | undefined): Customer | undefined {
+    const id = this.session(token)?.customerId;
+    return id ? this.customers.get(id) : undefined;
+  }
+
+  findCustomerByEmail(email: string): Customer | undefined {
+    const wanted = email.trim().toLowerCase();
+    return [...this.customers.values()].find((c) => c.email.toLowerCase() === wanted);
+  }
+
+  ticketsOf(customerId: string): TicketRecord[] {
+    let list = this.tickets.get(customerId);
+    if (!list) {
+      list = [];
+      this.tickets.set(customerId, list);
+    }
+    return list;
+  }
+}

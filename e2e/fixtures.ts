@@ -1,0 +1,92 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { buildApp, type DemoApp } from '../demo-server/src/app';
+import { settingsFromEnv } from '../demo-server/src/settings';
+
+// Each worker runs its own demo backend (with the control API) on a free port, so tests in different
+// workers never share sessions, tickets or faults. Each test starts from the scenario it seeds.
+
+export interface Fault {
+  delayMs?: number;
+  status?: number;
+  malformed?: boolean;
+  charset?: 'latin1-bytes' | 'utf8-as-latin1';
+  drop?: boolean;
+  hang?: boolean;
+}
+
+export interface Demo {
+  baseURL: string;
+  server: DemoApp;
+  reset(scenario?: string): Promise<void>;
+  fault(path: string, fault: Fault): Promise<void>;
+}
+
+export const test = base.extend<{ demo: Demo }, { demoServer: { baseURL: string; server: DemoApp } }>({
+  demoServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await buildApp({
+        ...settingsFromEnv({}),
+        control: true,
+        port: 0,
+        distDir: 'dist',
+        log: false,
+      });
+      await server.app.listen({ host: '127.0.0.1', port: 0 });
+      const address = server.app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      await use({ baseURL: `http://127.0.0.1:${port}`, server });
+      await server.app.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demoServer }, use) => use(demoServer.baseURL),
+  demo: async ({ demoServer, request }, use) => {
+    const post = async (path: string, data: unknown) => {
+      const r = await request.post(demoServer.baseURL + path, { data });
+      expect(r.ok(), `${path} ${await r.text()}`).toBeTruthy();
+    };
+    const demo: Demo = {
+      baseURL: demoServer.baseURL,
+      server: demoServer.server,
+      reset: (scenario = 'default') => post('/__control/reset', { scenario }),
+      fault: (path, fault) => post('/__control/fault', { path, ...fault }),
+    };
+    await demo.reset();
+    await use(demo);
+  },
+});
+
+export { expect };
+
+/** Opens the app and skips the 4-second splash with the test clock. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.clock.install();
+  await page.goto(path);
+  await page.clock.runFor(4100);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+}
+
+/** Waits until the service worker controls the page, so the app keeps working offline. */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+      );
+    }
+  });
+}
+
+/** Records every address the app hands to the system launcher instead of leaving the page. */
+export async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const launched: string[] = [];
+    (window as unknown as { __launched: string[] }).__launched = launched;
+    HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
+      launched.push(this.href);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
+}

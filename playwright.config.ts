@@ -1,0 +1,28 @@
+import { defineConfig, devices } from '@playwright/test';
+
+const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
+  // Specs import their test from e2e/fixtures.ts: each worker starts its own demo backend.
+  fullyParallel: false,
+  workers: Number(process.env.E2E_WORKERS ?? 6),
+  retries: process.env.CI ? 1 : 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['json', { outputFile: '.vitest-results/playwright.json' }]],
+  use: {
+    ...devices['Pixel 7'],
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'it-IT',
+    timezoneId: 'Europe/Rome',
+    serviceWorkers: 'allow',
+    trace: 'off',
+    launchOptions: { executablePath: chromium },
+  },
+  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+});

@@ -1,0 +1,36 @@
+#!/usr/bin/env node
+// Prints the gzip size of the JavaScript the app shell loads before any lazy screen, and fails the
+// build when it is over budget.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const BUDGET = 200 * 1024;
+const dist = process.argv[2] ?? 'dist';
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const entries = [
+  ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
+  ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
+].map((m) => m[1].replace(/^\.?\//, ''));
+
+// Follow static imports from the entry chunks: what the browser must fetch before the first render.
+const seen = new Set();
+const queue = [...entries];
+while (queue.length) {
+  const file = queue.shift();
+  if (seen.has(file)) continue;
+  seen.add(file);
+  const code = readFileSync(join(dist, file), 'utf8');
+  for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+    queue.push(join('assets', m[1]));
+  }
+}
+
+let total = 0;
+for (const file of seen) total += gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+console.log(`Initial JavaScript (gzip): ${kb(total)} in ${seen.size} file(s); budget ${kb(BUDGET)}`);
+if (process.env.BUNDLE_BUDGET_ENFORCE === '1' && total > BUDGET) {
+  console.error('Initial JavaScript is over budget.');
+  process.exit(1);
+}

@@ -1,0 +1,48 @@
+// Builds the Content-Security-Policy of index.html from the configured origins, so a production build
+// that names other service origins gets exact lists instead of a wildcard.
+type Env = Record<string, string | undefined>;
+
+function originOf(value: string | undefined): string | null {
+  if (!value) return null;
+  try {
+    return new URL(value).origin;
+  } catch {
+    return null;
+  }
+}
+
+function tileOrigins(template: string | undefined): string[] {
+  if (!template) return [];
+  const subdomains = template.includes('{s}') ? ['a', 'b', 'c'] : [''];
+  return subdomains
+    .map((s) => originOf(template.replace('{s}', s).replace(/\{[a-z]\}/g, '0')))
+    .filter((o): o is string => o !== null);
+}
+
+export function contentSecurityPolicy(env: Env): string {
+  const ticketing = [originOf(env.VITE_TICKETING_DATA_URL), originOf(env.VITE_TICKETING_APP_URL)];
+  const content = [originOf(env.VITE_CONTENT_STRUCTURES_URL), originOf(env.VITE_WEBSITE_URL)];
+  const uniq = (xs: (string | null)[]) => [...new Set(xs.filter((x): x is string => x !== null))];
+  const connect = uniq(["'self'", ...ticketing, ...content]);
+  const frames = uniq(["'self'", ...ticketing, ...content]);
+  const images = uniq([
+    "'self'",
+    'data:',
+    'blob:',
+    ...content,
+    ...tileOrigins(env.VITE_MAP_TILE_URL_TEMPLATE),
+  ]);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${images.join(' ')}`,
+    `connect-src ${connect.join(' ')}`,
+    `frame-src ${frames.join(' ')}`,
+    "worker-src 'self' blob:",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+  ].join('; ');
+}

@@ -1,0 +1,51 @@
+import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Suspense } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { CenteredSpinner } from '../ui';
+import { SideDrawer } from '../ui/side-drawer';
+import { MainScreen } from './main-screen';
+import { screenRoutes } from './routes';
+import { SplashScreen } from './splash-screen';
+import { UpdatePrompt } from './update-prompt';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+
+setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+
+export const OUTLET_ID = 'main-outlet';
+
+export function App() {
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <SideDrawer contentId={OUTLET_ID} />
+        <IonRouterOutlet id={OUTLET_ID}>
+          <Route path="/" element={<SplashScreen />} />
+          <Route path="/main" element={<MainScreen />} />
+          <Route path="/main/:instance" element={<MainScreen />} />
+          {screenRoutes.map(({ path, component: Screen }) => (
+            <Route
+              key={path}
+              path={path}
+              element={
+                // The page element stays while the screen's chunk loads, so transitions have a target.
+                <IonPage>
+                  <Suspense fallback={<CenteredSpinner />}>
+                    <Screen />
+                  </Suspense>
+                </IonPage>
+              }
+            />
+          ))}
+          <Route path="*" element={<Navigate to="/main" replace />} />
+        </IonRouterOutlet>
+        <UpdatePrompt />
+      </IonReactRouter>
+    </IonApp>
+  );
+}

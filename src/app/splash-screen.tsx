@@ -1,0 +1,49 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { _setToken } from '../backend/ticketing';
+import { type AppInfo, platform } from '../platform';
+import './splash-screen.css';
+
+const unknownInfo: AppInfo = { name: 'Unknown', version: 'Unknown', build: 'Unknown' };
+export const SPLASH_MS = 4000;
+
+/** The start screen: the version and the login-status request, then the main screen after 4 s. */
+export function SplashScreen() {
+  const navigate = useNavigate();
+  const [packageInfo, setPackageInfo] = useState<AppInfo>(unknownInfo);
+
+  useEffect(() => {
+    let alive = true;
+    platform()
+      .appInfo.info()
+      .then((info) => alive && setPackageInfo(info))
+      .catch(() => undefined);
+    // Not waited for: a request still under way when the timer fires sets loginStatus later.
+    _setToken().catch(() => undefined);
+    const timer = setTimeout(() => navigate('/main', { replace: true }), SPLASH_MS);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, [navigate]);
+
+  return (
+    <IonPage>
+      <IonContent fullscreen scrollY={false}>
+        <div className="splash">
+          <div className="splash__column">
+            <img className="splash__logo" src="assets/images/logo_no_bg_white.svg" alt="Velmora" />
+            <div className="splash__dots" role="progressbar" aria-label="Loading">
+              <span />
+              <span />
+              <span />
+              <span />
+            </div>
+            <p className="splash__version">v{packageInfo.version}</p>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,106 @@
+// The one way every request to the two remote services is made: a single GET, a bounded wait after
+// which a synthetic 408 stands in, a fixed failure value for any status but 200, and decoding of a
+// status-200 body only. Transport errors are not caught here: callers' set-ups handle them.
+
+export interface RawResponse {
+  status: number;
+  headers: Headers;
+  body: Uint8Array;
+}
+
+/** Stands in for a request that has not answered in time. */
+export const timeoutResponse = (): RawResponse => ({
+  status: 408,
+  headers: new Headers(),
+  body: new TextEncoder().encode('Error'),
+});
+
+export interface RequestOptions {
+  timeoutMs: number;
+  headers?: Record<string, string>;
+  /** The fetch to use; the background check passes the worker's own. */
+  fetchImpl?: typeof fetch;
+}
+
+export const TICKETING_TIMEOUT_MS = 5000;
+export const CONTENT_TIMEOUT_MS = 3000;
+
+export async function get(url: string, options: RequestOptions): Promise<RawResponse> {
+  const parsed = new URL(url);
+  const doFetch = options.fetchImpl ?? fetch;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<RawResponse>((resolve) => {
+    timer = setTimeout(() => {
+      // The late answer is of no use any more; aborting frees the connection.
+      controller.abort();
+      resolve(timeoutResponse());
+    }, options.timeoutMs);
+  });
+  const answered = (async (): Promise<RawResponse> => {
+    const response = await doFetch(parsed.href, {
+      method: 'GET',
+      headers: options.headers,
+      signal: controller.signal,
+      credentials: 'omit',
+      cache: 'no-store',
+      referrerPolicy: 'no-referrer',
+    });
+    const body = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, headers: response.headers, body };
+  })();
+  // After a time-out the abort rejects the pending fetch; nobody waits for it any more.
+  answered.catch(() => undefined);
+  try {
+    return await Promise.race([answered, timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function charsetOf(contentType: string | null): string | null {
+  if (!contentType) return null;
+  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
+  return m?.[1]?.toLowerCase() ?? null;
+}
+
+/**
+ * Decodes a body with the character set its content type names. JSON sent without one is UTF-8
+ * (RFC 8259); only bytes that are not valid UTF-8 fall back to Latin-1. A body that is invalid in a
+ * declared UTF-8 is an error.
+ */
+export function decodeText(response: RawResponse): string {
+  const declared = charsetOf(response.headers.get('content-type'));
+  if (declared) {
+    let decoder: TextDecoder | null = null;
+    try {
+      decoder = new TextDecoder(declared, { fatal: true });
+    } catch {
+      decoder = null; // unsupported label: decode as if none was named
+    }
+    if (decoder) return decoder.decode(response.body);
+  }
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(response.body);
+  } catch {
+    return new TextDecoder('latin1').decode(response.body);
+  }
+}
+
+/** JSON of a status-200 response; throws on a body that is not JSON. */
+export function decodeJson(response: RawResponse): unknown {
+  return JSON.parse(decodeText(response));
+}
+
+/**
+ * GET, then the decoded JSON of a 200 answer, or `null` for any other status (including the
+ * time-out); callers turn `null` into their failure value.
+ */
+export async function getJson(url: string, options: RequestOptions): Promise<unknown> {
+  const response = await get(url, options);
+  if (response.status !== 200) return null;
+  return decodeJson(response);
+}
+
+/** A value inserted into an address as a query value. */
+export const q = (value: string): string => encodeURIComponent(value);

@@ -1,0 +1,52 @@
+import type { RunEntry } from './realtime-data.ts';
+
+/** Fixed height of a run card (115) plus the gap below it (10): the list scrolls by whole cards. */
+export const RUN_CARD_STEP = 125;
+
+export type DotState = 'none' | 'departed' | 'soon' | 'later';
+
+/** Material palette, primary shades. */
+export const DOT_COLOURS: Record<DotState, string> = {
+  none: '#9E9E9E',
+  departed: '#F44336',
+  soon: '#FFEB3B',
+  later: '#4CAF50',
+};
+
+const TIME = /^(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/;
+
+/**
+ * Today's moment of a stored departure time ("HH:mm", seconds and fractions allowed), or undefined
+ * for "" and for a text that is not such a time, which then counts like a run without a time.
+ */
+export function departureMoment(departureTime: string, now: Date): Date | undefined {
+  const m = TIME.exec(departureTime);
+  if (!m) return undefined;
+  const [hh, mm, ss] = [Number(m[1]), Number(m[2]), Number(m[3] ?? 0)];
+  if (hh > 23 || mm > 59 || ss > 59) return undefined;
+  const ms = m[4] === undefined ? 0 : Math.floor(Number(`0.${m[4]}`) * 1000);
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hh, mm, ss, ms);
+}
+
+/** Whether the run's dot is grey (no time), red (left), yellow (within 30 minutes) or green. */
+export function departureState(departureTime: string, now: Date): DotState {
+  const moment = departureMoment(departureTime, now);
+  if (!moment) return 'none';
+  const ahead = moment.getTime() - now.getTime();
+  if (ahead < 0) return 'departed';
+  // Whole minutes, truncated; a departure exactly 30 whole minutes away is no longer "within half an hour".
+  return Math.floor(ahead / 60_000) < 30 ? 'soon' : 'later';
+}
+
+/** The colour of a run's dot for its "departure_time". */
+export function compareDateTime(departureTime: string, now: Date): string {
+  return DOT_COLOURS[departureState(departureTime, now)];
+}
+
+/** Index of the first run in list order that has a time and has not left yet; -1 when none. */
+export function nextTrainIndex(runs: readonly Pick<RunEntry, 'departure_time'>[], now: Date): number {
+  return runs.findIndex((run) => {
+    const moment = departureMoment(run.departure_time, now);
+    return moment !== undefined && moment.getTime() >= now.getTime();
+  });
+}

@@ -1,0 +1,3 @@
+export { english } from './english';
+export { italian, type TextKey } from './italian';
+export * from './store';

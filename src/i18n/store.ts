@@ -1,0 +1,65 @@
+import { useSyncExternalStore } from 'react';
+import { getLangValuesSP } from '../prefs';
+import { english } from './english';
+import { italian, type TextKey } from './italian';
+
+export type Dictionary = Readonly<Record<TextKey, string>>;
+
+// Process-wide: the texts in use and their language code. Empty until the first main screen set-up.
+let dictionary: Partial<Dictionary> = {};
+let currentLanguage = 'it';
+let version = 0;
+const listeners = new Set<() => void>();
+
+function emit() {
+  version += 1;
+  listeners.forEach((l) => l());
+}
+
+export function subscribeLanguage(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function getDictionary(): Partial<Dictionary> {
+  return dictionary;
+}
+
+export function getCurrentLanguage(): string {
+  return currentLanguage;
+}
+
+export function setLanguage(code: string): Dictionary {
+  const chosen: Dictionary = code === 'en' ? english : italian;
+  currentLanguage = code;
+  dictionary = chosen;
+  emit();
+  return chosen;
+}
+
+/** Chooses the dictionary from the stored language; Italian when none (or an unknown one) is stored. */
+export async function _getLang(): Promise<Dictionary> {
+  const stored = await getLangValuesSP();
+  return setLanguage(stored ?? 'it');
+}
+
+/** Locale of the date and time pickers. */
+export function pickerLocale(language: string = currentLanguage): string {
+  return language === 'it' ? 'it-IT' : 'en-US';
+}
+
+/** Looks a text up in the dictionary in use; screens call it at every render. */
+export function text(key: TextKey): string {
+  return dictionary[key] ?? '';
+}
+
+/** Re-renders the caller when the language changes and returns the lookup function. */
+export function useText(): (key: TextKey) => string {
+  useSyncExternalStore(subscribeLanguage, () => version);
+  return text;
+}
+
+export function useCurrentLanguage(): string {
+  useSyncExternalStore(subscribeLanguage, () => version);
+  return currentLanguage;
+}

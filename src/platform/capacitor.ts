@@ -1,0 +1,143 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { ConnectionType, PermissionState, Platform, PreferencesPort, SecureStorePort } from './ports';
+
+declare const __APP_VERSION__: string;
+
+const preferences: PreferencesPort = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+};
+
+// On the web there is no keychain: the token stays in the preferences store like every other value.
+const secureStore: SecureStorePort = Capacitor.isNativePlatform()
+  ? {
+      get: async (key) => {
+        const v = await SecureStorage.get(key);
+        return typeof v === 'string' ? v : null;
+      },
+      set: (key, value) => SecureStorage.set(key, value),
+      remove: async (key) => {
+        await SecureStorage.remove(key);
+      },
+    }
+  : preferences;
+
+function mapPermission(state: string): PermissionState {
+  return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
+}
+
+export function capacitorPlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  return {
+    native,
+    preferences,
+    secureStore,
+    connectivity: {
+      connectionType: async () => {
+        const status = await Network.getStatus();
+        const t = status.connectionType;
+        return (['wifi', 'cellular', 'none'].includes(t) ? t : 'unknown') as ConnectionType;
+      },
+    },
+    launcher: {
+      // An anchor click works for every vetted scheme: web pages open in a new browsing context
+      // without access to the app, tel:/mailto: go to the system's handler, on the web and in the
+      // native web view alike.
+      open: async (url) => {
+        const a = document.createElement('a');
+        a.href = url.href;
+        if (url.protocol === 'https:' || url.protocol === 'http:') {
+          a.target = '_blank';
+          a.rel = 'noopener noreferrer';
+        }
+        a.click();
+      },
+    },
+    files: {
+      writeBase64: async (path, base64) => {
+        await Filesystem.writeFile({ path, data: base64, directory: Directory.Data, recursive: true });
+      },
+      readBase64: async (path) => {
+        const r = await Filesystem.readFile({ path, directory: Directory.Data });
+        if (typeof r.data === 'string') return r.data;
+        const bytes = new Uint8Array(await r.data.arrayBuffer());
+        let s = '';
+        for (const b of bytes) s += String.fromCharCode(b);
+        return btoa(s);
+      },
+      exists: async (path) => {
+        try {
+          await Filesystem.stat({ path, directory: Directory.Data });
+          return true;
+        } catch {
+          return false;
+        }
+      },
+    },
+    notifications: native
+      ? {
+          permission: async () => mapPermission((await LocalNotifications.checkPermissions()).display),
+          requestPermission: async () =>
+            mapPermission((await LocalNotifications.requestPermissions()).display),
+        }
+      : {
+          permission: async () =>
+            'Notification' in globalThis ? mapPermission(Notification.permission) : 'denied',
+          requestPermission: async () =>
+            'Notification' in globalThis ? mapPermission(await Notification.requestPermission()) : 'denied',
+        },
+    background: {
+      registerDailyCheck: async () => {
+        if (native) return true; // the native runner is declared in capacitor.config.ts and starts itself
+        const reg = await navigator.serviceWorker?.ready;
+        const periodic = (
+          reg as unknown as { periodicSync?: { register(tag: string, o: object): Promise<void> } }
+        )?.periodicSync;
+        if (!periodic) return false;
+        await periodic.register('news-check', { minInterval: 24 * 60 * 60 * 1000 });
+        return true;
+      },
+    },
+    appInfo: {
+      info: async () => {
+        if (!native) return { name: 'Velmora', version: __APP_VERSION__, build: __APP_VERSION__ };
+        const i = await App.getInfo();
+        return { name: i.name, version: i.version, build: i.build };
+      },
+      onResume: (listener) => {
+        if (native) {
+          const handle = App.addListener('appStateChange', (s) => {
+            if (s.isActive) listener();
+          });
+          return () => void handle.then((h) => h.remove());
+        }
+        const onVisibility = () => {
+          if (document.visibilityState === 'visible') listener();
+        };
+        document.addEventListener('visibilitychange', onVisibility);
+        return () => document.removeEventListener('visibilitychange', onVisibility);
+      },
+    },
+    device: {
+      lockPortrait: async () => {
+        await ScreenOrientation.lock({ orientation: 'portrait' });
+      },
+      transparentStatusBar: async () => {
+        if (!native) return;
+        await StatusBar.setOverlaysWebView({ overlay: true });
+        await StatusBar.setStyle({ style: Style.Light });
+      },
+    },
+    clock: { now: () => Date.now() },
+  };
+}

@@ -1,0 +1,70 @@
+import type { ConnectionType, PermissionState, Platform } from './ports';
+
+/** What a test can set and observe on the in-memory platform. */
+export interface MemoryPlatform extends Platform {
+  store: Map<string, string>;
+  secrets: Map<string, string>;
+  fileStore: Map<string, string>;
+  launched: string[];
+  connection: ConnectionType;
+  notificationPermission: PermissionState;
+  time: number | null;
+  resume(): void;
+}
+
+export function memoryPlatform(
+  init: Partial<Pick<MemoryPlatform, 'connection' | 'time'>> = {},
+): MemoryPlatform {
+  const resumeListeners = new Set<() => void>();
+  const p: MemoryPlatform = {
+    native: false,
+    store: new Map(),
+    secrets: new Map(),
+    fileStore: new Map(),
+    launched: [],
+    connection: init.connection ?? 'wifi',
+    notificationPermission: 'prompt',
+    time: init.time ?? null,
+    resume: () => resumeListeners.forEach((l) => l()),
+    preferences: {
+      keys: async () => [...p.store.keys()],
+      get: async (k) => p.store.get(k) ?? null,
+      set: async (k, v) => void p.store.set(k, v),
+      remove: async (k) => void p.store.delete(k),
+    },
+    secureStore: {
+      get: async (k) => p.secrets.get(k) ?? null,
+      set: async (k, v) => void p.secrets.set(k, v),
+      remove: async (k) => void p.secrets.delete(k),
+    },
+    connectivity: { connectionType: async () => p.connection },
+    launcher: { open: async (url) => void p.launched.push(url.href) },
+    files: {
+      writeBase64: async (path, data) => void p.fileStore.set(path, data),
+      readBase64: async (path) => {
+        const v = p.fileStore.get(path);
+        if (v === undefined) throw new Error('File does not exist');
+        return v;
+      },
+      exists: async (path) => p.fileStore.has(path),
+    },
+    notifications: {
+      permission: async () => p.notificationPermission,
+      requestPermission: async () => {
+        if (p.notificationPermission === 'prompt') p.notificationPermission = 'granted';
+        return p.notificationPermission;
+      },
+    },
+    background: { registerDailyCheck: async () => false },
+    appInfo: {
+      info: async () => ({ name: 'Velmora', version: '1.0.0', build: '1' }),
+      onResume: (l) => {
+        resumeListeners.add(l);
+        return () => resumeListeners.delete(l);
+      },
+    },
+    device: { lockPortrait: async () => {}, transparentStatusBar: async () => {} },
+    clock: { now: () => p.time ?? Date.now() },
+  };
+  return p;
+}

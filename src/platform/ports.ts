@@ -1,0 +1,81 @@
+// The device capabilities the app uses, each as a small port. Product code reaches the device only
+// through these, so tests can run every screen against the in-memory platform.
+
+export interface PreferencesPort {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Holds secrets (the session token); the OS keychain/keystore on native. */
+export interface SecureStorePort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
+
+export interface ConnectivityPort {
+  connectionType(): Promise<ConnectionType>;
+}
+
+/** Hands an already vetted address to the system (browser, dialler, mail app). */
+export interface LauncherPort {
+  open(url: URL): Promise<void>;
+}
+
+/** App-private file storage. Paths are relative to the app's data directory. */
+export interface FilesPort {
+  writeBase64(path: string, base64: string): Promise<void>;
+  readBase64(path: string): Promise<string>;
+  exists(path: string): Promise<boolean>;
+}
+
+export type PermissionState = 'granted' | 'denied' | 'prompt';
+
+export interface NotificationsPort {
+  permission(): Promise<PermissionState>;
+  requestPermission(): Promise<PermissionState>;
+}
+
+export interface BackgroundPort {
+  /** Registers the once-a-day news check; resolves false when the device offers no scheduler. */
+  registerDailyCheck(): Promise<boolean>;
+}
+
+export interface AppInfo {
+  name: string;
+  version: string;
+  build: string;
+}
+
+export interface AppInfoPort {
+  info(): Promise<AppInfo>;
+  /** Calls `listener` each time the app returns to the foreground; returns the unregistration. */
+  onResume(listener: () => void): () => void;
+}
+
+export interface DevicePort {
+  lockPortrait(): Promise<void>;
+  transparentStatusBar(): Promise<void>;
+}
+
+export interface ClockPort {
+  now(): number;
+}
+
+export interface Platform {
+  native: boolean;
+  preferences: PreferencesPort;
+  secureStore: SecureStorePort;
+  connectivity: ConnectivityPort;
+  launcher: LauncherPort;
+  files: FilesPort;
+  notifications: NotificationsPort;
+  background: BackgroundPort;
+  appInfo: AppInfoPort;
+  device: DevicePort;
+  clock: ClockPort;
+}

@@ -1,0 +1,30 @@
+// Every key the app stores. The saved choices of the forms live for one run only: start-up removes
+// them, in this order, so a new run starts with empty forms.
+export const TOKEN_KEY = 'token';
+export const LANG_KEY = 'lang';
+export const TICKET_LIST_KEY = 'ticketValidList';
+
+export const RUN_SCOPED_KEYS = [
+  'last_search_train',
+  'last_search_bus',
+  'last_offline_departure',
+  'last_offline_arrival',
+  'last_search_departure',
+  'last_search_arrival',
+  'last_search_visibility',
+  'last_search_radio',
+  'last_search_checkbox',
+  'last_search_departure_date',
+  'last_search_departure_time',
+  'last_search_return_date',
+  'last_search_return_time',
+  'last_search_sub_departure',
+  'last_search_sub_arrival',
+  'last_search_sub_radio',
+] as const;
+
+export type LastSearchKey = (typeof RUN_SCOPED_KEYS)[number];
+export type PreferenceKey = typeof TOKEN_KEY | typeof LANG_KEY | typeof TICKET_LIST_KEY | LastSearchKey;
+
+/** Keys kept in the secure store on devices that have one. */
+export const SECRET_KEYS: ReadonlySet<string> = new Set([TOKEN_KEY]);

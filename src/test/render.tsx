@@ -1,0 +1,54 @@
+import { IonApp } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import type { ReactNode } from 'react';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { setLanguage } from '../i18n';
+import { installPlatform } from '../platform';
+import { type MemoryPlatform, memoryPlatform } from '../platform/memory';
+import { closePreferencesStore } from '../prefs';
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+
+export interface Rendered {
+  platform: MemoryPlatform;
+  container: HTMLElement;
+  unmount(): void;
+}
+
+/**
+ * Renders a component inside the app's providers, on a fresh in-memory platform (its preferences
+ * store opened anew) and in the given language.
+ */
+export async function render(
+  ui: ReactNode,
+  options: { platform?: MemoryPlatform; language?: string; path?: string; state?: unknown } = {},
+): Promise<Rendered> {
+  cleanup();
+  const p = options.platform ?? memoryPlatform();
+  installPlatform(p);
+  closePreferencesStore();
+  setLanguage(options.language ?? 'it');
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  const r = createRoot(host);
+  root = r;
+  await act(async () => {
+    r.render(
+      <IonApp>
+        <IonReactMemoryRouter initialEntries={[{ pathname: options.path ?? '/', state: options.state }]}>
+          {ui}
+        </IonReactMemoryRouter>
+      </IonApp>,
+    );
+  });
+  return { platform: p, container: host, unmount: cleanup };
+}
+
+export function cleanup(): void {
+  if (root) act(() => root?.unmount());
+  root = null;
+  host?.remove();
+  host = null;
+}

@@ -1,0 +1,168 @@
+import { menuController } from '@ionic/core/components';
+import { IonButton, IonContent, IonIcon, IonMenu, IonRippleEffect } from '@ionic/react';
+import { close, personCircleOutline, settingsOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router-dom';
+import { config } from '../config';
+import { tokenLogout } from '../backend/ticketing';
+import { getLoginStatus } from '../backend/session';
+import { type TextKey, useText } from '../i18n';
+import { launchURLQuietly } from './launch';
+import { type GenericWebViewState, paths } from './paths';
+import './side-drawer.css';
+
+const MENU_ID = 'side-drawer';
+
+type Entry = { label: TextKey | 'FAQ' } & ({ site: string } | { cards: true } | { sellPoints: true });
+
+const entries: Entry[] = [
+  { label: 'Group', site: 'gruppo' },
+  { label: 'Services', site: 'servizi' },
+  { label: 'Hours and Route', site: 'orari-e-percorsi' },
+  { label: 'Tariffs', site: 'tariffe' },
+  { label: 'Cards', cards: true },
+  { label: 'Sellpoint', sellPoints: true },
+  { label: 'Useful_info', site: 'info-utili' },
+  { label: 'FAQ', site: 'faq' },
+];
+
+/**
+ * The side menu, shared by every screen: tab screens open it with their menu button, pushed screens
+ * with the edge swipe. A screen opened from it with the drawer "underneath" finds the drawer open
+ * again when it is closed.
+ */
+export function SideDrawer({ contentId }: { contentId: string }) {
+  const t = useText();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const [tokenStatus, setTokenStatus] = useState<boolean | undefined>(undefined);
+  const [loggingOut, setLoggingOut] = useState(false);
+  const reopenAt = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (reopenAt.current !== null && location.pathname === reopenAt.current) {
+      reopenAt.current = null;
+      void menuController.open(MENU_ID);
+    }
+  }, [location]);
+
+  const pushOver = (path: string, state?: GenericWebViewState) => {
+    // The drawer stays open "underneath": it closes for the new screen and opens again on return.
+    reopenAt.current = location.pathname;
+    void menuController.close(MENU_ID);
+    navigate(path, { state });
+  };
+
+  const pushAfterClosing = async (path: string) => {
+    reopenAt.current = null;
+    await menuController.close(MENU_ID);
+    navigate(path);
+  };
+
+  const logout = async () => {
+    setLoggingOut(true);
+    try {
+      await tokenLogout();
+      setTokenStatus(false);
+    } catch {
+      // The request could not be sent: the session is still logged in as far as we know.
+    } finally {
+      setLoggingOut(false);
+    }
+  };
+
+  const run = (entry: Entry) => {
+    if ('site' in entry) launchURLQuietly(config.websiteUrl + entry.site);
+    else if ('cards' in entry)
+      pushOver(paths.genericWebView, {
+        url: `${config.ticketingAppUrl}customerArea#tessere`,
+        title: t('Cards'),
+      });
+    else pushOver(paths.sellPoints);
+  };
+
+  return (
+    <IonMenu
+      menuId={MENU_ID}
+      contentId={contentId}
+      type="overlay"
+      className="side-drawer"
+      onIonWillOpen={() => setTokenStatus(getLoginStatus())}
+    >
+      <IonContent>
+        <div className="side-drawer__header">
+          <span />
+          <img className="side-drawer__logo" src="assets/images/logo.svg" alt="Velmora" />
+          <IonButton
+            fill="clear"
+            className="side-drawer__close"
+            aria-label={t('A11y_close_menu')}
+            onClick={() => void menuController.close(MENU_ID)}
+          >
+            <IonIcon icon={close} aria-hidden="true" />
+          </IonButton>
+        </div>
+        <div className="side-drawer__body">
+          <div className="side-drawer__icons">
+            <IonButton
+              fill="clear"
+              aria-label={t('A11y_customer_area')}
+              onClick={() => pushOver(paths.customerArea)}
+            >
+              <IonIcon icon={personCircleOutline} aria-hidden="true" />
+            </IonButton>
+            <IonButton
+              fill="clear"
+              aria-label={t('A11y_language_settings')}
+              onClick={() => pushOver(paths.lang)}
+            >
+              <IonIcon icon={settingsOutline} aria-hidden="true" />
+            </IonButton>
+          </div>
+          {tokenStatus === true ? (
+            <div className="side-drawer__account side-drawer__account--single">
+              <button
+                type="button"
+                className="drawer-account-button drawer-account-button--outline ion-activatable"
+                disabled={loggingOut}
+                onClick={() => void logout()}
+              >
+                LOGOUT
+                <IonRippleEffect />
+              </button>
+            </div>
+          ) : (
+            <div className="side-drawer__account">
+              <button
+                type="button"
+                className="drawer-account-button drawer-account-button--outline ion-activatable"
+                onClick={() => void pushAfterClosing(paths.customerArea)}
+              >
+                {t('Login')}
+                <IonRippleEffect />
+              </button>
+              <button
+                type="button"
+                className="drawer-account-button drawer-account-button--filled ion-activatable"
+                onClick={() => void pushAfterClosing(paths.register)}
+              >
+                {t('Signup')}
+                <IonRippleEffect />
+              </button>
+            </div>
+          )}
+        </div>
+        <hr className="side-drawer__divider" />
+        <ul className="side-drawer__entries">
+          {entries.map((entry) => (
+            <li key={entry.label}>
+              <button type="button" className="side-drawer__entry" onClick={() => run(entry)}>
+                {entry.label === 'FAQ' ? 'FAQ' : t(entry.label)}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </IonContent>
+    </IonMenu>
+  );
+}

@@ -1,0 +1,56 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, menu } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useText } from '../i18n';
+import { useClose } from './navigation';
+import './ui.css';
+
+/** Top bar of a tab screen: the menu button that opens the side drawer, and the title. */
+export function TabTopBar({ title, end }: { title: string; end?: ReactNode }) {
+  const t = useText();
+  return (
+    <IonHeader className="ion-no-border vlm-grey-bar">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonMenuButton aria-label={t('A11y_menu')} autoHide={false}>
+            <IonIcon icon={menu} aria-hidden="true" className="vlm-bar-icon vlm-bar-icon--menu" />
+          </IonMenuButton>
+        </IonButtons>
+        <IonTitle className="top-bar-title">{title}</IonTitle>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/**
+ * Top bar of a pushed screen: the brand-red back arrow and an optional title. `onBack` replaces the
+ * plain close where leaving has work to do first.
+ */
+export function PageTopBar({
+  title,
+  variant = 'grey',
+  onBack,
+  end,
+}: {
+  title?: string;
+  variant?: 'grey' | 'white';
+  onBack?: () => void;
+  end?: ReactNode;
+}) {
+  const t = useText();
+  const close = useClose();
+  return (
+    <IonHeader className={`ion-no-border ${variant === 'grey' ? 'vlm-grey-bar' : 'vlm-white-bar'}`}>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton onClick={onBack ?? close} aria-label={t('A11y_back')}>
+            <IonIcon icon={arrowBack} aria-hidden="true" className="vlm-bar-icon" />
+          </IonButton>
+        </IonButtons>
+        {title !== undefined && <IonTitle className="top-bar-title">{title}</IonTitle>}
+        {end && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,57 @@
+import { readFileSync } from 'node:fs';
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './scripts/csp.ts';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+    worker: { format: 'es' },
+    plugins: [
+      react(),
+      {
+        name: 'velmora-csp',
+        transformIndexHtml: (html) =>
+          html.replace(
+            '<!--CSP-->',
+            `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`,
+          ),
+      },
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/background',
+        filename: 'sw.ts',
+        registerType: 'prompt',
+        injectRegister: false,
+        injectManifest: {
+          globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,json,mjs}'],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        },
+        manifest: {
+          name: 'Velmora',
+          short_name: 'Velmora',
+          description: 'Biglietti, orari in tempo reale, news e punti vendita Velmora',
+          lang: 'it',
+          start_url: '.',
+          scope: '.',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: '#EFECEF',
+          theme_color: '#A40600',
+          icons: [
+            { src: 'assets/images/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'assets/images/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'assets/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+      }),
+    ],
+  };
+});
