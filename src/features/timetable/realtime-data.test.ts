@@ -1,0 +1,263 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ASSET_PATHS,
+  createRealtimeData,
+  parseValidityDate,
+  stationCodeText,
+  type TimetableSources,
+} from './realtime-data.ts';
+
+// Wednesday 16 December 2026: weekday position 2.
+const WEDNESDAY = new Date(2026, 11, 16, 9, 15);
+
+const run = (
+  train_id: string,
+  days_of_week: unknown,
+  validity_start_date: unknown,
+  validity_end_date: unknown,
+) => ({
+  departure_time: '08:00',
+  arrival_time: '08:30',
+  train_id,
+  days_of_week,
+  validity_start_date,
+  validity_end_date,
+});
+
+const stop = (station_name: string, extra: Record<string, unknown> = {}) => ({
+  station_name,
+  arrival_time: '08:00',
+  departure_time: '08:01',
+  transit: false,
+  days_of_week: 'SSSSSSS',
+  validity_start_date: '2026-12-01',
+  validity_end_date: '2027-12-31',
+  ...extra,
+});
+
+function sources(files: Record<string, unknown>, clock: { now: Date }): TimetableSources {
+  return {
+    loadAsset: (path) =>
+      path in files
+        ? Promise.resolve(
+            typeof files[path] === 'string' ? (files[path] as string) : JSON.stringify(files[path]),
+          )
+        : Promise.reject(new Error('not found')),
+    now: () => clock.now,
+  };
+}
+
+const weekdayFile = (routes: Record<string, unknown>, trains: Record<string, unknown> = {}) => ({
+  routes,
+  trains,
+  version: 'kept',
+});
+
+describe('filtering the weekday timetable for today', () => {
+  it.each([
+    ['starts today', run('a', 'SSSSSSS', '2026-12-16', '2027-01-01'), true],
+    ['ends today', run('a', 'SSSSSSS', '2026-12-01', '2026-12-16'), true],
+    ['ended yesterday', run('a', 'SSSSSSS', '2026-12-01', '2026-12-15'), false],
+    ['starts tomorrow', run('a', 'SSSSSSS', '2026-12-17', '2027-01-01'), false],
+    ['"N" at Wednesday', run('a', 'SSNSSSS', '2026-12-01', '2027-01-01'), false],
+    ['"N" on another day only', run('a', 'NNSNNNN', '2026-12-01', '2027-01-01'), true],
+    ['flags as an array', run('a', ['S', 'S', 'N', 'S', 'S', 'S', 'S'], '2026-12-01', '2027-01-01'), false],
+    ['any flag other than "N" runs', run('a', 'xx1xxxx', '2026-12-01', '2027-01-01'), true],
+    ['dates in the basic form', run('a', 'SSSSSSS', '20261216', '20261216'), true],
+    // Removed by its flag before its dates are looked at.
+    ['"N" with unreadable dates', run('a', 'SSNSSSS', 'soon', undefined), false],
+    ['starting later, with no end date', run('a', 'SSSSSSS', '2027-01-01', undefined), false],
+  ])('a run that %s: kept = %s', async (_, entry, kept) => {
+    const data = createRealtimeData(
+      sources({ [ASSET_PATHS.weekdays]: weekdayFile({ '1-2': [entry] }) }, { now: WEDNESDAY }),
+    );
+    const { routes } = await data.getLocalTrainsWeekdays();
+    expect(routes['1-2']).toHaveLength(kept ? 1 : 0);
+  });
+
+  it('keeps file order and extra keys, keeps emptied routes, and filters the stop lists the same way', async () => {
+    const file = weekdayFile(
+      {
+        '1-2': [
+          run('late', 'SSSSSSS', '2026-12-01', '2027-01-01'),
+          run('gone', 'SSSSSSS', '2026-01-01', '2026-01-31'),
+          run('early', 'SSSSSSS', '2026-12-01', '2027-01-01'),
+        ],
+        '2-1': [run('gone', 'SSNSSSS', '2026-12-01', '2027-01-01')],
+      },
+      {
+        late: [
+          stop('Old', { validity_end_date: '2026-12-15' }),
+          stop('Today'),
+          stop('Sunday', { days_of_week: 'NNNNNNS' }),
+        ],
+      },
+    );
+    const data = createRealtimeData(sources({ [ASSET_PATHS.weekdays]: file }, { now: WEDNESDAY }));
+    const t = await data.getLocalTrainsWeekdays();
+    expect(t.routes['1-2']!.map((r) => r.train_id)).toEqual(['late', 'early']);
+    expect(t.routes).toHaveProperty('2-1', []);
+    expect(t.trains.late!.map((s) => s.station_name)).toEqual(['Today']);
+    expect(t.version).toBe('kept');
+  });
+
+  it('gives every call its own copy', async () => {
+    const data = createRealtimeData(
+      sources(
+        { [ASSET_PATHS.weekdays]: weekdayFile({ '1-2': [run('a', 'SSSSSSS', '2026-12-01', '2027-01-01')] }) },
+        { now: WEDNESDAY },
+      ),
+    );
+    const first = await data.getLocalTrainsWeekdays();
+    first.routes['1-2']!.length = 0;
+    expect((await data.getLocalTrainsWeekdays()).routes['1-2']).toHaveLength(1);
+  });
+});
+
+describe('choosing the timetable of the day', () => {
+  const files = (holidays: unknown) => ({
+    [ASSET_PATHS.holidays]: holidays,
+    [ASSET_PATHS.weekdays]: weekdayFile(
+      { '1-2': [run('weekday', 'SSSSSSS', '2026-12-01', '2027-12-31')] },
+      { weekday: [stop('Weekday stop')], shared: [stop('Weekday variant')] },
+    ),
+    [ASSET_PATHS.holidayTimetable]: {
+      routes: {
+        '1-2': [
+          run('holiday', 'SSSSSSS', '2026-12-01', '2027-12-31'),
+          run('old', 'SSSSSSS', '2025-01-01', '2025-12-31'),
+        ],
+      },
+      trains: {
+        holiday: [
+          stop('Holiday stop'),
+          stop('Other period', { validity_end_date: '2025-01-01', days_of_week: 'NNNNNNN' }),
+        ],
+        shared: [stop('Holiday variant')],
+      },
+    },
+  });
+
+  it.each([
+    ['a listed weekday', ['20261216'], WEDNESDAY, 'holiday'],
+    ['an unlisted Sunday', ['20261216'], new Date(2026, 11, 20, 10), 'weekday'],
+    ['a date written as a number', [20261216], WEDNESDAY, 'weekday'],
+    ['an empty calendar', [], WEDNESDAY, 'weekday'],
+  ])('%s uses the %s timetable', async (_, holidays, now, expected) => {
+    const data = createRealtimeData(sources(files(holidays), { now }));
+    const { routes } = await data.getLocalTrains();
+    expect(routes['1-2']!.map((r) => r.train_id)).toEqual([expected]);
+  });
+
+  it('on a holiday filters the runs but hands out every stored stop', async () => {
+    const data = createRealtimeData(sources(files(['20261216']), { now: WEDNESDAY }));
+    expect(await data.isHoliday()).toBe(true);
+    const stops = await data.getRouteByTrainId('holiday');
+    expect(stops.map((s) => s.station_name)).toEqual(['Holiday stop', 'Other period']);
+  });
+
+  it('asks the clock again for a train route, so a new day gives the new day’s stops', async () => {
+    const clock = { now: new Date(2026, 11, 15, 23, 59) };
+    const data = createRealtimeData(sources(files(['20261216']), clock));
+    expect((await data.getRouteByTrainId('shared'))[0]!.station_name).toBe('Weekday variant');
+    clock.now = new Date(2026, 11, 16, 0, 1);
+    expect((await data.getRouteByTrainId('shared'))[0]!.station_name).toBe('Holiday variant');
+  });
+
+  it('pairs integer station codes with the route keys holding their digits', async () => {
+    const data = createRealtimeData(
+      sources(
+        {
+          [ASSET_PATHS.stations]: {
+            stations: [
+              { name: 'Velmora Centrale', code: 1106 },
+              { name: 'Porto Saline', code: 'PS' },
+            ],
+          },
+          [ASSET_PATHS.weekdays]: weekdayFile({
+            '1106-PS': [run('x', 'SSSSSSS', '2026-12-01', '2027-01-01')],
+          }),
+        },
+        { now: WEDNESDAY },
+      ),
+    );
+    const [a, b] = (await data.getLocalStations()).stations;
+    const key = `${stationCodeText(a!.code)}-${stationCodeText(b!.code)}`;
+    expect((await data.getLocalTrainsWeekdays()).routes[key]).toHaveLength(1);
+  });
+});
+
+describe('a timetable that cannot be used fails the whole call', () => {
+  const good = run('a', 'SSSSSSS', '2026-12-01', '2027-01-01');
+  it.each([
+    ['a missing file', undefined],
+    ['text that is not JSON', '{"routes": {'],
+    ['a top level that is an array', '[]'],
+    ['no "routes"', { trains: {} }],
+    ['"trains" that is not an object', { routes: {}, trains: [] }],
+    ['a route that is not an array', { routes: { '1-2': {} }, trains: {} }],
+    [
+      'an entry without flags',
+      { routes: { '1-2': [good, { ...good, days_of_week: undefined }] }, trains: {} },
+    ],
+    ['six flags', { routes: { '1-2': [{ ...good, days_of_week: 'SSSSSS' }] }, trains: {} }],
+    [
+      'a start date that is no date',
+      { routes: { '1-2': [{ ...good, validity_start_date: '2026-13-01' }] }, trains: {} },
+    ],
+    [
+      'an end date that is a number',
+      { routes: { '1-2': [{ ...good, validity_end_date: 20270101 }] }, trains: {} },
+    ],
+    [
+      'a stop without its dates',
+      { routes: {}, trains: { a: [stop('X', { validity_start_date: undefined })] } },
+    ],
+    [
+      'a kept run without a departure time',
+      { routes: { '1-2': [{ ...good, departure_time: undefined }] }, trains: {} },
+    ],
+  ])('%s', async (_, file) => {
+    const files = file === undefined ? {} : { [ASSET_PATHS.weekdays]: file };
+    const data = createRealtimeData(sources(files, { now: WEDNESDAY }));
+    await expect(data.getLocalTrainsWeekdays()).rejects.toThrow(ASSET_PATHS.weekdays);
+  });
+
+  it.each([
+    ['a calendar that is not an array', { [ASSET_PATHS.holidays]: { dates: [] } }, 'isHoliday'],
+    ['a station list without "stations"', { [ASSET_PATHS.stations]: { list: [] } }, 'getLocalStations'],
+    [
+      'a holiday file with a train that is not an array',
+      { [ASSET_PATHS.holidayTimetable]: { routes: {}, trains: { a: 1 } } },
+      'getLocalTrainsHolidays',
+    ],
+  ] as const)('%s', async (_, files, operation) => {
+    const data = createRealtimeData(sources(files, { now: WEDNESDAY }));
+    await expect(data[operation]()).rejects.toThrow();
+  });
+
+  it('a train id that is not in "trains", not even an inherited name', async () => {
+    const data = createRealtimeData(
+      sources(
+        { [ASSET_PATHS.holidays]: [], [ASSET_PATHS.weekdays]: weekdayFile({}, { a: [stop('X')] }) },
+        { now: WEDNESDAY },
+      ),
+    );
+    await expect(data.getRouteByTrainId('b')).rejects.toThrow('no train "b"');
+    await expect(data.getRouteByTrainId('constructor')).rejects.toThrow();
+  });
+});
+
+describe('validity dates', () => {
+  it.each([
+    ['2027-02-28', 20270228],
+    ['20270228', 20270228],
+    ['2028-02-29', 20280229],
+    ['2027-02-29', undefined],
+    ['2027-0228', undefined],
+    ['27-02-28', undefined],
+    ['2027-02-28T00:00', undefined],
+  ])('%s reads as %s', (text, expected) => {
+    expect(parseValidityDate(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,335 @@
+import { formatCompact, formatIso, weekdayOf, type Day } from './dates.ts';
+import { italianHolidaysBetween } from './holidays.ts';
+import {
+  isRailRouteType,
+  type Feed,
+  type Service,
+  type Station,
+  type StopTime,
+  type Trip,
+} from './validator.ts';
+
+/*
+ * The app reads four packed files: a station list, a list of holiday dates, and two timetables (one used
+ * on the listed holidays, the other on every other day). A timetable entry does not carry a list of dates
+ * but seven weekday flags and a first and last day, so every trip's calendar is cut into segments that
+ * say exactly, for each day the file is used on, whether the trip runs.
+ */
+
+export type StationCode = number | string;
+
+export interface StationEntry {
+  name: string;
+  code: StationCode;
+}
+
+export interface RunEntry {
+  departure_time: string;
+  arrival_time: string;
+  train_id: string;
+  days_of_week: string;
+  validity_start_date: string;
+  validity_end_date: string;
+}
+
+export interface StopEntry {
+  station_name: string;
+  arrival_time: string;
+  departure_time: string;
+  transit: boolean;
+  days_of_week?: string;
+  validity_start_date?: string;
+  validity_end_date?: string;
+}
+
+export interface PackedTimetable {
+  routes: Record<string, RunEntry[]>;
+  trains: Record<string, StopEntry[]>;
+}
+
+export interface PackedAssets {
+  'stazioni.json': { stations: StationEntry[] };
+  'festivita.json': string[];
+  'orari_treni_feriali.json': PackedTimetable;
+  'orari_treni_festivi.json': PackedTimetable;
+}
+
+export interface Segment {
+  days: string;
+  start: Day;
+  end: Day;
+}
+
+/**
+ * Cuts the days on which something runs into segments of constant weekday pattern. Only `relevant` days
+ * are looked at: on those, a segment matches exactly when `active` is true; other days may fall either way.
+ */
+export function segmentsOf(
+  active: (d: Day) => boolean,
+  relevant: (d: Day) => boolean,
+  first: Day,
+  last: Day,
+): Segment[] {
+  const out: Segment[] = [];
+  let flags: (boolean | undefined)[] = [];
+  let start: Day | undefined;
+  let lastActive: Day = first;
+  const close = () => {
+    if (start !== undefined) {
+      out.push({ days: flags.map((f) => (f ? 'S' : 'N')).join(''), start, end: lastActive });
+    }
+    start = undefined;
+  };
+  for (let d = first; d <= last; d++) {
+    if (!relevant(d)) continue;
+    const on = active(d);
+    const w = weekdayOf(d);
+    if (start !== undefined) {
+      if (flags[w] === undefined) flags[w] = on;
+      else if (flags[w] !== on) close();
+    }
+    if (start === undefined && on) {
+      start = d;
+      flags = [undefined, undefined, undefined, undefined, undefined, undefined, undefined];
+      flags[w] = true;
+    }
+    if (on) lastActive = d;
+  }
+  close();
+  return out;
+}
+
+function serviceRuns(s: Service, d: Day): boolean {
+  if (s.added.has(d)) return true;
+  if (s.removed.has(d)) return false;
+  return (
+    s.days !== undefined &&
+    s.start !== undefined &&
+    s.end !== undefined &&
+    d >= s.start &&
+    d <= s.end &&
+    s.days[weekdayOf(d)] === true
+  );
+}
+
+/**
+ * Holidays: the national ones, and every date on which calendar_dates swaps the regular service for a
+ * service that otherwise runs only on Sundays (or only on listed dates) — how feeds mark a local holiday.
+ */
+export function holidaysOf(feed: Feed): Set<Day> {
+  const { start, end } = feed.period;
+  const days = new Set(italianHolidaysBetween(start, end));
+  const sundayLike = [...feed.services.values()].filter(
+    (s) => !s.days || s.days.slice(0, 6).every((x) => !x),
+  );
+  const removedOn = new Set<Day>();
+  for (const s of feed.services.values()) for (const d of s.removed) removedOn.add(d);
+  for (const s of sundayLike) {
+    for (const d of s.added) if (d >= start && d <= end && removedOn.has(d)) days.add(d);
+  }
+  return days;
+}
+
+function formatTime(seconds: number): string {
+  const t = seconds % 86_400;
+  const hh = String(Math.floor(t / 3600)).padStart(2, '0');
+  const mm = String(Math.floor((t % 3600) / 60)).padStart(2, '0');
+  const ss = t % 60;
+  return ss === 0 ? `${hh}:${mm}` : `${hh}:${mm}:${String(ss).padStart(2, '0')}`;
+}
+
+function codeValue(code: string): StationCode {
+  return /^(0|[1-9]\d{0,14})$/.test(code) ? Number(code) : code;
+}
+
+/** Stations in line order: each line's longest trip first, then what its other trips add. */
+function orderStations(feed: Feed, trips: Trip[]): Station[] {
+  const called = new Set<string>();
+  for (const t of trips)
+    for (const st of t.stopTimes) if (st.pickupType !== 1 || st.dropOffType !== 1) called.add(st.stationId);
+  const routes = [...feed.routes.values()].sort(
+    (a, b) => (a.sortOrder ?? Infinity) - (b.sortOrder ?? Infinity) || a.line - b.line,
+  );
+  const ordered: Station[] = [];
+  const seen = new Set<string>();
+  for (const route of routes) {
+    const own = trips.filter((t) => t.routeId === route.id);
+    const longest = own.reduce<Trip | undefined>(
+      (best, t) => (!best || t.stopTimes.length > best.stopTimes.length ? t : best),
+      undefined,
+    );
+    for (const t of longest ? [longest, ...own] : own) {
+      for (const st of t.stopTimes) {
+        if (seen.has(st.stationId) || !called.has(st.stationId)) continue;
+        seen.add(st.stationId);
+        ordered.push(feed.stations.get(st.stationId)!);
+      }
+    }
+  }
+  return ordered;
+}
+
+interface TripDays {
+  trip: Trip;
+  runsOn: (d: Day) => boolean;
+}
+
+/** A train number shared by trips that could both appear in one day's list is replaced by the trip ids. */
+function trainIds(
+  trips: TripDays[],
+  relevant: (d: Day) => boolean,
+  first: Day,
+  last: Day,
+  oneListPerId: boolean,
+): Map<Trip, string> {
+  const groups = new Map<string, TripDays[]>();
+  for (const t of trips) {
+    const key = t.trip.shortName || t.trip.id;
+    groups.set(key, [...(groups.get(key) ?? []), t]);
+  }
+  const ids = new Map<Trip, string>();
+  const sameStops = (a: Trip, b: Trip) =>
+    a.stopTimes.length === b.stopTimes.length &&
+    a.stopTimes.every((s, k) => {
+      const o = b.stopTimes[k]!;
+      return (
+        s.stationId === o.stationId &&
+        s.arrival === o.arrival &&
+        s.departure === o.departure &&
+        s.pickupType === o.pickupType &&
+        s.dropOffType === o.dropOffType
+      );
+    });
+  for (const [key, group] of groups) {
+    let clash = false;
+    for (let i = 0; i < group.length && !clash; i++) {
+      for (let j = i + 1; j < group.length && !clash; j++) {
+        const a = group[i]!;
+        const b = group[j]!;
+        if (oneListPerId) clash = !sameStops(a.trip, b.trip);
+        else for (let d = first; d <= last && !clash; d++) clash = relevant(d) && a.runsOn(d) && b.runsOn(d);
+      }
+    }
+    for (const t of group) ids.set(t.trip, clash ? t.trip.id : key);
+  }
+  return ids;
+}
+
+function isTransit(st: StopTime): boolean {
+  return st.pickupType === 1 && st.dropOffType === 1;
+}
+
+function buildTimetable(
+  feed: Feed,
+  trips: Trip[],
+  stationIndex: Map<string, number>,
+  relevant: (d: Day) => boolean,
+  holidayFile: boolean,
+): PackedTimetable {
+  const { start: first, end: last } = feed.period;
+  const withDays: TripDays[] = trips.map((trip) => {
+    const service = feed.services.get(trip.serviceId)!;
+    return { trip, runsOn: (d: Day) => serviceRuns(service, d) };
+  });
+  const used = withDays.filter((t) => {
+    const pastMidnight = t.trip.stopTimes.some((st) => st.departure! >= 86_400);
+    for (let d = first - 1; d <= last; d++) {
+      if (t.runsOn(d) && ((d >= first && relevant(d)) || (pastMidnight && relevant(d + 1)))) return true;
+    }
+    return false;
+  });
+  const ids = trainIds(used, relevant, first, last, holidayFile);
+  const runs = new Map<string, { entry: RunEntry; dep: number; arr: number; order: number }[]>();
+  const trains: Record<string, StopEntry[]> = {};
+  let order = 0;
+  for (const { trip, runsOn } of used) {
+    const id = ids.get(trip)!;
+    const byShift = new Map<number, Segment[]>();
+    const segments = (shift: number) => {
+      let s = byShift.get(shift);
+      if (!s) {
+        s = segmentsOf((d) => runsOn(d - shift), relevant, first, last);
+        byShift.set(shift, s);
+      }
+      return s;
+    };
+    const stops = trip.stopTimes;
+    const n = stops.length;
+    const stopList = (seg: Segment | undefined): StopEntry[] =>
+      stops.map((st, k) => ({
+        station_name: feed.stations.get(st.stationId)!.name,
+        arrival_time: k === 0 ? '' : formatTime(st.arrival!),
+        departure_time: k === n - 1 ? '' : formatTime(st.departure!),
+        transit: isTransit(st),
+        ...(seg && {
+          days_of_week: seg.days,
+          validity_start_date: formatIso(seg.start),
+          validity_end_date: formatIso(seg.end),
+        }),
+      }));
+    const list = (trains[id] ??= []);
+    if (holidayFile) {
+      if (list.length === 0) list.push(...stopList(undefined));
+    } else {
+      for (const seg of segments(0)) list.push(...stopList(seg));
+    }
+    for (let i = 0; i < n - 1; i++) {
+      const from = stops[i]!;
+      if (from.pickupType === 1) continue;
+      const dep = from.departure!;
+      const shiftSegments = segments(Math.floor(dep / 86_400));
+      if (shiftSegments.length === 0) continue;
+      for (let j = i + 1; j < n; j++) {
+        const to = stops[j]!;
+        if (to.dropOffType === 1 || to.stationId === from.stationId) continue;
+        const key = `${feed.stations.get(from.stationId)!.code}-${feed.stations.get(to.stationId)!.code}`;
+        const bucket = runs.get(key) ?? [];
+        runs.set(key, bucket);
+        for (const seg of shiftSegments) {
+          bucket.push({
+            entry: {
+              departure_time: formatTime(dep),
+              arrival_time: formatTime(to.arrival!),
+              train_id: id,
+              days_of_week: seg.days,
+              validity_start_date: formatIso(seg.start),
+              validity_end_date: formatIso(seg.end),
+            },
+            dep: dep % 86_400,
+            arr: to.arrival! - dep,
+            order: order++,
+          });
+        }
+      }
+    }
+  }
+  const indexOfCode = new Map([...stationIndex].map(([id, idx]) => [feed.stations.get(id)!.code, idx]));
+  const keyOrder = (key: string) => {
+    const [a = '', b = ''] = key.split('-');
+    return [indexOfCode.get(a) ?? Infinity, indexOfCode.get(b) ?? Infinity] as const;
+  };
+  const keys = [...runs.keys()]
+    .map((k) => ({ k, o: keyOrder(k) }))
+    .sort((x, y) => x.o[0] - y.o[0] || x.o[1] - y.o[1]);
+  const routes: Record<string, RunEntry[]> = {};
+  for (const { k } of keys) {
+    routes[k] = runs
+      .get(k)!
+      .sort((x, y) => x.dep - y.dep || x.arr - y.arr || x.order - y.order)
+      .map((r) => r.entry);
+  }
+  return { routes, trains };
+}
+
+export function packFeed(feed: Feed): PackedAssets {
+  const trips = feed.trips.filter((t) => isRailRouteType(feed.routes.get(t.routeId)!.type));
+  const stations = orderStations(feed, trips);
+  const stationIndex = new Map(stations.map((s, k) => [s.id, k]));
+  const holidays = holidaysOf(feed);
+  return {
+    'stazioni.json': { stations: stations.map((s) => ({ name: s.name, code: codeValue(s.code) })) },
+    'festivita.json': [...holidays].sort((a, b) => a - b).map(formatCompact),
+    'orari_treni_feriali.json': buildTimetable(feed, trips, stationIndex, (d) => !holidays.has(d), false),
+    'orari_treni_festivi.json': buildTimetable(feed, trips, stationIndex, (d) => holidays.has(d), true),
+  };
+}

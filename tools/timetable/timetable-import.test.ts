@@ -1,0 +1,282 @@
+import { mkdtemp, readFile, readdir, rm, writeFile, mkdir } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { strToU8, zipSync } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  decodeHolidayTimetable,
+  decodeWeekdayTimetable,
+  type Timetable,
+} from '../../src/features/timetable/realtime-data.ts';
+import { main } from './cli.ts';
+import { dayOf, formatCompact, type Day } from './dates.ts';
+import { fixtureFeed } from './fixture-feed.ts';
+import { easterSunday } from './holidays.ts';
+import { packFeed, type PackedAssets } from './pack.ts';
+import { readFeed } from './reader.ts';
+import { validateFeed } from './validator.ts';
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'gtfs-'));
+});
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+async function writeFolder(files: Record<string, string>, at = path.join(dir, 'feed')): Promise<string> {
+  await mkdir(at, { recursive: true });
+  for (const [name, text] of Object.entries(files)) await writeFile(path.join(at, name), text);
+  return at;
+}
+
+async function pack(files: Record<string, string>): Promise<PackedAssets> {
+  return packFeed(validateFeed(await readFeed(await writeFolder(files))));
+}
+
+/** The app's own reading of the packed files on one day: which train ids it offers. */
+const texts = new WeakMap<object, string>();
+function trainsOn(assets: PackedAssets, day: Date): { holiday: boolean; timetable: Timetable } {
+  const holiday = assets['festivita.json'].includes(
+    `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`,
+  );
+  const file = assets[holiday ? 'orari_treni_festivi.json' : 'orari_treni_feriali.json'];
+  const text = texts.get(file) ?? JSON.stringify(file);
+  texts.set(file, text);
+  return {
+    holiday,
+    timetable: holiday ? decodeHolidayTimetable(text, day) : decodeWeekdayTimetable(text, day),
+  };
+}
+
+const idsOf = (t: { routes: Record<string, { train_id?: string }[]> }) =>
+  [...new Set(Object.values(t.routes).flatMap((runs) => runs.map((r) => r.train_id)))].sort();
+
+describe('packing the fixture feed', () => {
+  it('lists the called stations in line order with their codes, folding platforms into stations', async () => {
+    const assets = await pack(fixtureFeed());
+    expect(assets['stazioni.json'].stations).toEqual([
+      { name: 'Alba', code: 101 },
+      { name: 'Borgo', code: 102 },
+      { name: 'Colle', code: 103 },
+      { name: 'Duna, Marina', code: 'DX' },
+    ]);
+  });
+
+  it('lists national holidays, Easter Monday included, and the holidays the calendar swaps to Sunday service', async () => {
+    const assets = await pack(fixtureFeed());
+    expect(assets['festivita.json']).toEqual(['20270319', '20270328', '20270329', '20270425']);
+  });
+
+  it('writes one run per ordered pair of calling stops, in departure order, skipping a passed station', async () => {
+    const { routes, trains } = (await pack(fixtureFeed()))['orari_treni_feriali.json'];
+    expect(routes['101-DX']!.map((r) => [r.train_id, r.departure_time, r.arrival_time])).toEqual([
+      ['103', '07:50', '08:15'],
+      ['103', '07:50', '08:15'],
+      ['101', '08:00', '08:30'],
+      ['101', '08:00', '08:30'],
+    ]);
+    expect(routes['102-103']!.map((r) => [r.departure_time, r.arrival_time])).toEqual([
+      ['08:11', '08:20'],
+      ['08:11', '08:20'],
+    ]);
+    const atColle = Object.entries(routes).filter(([key]) => key.split('-').includes('103'));
+    expect(atColle.flatMap(([, runs]) => runs.map((r) => r.train_id))).not.toContain('103');
+    // The Sunday train runs on ordinary Sundays from this file too; the bus is not a train.
+    expect(idsOf({ routes })).toEqual(['101', '103', '201']);
+    const fast = trains['103']!.slice(0, 3);
+    expect(fast.map((s) => [s.station_name, s.arrival_time, s.departure_time, s.transit])).toEqual([
+      ['Alba', '', '07:50', false],
+      ['Colle', '08:05', '08:05', true],
+      ['Duna, Marina', '08:15', '', false],
+    ]);
+  });
+
+  it('cuts the weekday service around a day without trains', async () => {
+    const { routes } = (await pack(fixtureFeed()))['orari_treni_feriali.json'];
+    expect(
+      routes['101-102']!.map((r) => [r.days_of_week, r.validity_start_date, r.validity_end_date]),
+    ).toEqual([
+      ['SSSSSSN', '2027-03-01', '2027-03-09'],
+      ['SSSSSSN', '2027-03-11', '2027-04-30'],
+    ]);
+  });
+
+  it('offers exactly the trains of each day when the app reads the files', async () => {
+    const assets = await pack(fixtureFeed());
+    const expected = (d: Day): string[] => {
+      if ([dayOf(2027, 3, 19), dayOf(2027, 3, 28), dayOf(2027, 3, 29), dayOf(2027, 4, 25)].includes(d))
+        return ['201'];
+      if (d === dayOf(2027, 3, 10)) return [];
+      return new Date(d * 86_400_000).getUTCDay() === 0 ? ['201'] : ['101', '103'];
+    };
+    for (let d = dayOf(2027, 3, 1); d <= dayOf(2027, 4, 30); d++) {
+      const utc = new Date(d * 86_400_000);
+      const local = new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
+      expect([formatCompact(d), idsOf(trainsOn(assets, local).timetable)]).toEqual([
+        formatCompact(d),
+        expected(d),
+      ]);
+    }
+  });
+
+  it('keeps the holiday file’s stop lists without dates, as the app hands them out unfiltered', async () => {
+    const { trains } = (await pack(fixtureFeed()))['orari_treni_festivi.json'];
+    expect(Object.keys(trains)).toEqual(['201']);
+    expect(trains['201']).toEqual([
+      { station_name: 'Duna, Marina', arrival_time: '', departure_time: '09:00', transit: false },
+      { station_name: 'Alba', arrival_time: '09:30', departure_time: '', transit: false },
+    ]);
+  });
+
+  it('reads a zip archive, also with a top folder, like the folder', async () => {
+    const files = fixtureFeed();
+    const zip = zipSync(
+      Object.fromEntries(Object.entries(files).map(([n, t]) => [`velmora/${n}`, strToU8(t)])),
+    );
+    await writeFile(path.join(dir, 'feed.zip'), zip);
+    const fromZip = packFeed(validateFeed(await readFeed(path.join(dir, 'feed.zip'))));
+    expect(fromZip).toEqual(await pack(files));
+  });
+});
+
+describe('rejecting a malformed feed', () => {
+  const edit = (file: string, from: string, to: string) => (f: Record<string, string>) => {
+    expect(f[file]).toContain(from);
+    f[file] = f[file]!.replace(from, to);
+  };
+  it.each([
+    [
+      'a time out of range',
+      edit('stop_times.txt', 't1,08:20:00', 't1,08:70:00'),
+      'stop_times.txt line 4, field arrival_time',
+    ],
+    ['an unknown stop', edit('stop_times.txt', 'SC,3', 'SZ,3'), 'stop_times.txt line 4, field stop_id'],
+    [
+      'a stop time of a station entrance',
+      edit('stop_times.txt', 'SC,3', 'SE,3'),
+      'stop_times.txt line 4, field stop_id',
+    ],
+    [
+      'times going backwards',
+      edit('stop_times.txt', 't1,08:30:00,08:30:00', 't1,08:15:00,08:15:00'),
+      'stop_times.txt line 5, field arrival_time',
+    ],
+    [
+      'a repeated stop_sequence',
+      edit('stop_times.txt', 'SC,3', 'SC,2'),
+      'stop_times.txt line 4, field stop_sequence',
+    ],
+    ['a trip of an unknown route', edit('trips.txt', 'R1,SUN', 'R9,SUN'), 'trips.txt line 4, field route_id'],
+    [
+      'a trip of an unknown service',
+      edit('trips.txt', 'R1,SUN', 'R1,SAT'),
+      'trips.txt line 4, field service_id',
+    ],
+    ['an unterminated quote', edit('trips.txt', '"Duna ""veloce"""', '"Duna'), 'trips.txt line 3'],
+    [
+      'an impossible date',
+      edit('calendar.txt', '20270301,20270430', '20270230,20270430'),
+      'calendar.txt line 2, field start_date',
+    ],
+    [
+      'an unknown exception type',
+      edit('calendar_dates.txt', 'WKD,20270310,2', 'WKD,20270310,3'),
+      'calendar_dates.txt line 2, field exception_type',
+    ],
+    ['a missing column', edit('stops.txt', 'stop_name', 'name'), 'stops.txt line 1, field stop_name'],
+    ['a station code used twice', edit('stops.txt', 'SC,103', 'SC,102'), 'stops.txt line 5, field stop_code'],
+    [
+      'a station code with a hyphen',
+      edit('stops.txt', 'SC,103', 'SC,1-3'),
+      'stops.txt line 5, field stop_code',
+    ],
+    ['a row with a missing value', edit('routes.txt', 'B1,B1,3', 'B1,3'), 'routes.txt line 3'],
+    [
+      'a missing file',
+      (f: Record<string, string>) => delete f['stop_times.txt'],
+      'stop_times.txt: required file is missing',
+    ],
+  ])('%s', async (_, change, message) => {
+    const files = fixtureFeed();
+    change(files);
+    await expect(pack(files)).rejects.toThrow(message);
+  });
+
+  it('writes nothing and keeps the previous assets', async () => {
+    const out = path.join(dir, 'out');
+    await mkdir(out);
+    await writeFile(path.join(out, 'stazioni.json'), 'previous');
+    const files = fixtureFeed();
+    files['calendar.txt'] = files['calendar.txt']!.replace('SUN,0,0,0,0,0,0,1', 'SUN,0,0,0,0,0,0,2');
+    const feed = await writeFolder(files);
+    const stderr = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await main([feed, out])).toBe(1);
+    expect(stderr).toHaveBeenCalledWith(expect.stringContaining('calendar.txt line 3, field sunday'));
+    stderr.mockRestore();
+    expect(await readdir(out)).toEqual(['stazioni.json']);
+    expect(await readFile(path.join(out, 'stazioni.json'), 'utf8')).toBe('previous');
+  });
+});
+
+describe('the shipped Velmora feed', async () => {
+  const feedDir = path.join(import.meta.dirname, '..', 'data', 'gtfs', 'velmora');
+  const feed = validateFeed(await readFeed(feedDir));
+  const assets = packFeed(feed);
+
+  it('is what the committed assets were built from', async () => {
+    const shipped = path.join(import.meta.dirname, '..', '..', 'public', 'assets', 'json');
+    for (const name of Object.keys(assets) as (keyof PackedAssets)[]) {
+      expect(await readFile(path.join(shipped, name), 'utf8'), name).toBe(JSON.stringify(assets[name]));
+    }
+  });
+
+  it('gives, on sample days of the whole period, exactly the trains whose service runs, each with its stops', () => {
+    const runs = (serviceId: string, d: Day) => {
+      const s = feed.services.get(serviceId)!;
+      if (s.added.has(d)) return true;
+      if (s.removed.has(d)) return false;
+      const weekday = (new Date(d * 86_400_000).getUTCDay() + 6) % 7;
+      return d >= s.start! && d <= s.end! && s.days![weekday]!;
+    };
+    const { start, end } = feed.period;
+    const sample = new Set<Day>();
+    for (let d = start; d <= end; d += 9) sample.add(d);
+    for (const h of assets['festivita.json']) sample.add(dayOf(+h.slice(0, 4), +h.slice(4, 6), +h.slice(6)));
+    for (const d of [
+      dayOf(2027, 6, 12),
+      dayOf(2027, 6, 13),
+      dayOf(2027, 9, 11),
+      dayOf(2027, 9, 12),
+      dayOf(2027, 2, 16),
+    ])
+      sample.add(d);
+    expect(sample.size).toBeGreaterThan(60);
+    for (const d of sample) {
+      const utc = new Date(d * 86_400_000);
+      const local = new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
+      const expected = [
+        ...new Set(feed.trips.filter((t) => runs(t.serviceId, d)).map((t) => t.shortName)),
+      ].sort();
+      const { timetable, holiday } = trainsOn(assets, local);
+      expect([formatCompact(d), idsOf(timetable)]).toEqual([formatCompact(d), expected]);
+      for (const id of expected) {
+        const trip = feed.trips.find((t) => t.shortName === id && runs(t.serviceId, d))!;
+        expect(
+          timetable.trains[id],
+          `${id} on ${formatCompact(d)}${holiday ? ' (holiday)' : ''}`,
+        ).toHaveLength(trip.stopTimes.length);
+      }
+    }
+  }, 60_000);
+
+  it('runs about 250 trains on a weekday, fewer on holidays, across 40 to 60 stations', () => {
+    const monday = idsOf(trainsOn(assets, new Date(2027, 0, 18)).timetable).length;
+    const holiday = idsOf(trainsOn(assets, new Date(2027, 0, 6)).timetable).length;
+    expect(monday).toBeGreaterThanOrEqual(230);
+    expect(monday).toBeLessThanOrEqual(270);
+    expect(holiday).toBeLessThan(monday / 2);
+    expect(assets['stazioni.json'].stations.length).toBeGreaterThanOrEqual(40);
+    expect(easterSunday(2027)).toBe(dayOf(2027, 3, 28));
+  });
+});

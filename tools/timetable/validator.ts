@@ -1,0 +1,423 @@
+import { FeedError, type CsvRow, type CsvTable } from './csv.ts';
+import { parseGtfsDate, type Day } from './dates.ts';
+import type { RawFeed } from './reader.ts';
+
+export interface Station {
+  id: string;
+  /** The code the app shows in route keys: the stop_code when given, else the stop_id. */
+  code: string;
+  name: string;
+  lat: number;
+  lon: number;
+}
+
+export interface StopTime {
+  /** stop_id of the station (a platform is folded into its parent station). */
+  stationId: string;
+  /** Seconds after midnight of the service day; undefined where the feed leaves the time to interpolation. */
+  arrival: number | undefined;
+  departure: number | undefined;
+  pickupType: number;
+  dropOffType: number;
+  line: number;
+}
+
+export interface Trip {
+  id: string;
+  routeId: string;
+  serviceId: string;
+  shortName: string;
+  line: number;
+  stopTimes: StopTime[];
+}
+
+export interface Route {
+  id: string;
+  type: number;
+  sortOrder: number | undefined;
+  line: number;
+}
+
+export interface Service {
+  id: string;
+  /** Monday first, like "days_of_week". */
+  days: boolean[] | undefined;
+  start: Day | undefined;
+  end: Day | undefined;
+  added: Set<Day>;
+  removed: Set<Day>;
+}
+
+export interface Feed {
+  stations: Map<string, Station>;
+  routes: Map<string, Route>;
+  trips: Trip[];
+  services: Map<string, Service>;
+  /** From feed_info when it gives both dates, else the span of the service calendar. */
+  period: { start: Day; end: Day };
+}
+
+/** Route types taken as trains: rail, and the extended railway types 100–117. */
+export function isRailRouteType(type: number): boolean {
+  return type === 2 || (type >= 100 && type <= 117);
+}
+
+function need(feed: RawFeed, name: keyof RawFeed): CsvTable {
+  const table = feed[name];
+  if (!table) throw new FeedError(name, undefined, undefined, 'required file is missing');
+  return table;
+}
+
+function requireColumns(table: CsvTable, columns: string[]): void {
+  for (const c of columns) {
+    if (!table.columns.includes(c)) throw new FeedError(table.file, 1, c, 'required column is missing');
+  }
+}
+
+class Fields {
+  constructor(
+    private readonly file: string,
+    private readonly row: CsvRow,
+  ) {}
+
+  get line(): number {
+    return this.row.line;
+  }
+
+  error(field: string, problem: string): FeedError {
+    return new FeedError(this.file, this.row.line, field, problem);
+  }
+
+  fail(field: string, problem: string): never {
+    throw this.error(field, problem);
+  }
+
+  opt(field: string): string {
+    return this.row.values[field] ?? '';
+  }
+
+  req(field: string): string {
+    const v = this.opt(field);
+    if (v === '') this.fail(field, 'a value is required');
+    return v;
+  }
+
+  int(field: string, min: number, max: number, fallback?: number): number {
+    const v = this.opt(field);
+    if (v === '' && fallback !== undefined) return fallback;
+    if (!/^-?\d+$/.test(v) || Number(v) < min || Number(v) > max) {
+      this.fail(field, `"${v}" is not a whole number from ${min} to ${max}`);
+    }
+    return Number(v);
+  }
+
+  num(field: string, min: number, max: number): number {
+    const v = this.req(field);
+    const n = Number(v);
+    if (!/^-?\d+(\.\d+)?$/.test(v) || n < min || n > max)
+      this.fail(field, `"${v}" is not a number from ${min} to ${max}`);
+    return n;
+  }
+
+  date(field: string): Day {
+    const v = this.req(field);
+    const d = parseGtfsDate(v);
+    if (d === undefined) this.fail(field, `"${v}" is not a date in the form YYYYMMDD`);
+    return d;
+  }
+
+  optDate(field: string): Day | undefined {
+    return this.opt(field) === '' ? undefined : this.date(field);
+  }
+
+  time(field: string): number | undefined {
+    const v = this.opt(field);
+    if (v === '') return undefined;
+    const m = /^(\d{1,2}):([0-5]\d):([0-5]\d)$/.exec(v);
+    // Times past midnight are written 24:00:00 and up; two days is far beyond any train.
+    if (!m || Number(m[1]) >= 48) this.fail(field, `"${v}" is not a time in the form HH:MM:SS`);
+    return Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]);
+  }
+}
+
+function rowsOf(table: CsvTable): Fields[] {
+  return table.rows.map((r) => new Fields(table.file, r));
+}
+
+const DAY_COLUMNS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
+
+function readStations(raw: RawFeed): { stations: Map<string, Station>; stopToStation: Map<string, string> } {
+  const table = need(raw, 'stops.txt');
+  requireColumns(table, ['stop_id', 'stop_name']);
+  const rows = rowsOf(table);
+  const byId = new Map<string, Fields>();
+  for (const r of rows) {
+    const id = r.req('stop_id');
+    if (byId.has(id)) r.fail('stop_id', `"${id}" is used by an earlier line`);
+    byId.set(id, r);
+  }
+  const stations = new Map<string, Station>();
+  const stopToStation = new Map<string, string>();
+  const codes = new Map<string, string>();
+  for (const r of rows) {
+    const id = r.req('stop_id');
+    const type = r.int('location_type', 0, 4, 0);
+    if (type >= 2) continue;
+    const parent = r.opt('parent_station');
+    if (type === 0 && parent !== '') {
+      const p = byId.get(parent);
+      if (!p || p.int('location_type', 0, 4, 0) !== 1)
+        r.fail('parent_station', `"${parent}" is not a station of stops.txt`);
+      stopToStation.set(id, parent);
+      continue;
+    }
+    const name = r.req('stop_name');
+    const code = r.opt('stop_code') || id;
+    // The app joins two codes with "-" into a route key, so a code holding one would be ambiguous.
+    if (code.includes('-')) r.fail(r.opt('stop_code') ? 'stop_code' : 'stop_id', `"${code}" contains "-"`);
+    const other = codes.get(code);
+    if (other !== undefined) r.fail('stop_code', `code "${code}" is also the code of stop "${other}"`);
+    codes.set(code, id);
+    stations.set(id, { id, code, name, lat: r.num('stop_lat', -90, 90), lon: r.num('stop_lon', -180, 180) });
+    if (type === 0) stopToStation.set(id, id);
+  }
+  return { stations, stopToStation };
+}
+
+function readRoutes(raw: RawFeed): Map<string, Route> {
+  const table = need(raw, 'routes.txt');
+  requireColumns(table, ['route_id', 'route_type']);
+  const routes = new Map<string, Route>();
+  for (const r of rowsOf(table)) {
+    const id = r.req('route_id');
+    if (routes.has(id)) r.fail('route_id', `"${id}" is used by an earlier line`);
+    const sort = r.opt('route_sort_order');
+    routes.set(id, {
+      id,
+      type: r.int('route_type', 0, 1999),
+      sortOrder: sort === '' ? undefined : r.int('route_sort_order', 0, Number.MAX_SAFE_INTEGER),
+      line: r.line,
+    });
+  }
+  return routes;
+}
+
+function readServices(raw: RawFeed): Map<string, Service> {
+  const calendar = raw['calendar.txt'];
+  const dates = raw['calendar_dates.txt'];
+  if (!calendar && !dates) {
+    throw new FeedError(
+      'calendar.txt',
+      undefined,
+      undefined,
+      'required file is missing (nor is there a calendar_dates.txt)',
+    );
+  }
+  const services = new Map<string, Service>();
+  if (calendar) {
+    requireColumns(calendar, ['service_id', ...DAY_COLUMNS, 'start_date', 'end_date']);
+    for (const r of rowsOf(calendar)) {
+      const id = r.req('service_id');
+      if (services.has(id)) r.fail('service_id', `"${id}" is used by an earlier line`);
+      const days = DAY_COLUMNS.map((c) => r.int(c, 0, 1) === 1);
+      const start = r.date('start_date');
+      const end = r.date('end_date');
+      if (end < start) r.fail('end_date', 'the end date is before the start date');
+      services.set(id, { id, days, start, end, added: new Set(), removed: new Set() });
+    }
+  }
+  if (dates) {
+    requireColumns(dates, ['service_id', 'date', 'exception_type']);
+    for (const r of rowsOf(dates)) {
+      const id = r.req('service_id');
+      const day = r.date('date');
+      const type = r.int('exception_type', 1, 2);
+      let s = services.get(id);
+      if (!s) {
+        s = { id, days: undefined, start: undefined, end: undefined, added: new Set(), removed: new Set() };
+        services.set(id, s);
+      }
+      if (s.added.has(day) || s.removed.has(day))
+        r.fail('date', `service "${id}" already has an exception on this date`);
+      (type === 1 ? s.added : s.removed).add(day);
+    }
+  }
+  return services;
+}
+
+function readTrips(
+  raw: RawFeed,
+  routes: Map<string, Route>,
+  services: Map<string, Service>,
+): Map<string, Trip> {
+  const table = need(raw, 'trips.txt');
+  requireColumns(table, ['route_id', 'service_id', 'trip_id']);
+  const trips = new Map<string, Trip>();
+  for (const r of rowsOf(table)) {
+    const id = r.req('trip_id');
+    if (trips.has(id)) r.fail('trip_id', `"${id}" is used by an earlier line`);
+    const routeId = r.req('route_id');
+    if (!routes.has(routeId)) r.fail('route_id', `"${routeId}" is not a route of routes.txt`);
+    const serviceId = r.req('service_id');
+    if (!services.has(serviceId))
+      r.fail('service_id', `"${serviceId}" is in neither calendar.txt nor calendar_dates.txt`);
+    trips.set(id, {
+      id,
+      routeId,
+      serviceId,
+      shortName: r.opt('trip_short_name'),
+      line: r.line,
+      stopTimes: [],
+    });
+  }
+  return trips;
+}
+
+function readStopTimes(raw: RawFeed, trips: Map<string, Trip>, stopToStation: Map<string, string>): void {
+  const table = need(raw, 'stop_times.txt');
+  requireColumns(table, ['trip_id', 'stop_id', 'stop_sequence']);
+  const sequences = new Map<Trip, { seq: number; st: StopTime }[]>();
+  for (const r of rowsOf(table)) {
+    const tripId = r.req('trip_id');
+    const trip = trips.get(tripId);
+    if (!trip) throw r.error('trip_id', `"${tripId}" is not a trip of trips.txt`);
+    const stopId = r.req('stop_id');
+    const stationId = stopToStation.get(stopId);
+    if (stationId === undefined)
+      throw r.error('stop_id', `"${stopId}" is not a stop of stops.txt where trains call`);
+    let arrival = r.time('arrival_time');
+    let departure = r.time('departure_time');
+    // GTFS allows one of the two at a timepoint; the other is the same moment.
+    arrival ??= departure;
+    departure ??= arrival;
+    if (arrival !== undefined && departure !== undefined && departure < arrival) {
+      r.fail('departure_time', 'the departure is before the arrival');
+    }
+    const st: StopTime = {
+      stationId,
+      arrival,
+      departure,
+      pickupType: r.int('pickup_type', 0, 3, 0),
+      dropOffType: r.int('drop_off_type', 0, 3, 0),
+      line: r.line,
+    };
+    const seq = r.int('stop_sequence', 0, Number.MAX_SAFE_INTEGER);
+    const list = sequences.get(trip) ?? [];
+    list.push({ seq, st });
+    sequences.set(trip, list);
+  }
+  for (const trip of trips.values()) {
+    const list = (sequences.get(trip) ?? []).sort((a, b) => a.seq - b.seq);
+    if (list.length < 2) {
+      throw new FeedError(
+        'trips.txt',
+        trip.line,
+        'trip_id',
+        `trip "${trip.id}" has fewer than two stop times`,
+      );
+    }
+    for (let k = 1; k < list.length; k++) {
+      const prev = list[k - 1]!;
+      const cur = list[k]!;
+      if (cur.seq === prev.seq) {
+        throw new FeedError(
+          'stop_times.txt',
+          cur.st.line,
+          'stop_sequence',
+          `trip "${trip.id}" has sequence ${cur.seq} twice`,
+        );
+      }
+    }
+    trip.stopTimes = list.map((x) => x.st);
+    const first = trip.stopTimes[0]!;
+    const last = trip.stopTimes[trip.stopTimes.length - 1]!;
+    if (first.departure === undefined)
+      throw new FeedError(
+        'stop_times.txt',
+        first.line,
+        'departure_time',
+        'the first stop of a trip needs a time',
+      );
+    if (last.arrival === undefined)
+      throw new FeedError(
+        'stop_times.txt',
+        last.line,
+        'arrival_time',
+        'the last stop of a trip needs a time',
+      );
+    let previous = -1;
+    for (const st of trip.stopTimes) {
+      if (st.arrival === undefined) continue;
+      if (st.arrival < previous) {
+        throw new FeedError(
+          'stop_times.txt',
+          st.line,
+          'arrival_time',
+          `trip "${trip.id}" arrives before it left the previous stop`,
+        );
+      }
+      previous = st.departure ?? st.arrival;
+    }
+    interpolate(trip.stopTimes);
+  }
+}
+
+/** Fills untimed stops evenly between the timed stops around them, to the whole minute. */
+function interpolate(stops: StopTime[]): void {
+  let k = 0;
+  while (k < stops.length) {
+    if (stops[k]!.arrival !== undefined) {
+      k++;
+      continue;
+    }
+    const before = stops[k - 1]!;
+    let end = k;
+    while (stops[end]!.arrival === undefined) end++;
+    const after = stops[end]!;
+    const from = before.departure!;
+    const span = after.arrival! - from;
+    for (let j = k; j < end; j++) {
+      const t = from + Math.round((span * (j - k + 1)) / (end - k + 1) / 60) * 60;
+      stops[j]!.arrival = t;
+      stops[j]!.departure = t;
+    }
+    k = end;
+  }
+}
+
+function readPeriod(raw: RawFeed, services: Map<string, Service>): { start: Day; end: Day } {
+  const info = raw['feed_info.txt'];
+  const row = info?.rows[0];
+  if (info && row) {
+    const f = new Fields(info.file, row);
+    const start = f.optDate('feed_start_date');
+    const end = f.optDate('feed_end_date');
+    if (start !== undefined && end !== undefined) {
+      if (end < start) f.fail('feed_end_date', 'the end date is before the start date');
+      return { start, end };
+    }
+  }
+  let start = Infinity;
+  let end = -Infinity;
+  for (const s of services.values()) {
+    for (const d of [s.start, s.end, ...s.added]) {
+      if (d === undefined) continue;
+      start = Math.min(start, d);
+      end = Math.max(end, d);
+    }
+  }
+  if (!Number.isFinite(start))
+    throw new FeedError('calendar.txt', undefined, undefined, 'no service runs on any date');
+  return { start, end };
+}
+
+/** Checks the feed and builds the model the packer works from; the first problem found is thrown. */
+export function validateFeed(raw: RawFeed): Feed {
+  const { stations, stopToStation } = readStations(raw);
+  const routes = readRoutes(raw);
+  const services = readServices(raw);
+  const trips = readTrips(raw, routes, services);
+  readStopTimes(raw, trips, stopToStation);
+  const period = readPeriod(raw, services);
+  return { stations, routes, trips: [...trips.values()], services, period };
+}
