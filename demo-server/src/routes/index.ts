@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { ticketingStations } from './ticketing-stations';
 
 // Every service module of the demo; each registers its own endpoints and seeds its own data.
-export const routeModules: RouteModule[] = [];
+export const routeModules: RouteModule[] = [ticketingStations];
