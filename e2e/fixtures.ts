@@ -21,6 +21,8 @@ export interface Demo {
   fault(path: string, fault: Fault): Promise<void>;
 }
 
+const CSP_VIOLATION = '[csp-violation] ';
+
 export const test = base.extend<{ demo: Demo }, { demoServer: { baseURL: string; server: DemoApp } }>({
   demoServer: [
     // eslint-disable-next-line no-empty-pattern
@@ -29,7 +31,8 @@ export const test = base.extend<{ demo: Demo }, { demoServer: { baseURL: string;
         ...settingsFromEnv({}),
         control: true,
         port: 0,
-        distDir: 'dist',
+        // E2E_DIST lets a check run against another build without touching dist/.
+        distDir: process.env.E2E_DIST ?? 'dist',
         log: false,
       });
       await server.app.listen({ host: '127.0.0.1', port: 0 });
@@ -41,6 +44,21 @@ export const test = base.extend<{ demo: Demo }, { demoServer: { baseURL: string;
     { scope: 'worker' },
   ],
   baseURL: async ({ demoServer }, use) => use(demoServer.baseURL),
+  // Every test also checks the Content-Security-Policy: a blocked load or inline script fails it.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      const text = message.text();
+      if (text.startsWith(CSP_VIOLATION)) violations.push(text.slice(CSP_VIOLATION.length));
+    });
+    await page.addInitScript((tag) => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.warn(`${tag}${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} in ${e.sourceFile}`),
+      );
+    }, CSP_VIOLATION);
+    await use(page);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+  },
   demo: async ({ demoServer, request }, use) => {
     const post = async (path: string, data: unknown) => {
       const r = await request.post(demoServer.baseURL + path, { data });

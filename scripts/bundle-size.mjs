@@ -30,7 +30,7 @@ let total = 0;
 for (const file of seen) total += gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 console.log(`Initial JavaScript (gzip): ${kb(total)} in ${seen.size} file(s); budget ${kb(BUDGET)}`);
-if (process.env.BUNDLE_BUDGET_ENFORCE === '1' && total > BUDGET) {
+if (total > BUDGET) {
   console.error('Initial JavaScript is over budget.');
   process.exit(1);
 }

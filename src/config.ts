@@ -1,5 +1,9 @@
 import { z } from 'zod';
 
+// The Content-Security-Policy forbids eval, so zod's compiled fast path can never run; without this
+// its probe for eval is reported as a policy violation on every start.
+z.config({ jitless: true });
+
 // Build settings. Every base address defaults to the app's own origin, where the demo backend serves,
 // so a plain build runs against the demo and a production build names the real HTTPS origins.
 const env = import.meta.env as Record<string, string | undefined>;
