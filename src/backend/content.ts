@@ -1,5 +1,15 @@
+import { z } from 'zod';
 import { config } from '../config';
-import { type RequestOptions, getJson } from './request';
+import { SellingPoints, sortSellingPoints } from '../models/selling-points';
+import {
+  type ContentEntry,
+  NEWS_FIELDS,
+  NOTICE_FIELDS,
+  PUBLISHED_FLAG,
+  contentEnvelopeSchema,
+  decodeEntries,
+} from '../models/content-entry';
+import { CONTENT_TIMEOUT_MS, type RequestOptions, getJson } from './request';
 
 // Endpoints of the company's content service. Each sends the one Accept header the service expects.
 export const CONTENT_HEADERS = { Accept: 'application/json; charset=UTF-8' } as const;
@@ -10,4 +20,58 @@ export function contentJson(path: string, timeoutMs: number, fetchImpl?: Request
     headers: { ...CONTENT_HEADERS },
     fetchImpl,
   });
+}
+
+// News and notices come newest first; the app never asks for a second page.
+export const NEWS_PATH = '40572/structured-contents?sort=datePublished:desc&pageSize=50';
+export const NOTICES_PATH = '40563/structured-contents?sort=datePublished:desc&pageSize=50';
+export const ALERT_PATH = '41026/structured-contents';
+
+/** How many news and notices the Home tab shows at most. */
+export const IN_EVIDENCE = 5;
+
+async function publishedEntries(path: string, minFields: number, flagAt: number): Promise<ContentEntry[]> {
+  const json = await contentJson(path, CONTENT_TIMEOUT_MS);
+  if (json === null) return [];
+  return decodeEntries(json, minFields)
+    .filter((entry) => entry.contentFields[flagAt]?.contentFieldValue?.data === PUBLISHED_FLAG)
+    .slice(0, IN_EVIDENCE);
+}
+
+/** The newest published news (at most five); empty after a time-out or a failure status. */
+export function getNews(): Promise<ContentEntry[]> {
+  return publishedEntries(NEWS_PATH, NEWS_FIELDS.published + 1, NEWS_FIELDS.published);
+}
+
+/** The newest published notices (at most five); empty after a time-out or a failure status. */
+export function getNotices(): Promise<ContentEntry[]> {
+  return publishedEntries(NOTICES_PATH, NOTICE_FIELDS.published + 1, NOTICE_FIELDS.published);
+}
+
+const alertItemsSchema = z.array(
+  z.looseObject({
+    // The message is the first field's text; the others are the service's own.
+    contentFields: z.tuple(
+      [z.looseObject({ contentFieldValue: z.looseObject({ data: z.string() }) })],
+      z.unknown(),
+    ),
+  }),
+);
+
+/** The alert messages, each followed by " - "; the empty text when there is none or on failure. */
+export async function getAlert(): Promise<string> {
+  const json = await contentJson(ALERT_PATH, CONTENT_TIMEOUT_MS);
+  if (json === null) return '';
+  const items = alertItemsSchema.parse(contentEnvelopeSchema.parse(json).items);
+  return items.map((item) => `${item.contentFields[0].contentFieldValue.data} - `).join('');
+}
+
+const SELLING_POINTS_TIMEOUT_MS = 5000;
+const sellingPointsEnvelope = z.object({ items: z.array(z.unknown()) });
+
+/** The selling points in search-list order; an empty list when the service does not answer 200. */
+export async function getSellingPoints(): Promise<SellingPoints[]> {
+  const json = await contentJson('50816/structured-contents?pageSize=50', SELLING_POINTS_TIMEOUT_MS);
+  if (json === null) return [];
+  return sortSellingPoints(sellingPointsEnvelope.parse(json).items.map(SellingPoints.fromJson));
 }

@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fieldData } from '../models/content-entry';
+import { getAlert, getNews, getNotices } from './content';
+import { envelope, fakeService, field, json, never, newsEntry, noticeEntry } from '../test/content-fixtures';
+
+function serve(answers: Parameters<typeof fakeService>[0]) {
+  const service = fakeService(answers);
+  vi.stubGlobal('fetch', service.fetchImpl);
+  return service;
+}
+
+const headings = (entries: { contentFields: readonly unknown[] }[]) =>
+  entries.map((e) => fieldData(e as Parameters<typeof fieldData>[0], 0));
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('getNews and getNotices', () => {
+  it('asks the newest fifty entries of each structure with the one Accept header', async () => {
+    const service = serve({ '40572': () => json(envelope([])), '40563': () => json(envelope([])) });
+    await getNews();
+    await getNotices();
+    expect(service.calls).toEqual([
+      {
+        url: expect.stringMatching(
+          /\/o\/headless-delivery\/v1\.0\/content-structures\/40572\/structured-contents\?sort=datePublished:desc&pageSize=50$/,
+        ),
+        headers: { Accept: 'application/json; charset=UTF-8' },
+      },
+      {
+        url: expect.stringMatching(
+          /content-structures\/40563\/structured-contents\?sort=datePublished:desc&pageSize=50$/,
+        ),
+        headers: { Accept: 'application/json; charset=UTF-8' },
+      },
+    ]);
+  });
+
+  it('keeps only published entries and the first five of them, in the service order', async () => {
+    const items = ['A', 'B', 'x1', 'C', 'D', 'x2', 'E', 'F', 'x3', 'G'].map((t) =>
+      newsEntry(t, { flag: t.startsWith('x') ? 'No' : 'Si' }),
+    );
+    serve({ '40572': () => json(envelope(items)) });
+    expect(headings(await getNews())).toEqual(['A', 'B', 'C', 'D', 'E']);
+  });
+
+  it.each([['si'], ['SI'], ['Sì'], [' Si'], [null], [true]])(
+    'drops a news entry flagged %j',
+    async (flag) => {
+      serve({ '40572': () => json(envelope([newsEntry('A', { flag }), newsEntry('B')])) });
+      expect(headings(await getNews())).toEqual(['B']);
+    },
+  );
+
+  it('reads the notice flag at the third field', async () => {
+    serve({
+      '40563': () =>
+        json(
+          envelope([noticeEntry('Sciopero'), noticeEntry('Bozza', { flag: 'No' }), noticeEntry('Lavori')]),
+        ),
+    });
+    expect(headings(await getNotices())).toEqual(['Sciopero', 'Lavori']);
+  });
+
+  it('drops a news entry whose flag field has no value', async () => {
+    const entry = newsEntry('A');
+    entry.contentFields[8] = { contentFieldValue: {} } as (typeof entry.contentFields)[number];
+    serve({ '40572': () => json(envelope([entry])) });
+    expect(await getNews()).toEqual([]);
+  });
+
+  it.each([404, 500, 503])('gives an empty list for status %i', async (status) => {
+    serve({ '40572': () => json(envelope([newsEntry('A')]), status), '40563': () => json({}, status) });
+    expect(await getNews()).toEqual([]);
+    expect(await getNotices()).toEqual([]);
+  });
+
+  it.each([
+    ['a body that is not JSON', () => new Response('<html>errore</html>', { status: 200 })],
+    ['an envelope without items', () => json({ page: 1 })],
+    ['items that are not a list', () => json({ items: {} })],
+    [
+      'a news entry with eight fields',
+      () => json(envelope([{ contentFields: newsEntry('A').contentFields.slice(0, 8) }])),
+    ],
+    ['an entry without content fields', () => json(envelope([{ datePublished: '2024-03-01T08:00:00Z' }]))],
+  ])('fails on %s', async (_name, answer) => {
+    serve({ '40572': answer });
+    await expect(getNews()).rejects.toThrow();
+  });
+
+  it('fails on a notice entry with two fields', async () => {
+    serve({ '40563': () => json(envelope([{ contentFields: [field('A'), field('B')] }])) });
+    await expect(getNotices()).rejects.toThrow();
+  });
+
+  it('lets a transport error through', async () => {
+    serve({});
+    await expect(getNews()).rejects.toThrow('Failed to fetch');
+  });
+});
+
+describe('getAlert', () => {
+  const alertItem = (text: unknown) => ({ contentFields: [field(text), field('altro')] });
+
+  it('asks the alert structure without a query', async () => {
+    const service = serve({ '41026': () => json(envelope([])) });
+    await getAlert();
+    expect(service.calls[0]?.url).toMatch(/content-structures\/41026\/structured-contents$/);
+  });
+
+  it.each([
+    [['Sciopero venerdì', 'Lavori sulla linea'], 'Sciopero venerdì - Lavori sulla linea - '],
+    [['Ritardi'], 'Ritardi - '],
+    [[], ''],
+  ])('joins %j with a separator after every message', async (messages, expected) => {
+    serve({ '41026': () => json(envelope(messages.map(alertItem))) });
+    expect(await getAlert()).toBe(expected);
+  });
+
+  it('gives the empty text for a 404', async () => {
+    serve({ '41026': () => json(envelope([alertItem('A')]), 404) });
+    expect(await getAlert()).toBe('');
+  });
+
+  it.each([
+    ['a message that is not text', envelope([alertItem(42)])],
+    ['a message that is null', envelope([alertItem(null)])],
+    ['an entry without fields', envelope([{ contentFields: [] }])],
+  ])('fails on %s', async (_name, body) => {
+    serve({ '41026': () => json(body) });
+    await expect(getAlert()).rejects.toThrow();
+  });
+});
+
+describe('the Home tab time limit', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('gives up on a service that needs four seconds after three, with empty results', async () => {
+    serve({ '40572': never, '40563': never, '41026': never });
+    const results = Promise.all([getNews(), getNotices(), getAlert()]);
+    let settled = false;
+    void results.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await results).toEqual([[], [], '']);
+  });
+});

@@ -1,0 +1,45 @@
+import { contentEnvelopeSchema, parsePublished } from '../models/content-entry';
+import { NEWS_PATH, NOTICES_PATH, contentJson } from './content';
+import { TICKETING_TIMEOUT_MS, type RequestOptions } from './request';
+
+// The once-a-day question of the background task: was the newest news entry, or else the newest
+// notice, published less than 24 hours ago? The same module runs in the service worker and in the
+// native background runner, so the transport and the clock are handed in.
+
+export interface NewsCheckDeps {
+  fetchImpl: NonNullable<RequestOptions['fetchImpl']>;
+  /** Milliseconds since the epoch. */
+  now: () => number;
+}
+
+/** The background check waits as long as the other data requests, not the Home tab's 3 seconds. */
+export const NEWS_CHECK_TIMEOUT_MS = TICKETING_TIMEOUT_MS;
+
+const HOUR_MS = 3_600_000;
+
+/** Fewer than 24 whole hours since publication; a time in the future counts as recent. */
+export function isRecent(publishedAt: number, now: number): boolean {
+  return Math.trunc((now - publishedAt) / HOUR_MS) < 24;
+}
+
+/** The publication instant of the first entry; throws when there is none to read. */
+function newestPublished(json: unknown): number {
+  const [first] = contentEnvelopeSchema.parse(json).items;
+  if (typeof first !== 'object' || first === null) throw new Error('No entry to check');
+  const published = parsePublished((first as { datePublished?: unknown }).datePublished);
+  if (!published) throw new Error('Entry without a publication time');
+  return published.instant;
+}
+
+/**
+ * True when something was published in the last 24 hours. A time-out or a failure status counts as
+ * nothing recent for that structure; a transport error or a body without a dated first entry fails
+ * the check (on the news request, before the notices are asked).
+ */
+export async function checkNews({ fetchImpl, now }: NewsCheckDeps): Promise<boolean> {
+  for (const path of [NEWS_PATH, NOTICES_PATH]) {
+    const json = await contentJson(path, NEWS_CHECK_TIMEOUT_MS, fetchImpl);
+    if (json !== null && isRecent(newestPublished(json), now())) return true;
+  }
+  return false;
+}

@@ -1,0 +1,118 @@
+import { z } from 'zod';
+
+// Entries of the company's content service (news, notices, alert). They stay the decoded JSON objects
+// the service sent: the app reads their content fields by position, never by name, so any other key
+// the service adds is kept and ignored.
+
+const contentFieldValueSchema = z.looseObject({
+  data: z.unknown().optional(),
+  image: z.looseObject({ contentUrl: z.unknown().optional() }).nullish(),
+});
+
+export const contentFieldSchema = z.looseObject({
+  contentFieldValue: contentFieldValueSchema.nullish(),
+  nestedContentFields: z.array(z.unknown()).nullish(),
+});
+
+export type ContentField = z.infer<typeof contentFieldSchema>;
+
+/** The envelope of every structure's answer: the app reads "items" only. */
+export const contentEnvelopeSchema = z.looseObject({ items: z.array(z.unknown()) });
+
+export interface ContentEntry {
+  readonly contentFields: readonly ContentField[];
+  readonly datePublished?: unknown;
+  readonly [key: string]: unknown;
+}
+
+/** An entry whose content fields reach at least `minFields` positions. */
+export const contentEntrySchema = (minFields: number) =>
+  z.looseObject({
+    contentFields: z.array(contentFieldSchema).min(minFields),
+    datePublished: z.unknown().optional(),
+  });
+
+/** The entries of a structure's answer; throws when the body is not in that form. */
+export function decodeEntries(json: unknown, minFields: number): ContentEntry[] {
+  const { items } = contentEnvelopeSchema.parse(json);
+  return z.array(contentEntrySchema(minFields)).parse(items) as ContentEntry[];
+}
+
+/** News: heading, card text, body (HTML), picture, publication flag. */
+export const NEWS_FIELDS = { heading: 0, card: 1, body: 3, picture: 4, published: 8 } as const;
+/** Notices: heading (also the card text), body (HTML), publication flag. */
+export const NOTICE_FIELDS = { heading: 0, body: 1, published: 2 } as const;
+
+export const PUBLISHED_FLAG = 'Si';
+
+/** The text value of the field at `position`, or null when it is absent or null. */
+export function fieldData(entry: ContentEntry, position: number): string | null {
+  const data = entry.contentFields[position]?.contentFieldValue?.data;
+  if (data === undefined || data === null) return null;
+  return typeof data === 'string' ? data : String(data);
+}
+
+/** The site-relative address of the picture held at `position`, or null when there is none. */
+export function fieldImageUrl(entry: ContentEntry, position: number): string | null {
+  const url = entry.contentFields[position]?.contentFieldValue?.image?.contentUrl;
+  return typeof url === 'string' && url !== '' ? url : null;
+}
+
+export function isContentEntry(value: unknown): value is ContentEntry {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Array.isArray((value as { contentFields?: unknown }).contentFields)
+  );
+}
+
+export interface PublicationTime {
+  /** The instant: a zone designator is honoured, a time without one is the device's local time. */
+  instant: number;
+  /** The calendar date to show: the UTC date of a zoned time, the written date of an unzoned one. */
+  year: number;
+  month: number;
+  day: number;
+}
+
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** Parses an ISO 8601 date-time; null when the text is not one (or names an impossible date). */
+export function parsePublished(text: unknown): PublicationTime | null {
+  if (typeof text !== 'string') return null;
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const ms = Math.floor(Number(`0.${m[7] ?? '0'}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+  const zone = m[8];
+  if (zone === undefined) {
+    const local = new Date(year, month - 1, day, hour, minute, second, ms);
+    if (local.getDate() !== day) return null;
+    return { instant: local.getTime(), year, month, day };
+  }
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
+    if (zone.startsWith('-')) offsetMinutes = -offsetMinutes;
+  }
+  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  if (new Date(Date.UTC(year, month - 1, day)).getUTCDate() !== day) return null;
+  const instant = utc - offsetMinutes * 60_000;
+  const shown = new Date(instant);
+  return {
+    instant,
+    year: shown.getUTCFullYear(),
+    month: shown.getUTCMonth() + 1,
+    day: shown.getUTCDate(),
+  };
+}
