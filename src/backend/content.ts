@@ -67,11 +67,10 @@ export async function getAlert(): Promise<string> {
 }
 
 const SELLING_POINTS_TIMEOUT_MS = 5000;
-const sellingPointsEnvelope = z.object({ items: z.array(z.unknown()) });
 
 /** The selling points in search-list order; an empty list when the service does not answer 200. */
 export async function getSellingPoints(): Promise<SellingPoints[]> {
   const json = await contentJson('50816/structured-contents?pageSize=50', SELLING_POINTS_TIMEOUT_MS);
   if (json === null) return [];
-  return sortSellingPoints(sellingPointsEnvelope.parse(json).items.map(SellingPoints.fromJson));
+  return sortSellingPoints(contentEnvelopeSchema.parse(json).items.map(SellingPoints.fromJson));
 }

@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sellingPointEntry } from '../test/selling-points-fixtures';
+import { getSellingPoints } from './content';
+
+const calls: { url: string; headers: HeadersInit | undefined }[] = [];
+
+function serve(answer: () => Response | Promise<Response>) {
+  calls.length = 0;
+  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+    calls.push({ url: String(input), headers: init?.headers });
+    return Promise.resolve(answer());
+  });
+}
+
+const json = (body: unknown, status = 200) =>
+  new Response(JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });
+
+const envelope = (items: unknown[]) => ({ items, page: 1, pageSize: 50, totalCount: items.length });
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('getSellingPoints', () => {
+  it('asks structure 50816 for one page of 50 and gives the points in search-list order', async () => {
+    serve(() =>
+      json(
+        envelope([
+          sellingPointEntry({ place: 'B', name: 'Z' }),
+          sellingPointEntry({ place: null, name: 'Senza luogo' }),
+          sellingPointEntry({ place: 'A', name: 'X' }),
+          sellingPointEntry({ place: 'B', name: 'A' }),
+        ]),
+      ),
+    );
+    const points = await getSellingPoints();
+    expect(points.map((p) => [p.place, p.name])).toEqual([
+      ['A', 'X'],
+      ['B', 'A'],
+      ['B', 'Z'],
+      [null, 'Senza luogo'],
+    ]);
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.url).toMatch(/\/content-structures\/50816\/structured-contents\?pageSize=50$/);
+    expect(calls[0]!.headers).toEqual({ Accept: 'application/json; charset=UTF-8' });
+  });
+
+  it.each([404, 500, 503])('gives an empty list for status %i', async (status) => {
+    serve(() => json(envelope([sellingPointEntry({ name: 'Bar' })]), status));
+    expect(await getSellingPoints()).toEqual([]);
+  });
+
+  it('waits up to 5 seconds: an answer after 4 counts, none within 5 gives an empty list', async () => {
+    vi.useFakeTimers();
+    const after = (ms: number) => () =>
+      new Promise<Response>((resolve) =>
+        setTimeout(() => resolve(json(envelope([sellingPointEntry({ name: 'Bar' })]))), ms),
+      );
+    serve(after(4000));
+    const slow = getSellingPoints();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(await slow).toHaveLength(1);
+
+    serve(after(6000));
+    const late = getSellingPoints();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await late).toEqual([]);
+  });
+
+  it.each([
+    ['a body that is not JSON', () => new Response('<html>', { status: 200 })],
+    ['an envelope without items', () => json({ page: 1 })],
+    ['an entry without the expected fields', () => json(envelope([{ contentFields: [] }]))],
+  ])('fails on %s', async (_, answer) => {
+    serve(answer);
+    await expect(getSellingPoints()).rejects.toThrow();
+  });
+});
