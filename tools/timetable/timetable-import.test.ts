@@ -7,7 +7,7 @@ import {
   decodeHolidayTimetable,
   decodeWeekdayTimetable,
   type Timetable,
-} from '../../src/features/timetable/realtime-data.ts';
+} from '../../src/features/timetable/timetable-decode.ts';
 import { main } from './cli.ts';
 import { dayOf, formatCompact, type Day } from './dates.ts';
 import { fixtureFeed } from './fixture-feed.ts';

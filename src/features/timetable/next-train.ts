@@ -1,4 +1,4 @@
-import type { RunEntry } from './realtime-data.ts';
+import type { RunEntry } from './timetable-decode';
 
 /** Fixed height of a run card (115) plus the gap below it (10): the list scrolls by whole cards. */
 export const RUN_CARD_STEP = 125;

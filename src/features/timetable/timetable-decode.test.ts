@@ -5,7 +5,7 @@ import {
   parseValidityDate,
   stationCodeText,
   type TimetableSources,
-} from './realtime-data.ts';
+} from './timetable-decode';
 
 // Wednesday 16 December 2026: weekday position 2.
 const WEDNESDAY = new Date(2026, 11, 16, 9, 15);

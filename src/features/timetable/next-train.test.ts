@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { compareDateTime, departureState, DOT_COLOURS, nextTrainIndex } from './next-train';
+
+const at = (h: number, m: number, s = 0, ms = 0) => new Date(2026, 11, 21, h, m, s, ms);
+
+describe('the dot of a run', () => {
+  it.each([
+    ['14:30', at(14, 29, 59), 'soon'],
+    ['14:30', at(14, 30, 0, 0), 'soon'],
+    ['14:30', at(14, 30, 0, 1), 'departed'],
+    ['14:30:30', at(14, 30, 15), 'soon'],
+    ['15:00', at(14, 30, 0, 1), 'soon'], // 29 whole minutes and some
+    ['15:00', at(14, 30), 'later'], // exactly 30 whole minutes
+    ['15:01', at(14, 30, 59), 'later'],
+    ['', at(14, 30), 'none'],
+    ['7:05', at(6, 0), 'none'],
+    ['25:00', at(6, 0), 'none'],
+  ])('%s at %s is %s', (time, now, state) => {
+    expect(departureState(time, now)).toBe(state);
+  });
+
+  it('has the palette colour and a distinct one per state', () => {
+    expect(compareDateTime('14:30', at(14, 31))).toBe('#F44336');
+    expect(new Set(Object.values(DOT_COLOURS)).size).toBe(4);
+  });
+});
+
+describe('the next train', () => {
+  it.each([
+    ['the first run not yet left', ['08:00', '09:00', '10:00'], at(8, 30), 1],
+    ['in list order, even before a later card that leaves earlier', ['08:00', '10:00', '09:45'], at(9, 0), 1],
+    ['skipping runs without a time', ['', '', '09:00'], at(8, 0), 2],
+    ['a run leaving this very second', ['08:00', '09:00'], at(9, 0), 1],
+    ['none when every run has left', ['08:00', '09:00'], at(9, 0, 0, 1), -1],
+    ['none in an empty list', [], at(9, 0), -1],
+  ])('%s', (_, times, now, index) => {
+    expect(
+      nextTrainIndex(
+        times.map((departure_time) => ({ departure_time })),
+        now,
+      ),
+    ).toBe(index);
+  });
+});
