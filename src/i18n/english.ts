@@ -100,4 +100,9 @@ export const english: Record<TextKey, string> = {
   Update_available: 'A new version of the app is available',
   Update_reload: 'Update',
   Version: 'Version',
+  Ticket_download: 'Download ticket',
+  Ticket_open: 'Open ticket',
+  Ticket_downloading: 'Downloading ticket',
+  Ticket_open_failed: 'The ticket cannot be opened.',
+  Ticket_page: 'Page',
 };

@@ -101,6 +101,11 @@ export const italian = {
   Update_available: "È disponibile una nuova versione dell'app",
   Update_reload: 'Aggiorna',
   Version: 'Versione',
+  Ticket_download: 'Scarica il biglietto',
+  Ticket_open: 'Apri il biglietto',
+  Ticket_downloading: 'Download del biglietto in corso',
+  Ticket_open_failed: 'Impossibile aprire il biglietto.',
+  Ticket_page: 'Pagina',
 } as const;
 
 export type TextKey = keyof typeof italian;

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { contentSellpoints } from './content-sellpoints';
 import { ticketingStations } from './ticketing-stations';
+import { ticketingWallet } from './ticketing-wallet';
 
 // Every service module of the demo; each registers its own endpoints and seeds its own data.
-export const routeModules: RouteModule[] = [contentSellpoints, ticketingStations];
+export const routeModules: RouteModule[] = [contentSellpoints, ticketingStations, ticketingWallet];

@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeTicketing, freshDevice, json, platformTicket, settle } from '../test/ticketing-fixtures';
+import { getTicketDownload, getTicketList } from './ticketing';
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('getTicketList', () => {
+  it('lists the tickets in order, marks those whose file exists, and stores the copy', async () => {
+    const device = freshDevice();
+    device.fileStore.set('tickets/Ticket-B2.pdf', 'JVBERg==');
+    const urls = fakeTicketing({
+      ticketValidList: () =>
+        json({ biglietti: [platformTicket('A1'), platformTicket('B2', { downloaded: false, solution: 1 })] }),
+    });
+    const tickets = await getTicketList();
+    expect(tickets?.map((t) => [t.numTicket, t.downloaded])).toEqual([
+      ['A1', false],
+      ['B2', true],
+    ]);
+    expect(urls[0]).toMatch(/\/ticketValidList\?token=TOK%20EN$/);
+    await settle();
+    const cache = JSON.parse(device.store.get('ticketValidList')!);
+    expect(cache.map((t: Record<string, unknown>) => [t.numTicket, t.downloaded, t.solution])).toEqual([
+      ['A1', false, null],
+      ['B2', true, null],
+    ]);
+  });
+
+  it.each([
+    ['an error status', () => json({ biglietti: [] }, 500), 'resolves'],
+    ['a body without the list', () => json({ operationCode: 0 }), 'rejects'],
+    [
+      'a ticket with a broken price',
+      () => json({ biglietti: [platformTicket('A1', { prezzo: 6.4 })] }),
+      'rejects',
+    ],
+    ['a body that is not JSON', () => new Response('<html>', { status: 200 }), 'rejects'],
+  ] as const)('leaves the stored copy alone after %s', async (_, answer, outcome) => {
+    const device = freshDevice();
+    device.store.set('ticketValidList', '[{"numTicket":"OLD"}]');
+    fakeTicketing({ ticketValidList: answer });
+    if (outcome === 'resolves') await expect(getTicketList()).resolves.toBeNull();
+    else await expect(getTicketList()).rejects.toThrow();
+    await settle();
+    expect(device.store.get('ticketValidList')).toBe('[{"numTicket":"OLD"}]');
+  });
+});
+
+describe('getTicketDownload', () => {
+  const pdf = Buffer.from('%PDF-1.7 ticket').toString('base64');
+
+  it('writes the file under the name built from the ticket number, whatever the platform calls it', async () => {
+    const device = freshDevice();
+    const urls = fakeTicketing({
+      ticketDownload: () => json({ allegato: { data: pdf, nomefile: '../../evil.pdf' } }),
+    });
+    await expect(getTicketDownload('12/3')).resolves.toBe('Ticket-12_002f3.pdf');
+    expect(urls[0]).toMatch(/\/ticketDownload\?token=TOK%20EN&numTicket=12%2F3$/);
+    expect([...device.fileStore.keys()]).toEqual(['tickets/Ticket-12_002f3.pdf']);
+  });
+
+  it('gives the empty text and writes nothing when the platform refuses', async () => {
+    const device = freshDevice();
+    fakeTicketing({ ticketDownload: () => json({ allegato: { data: pdf, nomefile: 'x.pdf' } }, 404) });
+    await expect(getTicketDownload('123')).resolves.toBe('');
+    expect(device.fileStore.size).toBe(0);
+  });
+
+  it('fails without a file when the answer holds no Base64 file', async () => {
+    const device = freshDevice();
+    fakeTicketing({ ticketDownload: () => json({ allegato: { data: '%PDF-1.7', nomefile: 'x.pdf' } }) });
+    await expect(getTicketDownload('123')).rejects.toThrow();
+    expect(device.fileStore.size).toBe(0);
+  });
+});

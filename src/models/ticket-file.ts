@@ -1,0 +1,73 @@
+import { platform } from '../platform';
+import { Ticket } from './ticket';
+
+// Ticket PDFs live in one folder of the app-private data directory. Their names are built by the app
+// from the ticket number alone: a name sent by the server never chooses where a file goes.
+
+/** Folder of the ticket files, relative to the app's data directory. */
+export const documentsPath = 'tickets';
+
+const FILE_NAME = /^[A-Za-z0-9_-]{1,240}\.pdf$/;
+const FILE_PATH = /^tickets\/Ticket-[A-Za-z0-9_-]{1,200}\.pdf$/;
+const MAX_NUMBER_LENGTH = 200;
+
+/**
+ * "Ticket-<number>.pdf". Letters, digits and "-" stand as they are; every other character, "_"
+ * included, becomes "_" and its four-digit hex code, so two different numbers never share a file
+ * and no number can leave the folder. Null when there is no number, or it is too long for a name.
+ */
+export function ticketFileName(numTicket: string | null): string | null {
+  if (!numTicket) return null;
+  let safe = '';
+  for (let i = 0; i < numTicket.length; i++) {
+    const ch = numTicket[i]!;
+    safe += /[A-Za-z0-9-]/.test(ch) ? ch : `_${numTicket.charCodeAt(i).toString(16).padStart(4, '0')}`;
+  }
+  return safe.length <= MAX_NUMBER_LENGTH ? `Ticket-${safe}.pdf` : null;
+}
+
+/** Where a ticket's file is (or would be), or null when the ticket cannot have one. */
+export function ticketFilePath(numTicket: string | null): string | null {
+  const name = ticketFileName(numTicket);
+  return name === null ? null : `${documentsPath}/${name}`;
+}
+
+/** Only paths the app builds itself are opened. */
+export function isTicketFilePath(path: unknown): path is string {
+  return typeof path === 'string' && FILE_PATH.test(path);
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/**
+ * Writes the Base64-encoded (RFC 4648) file into the ticket folder, replacing any earlier one, and
+ * gives its path. Line breaks some servers put into long Base64 text are ignored; anything else that
+ * is not Base64 is refused before a byte is written.
+ */
+export async function fromStringToPdf(base64Text: string, fileName: string): Promise<string> {
+  if (!FILE_NAME.test(fileName)) throw new Error('Not a ticket file name');
+  const data = base64Text.replace(/[\r\n]/g, '');
+  if (data.length === 0 || !BASE64.test(data)) throw new Error('The file is not Base64 text');
+  const path = `${documentsPath}/${fileName}`;
+  await platform().files.writeBase64(path, data);
+  return path;
+}
+
+export async function ticketFileExists(numTicket: string | null): Promise<boolean> {
+  const path = ticketFilePath(numTicket);
+  return path !== null && (await platform().files.exists(path));
+}
+
+/** The tickets with `downloaded` worked out from the files on the device. */
+export function markDownloaded(tickets: readonly Ticket[]): Promise<Ticket[]> {
+  return Promise.all(tickets.map(async (t) => Ticket.withDownloaded(t, await ticketFileExists(t.numTicket))));
+}
+
+/** The bytes of a ticket file. */
+export async function readTicketFile(path: string): Promise<Uint8Array> {
+  const base64 = await platform().files.readBase64(path);
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
