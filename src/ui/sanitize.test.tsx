@@ -1,0 +1,144 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { sanitizeHtml } from './sanitize';
+
+const FORBIDDEN_TAGS = new Set([
+  'SCRIPT',
+  'STYLE',
+  'IFRAME',
+  'FRAME',
+  'FORM',
+  'INPUT',
+  'BUTTON',
+  'TEXTAREA',
+  'SELECT',
+  'OBJECT',
+  'EMBED',
+  'SVG',
+  'MATH',
+  'LINK',
+  'META',
+  'BASE',
+  'NOSCRIPT',
+]);
+
+/** Every way the sanitised markup could still act, style itself or lead elsewhere. */
+function problems(html: string): string[] {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  const found: string[] = [];
+  for (const el of template.content.querySelectorAll('*')) {
+    if (FORBIDDEN_TAGS.has(el.tagName.toUpperCase())) found.push(`<${el.tagName}>`);
+    for (const { name, value } of el.attributes) {
+      if (/^on/i.test(name) || ['style', 'class', 'id', 'srcset', 'action', 'formaction'].includes(name)) {
+        found.push(`${el.tagName}@${name}`);
+      }
+      if (['href', 'src', 'xlink:href'].includes(name)) {
+        const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(value)?.[1]?.toLowerCase();
+        const ok =
+          !scheme ||
+          ['https', 'mailto', 'tel'].includes(scheme) ||
+          (scheme === 'data' && el.tagName === 'IMG');
+        if (!ok) found.push(`${el.tagName}@${name}=${value}`);
+      }
+    }
+  }
+  return found;
+}
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['<script>alert(1)</script><p>ok</p>'],
+    ['<img src=x onerror=alert(1)>'],
+    ['<a href="javascript:alert(1)">x</a>'],
+    ['<a href="JaVaScRiPt:alert(1)">x</a>'],
+    ['<a href=" javascript:alert(1)">x</a>'],
+    ['<a href="jav&#x09;ascript:alert(1)">x</a>'],
+    ['<a href="vbscript:msgbox(1)">x</a>'],
+    ['<a href="data:text/html,<script>alert(1)</script>">x</a>'],
+    ['<a href="http://tracker.example/">x</a>'],
+    ['<svg onload=alert(1)><script>alert(1)</script></svg>'],
+    ['<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>'],
+    ['<noscript><p title="</noscript><img src=x onerror=alert(1)>">'],
+    ['<iframe src="https://video.example/embed"></iframe>'],
+    ['<form action="https://evil.example"><input name="pwd"><button>Invia</button></form>'],
+    ['<style>body { display: none }</style><p style="position:fixed;inset:0">x</p>'],
+    ['<object data="https://evil.example/x.swf"></object><embed src="https://evil.example/x">'],
+    ['<meta http-equiv="refresh" content="0;url=https://evil.example"><base href="https://evil.example/">'],
+    ['<p class="offline-widget" id="root">clobbering</p>'],
+    ['<details open ontoggle=alert(1)>x</details>'],
+  ])('defuses %s', (payload) => {
+    const clean = sanitizeHtml(payload);
+    expect(problems(clean)).toEqual([]);
+    expect(clean).not.toMatch(/alert\(1\)|<script|javascript:/i);
+  });
+
+  it('keeps the article markup and the links it may open', () => {
+    const clean = sanitizeHtml(
+      '<p>Leggi l\'<a href="/documents/20121/0/orario.pdf">orario</a>, il <a href="https://www.regione.example/">sito</a>, ' +
+        'scrivi a <a href="mailto:info@velmora.example">info</a> o chiama il <a href="tel:+39800123456">numero verde</a>.</p>' +
+        '<ul><li><strong>uno</strong></li><li><em>due</em></li></ul><table><tr><td>cella</td></tr></table>',
+    );
+    const template = document.createElement('template');
+    template.innerHTML = clean;
+    expect([...template.content.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+      '/documents/20121/0/orario.pdf',
+      'https://www.regione.example/',
+      'mailto:info@velmora.example',
+      'tel:+39800123456',
+    ]);
+    expect(template.content.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer');
+    expect(template.content.querySelectorAll('li, strong, em, td')).toHaveLength(5);
+  });
+
+  it('points relative pictures at the site and leaves full addresses alone', () => {
+    const clean = sanitizeHtml(
+      '<img src="/documents/foto.svg" alt="Foto"><img src="https://cdn.example/a.png">',
+      {
+        resourceAddress: (src) => `https://www.velmora.example/${src.slice(1)}`,
+      },
+    );
+    const srcs = [...clean.matchAll(/src="([^"]+)"/g)].map((m) => m[1]);
+    expect(srcs).toEqual(['https://www.velmora.example/documents/foto.svg', 'https://cdn.example/a.png']);
+  });
+
+  it('never lets markup built from hostile pieces act, style itself or lead to another scheme', () => {
+    const piece = fc.constantFrom(
+      '<script>',
+      '</script>',
+      '<img src=x onerror=alert(1)>',
+      '<a href="javascript:alert(1)">',
+      '<a href="https://ok.example">',
+      '</a>',
+      '<svg>',
+      '<math>',
+      '<style>',
+      '<iframe src=https://x>',
+      '<form>',
+      '<input onfocus=alert(1) autofocus>',
+      '<p style="color:red" class="x">',
+      '</p>',
+      '<!--',
+      '-->',
+      '<![CDATA[',
+      ']]>',
+      '"',
+      "'",
+      '>',
+      '<',
+      ' onclick=alert(1) ',
+      'java\tscript:',
+      '<noscript>',
+      '<template>',
+      '<table><tr><td>',
+      '<a href="data:text/html,x">',
+      'testo',
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 25 }), (pieces) => {
+        expect(problems(sanitizeHtml(pieces.join('')))).toEqual([]);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
