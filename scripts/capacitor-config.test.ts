@@ -1,0 +1,39 @@
+import { existsSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+
+// The phone apps load the bundled build only: a remote address, extra navigation hosts, clear text or
+// a debuggable web view would let another origin run inside the app's web view with its storage.
+const path = new URL('../capacitor.config.ts', import.meta.url);
+
+interface ReleaseConfig {
+  webDir?: string;
+  server?: {
+    url?: string;
+    allowNavigation?: string[];
+    cleartext?: boolean;
+    androidScheme?: string;
+    iosScheme?: string;
+  };
+  android?: { allowMixedContent?: boolean; webContentsDebuggingEnabled?: boolean };
+  ios?: { webContentsDebuggingEnabled?: boolean };
+}
+
+describe.skipIf(!existsSync(path))('the release Capacitor configuration', () => {
+  const load = async () => ((await import(path.href)) as { default: ReleaseConfig }).default;
+
+  it('serves the bundled build, over https, with no way to a remote origin', async () => {
+    const config = await load();
+    expect(config.webDir).toBe('dist');
+    expect(config.server?.url).toBeUndefined();
+    expect(config.server?.allowNavigation ?? []).toEqual([]);
+    expect(config.server?.cleartext ?? false).toBe(false);
+    expect(config.server?.androidScheme ?? 'https').toBe('https');
+  });
+
+  it('allows no mixed content and no web view debugging', async () => {
+    const config = await load();
+    expect(config.android?.allowMixedContent ?? false).toBe(false);
+    expect(config.android?.webContentsDebuggingEnabled ?? false).toBe(false);
+    expect(config.ios?.webContentsDebuggingEnabled ?? false).toBe(false);
+  });
+});
