@@ -99,7 +99,8 @@ export function segmentsOf(
   return out;
 }
 
-function serviceRuns(s: Service, d: Day): boolean {
+/** Whether a service runs on a day, by its calendar and its calendar_dates exceptions. */
+export function serviceRuns(s: Service, d: Day): boolean {
   if (s.added.has(d)) return true;
   if (s.removed.has(d)) return false;
   return (

@@ -1,7 +1,13 @@
 import type { RouteModule } from '../context';
 import { contentSellpoints } from './content-sellpoints';
+import { ticketingRealtime } from './ticketing-realtime';
 import { ticketingStations } from './ticketing-stations';
 import { ticketingWallet } from './ticketing-wallet';
 
 // Every service module of the demo; each registers its own endpoints and seeds its own data.
-export const routeModules: RouteModule[] = [contentSellpoints, ticketingStations, ticketingWallet];
+export const routeModules: RouteModule[] = [
+  contentSellpoints,
+  ticketingStations,
+  ticketingRealtime,
+  ticketingWallet,
+];
