@@ -105,4 +105,9 @@ export const english: Record<TextKey, string> = {
   Ticket_downloading: 'Downloading ticket',
   Ticket_open_failed: 'The ticket cannot be opened.',
   Ticket_page: 'Page',
+  Picker_cancel: 'Cancel',
+  Picker_confirm: 'OK',
+  Station_filter: 'Search station or stop',
+  Station_none: 'No station or stop found',
+  A11y_close_list: 'Close list',
 };

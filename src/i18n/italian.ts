@@ -106,6 +106,11 @@ export const italian = {
   Ticket_downloading: 'Download del biglietto in corso',
   Ticket_open_failed: 'Impossibile aprire il biglietto.',
   Ticket_page: 'Pagina',
+  Picker_cancel: 'Annulla',
+  Picker_confirm: 'OK',
+  Station_filter: 'Cerca stazione o fermata',
+  Station_none: 'Nessuna stazione o fermata trovata',
+  A11y_close_list: 'Chiudi elenco',
 } as const;
 
 export type TextKey = keyof typeof italian;

@@ -6,7 +6,7 @@ import { useClose } from './navigation';
 import './ui.css';
 
 /** Top bar of a tab screen: the menu button that opens the side drawer, and the title. */
-export function TabTopBar({ title, end }: { title: string; end?: ReactNode }) {
+export function TabTopBar({ title, end }: { title: ReactNode; end?: ReactNode }) {
   const t = useText();
   return (
     <IonHeader className="ion-no-border vlm-grey-bar">
@@ -33,7 +33,7 @@ export function PageTopBar({
   onBack,
   end,
 }: {
-  title?: string;
+  title?: ReactNode;
   variant?: 'grey' | 'white';
   onBack?: () => void;
   end?: ReactNode;

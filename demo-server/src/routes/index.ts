@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { contentSellpoints } from './content-sellpoints';
 import { ticketingRealtime } from './ticketing-realtime';
+import { ticketingSearch } from './ticketing-search';
 import { ticketingStations } from './ticketing-stations';
 import { ticketingWallet } from './ticketing-wallet';
 
@@ -9,5 +10,6 @@ export const routeModules: RouteModule[] = [
   contentSellpoints,
   ticketingStations,
   ticketingRealtime,
+  ticketingSearch,
   ticketingWallet,
 ];

@@ -1,14 +1,157 @@
 import { IonContent } from '@ionic/react';
+import { ticketOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { Navigate } from 'react-router-dom';
+import { getStations } from '../../backend/ticketing';
 import { useText } from '../../i18n';
-import { TabTopBar } from '../../ui';
+import type { Site } from '../../models/site';
+import {
+  PageTopBar,
+  paths,
+  RedBorderCustomButton,
+  SetUpBody,
+  TabTopBar,
+  useConnectedSetup,
+  useRouteState,
+} from '../../ui';
+import type { SearchType } from './search-function';
+import { SearchSubscription } from './search-subscription';
+import { SearchTicket } from './search-ticket';
+import {
+  airportPreset,
+  buildSubscriptionLists,
+  buildTicketLists,
+  emptySubscriptionLists,
+  emptyTicketLists,
+  type SubscriptionLists,
+  type TicketLists,
+  ticketStations,
+} from './station-lists';
+import './search.css';
 
-// The tab's title bar and drawer; its content arrives with the feature.
-export function Search() {
+interface BuyData {
+  ticketLists: TicketLists;
+  subscriptionLists: SubscriptionLists;
+  departure: Site | null;
+  arrival: Site | null;
+}
+
+/**
+ * Loads the ticket list, then the subscription list, then the airport preset. A step that fails
+ * ends the loading there: what was built stays, the rest stays empty.
+ */
+async function getFuture(direction: string | undefined): Promise<BuyData> {
+  const data: BuyData = {
+    ticketLists: emptyTicketLists(),
+    subscriptionLists: emptySubscriptionLists(),
+    departure: null,
+    arrival: null,
+  };
+  try {
+    data.ticketLists = buildTicketLists(await getStations('tickets'));
+    data.subscriptionLists = buildSubscriptionLists(await getStations('subscriptions'));
+    Object.assign(data, airportPreset(data.ticketLists, direction));
+  } catch {
+    // A malformed list: the forms open with what could be built.
+  }
+  return data;
+}
+
+const isAirportRoad = (direction: string | undefined) => direction === 'from' || direction === 'to';
+
+const logo = (alt: string) => (
+  <img src="assets/images/logo_no_bg.svg" alt={alt} className="search__logo" height={50} />
+);
+
+/**
+ * The Buy screen: the Buy tab (no direction), or pushed above the main screen by the Home tab's
+ * airport buttons, which open the ticket form at once with the airport preset.
+ */
+export function Search({ direction }: { direction?: string; callback?: (index: number) => void }) {
   const t = useText();
+  const setup = useConnectedSetup(() => getFuture(direction));
+  const [searchType, setSearchType] = useState<SearchType | null>(null);
+  const pushed = direction !== undefined;
+  const shown: SearchType | null = isAirportRoad(direction) ? 'tickets' : searchType;
+
+  const topBar = pushed ? (
+    <PageTopBar title={logo(t('Buy'))} />
+  ) : shown && !setup.pending && setup.connectivity ? (
+    <PageTopBar title={logo(t('Buy'))} onBack={() => setSearchType(null)} />
+  ) : (
+    <TabTopBar title={logo(t('Buy'))} />
+  );
+
   return (
     <>
-      <TabTopBar title={t('Buy')} />
-      <IonContent className="vlm-grey-page" />
+      {topBar}
+      <IonContent className="vlm-grey-page">
+        <SetUpBody setup={setup}>
+          {(data) => {
+            const d = data ?? {
+              ticketLists: emptyTicketLists(),
+              subscriptionLists: emptySubscriptionLists(),
+              departure: null,
+              arrival: null,
+            };
+            if (shown === 'tickets') {
+              return (
+                <SearchTicket
+                  currentStations={ticketStations(d.ticketLists, 1, false)}
+                  lists={d.ticketLists}
+                  departure={isAirportRoad(direction) ? d.departure : null}
+                  arrival={isAirportRoad(direction) ? d.arrival : null}
+                  searchType="tickets"
+                />
+              );
+            }
+            if (shown === 'subscriptions') {
+              return (
+                <SearchSubscription
+                  currentStations={d.subscriptionLists.stationsSubTrain}
+                  lists={d.subscriptionLists}
+                  searchType="subscriptions"
+                />
+              );
+            }
+            return (
+              <div className="search__choice">
+                <p className="search__prompt">{t('Select_service')}</p>
+                <RedBorderCustomButton
+                  text={t('Tickets')}
+                  icon={ticketOutline}
+                  sizeIcon={40}
+                  width="50vw"
+                  height="130px"
+                  margin="0 0 24px"
+                  onTap={() => setSearchType('tickets')}
+                />
+                <RedBorderCustomButton
+                  text={t('Subscriptions')}
+                  image="assets/images/subscription.svg"
+                  heightImage={40}
+                  rotateImage={3}
+                  width="50vw"
+                  height="130px"
+                  onTap={() => setSearchType('subscriptions')}
+                />
+              </div>
+            );
+          }}
+        </SetUpBody>
+      </IonContent>
     </>
   );
+}
+
+const hasDirection = (state: unknown): state is { direction: string } =>
+  typeof state === 'object' &&
+  state !== null &&
+  typeof (state as { direction?: unknown }).direction === 'string';
+
+/** The Buy screen pushed with a direction; opened without one it goes back to the main screen. */
+export function SearchRoute() {
+  const state = useRouteState(hasDirection);
+  if (!state) return <Navigate to={paths.main} replace />;
+  return <Search direction={state.direction} />;
 }

@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import { Site } from '../../models/site';
+import {
+  initialSubscriptionForm,
+  initialTicketForm,
+  restoreSubscriptionForm,
+  restoreTicketForm,
+  type Saved,
+  subscriptionTransitions,
+  type TicketForm,
+  ticketTransitions,
+} from './form-state';
+import { airportPreset, buildSubscriptionLists, buildTicketLists } from './station-lists';
+
+const site = (codSite: string, operators: string[], services: string[]) =>
+  Site.fromJson({ codSite, name: codSite, operators, services });
+
+// A small network: the airport (VLM train only), a junction served by both operators and both
+// services, a DKS-only station, and bus stops of each operator.
+const airport = site('S01141', ['VLM'], ['T']);
+const junction = site('S01106', ['VLM', 'DKS'], ['T', 'B']);
+const dksTrain = site('S05201', ['DKS'], ['T']);
+const vlmBus = site('B02001', ['VLM'], ['B']);
+const dksBus = site('B05301', ['DKS'], ['B']);
+const lists = buildTicketLists([airport, junction, dksTrain, vlmBus, dksBus]);
+const subLists = buildSubscriptionLists([airport, junction, dksTrain, vlmBus, dksBus]);
+
+const NOW = new Date(2027, 2, 7, 14, 30);
+const fresh = (preset = { departure: null, arrival: null } as Parameters<typeof initialTicketForm>[1]) =>
+  initialTicketForm(lists, preset, NOW);
+const restore = (saved: Saved, form: TicketForm = fresh()) => restoreTicketForm(form, saved, lists, NOW);
+const codes = (l: readonly Site[]) => l.map((s) => s.codSite);
+
+describe('restoring the ticket form', () => {
+  it('without saved keys keeps the initial form with its placeholders and the time of now', () => {
+    const f = restore({});
+    expect(f).toMatchObject({ service: 1, excludeOtherOperators: false, returnVisible: false });
+    expect(f.departure).toBeNull();
+    expect(codes(f.currentStations)).toEqual(['S01141', 'S01106', 'S01106', 'S05201']);
+    expect([f.departureDateLabel, f.departureTimeLabel, f.returnDateLabel, f.returnTimeLabel]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(f.departureTime).toEqual({ hour: 14, minute: 30 });
+  });
+
+  it('applies the exclude box and the service before matching the stations against the list', () => {
+    const f = restore({
+      last_search_checkbox: 'true',
+      last_search_radio: '2',
+      last_search_departure: 'B02001',
+      last_search_arrival: 'B05301', // DKS only: not in the restored list
+    });
+    expect(codes(f.currentStations)).toEqual(['S01106', 'B02001']);
+    expect(f.departure).toBe(vlmBus);
+    expect(f.arrival).toBeNull();
+  });
+
+  it('takes the first matching record of the list for a code listed twice', () => {
+    const f = restore({ last_search_departure: 'S01106' });
+    expect(f.departure).toBe(f.currentStations[1]);
+  });
+
+  it.each([
+    ['from', 'departure', 'arrival'],
+    ['to', 'arrival', 'departure'],
+  ] as const)(
+    'on the airport road "%s" with a saved bus service keeps the airport and restores the other field',
+    (direction, preset, other) => {
+      const f = restore(
+        {
+          last_search_radio: '2',
+          last_search_departure: 'B02001',
+          last_search_arrival: 'B02001',
+        },
+        fresh(airportPreset(lists, direction)),
+      );
+      expect(f.service).toBe(2);
+      expect(codes(f.currentStations)).toEqual(['S01106', 'B02001', 'S01106', 'B05301']);
+      expect(f[preset]).toBe(airport);
+      expect(f[other]).toBe(vlmBus);
+    },
+  );
+
+  it('reads the saved date and time texts back, and the return ones only when the return trip comes back', () => {
+    const saved: Saved = {
+      last_search_departure_date: '2027-05-01 00:00:00.000',
+      last_search_departure_time: '9:5',
+      last_search_return_date: '2027-05-03 00:00:00.000',
+      last_search_return_time: '0:0',
+    };
+    const oneWay = restore(saved);
+    expect(oneWay.departureDate).toEqual(new Date(2027, 4, 1));
+    expect([oneWay.departureDateLabel, oneWay.departureTimeLabel]).toEqual(['2027-05-01', '9:5']);
+    expect(oneWay.departureTime).toEqual({ hour: 9, minute: 5 });
+    expect([oneWay.returnDateLabel, oneWay.returnTimeLabel]).toEqual([null, null]);
+
+    const withReturn = restore({ ...saved, last_search_visibility: 'true' });
+    expect(withReturn.returnVisible).toBe(true);
+    expect(withReturn.returnDate).toEqual(new Date(2027, 4, 3));
+    expect([withReturn.returnDateLabel, withReturn.returnTimeLabel]).toEqual(['2027-05-03', '0:0']);
+    expect(withReturn.returnTime).toEqual({ hour: 0, minute: 0 });
+  });
+
+  it('on a second run fills only what is unset or untouched, but applies the box and the service again', () => {
+    let f = restore({ last_search_departure: 'S01141' });
+    f = ticketTransitions.departureTime(f, { hour: 7, minute: 45 }).form;
+    f = { ...f, excludeOtherOperators: false };
+    const again = restore(
+      {
+        last_search_checkbox: 'true',
+        last_search_departure: 'S01106',
+        last_search_departure_time: '9:5',
+        last_search_visibility: 'false',
+      },
+      { ...f, returnVisible: true },
+    );
+    expect(again.departure).toBe(airport);
+    expect(again.departureTime).toEqual({ hour: 7, minute: 45 });
+    expect(again.excludeOtherOperators).toBe(true);
+    expect(again.returnVisible).toBe(true);
+  });
+});
+
+describe('ticket form controls', () => {
+  const filled = () => ({ ...fresh(), departure: dksTrain, arrival: junction });
+
+  it('switching the service clears the stations, the box and their keys, and offers both operators', () => {
+    const { form, saves } = ticketTransitions.service({ ...filled(), excludeOtherOperators: true }, lists, 2);
+    expect(form).toMatchObject({ service: 2, excludeOtherOperators: false, departure: null, arrival: null });
+    expect(codes(form.currentStations)).toEqual(['S01106', 'B02001', 'S01106', 'B05301']);
+    expect(saves).toEqual([
+      ['last_search_radio', '2'],
+      ['last_search_checkbox', 'false'],
+      ['last_search_departure', null],
+      ['last_search_arrival', null],
+    ]);
+    expect(ticketTransitions.service(filled(), lists, 1).saves).toEqual([]);
+  });
+
+  it.each([true, false])('the box set to %s drops only stations VLM does not serve', (exclude) => {
+    const { form, saves } = ticketTransitions.excludeOtherOperators(filled(), lists, exclude);
+    expect(form.departure).toBeNull();
+    expect(form.arrival).toBe(junction);
+    expect(saves).toEqual([
+      ['last_search_checkbox', String(exclude)],
+      ['last_search_departure', null],
+    ]);
+    expect(codes(form.currentStations)).toEqual(
+      exclude ? ['S01141', 'S01106'] : ['S01141', 'S01106', 'S01106', 'S05201'],
+    );
+  });
+
+  it('saves a picked date at midnight and a time without leading zeros', () => {
+    const day = ticketTransitions.departureDate(fresh(), new Date(2027, 4, 1));
+    expect(day.saves).toEqual([['last_search_departure_date', '2027-05-01 00:00:00.000']]);
+    expect(day.form.departureDateLabel).toBe('2027-05-01');
+    const time = ticketTransitions.returnTime(fresh(), { hour: 9, minute: 5 });
+    expect(time.saves).toEqual([['last_search_return_time', '9:5']]);
+    expect(ticketTransitions.tripKind(fresh(), false).saves).toEqual([['last_search_visibility', 'false']]);
+  });
+});
+
+describe('subscription form', () => {
+  it('restores the saved service first and then the stations against its list', () => {
+    const f = restoreSubscriptionForm(
+      initialSubscriptionForm(subLists),
+      { last_search_sub_radio: '2', last_search_sub_departure: 'B02001', last_search_sub_arrival: 'S01141' },
+      subLists,
+    );
+    expect(codes(f.currentStations)).toEqual(['S01106', 'B02001', 'S01106', 'B05301']);
+    expect(f.departure).toBe(vlmBus);
+    expect(f.arrival).toBeNull();
+  });
+
+  it('switching the service clears both stations and their keys, also for a site of both services', () => {
+    const start = { ...initialSubscriptionForm(subLists), departure: junction, arrival: airport };
+    const { form, saves } = subscriptionTransitions.service(start, subLists, 2);
+    expect(form).toMatchObject({ service: 2, departure: null, arrival: null });
+    expect(saves).toEqual([
+      ['last_search_sub_radio', '2'],
+      ['last_search_sub_departure', null],
+      ['last_search_sub_arrival', null],
+    ]);
+  });
+});

@@ -1,0 +1,318 @@
+import type { Site } from '../../models/site';
+import { addLastSearchToSP, getLastSearchFromSP, type LastSearchKey, removeValueSP } from '../../prefs';
+import {
+  type SubscriptionLists,
+  subscriptionStations,
+  type TicketLists,
+  ticketStations,
+} from './station-lists';
+import {
+  dateToSavedText,
+  formatDateLabel,
+  formatTimeLabel,
+  parseSavedDate,
+  parseSavedTime,
+  type TimeOfDay,
+  timeOf,
+} from './travel-values';
+
+// The two search forms as plain state with the transitions their controls cause. Every choice is
+// saved at once; restoring reads the saved keys back in a fixed order, each step working on what
+// the steps before it left.
+
+/** A change to the saved choices: a text to store, or null to remove the key. */
+export type SavedChange = readonly [LastSearchKey, string | null];
+
+export interface Transition<F> {
+  form: F;
+  saves: SavedChange[];
+}
+
+/** Hands the changes to the preferences store in order, without waiting. */
+export function applySaves(saves: readonly SavedChange[]): void {
+  for (const [key, value] of saves) {
+    void (value === null ? removeValueSP(key) : addLastSearchToSP(key, value));
+  }
+}
+
+/** The saved choices, read one after the other. */
+export async function readSaved(keys: readonly LastSearchKey[]): Promise<Saved> {
+  const saved: Saved = {};
+  for (const key of keys) {
+    const value = await getLastSearchFromSP(key);
+    if (value !== undefined) saved[key] = value;
+  }
+  return saved;
+}
+
+export type Saved = Partial<Record<LastSearchKey, string>>;
+
+const yes = (value: string) => value === 'true';
+const first = (list: readonly Site[], code: string | undefined) =>
+  code === undefined ? null : (list.find((s) => s.codSite === code) ?? null);
+
+/** A service read from its saved text; anything but an integer leaves the field as it is. */
+const savedService = (text: string | undefined): number | null => {
+  if (text === undefined || !/^\d+$/.test(text)) return null;
+  return Number(text);
+};
+
+// ---------------------------------------------------------------------------------------------
+// Ticket form.
+
+/** A button label: null while it shows its placeholder. */
+export type Label = string | null;
+
+export interface TicketForm {
+  returnVisible: boolean;
+  service: number;
+  excludeOtherOperators: boolean;
+  departure: Site | null;
+  arrival: Site | null;
+  currentStations: Site[];
+  departureDate: Date;
+  departureTime: TimeOfDay;
+  returnDate: Date;
+  returnTime: TimeOfDay;
+  departureDateLabel: Label;
+  departureTimeLabel: Label;
+  returnDateLabel: Label;
+  returnTimeLabel: Label;
+}
+
+export const TICKET_KEYS = [
+  'last_search_checkbox',
+  'last_search_radio',
+  'last_search_departure',
+  'last_search_arrival',
+  'last_search_departure_date',
+  'last_search_departure_time',
+  'last_search_visibility',
+  'last_search_return_date',
+  'last_search_return_time',
+] as const satisfies readonly LastSearchKey[];
+
+export function initialTicketForm(
+  lists: TicketLists,
+  preset: { departure: Site | null; arrival: Site | null },
+  now: Date,
+): TicketForm {
+  return {
+    returnVisible: false,
+    service: 1,
+    excludeOtherOperators: false,
+    departure: preset.departure,
+    arrival: preset.arrival,
+    currentStations: ticketStations(lists, 1, false),
+    departureDate: now,
+    departureTime: timeOf(now),
+    returnDate: now,
+    returnTime: timeOf(now),
+    departureDateLabel: null,
+    departureTimeLabel: null,
+    returnDateLabel: null,
+    returnTimeLabel: null,
+  };
+}
+
+function restoreDate(saved: string | undefined, now: Date): { date: Date; label: Label } {
+  const date = saved === undefined ? null : parseSavedDate(saved);
+  return date ? { date, label: formatDateLabel(date) } : { date: now, label: null };
+}
+
+function restoreTime(saved: string | undefined, now: Date): { time: TimeOfDay; label: Label } {
+  const time = saved === undefined ? null : parseSavedTime(saved);
+  return time ? { time, label: formatTimeLabel(time) } : { time: timeOf(now), label: null };
+}
+
+/** The ticket form's restoring, applied to the form as it stands. */
+export function restoreTicketForm(form: TicketForm, saved: Saved, lists: TicketLists, now: Date): TicketForm {
+  const f = { ...form };
+  // 1. The exclude box.
+  const checkbox = saved.last_search_checkbox;
+  if (checkbox !== undefined) f.excludeOtherOperators = yes(checkbox);
+  // 2. The service, and the list by the invariant (the train list when nothing is saved).
+  const service = savedService(saved.last_search_radio);
+  if (service !== null) f.service = service;
+  f.currentStations = ticketStations(lists, service ?? 1, f.excludeOtherOperators);
+  // 3, 4. The stations, only where still unset.
+  if (!f.departure) f.departure = first(f.currentStations, saved.last_search_departure);
+  if (!f.arrival) f.arrival = first(f.currentStations, saved.last_search_arrival);
+  // 5, 6. Departure date and time, while untouched.
+  if (f.departureDateLabel === null) {
+    const r = restoreDate(saved.last_search_departure_date, now);
+    f.departureDate = r.date;
+    f.departureDateLabel = r.label;
+  }
+  if (f.departureTimeLabel === null) {
+    const r = restoreTime(saved.last_search_departure_time, now);
+    f.departureTime = r.time;
+    f.departureTimeLabel = r.label;
+  }
+  // 7. The trip kind; the return values follow only when it has just been set.
+  const visibility = saved.last_search_visibility;
+  if (!f.returnVisible && visibility !== undefined) {
+    f.returnVisible = yes(visibility);
+    if (f.returnVisible) {
+      if (f.returnDateLabel === null) {
+        const r = restoreDate(saved.last_search_return_date, now);
+        f.returnDate = r.date;
+        f.returnDateLabel = r.label;
+      }
+      if (f.returnTimeLabel === null) {
+        const r = restoreTime(saved.last_search_return_time, now);
+        f.returnTime = r.time;
+        f.returnTimeLabel = r.label;
+      }
+    }
+  }
+  return f;
+}
+
+export const ticketTransitions = {
+  tripKind(form: TicketForm, returnVisible: boolean): Transition<TicketForm> {
+    return {
+      form: { ...form, returnVisible },
+      saves: [['last_search_visibility', String(returnVisible)]],
+    };
+  },
+
+  /** A switch to the other service; tapping the one already on changes nothing. */
+  service(form: TicketForm, lists: TicketLists, service: number): Transition<TicketForm> {
+    if (service === form.service) return { form, saves: [] };
+    return {
+      form: {
+        ...form,
+        currentStations: ticketStations(lists, service, false),
+        service,
+        excludeOtherOperators: false,
+        departure: null,
+        arrival: null,
+      },
+      saves: [
+        ['last_search_radio', String(service)],
+        ['last_search_checkbox', 'false'],
+        ['last_search_departure', null],
+        ['last_search_arrival', null],
+      ],
+    };
+  },
+
+  departure(form: TicketForm, site: Site): Transition<TicketForm> {
+    return { form: { ...form, departure: site }, saves: [['last_search_departure', site.codSite]] };
+  },
+
+  arrival(form: TicketForm, site: Site): Transition<TicketForm> {
+    return { form: { ...form, arrival: site }, saves: [['last_search_arrival', site.codSite]] };
+  },
+
+  /** Stations that VLM does not serve leave the fields; both states of the box do this. */
+  excludeOtherOperators(form: TicketForm, lists: TicketLists, exclude: boolean): Transition<TicketForm> {
+    const saves: SavedChange[] = [['last_search_checkbox', String(exclude)]];
+    const keep = (site: Site | null) => site !== null && lists.stationsVLM.includes(site);
+    const departure = keep(form.departure) ? form.departure : null;
+    if (!departure) saves.push(['last_search_departure', null]);
+    const arrival = keep(form.arrival) ? form.arrival : null;
+    if (!arrival) saves.push(['last_search_arrival', null]);
+    return {
+      form: {
+        ...form,
+        excludeOtherOperators: exclude,
+        departure,
+        arrival,
+        currentStations: ticketStations(lists, form.service, exclude),
+      },
+      saves,
+    };
+  },
+
+  departureDate(form: TicketForm, day: Date): Transition<TicketForm> {
+    return {
+      form: { ...form, departureDate: day, departureDateLabel: formatDateLabel(day) },
+      saves: [['last_search_departure_date', dateToSavedText(day)]],
+    };
+  },
+
+  departureTime(form: TicketForm, time: TimeOfDay): Transition<TicketForm> {
+    return {
+      form: { ...form, departureTime: time, departureTimeLabel: formatTimeLabel(time) },
+      saves: [['last_search_departure_time', formatTimeLabel(time)]],
+    };
+  },
+
+  returnDate(form: TicketForm, day: Date): Transition<TicketForm> {
+    return {
+      form: { ...form, returnDate: day, returnDateLabel: formatDateLabel(day) },
+      saves: [['last_search_return_date', dateToSavedText(day)]],
+    };
+  },
+
+  returnTime(form: TicketForm, time: TimeOfDay): Transition<TicketForm> {
+    return {
+      form: { ...form, returnTime: time, returnTimeLabel: formatTimeLabel(time) },
+      saves: [['last_search_return_time', formatTimeLabel(time)]],
+    };
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// Subscription form.
+
+export interface SubscriptionForm {
+  service: number;
+  departure: Site | null;
+  arrival: Site | null;
+  currentStations: Site[];
+}
+
+export const SUBSCRIPTION_KEYS = [
+  'last_search_sub_radio',
+  'last_search_sub_departure',
+  'last_search_sub_arrival',
+] as const satisfies readonly LastSearchKey[];
+
+export function initialSubscriptionForm(lists: SubscriptionLists): SubscriptionForm {
+  return { service: 1, departure: null, arrival: null, currentStations: lists.stationsSubTrain };
+}
+
+export function restoreSubscriptionForm(
+  form: SubscriptionForm,
+  saved: Saved,
+  lists: SubscriptionLists,
+): SubscriptionForm {
+  const f = { ...form };
+  const service = savedService(saved.last_search_sub_radio);
+  f.service = service ?? 1;
+  f.currentStations = subscriptionStations(lists, f.service);
+  if (!f.departure) f.departure = first(f.currentStations, saved.last_search_sub_departure);
+  if (!f.arrival) f.arrival = first(f.currentStations, saved.last_search_sub_arrival);
+  return f;
+}
+
+export const subscriptionTransitions = {
+  service(form: SubscriptionForm, lists: SubscriptionLists, service: number): Transition<SubscriptionForm> {
+    if (service === form.service) return { form, saves: [] };
+    return {
+      form: {
+        ...form,
+        currentStations: subscriptionStations(lists, service),
+        service,
+        departure: null,
+        arrival: null,
+      },
+      saves: [
+        ['last_search_sub_radio', String(service)],
+        ['last_search_sub_departure', null],
+        ['last_search_sub_arrival', null],
+      ],
+    };
+  },
+
+  departure(form: SubscriptionForm, site: Site): Transition<SubscriptionForm> {
+    return { form: { ...form, departure: site }, saves: [['last_search_sub_departure', site.codSite]] };
+  },
+
+  arrival(form: SubscriptionForm, site: Site): Transition<SubscriptionForm> {
+    return { form: { ...form, arrival: site }, saves: [['last_search_sub_arrival', site.codSite]] };
+  },
+};

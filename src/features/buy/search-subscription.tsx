@@ -1,0 +1,99 @@
+import { useCallback, useRef, useState } from 'react';
+import { useText } from '../../i18n';
+import type { Site } from '../../models/site';
+import { now } from '../../platform';
+import { usePush } from '../../ui';
+import { resultsPath } from './buy-paths';
+import {
+  applySaves,
+  initialSubscriptionForm,
+  restoreSubscriptionForm,
+  SUBSCRIPTION_KEYS,
+  type SubscriptionForm,
+  subscriptionTransitions,
+  type Saved,
+  type Transition,
+} from './form-state';
+import { getEndPoint } from './search-function';
+import { ServiceChoice } from './search-ticket';
+import { StationField } from './station-field';
+import type { SubscriptionLists } from './station-lists';
+import { timeOf } from './travel-values';
+import { useSavedChoices } from './use-saved-choices';
+import './buy-form.css';
+
+export interface SearchSubscriptionProps {
+  currentStations: Site[];
+  lists: SubscriptionLists;
+  searchType: string;
+}
+
+/** The subscription search form: train or bus and two stations, kept under keys of its own. */
+export function SearchSubscription(props: SearchSubscriptionProps) {
+  const { lists, searchType } = props;
+  const t = useText();
+  const push = usePush();
+  const [form, setForm] = useState<SubscriptionForm>(() => ({
+    ...initialSubscriptionForm(lists),
+    currentStations: props.currentStations,
+  }));
+
+  const loadAllFromSP = useCallback(
+    (saved: Saved) => setForm((f) => restoreSubscriptionForm(f, saved, lists)),
+    [lists],
+  );
+  useSavedChoices(SUBSCRIPTION_KEYS, loadAllFromSP);
+
+  const apply = (transition: Transition<SubscriptionForm>) => {
+    setForm(transition.form);
+    applySaves(transition.saves);
+  };
+
+  const searching = useRef(false);
+  const search = async () => {
+    const { departure, arrival } = form;
+    if (!departure || !arrival || searching.current) return;
+    searching.current = true;
+    try {
+      const moment = now();
+      const address = await getEndPoint(
+        searchType,
+        departure,
+        arrival,
+        form.service,
+        false,
+        moment,
+        timeOf(moment),
+        moment,
+        timeOf(moment),
+      );
+      push(resultsPath, { address });
+    } finally {
+      searching.current = false;
+    }
+  };
+
+  return (
+    <div className="buy-form">
+      <ServiceChoice
+        service={form.service}
+        onChange={(service) => apply(subscriptionTransitions.service(form, lists, service))}
+      />
+      <StationField
+        label={t('Search_departure')}
+        value={form.departure}
+        stations={form.currentStations}
+        onChange={(site) => apply(subscriptionTransitions.departure(form, site))}
+      />
+      <StationField
+        label={t('Search_destination')}
+        value={form.arrival}
+        stations={form.currentStations}
+        onChange={(site) => apply(subscriptionTransitions.arrival(form, site))}
+      />
+      <button type="button" className="buy-form__search" onClick={() => void search()}>
+        {t('Search_button')}
+      </button>
+    </div>
+  );
+}

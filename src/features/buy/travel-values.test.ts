@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import {
+  dateToSavedText,
+  departureCalendar,
+  formatTimeLabel,
+  parseSavedDate,
+  parseSavedTime,
+  returnCalendar,
+  timeFromIso,
+} from './travel-values';
+
+describe('saved texts', () => {
+  it('a date is saved as a local date-time text and read back to the same moment', () => {
+    const day = new Date(2024, 4, 1);
+    expect(dateToSavedText(day)).toBe('2024-05-01 00:00:00.000');
+    expect(parseSavedDate('2024-05-01 00:00:00.000')).toEqual(day);
+    expect(parseSavedDate('2024-05-01')).toBeNull();
+  });
+
+  it.each([
+    [{ hour: 9, minute: 5 }, '9:5'],
+    [{ hour: 0, minute: 0 }, '0:0'],
+    [{ hour: 23, minute: 59 }, '23:59'],
+  ])('time %o is shown and saved as %s, and read back', (time, text) => {
+    expect(formatTimeLabel(time)).toBe(text);
+    expect(parseSavedTime(text)).toEqual(time);
+  });
+
+  it.each(['9', '9:5:0', '24:0', 'a:b', ''])('an unreadable time text %j restores nothing', (text) => {
+    expect(parseSavedTime(text)).toBeNull();
+  });
+
+  it('a picked 09:05 from the time picker is hour 9, minute 5', () => {
+    expect(timeFromIso('2027-03-07T09:05:00')).toEqual({ hour: 9, minute: 5 });
+  });
+});
+
+describe('calendars', () => {
+  const today = new Date(2027, 2, 7, 18, 20);
+  const last = new Date(2050, 0, 1);
+
+  it('the departure calendar offers today to 1 January 2050 and opens on the departure day', () => {
+    expect(departureCalendar(today, new Date(2027, 2, 20, 0, 0))).toEqual({
+      first: new Date(2027, 2, 7),
+      last,
+      shown: new Date(2027, 2, 20),
+    });
+    // A departure day restored from earlier in the run is past: the calendar opens on today.
+    expect(departureCalendar(today, new Date(2027, 2, 5)).shown).toEqual(new Date(2027, 2, 7));
+  });
+
+  it('the return calendar starts and opens on the departure day, never before today', () => {
+    expect(returnCalendar(today, new Date(2027, 2, 20, 11, 0))).toEqual({
+      first: new Date(2027, 2, 20),
+      last,
+      shown: new Date(2027, 2, 20),
+    });
+    expect(returnCalendar(today, new Date(2027, 2, 5)).first).toEqual(new Date(2027, 2, 7));
+  });
+});
