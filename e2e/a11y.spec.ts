@@ -1,0 +1,245 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { english } from '../src/i18n/english';
+import { italian } from '../src/i18n/italian';
+import { expect, openApp, test } from './fixtures';
+
+// Every screen that can be reached, in both languages: no serious or critical axe finding, every
+// Ionic element registered, every icon-only control named, every touch target at least 44 px.
+// A screen whose feature has not landed yet is skipped, not failed.
+
+type Texts = Record<keyof typeof italian, string>;
+const languages: [string, Texts][] = [
+  ['it', italian],
+  ['en', english],
+];
+
+const TAB_ORDER = ['Home', 'Tickets', 'Buy', 'Realtime', 'Contact'] as const;
+const MIN_TARGET = 44;
+
+/** Opens a screen; false when it is not in the app yet. */
+type Opener = (page: Page, t: Texts) => Promise<boolean>;
+
+async function present(locator: ReturnType<Page['locator']>, timeout = 5_000): Promise<boolean> {
+  try {
+    await locator.first().waitFor({ state: 'visible', timeout });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const tab =
+  (index: number): Opener =>
+  async (page) => {
+    await page.locator('ion-tab-button').nth(index).click();
+    return true;
+  };
+
+const inDrawer =
+  (entry: (page: Page, t: Texts) => ReturnType<Page['locator']>): Opener =>
+  async (page, t) => {
+    await page.getByRole('button', { name: t.A11y_menu }).click();
+    await expect(page.locator('ion-menu')).toBeVisible();
+    const target = entry(page, t);
+    if (!(await present(target))) return false;
+    await target.first().click();
+    return true;
+  };
+
+const then =
+  (first: Opener, target: (page: Page, t: Texts) => ReturnType<Page['locator']>): Opener =>
+  async (page, t) => {
+    if (!(await first(page, t))) return false;
+    const next = target(page, t);
+    if (!(await present(next))) return false;
+    await next.first().click();
+    return true;
+  };
+
+const content = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+
+const screens: [string, Opener][] = [
+  ['Home tab', tab(0)],
+  ['Tickets tab', tab(1)],
+  ['Buy tab', tab(2)],
+  ['Realtime tab', tab(3)],
+  ['Contact tab', tab(4)],
+  [
+    'side drawer',
+    async (page, t) => {
+      await page.getByRole('button', { name: t.A11y_menu }).click();
+      await expect(page.locator('ion-menu')).toBeVisible();
+      return true;
+    },
+  ],
+  ['language screen', inDrawer((page, t) => page.getByRole('button', { name: t.A11y_language_settings }))],
+  ['customer area', inDrawer((page, t) => page.getByRole('button', { name: t.A11y_customer_area }))],
+  ['selling points map', inDrawer((page, t) => page.getByRole('button', { name: t.Sellpoint, exact: true }))],
+  ['e-mail form', then(tab(4), (page) => content(page).getByRole('button', { name: /^e-?mail$/i }))],
+  ['ticket search form', then(tab(2), (page, t) => content(page).getByRole('button', { name: t.Tickets }))],
+  [
+    'subscription search form',
+    then(tab(2), (page, t) => content(page).getByRole('button', { name: t.Subscriptions })),
+  ],
+  [
+    'offline timetable',
+    then(tab(3), (page, t) => content(page).getByRole('button', { name: t.Trains_offline })),
+  ],
+  [
+    'online train timetable',
+    then(tab(3), (page, t) => content(page).getByRole('button', { name: t.Trains, exact: true })),
+  ],
+  [
+    'train route',
+    then(
+      then(tab(3), (page, t) => content(page).getByRole('button', { name: t.Trains_offline })),
+      (page) => content(page).locator('[role=list] button'),
+    ),
+  ],
+  [
+    'news detail',
+    then(tab(0), (page) => content(page).locator('ion-content [role=button], ion-content button').first()),
+  ],
+];
+
+/** What a passenger can touch: the outermost control of each kind, visible on the screen. */
+async function controls(page: Page) {
+  return page.evaluate(() => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type=hidden])',
+      'select',
+      'textarea',
+      '[role=button]',
+      '[role=link]',
+      '[role=tab]',
+      '[role=radio]',
+      '[role=checkbox]',
+      '[role=switch]',
+      'ion-button',
+      'ion-menu-button',
+      'ion-back-button',
+      'ion-tab-button',
+      'ion-fab-button',
+      'ion-checkbox',
+      'ion-radio',
+      'ion-toggle',
+      'ion-select',
+      'ion-input',
+      'ion-segment-button',
+      'ion-item[button]',
+    ].join(',');
+    const all = [...document.querySelectorAll<HTMLElement>(selector)];
+    return all
+      .filter((el) => !el.parentElement?.closest(selector))
+      .filter((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      .filter((el) => !el.closest('[aria-hidden=true]'))
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        const labelledBy = el.getAttribute('aria-labelledby');
+        // Ionic moves the host's aria attributes onto the native control inside its shadow root.
+        const inner = el.shadowRoot?.querySelector('button, a, input');
+        const name =
+          el.getAttribute('aria-label') ??
+          inner?.getAttribute('aria-label') ??
+          (labelledBy ? document.getElementById(labelledBy)?.textContent : null) ??
+          el.getAttribute('title') ??
+          '';
+        // Links inside running text are exempt from the size rule.
+        const inline =
+          el.localName === 'a' &&
+          [...(el.parentElement?.childNodes ?? [])].some(
+            (n) => n !== el && n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+          );
+        const what = `${el.localName}${el.className ? `.${String(el.className).trim().split(/\s+/).slice(0, 2).join('.')}` : ''}`;
+        return {
+          what,
+          text: (el.innerText ?? '').trim(),
+          name: name.trim(),
+          width: r.width,
+          height: r.height,
+          onScreen: r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth,
+          inline,
+        };
+      })
+      .filter((c) => c.onScreen && c.width > 0 && c.height > 0);
+  });
+}
+
+async function audit(page: Page, t: Texts) {
+  // A screen still loading is not the screen: wait until no progress indicator is left.
+  await expect(page.locator('[role=progressbar]:visible')).toHaveCount(0, { timeout: 15_000 });
+  await page.waitForTimeout(300);
+
+  const unregistered = await page.evaluate(() => [
+    ...new Set(
+      [...document.querySelectorAll('*')]
+        .map((el) => el.localName)
+        .filter((tag) => tag.startsWith('ion-') && !customElements.get(tag)),
+    ),
+  ]);
+  expect(unregistered, 'Ionic elements that were never defined').toEqual([]);
+
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    // The ticketing platform's own pages in the embedded view are not this app's.
+    .options({ iframes: false })
+    .analyze();
+  const grave = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(grave, 'serious or critical accessibility violations').toEqual([]);
+
+  const found = await controls(page);
+  const keys = new Set(Object.keys(t));
+  const unnamed = found
+    .filter((c) => c.text === '' && (c.name === '' || keys.has(c.name)))
+    .map((c) => `${c.what} "${c.name}"`);
+  expect(unnamed, 'icon-only controls without an accessible name').toEqual([]);
+
+  const small = found
+    .filter((c) => !c.inline && (c.width < MIN_TARGET - 0.5 || c.height < MIN_TARGET - 0.5))
+    .map((c) => `${c.what} "${c.text || c.name}" ${Math.round(c.width)}×${Math.round(c.height)}`);
+  expect(small, `touch targets under ${MIN_TARGET} px`).toEqual([]);
+}
+
+for (const [language, t] of languages) {
+  test.describe(`accessibility (${language})`, () => {
+    test.describe.configure({ mode: 'parallel' });
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript((code) => {
+        if (!sessionStorage.getItem('a11y-language-set')) {
+          localStorage.setItem('CapacitorStorage.lang', code);
+          sessionStorage.setItem('a11y-language-set', '1');
+        }
+      }, language);
+    });
+
+    test('splash screen', async ({ page }) => {
+      await page.clock.install();
+      await page.goto('/');
+      await expect(page.locator('.splash__logo')).toBeVisible();
+      const results = await new AxeBuilder({ page })
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+        .analyze();
+      const grave = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(grave.map((v) => v.id)).toEqual([]);
+    });
+
+    test('tab bar labels are in the language chosen', async ({ page }) => {
+      await openApp(page);
+      await expect(page.locator('ion-tab-button')).toHaveText(TAB_ORDER.map((key) => t[key]));
+    });
+
+    for (const [name, open] of screens) {
+      test(name, async ({ page }) => {
+        await openApp(page);
+        const there = await open(page, t);
+        test.skip(!there, `${name}: not in the app yet`);
+        await audit(page, t);
+      });
+    }
+  });
+}
