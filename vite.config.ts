@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/csp.ts';
+import { newsRunner } from './scripts/news-runner.ts';
 
 // Ionic ships its React wrappers and component modules without a side-effects flag, so every component
 // would land in the first chunk. They only define elements when a wrapper is rendered (the wrapper
@@ -45,6 +46,8 @@ export default defineConfig(({ mode }) => {
         injectRegister: false,
         injectManifest: {
           globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,json,mjs}'],
+          // The native background task's script is not part of the web app.
+          globIgnores: ['runners/**'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         },
         manifest: {
@@ -65,6 +68,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
+      newsRunner(),
     ],
   };
 });

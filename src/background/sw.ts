@@ -2,6 +2,8 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { checkNews } from '../backend/news-check';
+import { NEWS_CHECK_TAG, NEWS_NOTIFICATION } from '../platform/news-notification';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -19,4 +21,43 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denyl
 // The page asks for the waiting version when the passenger accepts the update.
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
+
+// The daily news check: the browser's periodic sync wakes the worker, which asks the content service
+// and tells the passenger when something new was published. A failed check posts nothing; the
+// browser decides when to try again.
+interface PeriodicSyncEvent extends ExtendableEvent {
+  readonly tag: string;
+}
+
+async function runNewsCheck(): Promise<void> {
+  if (Notification.permission !== 'granted') return;
+  const recent = await checkNews({ fetchImpl: (input, init) => fetch(input, init), now: () => Date.now() });
+  if (!recent) return;
+  await self.registration.showNotification(NEWS_NOTIFICATION.title, {
+    body: NEWS_NOTIFICATION.body,
+    // One tag for every run, so a new notification replaces the one still shown.
+    tag: String(NEWS_NOTIFICATION.id),
+    data: NEWS_NOTIFICATION.payload,
+    icon: 'assets/images/icon-192.png',
+    badge: 'assets/images/icon-192.png',
+  });
+}
+
+self.addEventListener('periodicsync' as keyof ServiceWorkerGlobalScopeEventMap, (event) => {
+  const sync = event as unknown as PeriodicSyncEvent;
+  if (sync.tag === NEWS_CHECK_TAG) sync.waitUntil(runNewsCheck());
+});
+
+// A tap on the notification brings the app forward, or opens it.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const open = windows[0];
+      if (open) await open.focus();
+      else await self.clients.openWindow(self.registration.scope);
+    })(),
+  );
 });

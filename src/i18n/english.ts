@@ -110,4 +110,8 @@ export const english: Record<TextKey, string> = {
   Station_filter: 'Search station or stop',
   Station_none: 'No station or stop found',
   A11y_close_list: 'Close list',
+  News_notifications_enable: 'Notify me when there is news',
+  News_notifications_on: 'News notifications are on',
+  News_notifications_blocked: 'Notifications are blocked: you can allow them in the device settings',
+  A11y_buy_tab: 'Go to Buy',
 };

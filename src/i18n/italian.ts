@@ -111,6 +111,10 @@ export const italian = {
   Station_filter: 'Cerca stazione o fermata',
   Station_none: 'Nessuna stazione o fermata trovata',
   A11y_close_list: 'Chiudi elenco',
+  News_notifications_enable: 'Avvisami quando ci sono nuove news',
+  News_notifications_on: 'Le notifiche delle news sono attive',
+  News_notifications_blocked: 'Notifiche bloccate: puoi consentirle nelle impostazioni del dispositivo',
+  A11y_buy_tab: 'Vai ad Acquista',
 } as const;
 
 export type TextKey = keyof typeof italian;

@@ -7,6 +7,7 @@ import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { NEWS_CHECK_TAG, NEWS_NOTIFICATION } from './news-notification';
 import type { ConnectionType, PermissionState, Platform, PreferencesPort, SecureStorePort } from './ports';
 
 declare const __APP_VERSION__: string;
@@ -98,13 +99,24 @@ export function capacitorPlatform(): Platform {
         },
     background: {
       registerDailyCheck: async () => {
-        if (native) return true; // the native runner is declared in capacitor.config.ts and starts itself
+        if (native) {
+          // The runner is declared in capacitor.config.ts and schedules itself; it can only post on a
+          // channel that exists, so the app creates it (creating an existing channel changes nothing).
+          const { channel } = NEWS_NOTIFICATION;
+          await LocalNotifications.createChannel({
+            id: channel.id,
+            name: channel.name,
+            description: channel.description,
+            importance: 5,
+          }).catch(() => undefined);
+          return true;
+        }
         const reg = await navigator.serviceWorker?.ready;
         const periodic = (
           reg as unknown as { periodicSync?: { register(tag: string, o: object): Promise<void> } }
         )?.periodicSync;
         if (!periodic) return false;
-        await periodic.register('news-check', { minInterval: 24 * 60 * 60 * 1000 });
+        await periodic.register(NEWS_CHECK_TAG, { minInterval: 24 * 60 * 60 * 1000 });
         return true;
       },
     },

@@ -5,11 +5,22 @@ import { useText } from '../i18n';
 import { useClose } from './navigation';
 import './ui.css';
 
-/** Top bar of a tab screen: the menu button that opens the side drawer, and the title. */
-export function TabTopBar({ title, end }: { title: ReactNode; end?: ReactNode }) {
+/**
+ * Top bar of a tab screen: the menu button that opens the side drawer, and the title. The Home tab
+ * wears the brand red.
+ */
+export function TabTopBar({
+  title,
+  end,
+  variant = 'grey',
+}: {
+  title: ReactNode;
+  end?: ReactNode;
+  variant?: 'grey' | 'red';
+}) {
   const t = useText();
   return (
-    <IonHeader className="ion-no-border vlm-grey-bar">
+    <IonHeader className={`ion-no-border ${variant === 'red' ? 'vlm-red-bar' : 'vlm-grey-bar'}`}>
       <IonToolbar>
         <IonButtons slot="start">
           <IonMenuButton aria-label={t('A11y_menu')} autoHide={false}>

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { content } from './content';
 import { contentSellpoints } from './content-sellpoints';
 import { ticketingRealtime } from './ticketing-realtime';
 import { ticketingSearch } from './ticketing-search';
@@ -12,4 +13,5 @@ export const routeModules: RouteModule[] = [
   ticketingRealtime,
   ticketingSearch,
   ticketingWallet,
+  content,
 ];

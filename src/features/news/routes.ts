@@ -1,4 +1,17 @@
+import { lazy } from 'react';
 import type { ScreenRoute } from '../../ui/navigation';
 
+/** The article screens; each is opened with its entry as route state. */
+export const newsPaths = { newsDetail: '/news', noticeDetail: '/notice' } as const;
+
 // Screens this feature pushes above the main screen.
-export const routes: ScreenRoute[] = [];
+export const routes: ScreenRoute[] = [
+  {
+    path: newsPaths.newsDetail,
+    component: lazy(() => import('./news-detail').then((m) => ({ default: m.NewsDetail }))),
+  },
+  {
+    path: newsPaths.noticeDetail,
+    component: lazy(() => import('./notice-detail').then((m) => ({ default: m.NoticeDetail }))),
+  },
+];

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import type { ContentEntry } from '../../models/content-entry';
+import { newsLinkAddress, noticeLinkAddress, shownDate, siteAddress } from './entry-view';
+
+const SITE = 'https://www.velmora.example/';
+
+describe('link addresses', () => {
+  it.each([
+    ['/documents/20121/0/orario.pdf', 'https://www.velmora.example/documents/20121/0/orario.pdf'],
+    ['/documents', 'https://www.velmora.example/documents'],
+    ['https://www.regione.example/trasporti', 'https://www.regione.example/trasporti'],
+    ['mailto:info@velmora.example', 'mailto:info@velmora.example'],
+    ['tel:+39800123456', 'tel:+39800123456'],
+    // Only documents are taken as site paths in a news body; the launcher refuses the rest.
+    ['/servizi', '/servizi'],
+  ])('a news link to %s opens %s', (href, expected) => {
+    expect(newsLinkAddress(href, SITE)).toBe(expected);
+  });
+
+  it.each([
+    ['/info-utili/scioperi', 'https://www.velmora.example/info-utili/scioperi'],
+    ['/documents/20121/0/sciopero.pdf', 'https://www.velmora.example/documents/20121/0/sciopero.pdf'],
+    ['//evil.example/x', 'https://www.velmora.example/evil.example/x'],
+    ['info-utili', 'https://www.velmora.example/info-utili'],
+    ['https://www.regione.example/', 'https://www.regione.example/'],
+    ['mailto:info@velmora.example', 'mailto:info@velmora.example'],
+    ['#dettagli', null],
+    ['', null],
+  ])('a notice link to %j opens %j', (href, expected) => {
+    expect(noticeLinkAddress(href, SITE)).toBe(expected);
+  });
+
+  it.each([
+    ['https://www.velmora.example/', '/documents/a.svg'],
+    ['https://www.velmora.example', '/documents/a.svg'],
+    ['https://www.velmora.example/', 'documents/a.svg'],
+  ])('joins %s and %s with a single slash', (site, path) => {
+    expect(siteAddress(path, site)).toBe('https://www.velmora.example/documents/a.svg');
+  });
+});
+
+describe('shownDate', () => {
+  const at = (datePublished: unknown) => ({ contentFields: [], datePublished }) as ContentEntry;
+
+  it.each([
+    ['2024-03-01T23:30:00Z', '01/03/2024'],
+    ['2024-03-02T00:30:00+01:00', '01/03/2024'],
+    ['2024-03-01T23:30:00', '01/03/2024'],
+    ['2024-12-31T08:00:00.000Z', '31/12/2024'],
+    [undefined, null],
+    ['ieri', null],
+  ])('shows %j as %j', (text, expected) => {
+    expect(shownDate(at(text))).toBe(expected);
+  });
+});

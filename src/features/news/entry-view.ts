@@ -1,0 +1,45 @@
+import { format } from 'date-fns';
+import { config } from '../../config';
+import { type ContentEntry, fieldData, fieldImageUrl, parsePublished } from '../../models/content-entry';
+
+// How the Home tab and the article screens show an entry of the content service.
+
+/** A text field as shown: an absent or null value reads "null", as the service's own apps show it. */
+export function shownText(entry: ContentEntry, position: number): string {
+  return fieldData(entry, position) ?? 'null';
+}
+
+/** The publication date "dd/MM/yyyy": a zoned time's UTC date, an unzoned one as written. */
+export function shownDate(entry: ContentEntry): string | null {
+  const published = parsePublished(entry.datePublished);
+  if (!published) return null;
+  return format(new Date(published.year, published.month - 1, published.day), 'dd/MM/yyyy');
+}
+
+/** A path of the web site as a full address, with exactly one "/" where the two meet. */
+export function siteAddress(path: string, websiteUrl: string = config.websiteUrl): string {
+  return `${websiteUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+/** The address of an entry's picture on the web site, or null when the entry has none. */
+export function pictureAddress(entry: ContentEntry, position: number): string | null {
+  const url = fieldImageUrl(entry, position);
+  return url === null ? null : siteAddress(url);
+}
+
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/** A news link: documents of the site become full addresses, every other address stays as written. */
+export function newsLinkAddress(href: string, websiteUrl: string = config.websiteUrl): string {
+  return href.startsWith('/documents') ? siteAddress(href, websiteUrl) : href;
+}
+
+/**
+ * A notice link is a path on the web site. A full address (with its scheme) stays as written, and a
+ * link to a place in the text itself leads nowhere.
+ */
+export function noticeLinkAddress(href: string, websiteUrl: string = config.websiteUrl): string | null {
+  if (href === '' || href.startsWith('#')) return null;
+  if (HAS_SCHEME.test(href)) return href;
+  return siteAddress(href, websiteUrl);
+}

@@ -1,0 +1,75 @@
+import { IonButton, IonIcon, IonToast } from '@ionic/react';
+import { notifications, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { type TextKey, useText } from '../../i18n';
+import { type PermissionState, platform } from '../../platform';
+
+const labels: Record<PermissionState, TextKey> = {
+  prompt: 'News_notifications_enable',
+  granted: 'News_notifications_on',
+  denied: 'News_notifications_blocked',
+};
+const icons: Record<PermissionState, string> = {
+  prompt: notificationsOutline,
+  granted: notifications,
+  denied: notificationsOffOutline,
+};
+
+/**
+ * The bell of the Home tab's top bar. The daily news check may post a notification only once the
+ * passenger has asked for it here: the app never asks for the permission by itself.
+ */
+export function NewsAlertsButton() {
+  const t = useText();
+  const [permission, setPermission] = useState<PermissionState | null>(null);
+  const [message, setMessage] = useState<TextKey | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    platform()
+      .notifications.permission()
+      .then(
+        (state) => alive && setPermission(state),
+        () => alive && setPermission('denied'),
+      );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  if (permission === null) return null;
+
+  const onTap = async () => {
+    if (permission !== 'prompt') {
+      setMessage(labels[permission]);
+      return;
+    }
+    const answer = await platform()
+      .notifications.requestPermission()
+      .catch((): PermissionState => 'denied');
+    setPermission(answer);
+    if (answer === 'prompt') return; // the passenger closed the question without answering
+    if (answer === 'granted') {
+      // Where the scheduler wants the permission first, the daily check can only be registered now.
+      platform()
+        .background.registerDailyCheck()
+        .catch(() => undefined);
+    }
+    setMessage(labels[answer]);
+  };
+
+  return (
+    <>
+      <IonButton onClick={onTap} aria-label={t(labels[permission])}>
+        <IonIcon icon={icons[permission]} aria-hidden="true" className="vlm-bar-icon" />
+      </IonButton>
+      <IonToast
+        isOpen={message !== null}
+        message={message ? t(message) : ''}
+        duration={3000}
+        position="top"
+        onDidDismiss={() => setMessage(null)}
+      />
+    </>
+  );
+}

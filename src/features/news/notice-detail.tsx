@@ -1,0 +1,15 @@
+import { NOTICE_FIELDS } from '../../models/content-entry';
+import { Article } from './article';
+import { noticeLinkAddress } from './entry-view';
+
+/** A notice: date, heading and body, opened from a notice card. A notice has no picture. */
+export function NoticeDetail() {
+  return (
+    <Article
+      title="Notice"
+      headingAt={NOTICE_FIELDS.heading}
+      bodyAt={NOTICE_FIELDS.body}
+      linkAddress={(href) => noticeLinkAddress(href)}
+    />
+  );
+}
