@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/csp.ts';
+import { ionicLazyComponents, isLazyIonicModule } from './scripts/ionic-lazy-components.ts';
 import { newsRunner } from './scripts/news-runner.ts';
 
 // Ionic ships its React wrappers and component modules without a side-effects flag, so every component
@@ -24,11 +25,14 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       chunkSizeWarningLimit: 1500,
       rolldownOptions: {
-        treeshake: { moduleSideEffects: (id: string) => !ionicComponentModule.test(id) },
+        treeshake: {
+          moduleSideEffects: (id: string) => !ionicComponentModule.test(id) && !isLazyIonicModule(id),
+        },
       },
     },
     worker: { format: 'es' },
     plugins: [
+      ionicLazyComponents(),
       react(),
       {
         name: 'velmora-csp',

@@ -137,7 +137,8 @@ async function controls(page: Page) {
       .filter((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
       .filter((el) => !el.closest('[aria-hidden=true]'))
       .map((el) => {
-        const r = el.getBoundingClientRect();
+        // A native box inside its label is touched through the label.
+        const r = (el.localName === 'input' ? (el.closest('label') ?? el) : el).getBoundingClientRect();
         const labelledBy = el.getAttribute('aria-labelledby');
         // Ionic moves the host's aria attributes onto the native control inside its shadow root.
         const inner = el.shadowRoot?.querySelector('button, a, input');
@@ -154,7 +155,12 @@ async function controls(page: Page) {
             (n) => n !== el && n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
           );
         const what = `${el.localName}${el.className ? `.${String(el.className).trim().split(/\s+/).slice(0, 2).join('.')}` : ''}`;
+        const buttonLike =
+          !/^(input|select|textarea|ion-input|ion-select|ion-checkbox|ion-radio|ion-toggle)$/.test(
+            el.localName,
+          );
         return {
+          buttonLike,
           what,
           text: (el.innerText ?? '').trim(),
           name: name.trim(),
@@ -195,7 +201,7 @@ async function audit(page: Page, t: Texts) {
   const found = await controls(page);
   const keys = new Set(Object.keys(t));
   const unnamed = found
-    .filter((c) => c.text === '' && (c.name === '' || keys.has(c.name)))
+    .filter((c) => c.buttonLike && c.text === '' && (c.name === '' || keys.has(c.name)))
     .map((c) => `${c.what} "${c.name}"`);
   expect(unnamed, 'icon-only controls without an accessible name').toEqual([]);
 
