@@ -114,4 +114,9 @@ export const english: Record<TextKey, string> = {
   News_notifications_on: 'News notifications are on',
   News_notifications_blocked: 'Notifications are blocked: you can allow them in the device settings',
   A11y_buy_tab: 'Go to Buy',
+  Train_state_departed: 'Departed',
+  Train_state_soon: 'Leaves within 30 minutes',
+  Train_state_later: 'Leaves in more than 30 minutes',
+  Train_state_unknown: 'No departure time given',
+  Train_route_unavailable: 'The stops of this train are not available',
 };

@@ -115,6 +115,11 @@ export const italian = {
   News_notifications_on: 'Le notifiche delle news sono attive',
   News_notifications_blocked: 'Notifiche bloccate: puoi consentirle nelle impostazioni del dispositivo',
   A11y_buy_tab: 'Vai ad Acquista',
+  Train_state_departed: 'Partito',
+  Train_state_soon: 'Parte entro 30 minuti',
+  Train_state_later: 'Parte tra più di 30 minuti',
+  Train_state_unknown: 'Orario di partenza non indicato',
+  Train_route_unavailable: 'Le fermate di questo treno non sono disponibili',
 } as const;
 
 export type TextKey = keyof typeof italian;

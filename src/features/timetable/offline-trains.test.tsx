@@ -1,0 +1,144 @@
+import { Route, Routes, useLocation } from 'react-router-dom';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { memoryPlatform } from '../../platform/memory';
+import { addLastSearchToSP } from '../../prefs';
+import { cleanup, render } from '../../test/render';
+import { OfflineTrains } from './offline-trains';
+import type { RunEntry, StationsData, Timetable } from './realtime-data';
+import { trainRoutePath } from './timetable-paths';
+
+// Monday 21 December 2026, 14:29:59 local time.
+const NOW = new Date(2026, 11, 21, 14, 29, 59).getTime();
+
+const stations: StationsData = {
+  stations: [
+    { name: 'Velmora Centrale', code: 1106 },
+    { name: 'Porto Saline', code: 1110 },
+    { name: 'Fontemare', code: 'FM' },
+  ],
+};
+
+const run = (departure_time: string, train_id: string): RunEntry => ({
+  departure_time,
+  arrival_time: '15:40',
+  train_id,
+  days_of_week: 'SSSSSSS',
+  validity_start_date: '2026-12-01',
+  validity_end_date: '2027-12-31',
+});
+
+const timetable = (): Timetable => ({
+  routes: {
+    // The fourth card is the next train; the one after it leaves earlier but comes later in the list.
+    '1106-1110': [
+      run('12:00', '3101'),
+      run('', '3199'),
+      run('14:29', '3103'),
+      run('14:30', '3105'),
+      run('14:20', '3107'),
+      run('15:30', '3109'),
+      ...Array.from({ length: 12 }, (_, k) => run(`${16 + k}:00`, `32${k}`)),
+    ],
+    '1110-1106': [],
+    '1106-FM': [run('09:00', '3301')],
+  },
+  trains: {},
+});
+
+function ShowsRoute() {
+  const location = useLocation();
+  return <p>route of {(location.state as { trainId: string }).trainId}</p>;
+}
+
+async function open(platform = memoryPlatform({ time: NOW }), language = 'it') {
+  const rendered = await render(
+    <div style={{ height: '700px' }}>
+      <Routes>
+        <Route path="/" element={<OfflineTrains stations={stations} trains={timetable()} routeKey="" />} />
+        <Route path={trainRoutePath} element={<ShowsRoute />} />
+      </Routes>
+    </div>,
+    { platform, language },
+  );
+  return rendered.platform;
+}
+
+const list = () => page.getByRole('list');
+const listElement = () => list().element() as HTMLElement;
+
+describe('OfflineTrains', () => {
+  afterEach(cleanup);
+
+  it('asks for both stations, then says when no train runs between them', async () => {
+    await open();
+    await expect.element(page.getByText('Seleziona le stazioni di partenza e destinazione')).toBeVisible();
+    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Porto Saline');
+    await expect.element(page.getByText('Seleziona le stazioni di partenza e destinazione')).toBeVisible();
+    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
+    await expect.element(page.getByText('Non ci sono soluzioni per le stazioni selezionate')).toBeVisible();
+  });
+
+  it('shows an empty list, not a message, for a route whose runs were all removed today', async () => {
+    await open();
+    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Porto Saline');
+    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Velmora Centrale');
+    await expect.element(list()).toBeInTheDocument();
+    expect(page.getByRole('listitem').all()).toHaveLength(0);
+    expect(document.body.textContent).not.toContain('Non ci sono soluzioni');
+  });
+
+  it('opens at the next train, colours each run, and remembers both picks', async () => {
+    const platform = await open();
+    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Velmora Centrale');
+    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
+    await expect.poll(() => listElement().scrollTop).toBe(375);
+    const cards = page.getByRole('listitem').all();
+    const texts = cards.map((c) => c.element().textContent);
+    expect(texts[0]).toMatch(/^Partito/);
+    expect(texts[1]).toMatch(/^Orario di partenza non indicato/);
+    expect(texts[3]).toMatch(/^Parte entro 30 minuti.*14:30/);
+    expect(texts[4]).toMatch(/^Partito/);
+    expect(texts[5]).toMatch(/^Parte tra più di 30 minuti/);
+    expect(platform.store.get('last_offline_departure')).toBe('1106');
+    expect(platform.store.get('last_offline_arrival')).toBe('1110');
+  });
+
+  it('restores the saved picks on opening and scrolls to the next train', async () => {
+    const platform = memoryPlatform({ time: NOW });
+    platform.store.set('last_offline_departure', '1106');
+    platform.store.set('last_offline_arrival', '1110');
+    await open(platform);
+    await expect.element(page.getByLabelText('Partenza')).toHaveValue('1106');
+    await expect.element(page.getByLabelText('Destinazione')).toHaveValue('1110');
+    await expect.poll(() => listElement().scrollTop).toBe(375);
+  });
+
+  it('fills only the missing pick when the app returns to the foreground', async () => {
+    const platform = await open();
+    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Fontemare');
+    // Saved meanwhile, as another visit of the screen would.
+    await addLastSearchToSP('last_offline_departure', '1106');
+    await addLastSearchToSP('last_offline_arrival', '1110');
+    platform.resume();
+    await expect.element(page.getByLabelText('Destinazione')).toHaveValue('1110');
+    await expect.element(page.getByLabelText('Partenza')).toHaveValue('FM');
+  });
+
+  it('leaves the list where it was when every run has left', async () => {
+    await open(memoryPlatform({ time: new Date(2026, 11, 21, 23, 59).getTime() }));
+    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Velmora Centrale');
+    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
+    await expect.element(list()).toBeInTheDocument();
+    expect(listElement().scrollTop).toBe(0);
+    expect(page.getByRole('listitem').all()[6]!.element().textContent).toMatch(/^Departed|^Partito/);
+  });
+
+  it('opens the route of the tapped train', async () => {
+    await open(undefined, 'en');
+    await userEvent.selectOptions(page.getByLabelText('Departure'), 'Velmora Centrale');
+    await userEvent.selectOptions(page.getByLabelText('Destination'), 'Fontemare');
+    await page.getByRole('button', { name: /Train code: 3301/ }).click();
+    await expect.element(page.getByText('route of 3301')).toBeVisible();
+  });
+});

@@ -1,0 +1,223 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type TextKey, useText } from '../../i18n';
+import { now } from '../../platform';
+import { addLastSearchToSP, getLastSearchFromSP } from '../../prefs';
+import { usePush, useResumed } from '../../ui';
+import { type DotState, DOT_COLOURS, departureState, nextTrainIndex, RUN_CARD_STEP } from './next-train';
+import { type RunEntry, stationCodeText, type StationsData, type Timetable } from './timetable-decode';
+import { trainRoutePath, type TrainRouteState } from './timetable-paths';
+import './offline-trains.css';
+
+const DOT_TEXT: Record<DotState, TextKey> = {
+  none: 'Train_state_unknown',
+  departed: 'Train_state_departed',
+  soon: 'Train_state_soon',
+  later: 'Train_state_later',
+};
+
+export interface OfflineTrainsProps {
+  stations: StationsData;
+  trains: Timetable;
+  departureCode?: string;
+  arrivalCode?: string;
+  routeKey?: string;
+}
+
+interface Codes {
+  departureCode?: string;
+  arrivalCode?: string;
+}
+
+const present = (code: string | undefined): code is string => code !== undefined && code !== '';
+
+/**
+ * The day's runs between two stations of the packed timetable, without any connection. The list opens
+ * at the next departure; each run's dot tells whether it has left, leaves within half an hour or later.
+ */
+export function OfflineTrains(props: OfflineTrainsProps) {
+  const t = useText();
+  const push = usePush();
+  const { stations, trains } = props;
+  // The codes live in a ref as well as in state: the two restored picks may land in either order,
+  // and the second must see the first.
+  const codes = useRef<Codes>({ departureCode: props.departureCode, arrivalCode: props.arrivalCode });
+  const [shown, setShown] = useState<Codes & { routeKey: string }>({
+    departureCode: props.departureCode,
+    arrivalCode: props.arrivalCode,
+    routeKey: props.routeKey ?? '',
+  });
+  const [scroll, setScroll] = useState<{ offset: number } | null>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+
+  const updateScroll = useCallback(
+    (given: Codes) => {
+      if (given.arrivalCode !== undefined) codes.current.arrivalCode = given.arrivalCode;
+      else if (given.departureCode !== undefined) codes.current.departureCode = given.departureCode;
+      else return;
+      const { departureCode, arrivalCode } = codes.current;
+      if (departureCode === undefined || arrivalCode === undefined) {
+        setShown((s) => ({ ...s, departureCode, arrivalCode }));
+        return;
+      }
+      const routeKey = `${departureCode}-${arrivalCode}`;
+      setShown({ departureCode, arrivalCode, routeKey });
+      if (!Object.hasOwn(trains.routes, routeKey)) return;
+      const index = nextTrainIndex(trains.routes[routeKey]!, now());
+      // Every run has left: the list stays where it is.
+      if (index >= 0) setScroll({ offset: index * RUN_CARD_STEP });
+    },
+    [trains],
+  );
+
+  useLayoutEffect(() => {
+    if (scroll && listRef.current) listRef.current.scrollTop = scroll.offset;
+  }, [scroll]);
+
+  // A screen pushed on top hides this one, and a hidden list forgets where it was scrolled:
+  // put it back when it is shown again.
+  const hasList = Object.hasOwn(trains.routes, shown.routeKey);
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    let kept = list.scrollTop;
+    let hidden = false;
+    const onScroll = () => {
+      if (!hidden) kept = list.scrollTop;
+    };
+    const observer = new ResizeObserver(() => {
+      const nowHidden = list.clientHeight === 0;
+      if (hidden && !nowHidden) list.scrollTop = kept;
+      hidden = nowHidden;
+    });
+    list.addEventListener('scroll', onScroll, { passive: true });
+    observer.observe(list);
+    return () => {
+      observer.disconnect();
+      list.removeEventListener('scroll', onScroll);
+    };
+  }, [hasList]);
+
+  const restore = useCallback(() => {
+    if (!present(codes.current.departureCode)) {
+      void getLastSearchFromSP('last_offline_departure').then((code) => {
+        if (code !== undefined) updateScroll({ departureCode: code });
+      });
+    }
+    if (!present(codes.current.arrivalCode)) {
+      void getLastSearchFromSP('last_offline_arrival').then((code) => {
+        if (code !== undefined) updateScroll({ arrivalCode: code });
+      });
+    }
+  }, [updateScroll]);
+
+  useEffect(restore, [restore]);
+  useResumed(restore);
+
+  const pick = (which: 'departure' | 'arrival', code: string) => {
+    if (which === 'departure') updateScroll({ departureCode: code });
+    else updateScroll({ arrivalCode: code });
+    void addLastSearchToSP(which === 'departure' ? 'last_offline_departure' : 'last_offline_arrival', code);
+  };
+
+  const runs = Object.hasOwn(trains.routes, shown.routeKey) ? trains.routes[shown.routeKey] : undefined;
+  const moment = now();
+
+  return (
+    <div className="offline-trains">
+      <StationSelect
+        hint={t('Search_departure')}
+        value={shown.departureCode}
+        stations={stations}
+        onPick={(code) => pick('departure', code)}
+      />
+      <StationSelect
+        hint={t('Search_destination')}
+        value={shown.arrivalCode}
+        stations={stations}
+        onPick={(code) => pick('arrival', code)}
+      />
+      {runs ? (
+        <div className="offline-trains__list" ref={listRef} role="list" aria-label={t('Offline_Schedules')}>
+          {runs.map((run, index) => (
+            <RunCard
+              key={index}
+              run={run}
+              state={departureState(run.departure_time, moment)}
+              onTap={() => push(trainRoutePath, { trainId: run.train_id ?? '' } satisfies TrainRouteState)}
+            />
+          ))}
+        </div>
+      ) : (
+        <p className="offline-trains__message">
+          {present(shown.departureCode) && present(shown.arrivalCode)
+            ? t('No_train_found')
+            : t('Select_stations_message')}
+        </p>
+      )}
+    </div>
+  );
+}
+
+function StationSelect({
+  hint,
+  value,
+  stations,
+  onPick,
+}: {
+  hint: string;
+  value: string | undefined;
+  stations: StationsData;
+  onPick: (code: string) => void;
+}) {
+  const known = stations.stations.some((s) => stationCodeText(s.code) === value);
+  return (
+    <select
+      className={`offline-trains__picker${known ? '' : ' offline-trains__picker--hint'}`}
+      aria-label={hint}
+      value={known ? value : ''}
+      onChange={(e) => onPick(e.target.value)}
+    >
+      <option value="" disabled hidden>
+        {hint}
+      </option>
+      {stations.stations.map((s, index) => (
+        <option key={index} value={stationCodeText(s.code)}>
+          {s.name}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+function RunCard({ run, state, onTap }: { run: RunEntry; state: DotState; onTap: () => void }) {
+  const t = useText();
+  return (
+    <div role="listitem">
+      <button type="button" className="offline-trains__card" onClick={onTap}>
+        <span className="offline-trains__dot-box">
+          <span
+            className="offline-trains__dot"
+            style={{ background: DOT_COLOURS[state] }}
+            aria-hidden="true"
+          />
+          <span className="offline-trains__sr-text">{t(DOT_TEXT[state])}</span>
+        </span>
+        <span className="offline-trains__text">
+          <span>
+            {t('Departure_time')}
+            <b>{run.departure_time}</b>
+          </span>
+          <span>
+            {t('Arrival_time')}
+            <b>{run.arrival_time ?? ''}</b>
+          </span>
+          <span className="offline-trains__rule" aria-hidden="true" />
+          <span>
+            {t('Train_code')}
+            <b>{run.train_id ?? ''}</b>
+          </span>
+        </span>
+      </button>
+    </div>
+  );
+}

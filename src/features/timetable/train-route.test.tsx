@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { cleanup, render } from '../../test/render';
+import { getRouteByTrainId } from './realtime-data';
+import { TrainRoute } from './train-route';
+import { trainRoutePath } from './timetable-paths';
+
+vi.mock('./realtime-data', () => ({ getRouteByTrainId: vi.fn() }));
+
+const stop = (station_name: string, arrival_time: string, departure_time: string, transit?: unknown) => ({
+  station_name,
+  arrival_time,
+  departure_time,
+  ...(transit === undefined ? {} : { transit }),
+});
+
+describe('TrainRoute', () => {
+  beforeEach(() => vi.mocked(getRouteByTrainId).mockReset());
+  afterEach(cleanup);
+
+  it('shows each stop with its times, starting station, terminus and transit stops', async () => {
+    vi.mocked(getRouteByTrainId).mockResolvedValue([
+      stop('Velmora Centrale', '', '08:00', false),
+      stop('Fontemare', '08:10', '08:10', true),
+      stop('Torre Aurelia', '08:20', '08:21'),
+      stop('Solo', '', '', 'no'),
+      stop('Porto Saline', '08:40', '', false),
+    ]);
+    await render(<TrainRoute />, { path: trainRoutePath, state: { trainId: '3301' } });
+    await expect.element(page.getByText('Tratta del treno: 3301')).toBeVisible();
+    const tiles = page.getByRole('listitem').all();
+    expect(tiles.map((t) => t.element().textContent)).toEqual([
+      'Velmora CentraleStazione di partenzaOrario di partenza: 08:00\u00a0',
+      'FontemareOrario di arrivo: 08:10Orario di partenza: 08:10Solo transito',
+      'Torre AureliaOrario di arrivo: 08:20Orario di partenza: 08:21Solo transito',
+      'SoloStazione di partenzaCapolineaSolo transito',
+      'Porto SalineOrario di arrivo: 08:40Capolinea\u00a0',
+    ]);
+    const grey = tiles.map((t) => t.element().querySelector('.train-route__dot--transit') !== null);
+    expect(grey).toEqual([false, true, true, true, false]);
+    expect(getRouteByTrainId).toHaveBeenCalledWith('3301');
+  });
+});

@@ -1,0 +1,73 @@
+import { IonContent } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { Navigate } from 'react-router-dom';
+import { useText } from '../../i18n';
+import { CenteredSpinner, PageTopBar, paths, useRouteState } from '../../ui';
+import { getRouteByTrainId, type StopEntry } from './realtime-data';
+import { isTrainRouteState } from './timetable-paths';
+import './train-route.css';
+
+/** The stops of one train of the offline timetable as a timeline, with its times at each stop. */
+export function TrainRoute() {
+  const state = useRouteState(isTrainRouteState);
+  if (!state) return <Navigate to={paths.main} replace />;
+  return <TrainRouteBody trainId={state.trainId} />;
+}
+
+function TrainRouteBody({ trainId }: { trainId: string }) {
+  const t = useText();
+  // The stops come from the timetable of the moment the screen opens, not from the list's copy.
+  const [stops, setStops] = useState<StopEntry[] | 'failed' | undefined>();
+  useEffect(() => {
+    let alive = true;
+    getRouteByTrainId(trainId).then(
+      (s) => alive && setStops(s),
+      () => alive && setStops('failed'),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [trainId]);
+
+  return (
+    <>
+      <PageTopBar title={t('Train_route') + trainId} />
+      <IonContent className="vlm-grey-page">
+        {stops === undefined ? (
+          <CenteredSpinner />
+        ) : stops === 'failed' ? (
+          <p className="service-unavailable" role="status">
+            {t('Train_route_unavailable')}
+          </p>
+        ) : (
+          <ol className="train-route">
+            {stops.map((stop, index) => {
+              const calls = stop.transit === false;
+              return (
+                <li key={index} className="train-route__tile">
+                  <span className="train-route__node" aria-hidden="true">
+                    <span className={`train-route__dot${calls ? '' : ' train-route__dot--transit'}`} />
+                  </span>
+                  <div className="train-route__card">
+                    <strong>{stop.station_name}</strong>
+                    <span>
+                      {stop.arrival_time === ''
+                        ? t('Starting_station')
+                        : t('Arrival_time') + stop.arrival_time}
+                    </span>
+                    <span>
+                      {stop.departure_time === ''
+                        ? t('Train_terminus')
+                        : t('Departure_time') + stop.departure_time}
+                    </span>
+                    <span>{calls ? '\u00a0' : t('Transit_only')}</span>
+                  </div>
+                </li>
+              );
+            })}
+          </ol>
+        )}
+      </IonContent>
+    </>
+  );
+}
