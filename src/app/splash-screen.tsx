@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { _setToken } from '../backend/ticketing';
 import { type AppInfo, platform } from '../platform';
@@ -11,6 +11,9 @@ export const SPLASH_MS = 4000;
 /** The start screen: the version and the login-status request, then the main screen after 4 s. */
 export function SplashScreen() {
   const navigate = useNavigate();
+  // The router hands out a new navigate function on every location change; the start-up steps
+  // below must run once, however the location changes later.
+  const navigateRef = useRef(navigate);
   const [packageInfo, setPackageInfo] = useState<AppInfo>(unknownInfo);
 
   useEffect(() => {
@@ -21,12 +24,12 @@ export function SplashScreen() {
       .catch(() => undefined);
     // Not waited for: a request still under way when the timer fires sets loginStatus later.
     _setToken().catch(() => undefined);
-    const timer = setTimeout(() => navigate('/main', { replace: true }), SPLASH_MS);
+    const timer = setTimeout(() => navigateRef.current('/main', { replace: true }), SPLASH_MS);
     return () => {
       alive = false;
       clearTimeout(timer);
     };
-  }, [navigate]);
+  }, []);
 
   return (
     <IonPage>

@@ -6,3 +6,4 @@ export * from './red-border-custom-button';
 export * from './set-up-body';
 export * from './top-bars';
 export * from './paths';
+export * from './web-page-view';

@@ -9,13 +9,29 @@ export function usePush(): (path: string, state?: unknown) => void {
   return useCallback((path: string, state?: unknown) => navigate(path, { state }), [navigate]);
 }
 
+/**
+ * Steps back to the previous screen's entry of the session history, over the entries that pages
+ * embedded in the screen added (a plain history step would only take the embedded page back).
+ * False where the browser cannot tell the app's own entries apart.
+ */
+export function backToPreviousScreen(): boolean {
+  const navigation = (globalThis as { navigation?: Navigation }).navigation;
+  if (!navigation?.canGoBack) return false;
+  const result = navigation.back();
+  // Interrupted by a newer navigation: nothing waits for it.
+  result.committed?.catch(() => undefined);
+  result.finished?.catch(() => undefined);
+  return true;
+}
+
 /** Closes the top screen, as the back arrow and the system back action do. */
 export function useClose(): () => void {
   const router = useIonRouter();
   const navigate = useNavigate();
   return useCallback(() => {
-    if (router.canGoBack()) router.goBack();
-    else navigate('/main', { replace: true });
+    if (router.canGoBack()) {
+      if (!backToPreviousScreen()) router.goBack();
+    } else navigate('/main', { replace: true });
   }, [router, navigate]);
 }
 

@@ -2,7 +2,7 @@ import { menuController } from '@ionic/core/components';
 import { IonButton, IonContent, IonIcon, IonMenu, IonRippleEffect } from '@ionic/react';
 import { close, personCircleOutline, settingsOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router-dom';
+import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { config } from '../config';
 import { tokenLogout } from '../backend/ticketing';
 import { getLoginStatus } from '../backend/session';
@@ -37,24 +37,28 @@ export function SideDrawer({ contentId }: { contentId: string }) {
   const location = useLocation();
   const [tokenStatus, setTokenStatus] = useState<boolean | undefined>(undefined);
   const [loggingOut, setLoggingOut] = useState(false);
-  const reopenAt = useRef<string | null>(null);
+  const navigationType = useNavigationType();
+  // Screens opened with the drawer underneath, innermost last: where to open it again on return.
+  const underneath = useRef<{ key: string; pathname: string }[]>([]);
 
   useEffect(() => {
-    if (reopenAt.current !== null && location.pathname === reopenAt.current) {
-      reopenAt.current = null;
+    const top = underneath.current.at(-1);
+    if (!top) return;
+    const back = navigationType !== 'PUSH' && top.pathname === location.pathname;
+    if (top.key === location.key || back) {
+      underneath.current.pop();
       void menuController.open(MENU_ID);
     }
-  }, [location]);
+  }, [location, navigationType]);
 
   const pushOver = (path: string, state?: GenericWebViewState) => {
     // The drawer stays open "underneath": it closes for the new screen and opens again on return.
-    reopenAt.current = location.pathname;
+    underneath.current.push({ key: location.key, pathname: location.pathname });
     void menuController.close(MENU_ID);
     navigate(path, { state });
   };
 
   const pushAfterClosing = async (path: string) => {
-    reopenAt.current = null;
     await menuController.close(MENU_ID);
     navigate(path);
   };
@@ -87,12 +91,18 @@ export function SideDrawer({ contentId }: { contentId: string }) {
       contentId={contentId}
       type="overlay"
       className="side-drawer"
+      // The splash screen has no drawer.
+      disabled={location.pathname === '/'}
       onIonWillOpen={() => setTokenStatus(getLoginStatus())}
     >
       <IonContent>
         <div className="side-drawer__header">
           <span />
-          <img className="side-drawer__logo" src="assets/images/logo.svg" alt="Velmora" />
+          <img
+            className="side-drawer__logo"
+            src={`${import.meta.env.BASE_URL}assets/images/logo.svg`}
+            alt="Velmora"
+          />
           <IonButton
             fill="clear"
             className="side-drawer__close"

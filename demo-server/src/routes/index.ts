@@ -3,8 +3,10 @@ import { content } from './content';
 import { contentSellpoints } from './content-sellpoints';
 import { ticketingRealtime } from './ticketing-realtime';
 import { ticketingSearch } from './ticketing-search';
+import { ticketingSession } from './ticketing-session';
 import { ticketingStations } from './ticketing-stations';
 import { ticketingWallet } from './ticketing-wallet';
+import { website } from './website';
 
 // Every service module of the demo; each registers its own endpoints and seeds its own data.
 export const routeModules: RouteModule[] = [
@@ -12,6 +14,8 @@ export const routeModules: RouteModule[] = [
   ticketingStations,
   ticketingRealtime,
   ticketingSearch,
+  ticketingSession,
+  website,
   ticketingWallet,
   content,
 ];

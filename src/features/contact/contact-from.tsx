@@ -1,14 +1,33 @@
 import { IonContent } from '@ionic/react';
+import { call, headset, logoFacebook, logoLinkedin, logoTwitter, mail } from 'ionicons/icons';
+import { config } from '../../config';
 import { useText } from '../../i18n';
-import { TabTopBar } from '../../ui';
+import { launchURLQuietly, paths, TabTopBar, usePush } from '../../ui';
+import { RedTextCustomBoxButton } from './red-text-custom-box-button';
+import './contact.css';
 
-// The tab's title bar and drawer; its content arrives with the feature.
+/** The Contact tab: phone, the e-mail form and the company's social network pages. */
 export function ContactFrom() {
   const t = useText();
+  const push = usePush();
+  const entries = [
+    { icon: headset, label: 'Call center', action: () => launchURLQuietly(config.callCenterPhone) },
+    { icon: mail, label: 'Email', action: () => push(paths.emailForm) },
+    { icon: call, label: t('Telephone'), action: () => launchURLQuietly(config.generalPhone) },
+    { icon: logoFacebook, label: 'Facebook', action: () => launchURLQuietly(config.facebookPageUrl) },
+    { icon: logoTwitter, label: 'Twitter', action: () => launchURLQuietly(config.twitterPageUrl) },
+    { icon: logoLinkedin, label: 'LinkedIn', action: () => launchURLQuietly(config.linkedInPageUrl) },
+  ];
   return (
     <>
       <TabTopBar title={t('Contact_title')} />
-      <IonContent className="vlm-grey-page" />
+      <IonContent className="vlm-grey-page">
+        <div className="contact">
+          {entries.map((e) => (
+            <RedTextCustomBoxButton key={e.label} icon={e.icon} label={e.label} action={e.action} />
+          ))}
+        </div>
+      </IonContent>
     </>
   );
 }

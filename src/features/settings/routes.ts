@@ -1,4 +1,8 @@
+import { lazy } from 'react';
 import type { ScreenRoute } from '../../ui/navigation';
+import { paths } from '../../ui/paths';
 
 // Screens this feature pushes above the main screen.
-export const routes: ScreenRoute[] = [];
+export const routes: ScreenRoute[] = [
+  { path: paths.lang, component: lazy(() => import('./lang').then((m) => ({ default: m.Lang }))) },
+];

@@ -1,0 +1,292 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, openApp, recordLaunches, test, waitForServiceWorker } from './fixtures';
+import { MainScreen, WebPageScreen } from './pages/shell';
+
+// Start-up, the session token, the side drawer with the account pages, the language and the
+// Contact tab, against the demo backend.
+
+const PREFIX = 'CapacitorStorage.';
+
+/** What the app keeps in the device's preferences store. */
+const stored = (page: Page) =>
+  page.evaluate((prefix) => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const k = localStorage.key(i)!;
+      if (k.startsWith(prefix)) out[k.slice(prefix.length)] = localStorage.getItem(k)!;
+    }
+    return out;
+  }, PREFIX);
+
+const storedToken = async (page: Page) => {
+  const handle = await page.waitForFunction((k) => localStorage.getItem(k), `${PREFIX}token`);
+  return (await handle.jsonValue()) as string;
+};
+
+/** Data and page requests to the ticketing platform, as sent (path and query). */
+function ticketingRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.context().on('request', (r: Request) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/b2capp/')) seen.push(url.pathname + url.search);
+  });
+  return seen;
+}
+
+/** Starts the app again in the same browser: a new process with the same stored data. */
+async function restart(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.clock.runFor(4100);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+}
+
+test.describe('start-up and session token', () => {
+  test('a first run in Italian asks for the status with no token, then obtains a token and stores it', async ({
+    page,
+    demo,
+  }) => {
+    const requests = ticketingRequests(page);
+    await openApp(page);
+    await expect(new MainScreen(page).tabs).toHaveText([
+      'Home',
+      'Biglietti',
+      'Acquista',
+      'Realtime',
+      'Contattaci',
+    ]);
+    const token = await storedToken(page);
+    expect(demo.server.ctx.state.sessions.has(token)).toBe(true);
+    expect(requests).toContain('/b2capp/json/data/tokenStatus?token=');
+    expect(requests.filter((r) => r === '/b2capp/json/data/token/')).toHaveLength(1);
+  });
+
+  test('a restart keeps token, language and ticket copy, forgets the saved choices and asks for no new token', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const token = await storedToken(page);
+    await page.evaluate((prefix) => {
+      localStorage.setItem(`${prefix}lang`, 'it');
+      localStorage.setItem(`${prefix}ticketValidList`, '[]');
+      for (const k of [
+        'last_search_departure',
+        'last_search_radio',
+        'last_offline_arrival',
+        'last_search_sub_radio',
+      ])
+        localStorage.setItem(prefix + k, '1');
+    }, PREFIX);
+    const requests = ticketingRequests(page);
+    await restart(page);
+    await expect.poll(() => stored(page)).toEqual({ token, lang: 'it', ticketValidList: '[]' });
+    expect(requests).toContain(`/b2capp/json/data/tokenStatus?token=${token}`);
+    expect(requests).not.toContain('/b2capp/json/data/token/');
+  });
+
+  test('a status request that is never answered is given up after 5 seconds; the drawer offers login', async ({
+    page,
+    demo,
+  }) => {
+    await openApp(page);
+    const token = await storedToken(page);
+    // The session is logged in on the platform: only an answer could make the drawer offer logout.
+    demo.server.ctx.state.session(token)!.customerId = 'C0001';
+    await demo.fault('/b2capp/json/data/tokenStatus', { hang: true });
+    const failed: string[] = [];
+    page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname));
+    await page.goto('/');
+    await page.clock.runFor(4100);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    expect(failed).not.toContain('/b2capp/json/data/tokenStatus');
+    await page.clock.runFor(1000);
+    await expect.poll(() => failed).toContain('/b2capp/json/data/tokenStatus');
+    const drawer = await new MainScreen(page).openDrawer();
+    await drawer.expectLoggedOut();
+  });
+});
+
+test.describe('side drawer and account pages', () => {
+  test('a login on the customer area page shows LOGOUT after the back arrow; logout brings login back', async ({
+    page,
+    demo,
+  }) => {
+    await openApp(page);
+    const main = new MainScreen(page);
+    let drawer = await main.openDrawer();
+    await drawer.expectLoggedOut();
+    await drawer.login.click();
+    await expect(drawer.panel).toBeHidden();
+    const area = new WebPageScreen(page);
+    await area.logIn();
+    await area.back();
+    await expect(page).toHaveURL(/\/main$/);
+    drawer = await main.openDrawer();
+    await drawer.expectLoggedIn();
+
+    await drawer.logout.click();
+    await drawer.expectLoggedOut();
+    await expect(drawer.panel).toBeVisible();
+    const token = await storedToken(page);
+    expect(demo.server.ctx.state.customerOf(token)).toBeUndefined();
+  });
+
+  test('leaving the customer area with the system back action does not refresh the status', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const main = new MainScreen(page);
+    await (await main.openDrawer()).login.click();
+    await new WebPageScreen(page).logIn();
+    await page.evaluate(() => history.back());
+    await expect(page).toHaveURL(/\/main$/);
+    const drawer = await main.openDrawer();
+    await drawer.expectLoggedOut();
+  });
+
+  test('registration logs the session in; the drawer shows it once the page is left with its back arrow', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const main = new MainScreen(page);
+    await (await main.openDrawer()).signup.click();
+    const screen = new WebPageScreen(page);
+    await screen.frame.getByLabel('Nome', { exact: true }).fill('Giulia');
+    await screen.frame.getByLabel('Cognome').fill('Bianchi');
+    await screen.frame.getByLabel('Email').fill('giulia@example.com');
+    await screen.frame.getByLabel('Password (almeno 8 caratteri)').fill('treni-2025');
+    await screen.frame.getByLabel('Conferma password').fill('treni-2026');
+    await screen.frame.getByRole('checkbox').check();
+    await screen.frame.getByRole('button', { name: 'Crea account' }).click();
+    await expect(screen.frame.getByRole('alert')).toContainText('Le due password non coincidono.');
+    await screen.frame.getByLabel('Password (almeno 8 caratteri)').fill('treni-2025');
+    await screen.frame.getByLabel('Conferma password').fill('treni-2025');
+    await screen.frame.getByRole('checkbox').check();
+    await screen.frame.getByRole('button', { name: 'Crea account' }).click();
+    await expect(screen.frame.getByRole('heading', { name: 'Ciao, Giulia Bianchi' })).toBeVisible();
+    await screen.back();
+    await (await main.openDrawer()).expectLoggedIn();
+  });
+
+  test('the cards page opens over the drawer, hands documents to the system, and the drawer is open again after it', async ({
+    page,
+  }) => {
+    const launches = await recordLaunches(page);
+    await openApp(page);
+    const token = await storedToken(page);
+    // Logged in on the platform's page in this browser: the cards page finds the session by itself.
+    const login = await page.request.post(`/b2capp/app/customerArea?token=${token}`, {
+      form: { email: 'mario.rossi@example.com', password: 'velmora-demo' },
+      maxRedirects: 0,
+    });
+    expect(login.status()).toBe(303);
+    const drawer = await new MainScreen(page).openDrawer();
+    await drawer.entry('TESSERE').click();
+    const cards = new WebPageScreen(page);
+    await expect(cards.header).toContainText('TESSERE');
+    await expect(cards.frame.locator('#tessere')).toContainText('VLM 0042 1187');
+    await cards.frame.locator('#tessere').getByRole('link', { name: /PDF/ }).click();
+    await expect
+      .poll(launches)
+      .toEqual([expect.stringMatching(/\/documents\/area-clienti\/regolamento-tessere\.pdf$/)]);
+    await cards.back();
+    await expect(drawer.panel).toBeVisible();
+    await drawer.expectLoggedOut();
+  });
+
+  test('the web site entries open outside the app and the drawer stays open', async ({ page, baseURL }) => {
+    const launches = await recordLaunches(page);
+    await openApp(page);
+    const drawer = await new MainScreen(page).openDrawer();
+    for (const label of ['GRUPPO', 'SERVIZI', 'ORARI E PERCORSI', 'TARIFFE', 'INFO UTILI', 'FAQ']) {
+      await drawer.entry(label).click();
+    }
+    await expect(drawer.panel).toBeVisible();
+    expect(await launches()).toEqual(
+      ['gruppo', 'servizi', 'orari-e-percorsi', 'tariffe', 'info-utili', 'faq'].map((p) => `${baseURL}/${p}`),
+    );
+  });
+});
+
+test.describe('language', () => {
+  test('English chosen on the language screen opens a main screen in English, which a restart keeps', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const drawer = await new MainScreen(page).openDrawer();
+    const lang = await drawer.openLanguage();
+    await expect(lang.choice('it')).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(async () => (await stored(page)).lang).toBe('it');
+    await lang.choice('en').click();
+    await expect(lang.choice('en')).toHaveAttribute('aria-checked', 'true');
+    await lang.confirm();
+    const english = new MainScreen(page, 'en');
+    await expect(english.tabs).toHaveText(['Home', 'Tickets', 'Buy', 'Realtime', 'Contact us']);
+    const drawerEn = await english.openDrawer();
+    await expect(drawerEn.signup).toBeVisible();
+    await expect(drawerEn.entry('USEFUL INFO')).toBeVisible();
+
+    await restart(page);
+    await expect(english.tabs).toHaveText(['Home', 'Tickets', 'Buy', 'Realtime', 'Contact us']);
+  });
+});
+
+test.describe('contact', () => {
+  test('the entries call, open the social pages and compose an e-mail with the hour after midnight as 24', async ({
+    page,
+  }) => {
+    const launches = await recordLaunches(page);
+    // 00:30 in Rome.
+    await page.clock.install({ time: new Date('2025-03-03T23:30:00Z') });
+    await page.goto('/');
+    await page.clock.runFor(4100);
+    const main = new MainScreen(page);
+    await main.selectTab('Contact');
+    for (const label of ['Call center', 'Telefono', 'Facebook', 'Twitter', 'LinkedIn']) {
+      await page.getByRole('button', { name: label, exact: true }).click();
+    }
+    await page.getByRole('button', { name: 'Email', exact: true }).click();
+    await page.getByLabel('Nome').first().fill('Anna & Co');
+    await page.getByRole('textbox', { name: 'Testo' }).fill('Treno 8:10\nin ritardo?');
+    await page.getByRole('button', { name: 'Contattaci', exact: true }).click();
+    expect(await launches()).toEqual([
+      'tel://800123456',
+      'tel://0612345678',
+      'https://www.facebook.com/velmora.example',
+      'https://twitter.com/velmora_example',
+      'https://www.linkedin.com/company/velmora-example',
+      'mailto:info@velmora.example?subject=Anna%20&%20Co%20-%202025-03-04%E2%80%9324:30&body=Treno%208:10%0Ain%20ritardo?',
+    ]);
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await expect(page.getByRole('button', { name: 'Call center' })).toBeVisible();
+  });
+});
+
+test.describe('without a connection', () => {
+  test('the splash gives way to the main screen; the customer area and cards pages show the placeholder and request nothing', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await waitForServiceWorker(page);
+    await context.setOffline(true);
+    await page.goto('/');
+    await page.clock.runFor(4100);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    const requests = ticketingRequests(page);
+    const main = new MainScreen(page);
+
+    const drawer = await main.openDrawer();
+    await drawer.openCustomerAreaIcon();
+    const area = new WebPageScreen(page);
+    await expect(area.offline).toBeVisible();
+    await area.back();
+
+    // The drawer was open underneath the customer area.
+    await expect(drawer.panel).toBeVisible();
+    await drawer.entry('TESSERE').click();
+    const cards = new WebPageScreen(page);
+    await expect(cards.header).toContainText('TESSERE');
+    await expect(cards.offline).toBeVisible();
+    expect(requests.filter((r) => r.startsWith('/b2capp/app/'))).toEqual([]);
+  });
+});

@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform } from '../platform';
+import { type MemoryPlatform, memoryPlatform } from '../platform/memory';
+import { closePreferencesStore, getLangValuesSP, getTicketListValuesSP, getTokenValuesSP } from '../prefs';
+import { startUpSteps } from './start-up';
+
+// The saved choices of one run, in the order in which a start removes them.
+const runScoped = [
+  'last_search_train',
+  'last_search_bus',
+  'last_offline_departure',
+  'last_offline_arrival',
+  'last_search_departure',
+  'last_search_arrival',
+  'last_search_visibility',
+  'last_search_radio',
+  'last_search_checkbox',
+  'last_search_departure_date',
+  'last_search_departure_time',
+  'last_search_return_date',
+  'last_search_return_time',
+  'last_search_sub_departure',
+  'last_search_sub_arrival',
+  'last_search_sub_radio',
+];
+
+let device: MemoryPlatform;
+beforeEach(() => {
+  device = memoryPlatform();
+  for (const key of runScoped) device.store.set(key, '1');
+  device.store.set('lang', 'en');
+  device.store.set('ticketValidList', '[{"numTicket":"A1"}]');
+  device.secrets.set('token', 'TOK');
+  installPlatform(device);
+  closePreferencesStore();
+});
+
+describe('start-up steps', () => {
+  it('remove the previous run’s saved choices, in table order, and keep token, language and tickets', async () => {
+    const removed: string[] = [];
+    const remove = device.preferences.remove;
+    device.preferences.remove = (key) => {
+      removed.push(key);
+      return remove(key);
+    };
+    await startUpSteps();
+    expect(removed).toEqual(runScoped);
+    expect([...device.store.keys()].sort()).toEqual(['lang', 'ticketValidList']);
+    closePreferencesStore(); // the next start
+    expect(await getTokenValuesSP()).toBe('TOK');
+    expect(await getLangValuesSP()).toBe('en');
+    expect(await getTicketListValuesSP()).toBe('[{"numTicket":"A1"}]');
+  });
+
+  it('a failing step stops none of the others and is not reported', async () => {
+    device.device.lockPortrait = () => Promise.reject(new Error('not supported'));
+    device.background.registerDailyCheck = () => {
+      throw new Error('no scheduler');
+    };
+    await expect(startUpSteps()).resolves.toBeUndefined();
+    expect([...device.store.keys()].sort()).toEqual(['lang', 'ticketValidList']);
+  });
+});

@@ -1,0 +1,68 @@
+import { IonContent } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { q } from '../../backend/request';
+import { getTokenStatus } from '../../backend/ticketing';
+import { config } from '../../config';
+import { getTokenValuesSP } from '../../prefs';
+import {
+  CenteredSpinner,
+  OfflineWidget,
+  PageTopBar,
+  useClose,
+  useConnectedSetup,
+  WebPageView,
+} from '../../ui';
+
+export type SessionPage = 'customerArea' | 'register';
+
+/** The platform's page for the app's session: the stored token goes along, as a query value. */
+export function sessionPageAddress(page: SessionPage, token: string): string {
+  return `${config.ticketingAppUrl}${page}?token=${q(token)}`;
+}
+
+/**
+ * A page of the ticketing platform that carries the session token. Leaving it with the back arrow
+ * asks for the token's status first, so a login or logout made on the page shows in the side menu.
+ */
+export function SessionWebPage({ page, title }: { page: SessionPage; title: string }) {
+  // The page is built only once the token has been read.
+  const setup = useConnectedSetup(getTokenValuesSP);
+  const close = useClose();
+  const mounted = useRef(true);
+  const leaving = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const back = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    if (!setup.pending && setup.connectivity) {
+      try {
+        await getTokenStatus();
+      } catch {
+        // Not sent at all: loginStatus keeps the value it had, and the screen closes all the same.
+      }
+    }
+    // Closed meanwhile by the system back action: closing again would close the screen below.
+    if (mounted.current) close();
+  };
+
+  return (
+    <>
+      <PageTopBar variant="white" onBack={() => void back()} />
+      <IonContent scrollY={false}>
+        {setup.pending ? (
+          <CenteredSpinner />
+        ) : !setup.ok || !setup.connectivity ? (
+          <OfflineWidget />
+        ) : (
+          <WebPageView url={sessionPageAddress(page, setup.data ?? '')} title={title} />
+        )}
+      </IonContent>
+    </>
+  );
+}

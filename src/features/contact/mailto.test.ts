@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { emailSubject, mailtoAddress, normalizeQuery } from './mailto';
+
+// Local times: the tests run in any time zone and format as the device would.
+const at = (h: number, m: number) => new Date(2025, 2, 4, h, m);
+
+describe('normalizeQuery', () => {
+  it.each([
+    ['a space and a line break', 'a b\nc', 'a%20b%0Ac'],
+    ['an accented letter, as its UTF-8 bytes', 'è', '%C3%A8'],
+    ['the en dash', '–', '%E2%80%93'],
+    ['a character outside the basic plane', '🚆', '%F0%9F%9A%86'],
+    ['delimiters typed in a field', 'a&b=c+d', 'a&b=c+d'],
+    ['the other characters a query allows', "!$'()*,;:@/?-._~", "!$'()*,;:@/?-._~"],
+    ['characters a query does not allow', '#[]"<>\\^`{|}', '%23%5B%5D%22%3C%3E%5C%5E%60%7B%7C%7D'],
+    ['an existing escape, with upper-case digits', '%2f%e2%80%93', '%2F%E2%80%93'],
+    ['an escape of an unreserved character, decoded', '%41%7e%2D', 'A~-'],
+    ['a "%" that begins no escape', '100% %G1 %', '100%25%20%25G1%20%25'],
+  ])('%s', (_, query, normalized) => {
+    expect(normalizeQuery(query)).toBe(normalized);
+  });
+});
+
+describe('mailtoAddress', () => {
+  it('addresses the mailbox with the name, date and time as subject and the message as body', () => {
+    expect(mailtoAddress('info@velmora.example', 'Anna Rossi', 'Buongiorno,\nè in ritardo?', at(9, 5))).toBe(
+      'mailto:info@velmora.example?subject=Anna%20Rossi%20-%202025-03-04%E2%80%9309:05' +
+        '&body=Buongiorno,%0A%C3%A8%20in%20ritardo?',
+    );
+  });
+
+  it.each([
+    [0, 30, '24:30'],
+    [12, 0, '12:00'],
+    [23, 59, '23:59'],
+  ])('writes %d:%d as %s', (h, m, time) => {
+    expect(emailSubject('', at(h, m))).toBe(` - 2025-03-04–${time}`);
+  });
+
+  it('an "&" typed in the name stays a parameter separator', () => {
+    const address = mailtoAddress('info@velmora.example', 'A&cc=x', '', at(10, 0));
+    expect(new URL(address).search).toMatch(/^\?subject=A&cc=x%20-%20/);
+  });
+});

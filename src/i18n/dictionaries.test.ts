@@ -1,0 +1,43 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform } from '../platform';
+import { memoryPlatform } from '../platform/memory';
+import { closePreferencesStore } from '../prefs';
+import { _getLang, english, getCurrentLanguage, italian, pickerLocale, text } from '.';
+
+describe('dictionaries', () => {
+  it('hold the same keys, in the same order', () => {
+    expect(Object.keys(english)).toEqual(Object.keys(italian));
+  });
+
+  it.each([
+    ['Signup', 'REGISTRATI', 'SIGN UP'],
+    ['Hours and Route', 'ORARI E PERCORSI', 'TIMETABLES'],
+    ['Useful_info', 'INFO UTILI', 'USEFUL INFO'],
+    ['Contact', 'Contattaci', 'Contact us'],
+    ['Contact_title', 'Contattaci', 'Contact Us'],
+    ['Ticket_to_airport', "Ticket \n per l'aeroporto", 'Ticket \n to airport'],
+    ['Train_route', 'Tratta del treno: ', 'Train route: '],
+    ['Transparent Company', 'Società Trasparente', 'Transparent Company'],
+    ['Internet', 'Nessuna connessione disponibile', 'No connection available'],
+  ] as const)('%s reads "%s" and "%s"', (key, it, en) => {
+    expect([italian[key], english[key]]).toEqual([it, en]);
+  });
+});
+
+describe('choosing the dictionary', () => {
+  beforeEach(() => closePreferencesStore());
+
+  it.each([
+    [undefined, 'it', 'Biglietti', 'it-IT'],
+    ['en', 'en', 'Tickets', 'en-US'],
+    ['fr', 'fr', 'Biglietti', 'en-US'],
+  ])('stored language %s: code %s, texts of %s, pickers in %s', async (stored, code, tickets, locale) => {
+    const device = memoryPlatform();
+    if (stored) device.store.set('lang', stored);
+    installPlatform(device);
+    await _getLang();
+    expect(getCurrentLanguage()).toBe(code);
+    expect(text('Tickets')).toBe(tickets);
+    expect(pickerLocale()).toBe(locale);
+  });
+});
