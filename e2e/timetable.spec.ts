@@ -1,0 +1,126 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { nextTrainIndex, RUN_CARD_STEP } from '../src/features/timetable/next-train';
+import { decodeWeekdayTimetable } from '../src/features/timetable/timetable-decode';
+import { expect, test, waitForServiceWorker } from './fixtures';
+import { RealtimePage } from './pages/realtime';
+
+// Monday 18 January 2027, 8:10 in Velmora: the winter weekday timetable. The list is looked at half
+// a minute later, so a run at 8:10 has left and one at 8:11 has not, however long start-up takes.
+const NOW = new Date('2027-01-18T08:10:00+01:00');
+const LOOKING = new Date('2027-01-18T08:10:30+01:00');
+
+/** Where the list must open: the first run of the shipped timetable not yet left at 8:10. */
+function expectedNextTrain(route: string): { offset: number; trainId: string } {
+  const text = readFileSync('public/assets/json/orari_treni_feriali.json', 'utf8');
+  const runs = decodeWeekdayTimetable(text, new Date(2027, 0, 18)).routes[route]!;
+  // The same wall-clock time in this process's zone, whatever it is.
+  const index = nextTrainIndex(runs, new Date(2027, 0, 18, 8, 10, 30));
+  expect(index).toBeGreaterThan(0);
+  return { offset: index * RUN_CARD_STEP, trainId: runs[index]!.train_id! };
+}
+
+async function openAt(page: Page): Promise<void> {
+  await page.clock.install({ time: NOW });
+  await page.goto('/');
+  await page.clock.runFor(4100);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+}
+
+test.describe('offline timetable', () => {
+  test('works without a connection: next train first, its route on a tap, the picks kept', async ({
+    page,
+    context,
+  }) => {
+    const next = expectedNextTrain('1106-1110');
+    await openAt(page);
+    await waitForServiceWorker(page);
+    await context.setOffline(true);
+    const rt = new RealtimePage(page);
+    await rt.open();
+    await expect(rt.screen.getByText(rt.t.Offline_message)).toBeVisible();
+    await expect(rt.button(rt.t.Trains)).toHaveCount(0);
+
+    await rt.openOffline();
+    await expect(rt.screen.getByText(rt.t.Select_stations_message)).toBeVisible();
+    await page.clock.setSystemTime(LOOKING);
+    await rt.pickOffline('Velmora Centrale', 'Porto Saline');
+    await expect.poll(() => rt.runListScroll()).toBe(next.offset);
+    const card = rt.runList.getByRole('button', { name: new RegExp(`${rt.t.Train_code}${next.trainId}$`) });
+    await expect(card).toContainText(rt.t.Train_state_soon);
+
+    await card.click();
+    await expect(rt.screen.getByText(`${rt.t.Train_route}${next.trainId}`)).toBeVisible();
+    await expect(rt.screen.getByRole('listitem').first()).toContainText(rt.t.Starting_station);
+    await expect(rt.screen.getByRole('listitem').last()).toContainText(rt.t.Train_terminus);
+
+    await rt.back();
+    await expect(rt.picker('departure')).toHaveValue('1106');
+    await expect.poll(() => rt.runListScroll()).toBe(next.offset);
+
+    // Back to the choice and into the offline timetable again: the picks come back.
+    await rt.back();
+    await page.clock.setSystemTime(LOOKING);
+    await rt.openOffline();
+    await expect(rt.picker('departure')).toHaveValue('1106');
+    await expect(rt.picker('arrival')).toHaveValue('1110');
+    await expect.poll(() => rt.runListScroll()).toBe(next.offset);
+  });
+
+  test('a pair of stations no train links shows the no-solution text, in English too', async ({ page }) => {
+    await openAt(page);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.lang', 'en'));
+    await page.reload();
+    await page.clock.runFor(4100);
+    const rt = new RealtimePage(page, 'en');
+    await rt.open();
+    await rt.openOffline();
+    await expect(rt.screen.getByText(rt.t.Offline_Schedules)).toBeVisible();
+    await rt.pickOffline('Portobruna Nord', 'Monte Arsiccio');
+    await expect(rt.screen.getByText(rt.t.No_train_found)).toBeVisible();
+  });
+});
+
+test.describe('online timetables', () => {
+  test('open the platform page of the picked station and stop, each screen remembering its own', async ({
+    page,
+    baseURL,
+  }) => {
+    await openAt(page);
+    const rt = new RealtimePage(page);
+    await rt.open();
+    await expect(rt.screen.getByText(rt.t.Realtime_online)).toBeVisible();
+    const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token') ?? '');
+
+    await rt.openOnline('train');
+    expect(await rt.frameAddress()).toBe('about:blank');
+    await rt.pickOnline('Velmora Centrale');
+    await expect(rt.frame).toHaveAttribute(
+      'src',
+      `${baseURL}/b2capp/app/realtime?token=${token}&station=S01106&service=T`,
+    );
+    await expect(rt.frameContent.getByRole('heading', { name: 'Velmora Centrale' })).toBeVisible();
+    await expect(rt.frameContent.getByText('Partenze treni')).toBeVisible();
+    // Picking the same station again loads its page again.
+    await rt.pickOnline('Velmora Centrale');
+    await expect(rt.frameContent.getByText('Partenze treni')).toBeVisible();
+
+    await rt.back();
+    await rt.openOnline('bus');
+    await rt.pickOnline('Velmora Autostazione');
+    await expect(rt.frame).toHaveAttribute(
+      'src',
+      `${baseURL}/b2capp/app/realtime?token=${token}&station=B02020&service=B`,
+    );
+    await expect(rt.frameContent.getByText('Partenze autobus')).toBeVisible();
+
+    await rt.back();
+    await rt.openOnline('train');
+    await expect(rt.stationField).toContainText('Velmora Centrale');
+    await expect(rt.frame).toHaveAttribute('src', /station=S01106&service=T$/);
+    await rt.back();
+    await rt.openOnline('bus');
+    await expect(rt.stationField).toContainText('Velmora Autostazione');
+    await expect(rt.frame).toHaveAttribute('src', /station=B02020&service=B$/);
+  });
+});

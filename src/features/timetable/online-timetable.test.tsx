@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { config } from '../../config';
+import { Site } from '../../models/site';
+import { memoryPlatform } from '../../platform/memory';
+import { cleanup, render } from '../../test/render';
+import { Bus } from './bus';
+import { OnlineTrains } from './online-trains';
+
+const sites = [
+  Site.fromJson({ codSite: 'S01106', name: 'Velmora Centrale', operators: ['VLM'], services: ['T', 'B'] }),
+  Site.fromJson({ codSite: 'S01110', name: 'Porto Saline', operators: ['VLM'], services: ['T'] }),
+];
+
+// The page itself is the platform's: here only the address it would open matters.
+vi.mock('../../ui/web-page-view', () => ({
+  WebPageView: ({ url }: { url: string }) => <div data-testid="page" data-src={url} />,
+}));
+
+const frame = () => document.querySelector('[data-testid="page"]')!;
+
+async function pick(label: string, name: string) {
+  await page.getByRole('button', { name: label }).click();
+  await page.getByRole('list').getByRole('button', { name }).click();
+  await expect.poll(() => document.querySelector('ion-modal.show-modal')).toBeNull();
+}
+
+describe('the online timetables', () => {
+  afterEach(cleanup);
+
+  it('stay blank until a station is picked, then show its page and remember it', async () => {
+    const { platform } = await render(<OnlineTrains stations={sites} token="" />);
+    expect(frame().getAttribute('data-src')).toBe('about:blank');
+    await pick('Stazione', 'Porto Saline');
+    await expect
+      .poll(() => frame().getAttribute('data-src'))
+      .toBe(`${config.ticketingAppUrl}realtime?token=&station=S01110&service=T`);
+    expect(platform.store.get('last_search_train')).toBe('S01110');
+  });
+
+  it('reopen at the station picked before, the train and the bus screen each their own', async () => {
+    const platform = memoryPlatform();
+    platform.store.set('last_search_train', 'S01110');
+    platform.store.set('last_search_bus', 'S01106');
+    await render(<OnlineTrains stations={sites} token="K" />, { platform });
+    await expect.poll(() => frame().getAttribute('data-src')).toContain('station=S01110&service=T');
+    await render(<Bus stations={sites} token="K" />, { platform });
+    await expect.element(page.getByText('Fermata')).toBeVisible();
+    await expect
+      .poll(() => frame().getAttribute('data-src'))
+      .toBe(`${config.ticketingAppUrl}realtime?token=K&station=S01106&service=B`);
+  });
+
+  it('select nothing for a saved code no longer offered', async () => {
+    const platform = memoryPlatform();
+    platform.store.set('last_search_train', 'S09999');
+    await render(<OnlineTrains stations={sites} token="K" />, { platform });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(frame().getAttribute('data-src')).toBe('about:blank');
+  });
+
+  it('load the page again when the same station is picked again, but not on return to the foreground', async () => {
+    const { platform } = await render(<OnlineTrains stations={sites} token="K" />);
+    await pick('Stazione', 'Velmora Centrale');
+    await expect.poll(() => frame().getAttribute('data-src')).toContain('S01106');
+    const first = frame();
+    platform.resume();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(frame()).toBe(first);
+    await pick('Stazione', 'Velmora Centrale');
+    await expect.poll(() => frame()).not.toBe(first);
+    expect(frame().getAttribute('data-src')).toContain('S01106');
+  });
+});

@@ -1,0 +1,73 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { TextKey } from '../../i18n';
+import { useText } from '../../i18n';
+import type { Site } from '../../models/site';
+import { addLastSearchToSP, getLastSearchFromSP } from '../../prefs';
+import { useResumed } from '../../ui';
+import { WebPageView } from '../../ui/web-page-view';
+import { getEndPoint, type OnlineKind } from './realtime-end-point';
+import { SitePicker } from './site-picker';
+import './online-timetable.css';
+
+export interface OnlineTimetableProps {
+  stations: readonly Site[];
+  token: string;
+  kind: OnlineKind;
+}
+
+const variants: Record<OnlineKind, { label: TextKey; key: 'last_search_train' | 'last_search_bus' }> = {
+  treni_online: { label: 'Station', key: 'last_search_train' },
+  bus_online: { label: 'Bus_stop', key: 'last_search_bus' },
+};
+
+/**
+ * The platform's real-time page of one station, shown below a station picker. The pick is kept for
+ * the rest of the run and restored when the screen opens again or the app returns to the foreground.
+ */
+export function OnlineTimetable({ stations, token, kind }: OnlineTimetableProps) {
+  const t = useText();
+  const { label, key } = variants[kind];
+  const [selected, setSelected] = useState<Site>();
+  // Each pick loads the page afresh, the same station again included.
+  const [load, setLoad] = useState(0);
+  const selectedRef = useRef<Site | undefined>(undefined);
+
+  const select = useCallback((site: Site) => {
+    selectedRef.current = site;
+    setSelected(site);
+    setLoad((n) => n + 1);
+  }, []);
+
+  const restore = useCallback(() => {
+    if (selectedRef.current) return;
+    void getLastSearchFromSP(key).then((code) => {
+      if (code === undefined || selectedRef.current) return;
+      const site = stations.find((s) => s.codSite === code);
+      if (site) select(site);
+    });
+  }, [key, stations, select]);
+
+  useEffect(restore, [restore]);
+  useResumed(restore);
+
+  const address = selected
+    ? kind === 'treni_online'
+      ? getEndPoint(token, kind, selected)
+      : getEndPoint(token, kind, undefined, selected)
+    : 'about:blank';
+
+  return (
+    <div className="online-timetable">
+      <SitePicker
+        label={t(label)}
+        value={selected}
+        sites={stations}
+        onPick={(site) => {
+          select(site);
+          void addLastSearchToSP(key, site.codSite);
+        }}
+      />
+      <WebPageView key={load} url={address} title={t(label)} />
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { getStations } from '../../backend/ticketing';
+import { Site } from '../../models/site';
+import { memoryPlatform } from '../../platform/memory';
+import { cleanup, render } from '../../test/render';
+import { RealTime } from './real-time';
+import { getLocalStations, getLocalTrains } from './realtime-data';
+
+vi.mock('../../backend/ticketing', () => ({ getStations: vi.fn() }));
+vi.mock('./realtime-data', () => ({ getLocalStations: vi.fn(), getLocalTrains: vi.fn() }));
+
+const site = (codSite: string, name: string, operators: string[], services: string[]) =>
+  Site.fromJson({ codSite, name, operators, services });
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.mocked(getStations).mockResolvedValue([
+    site('S01106', 'Velmora Centrale', ['VLM', 'DKS'], ['T', 'B']),
+    site('S01110', 'Porto Saline', ['VLM'], ['T']),
+    site('B02005', 'Aeroporto Terminal Bus', ['VLM'], ['B']),
+    site('S05201', 'Monteleone Scalo', ['DKS'], ['T', 'B']),
+  ]);
+  vi.mocked(getLocalStations).mockResolvedValue({ stations: [{ name: 'Velmora Centrale', code: 1106 }] });
+  vi.mocked(getLocalTrains).mockResolvedValue({ routes: {}, trains: {} });
+});
+afterEach(cleanup);
+
+const namesInPicker = async (label: string) => {
+  await page.getByRole('button', { name: label }).click();
+  const names = page
+    .getByRole('list', { name: label })
+    .getByRole('button')
+    .all()
+    .map((b) => b.element().textContent);
+  await page.getByRole('button', { name: 'Chiudi elenco' }).click();
+  return names;
+};
+
+describe('RealTime', () => {
+  it('offers the Velmora train stations and bus stops of the real-time list on their two pages', async () => {
+    await render(<RealTime />);
+    await expect.element(page.getByText(/Seleziona il servizio/)).toBeVisible();
+    await page.getByRole('button', { name: 'Treni', exact: true }).click();
+    expect(await namesInPicker('Stazione')).toEqual(['Velmora Centrale', 'Porto Saline']);
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await page.getByRole('button', { name: 'Bus', exact: true }).click();
+    expect(await namesInPicker('Fermata')).toEqual(['Velmora Centrale', 'Aeroporto Terminal Bus']);
+    expect(getStations).toHaveBeenCalledWith('realtime');
+  });
+
+  it.each(['it', 'en'])('is titled "Realtime" and has a "Bus" button in %s', async (language) => {
+    await render(<RealTime />, { language });
+    await expect.element(page.getByRole('button', { name: 'Bus', exact: true })).toBeVisible();
+    await expect.element(page.getByText('Realtime', { exact: true })).toBeVisible();
+  });
+
+  it('without a connection offers only the offline timetable, which still works', async () => {
+    await render(<RealTime />, { platform: memoryPlatform({ connection: 'none' }), language: 'en' });
+    await expect.element(page.getByText(/You do not have access to the Internet/)).toBeVisible();
+    expect(page.getByRole('button', { name: 'Trains', exact: true }).all()).toHaveLength(0);
+    expect(getStations).not.toHaveBeenCalled();
+    await page.getByRole('button', { name: 'Offline Trains' }).click();
+    await expect.element(page.getByText('Offline Schedules')).toBeVisible();
+    await expect.element(page.getByLabelText('Departure')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.element(page.getByText('Realtime', { exact: true })).toBeVisible();
+  });
+
+  it('shows the no-train text, not a spinner, when the packed timetable cannot be read', async () => {
+    vi.mocked(getLocalTrains).mockRejectedValue(new Error('unreadable'));
+    await render(<RealTime />);
+    await page.getByRole('button', { name: 'Treni offline' }).click();
+    await expect.element(page.getByText('Non ci sono soluzioni per le stazioni selezionate')).toBeVisible();
+    expect(page.getByRole('progressbar').all()).toHaveLength(0);
+  });
+});
