@@ -48,6 +48,9 @@ export default defineConfig(({ mode }) => {
         filename: 'sw.ts',
         registerType: 'prompt',
         injectRegister: false,
+        // The icons are precached by the patterns below already; listing them again with another
+        // revision makes the service worker refuse to install.
+        includeManifestIcons: false,
         injectManifest: {
           globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,json,mjs}'],
           // The native background task's script is not part of the web app.

@@ -1,14 +1,12 @@
 import { z } from 'zod';
 import { config } from '../config';
 import { Site, sitesEnvelopeSchema } from '../models/site';
-import { Ticket, ticketDownloadSchema, ticketListSchema, ticketListToCache } from '../models/ticket';
-import { fromStringToPdf, markDownloaded, ticketFileName } from '../models/ticket-file';
-import { addTicketListToSP, addTokengToSP, getTokenValuesSP } from '../prefs';
+import { addTokengToSP, getTokenValuesSP } from '../prefs';
 import { getJson, q, TICKETING_TIMEOUT_MS } from './request';
 import { setLoginStatus } from './session';
 
 // Data endpoints of the ticketing platform: no request headers, five seconds each.
-const ticketing = (path: string) =>
+export const ticketing = (path: string) =>
   getJson(config.ticketingDataUrl + path, { timeoutMs: TICKETING_TIMEOUT_MS });
 
 export type StationKind = 'realtime' | 'subscriptions' | 'tickets';
@@ -77,34 +75,4 @@ export async function checkToken(): Promise<void> {
 /** The splash screen's status request. */
 export async function _setToken(): Promise<void> {
   setLoginStatus(await getTokenStatus());
-}
-
-/**
- * The logged-in customer's valid tickets, in the platform's order, each marked downloaded when its
- * file is on the device; the list replaces the stored copy. Null when the platform gave no list (any
- * status but 200), so the caller can fall back to the stored copy, which is then left as it was.
- */
-export async function getTicketList(): Promise<Ticket[] | null> {
-  const token = await getTokenValuesSP();
-  const json = await ticketing(`ticketValidList?token=${q(token)}`);
-  if (json === null) return null;
-  // Decode every ticket before touching the copy: a bad answer never replaces a good copy.
-  const tickets = await markDownloaded(ticketListSchema.parse(json).biglietti.map((t) => Ticket.fromJson(t)));
-  addTicketListToSP(ticketListToCache(tickets)).catch(() => undefined);
-  return tickets;
-}
-
-/**
- * Downloads a ticket's PDF and writes it as "Ticket-<number>.pdf" (whatever name the platform
- * sends). Gives the file's name once it is written, or the empty text when the platform did not
- * answer with status 200 or the ticket cannot have a file.
- */
-export async function getTicketDownload(numTicket: string): Promise<string> {
-  const fileName = ticketFileName(numTicket);
-  if (fileName === null) return '';
-  const token = await getTokenValuesSP();
-  const json = await ticketing(`ticketDownload?token=${q(token)}&numTicket=${q(numTicket)}`);
-  if (json === null) return '';
-  await fromStringToPdf(ticketDownloadSchema.parse(json).allegato.data, fileName);
-  return fileName;
 }

@@ -1,14 +1,151 @@
-import { IonContent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { downloadOutline, eyeOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { getTicketDownload } from '../../backend/tickets';
 import { useText } from '../../i18n';
-import { TabTopBar } from '../../ui';
+import { Ticket } from '../../models/ticket';
+import { ticketFilePath } from '../../models/ticket-file';
+import { CenteredSpinner, TabTopBar, usePush } from '../../ui';
+import { formatValidityStart, MISSING } from './format';
+import { getTicket } from './load-tickets';
+import { pdfReaderPath, type PdfReaderRouteState } from './routes';
+import './tickets-list.css';
 
-// The tab's title bar and drawer; its content arrives with the feature.
+type Load = { pending: true } | { pending: false; tickets: Ticket[] | null };
+
+/**
+ * The Tickets tab: the customer's tickets, from the platform or from the stored copy, each with its
+ * download button, or its eye button once the file is on the device.
+ */
 export function TicketsList() {
   const t = useText();
+  const [load, setLoad] = useState<Load>({ pending: true });
+  const [downloading, setDownloading] = useState<ReadonlySet<string>>(new Set());
+  const push = usePush();
+
+  useEffect(() => {
+    let alive = true;
+    getTicket().then(
+      (tickets) => alive && setLoad({ pending: false, tickets }),
+      () => alive && setLoad({ pending: false, tickets: null }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const download = useCallback(async (numTicket: string) => {
+    setDownloading((s) => new Set(s).add(numTicket));
+    // The eye button appears only once the file is written; a failed download leaves the button.
+    const written = await getTicketDownload(numTicket).then(
+      (name) => name !== '',
+      () => false,
+    );
+    setDownloading((s) => {
+      const next = new Set(s);
+      next.delete(numTicket);
+      return next;
+    });
+    if (!written) return;
+    setLoad((l) =>
+      !l.pending && l.tickets
+        ? {
+            pending: false,
+            tickets: l.tickets.map((x) => (x.numTicket === numTicket ? Ticket.withDownloaded(x, true) : x)),
+          }
+        : l,
+    );
+  }, []);
+
   return (
     <>
       <TabTopBar title={t('Tickets')} />
-      <IonContent className="vlm-grey-page" />
+      <IonContent className="vlm-grey-page">
+        {load.pending ? (
+          <CenteredSpinner />
+        ) : load.tickets === null ? (
+          <p className="service-unavailable" role="status">
+            {t('Service_unavailable')}
+          </p>
+        ) : load.tickets.length === 0 ? (
+          <p className="tickets-list__empty" role="status">
+            {t('No_ticket')}
+          </p>
+        ) : (
+          <ul className="tickets-list" aria-label={t('Tickets')}>
+            {load.tickets.map((ticket, index) => (
+              <TicketCard
+                key={`${ticket.numTicket ?? ''}:${index}`}
+                ticket={ticket}
+                downloading={ticket.numTicket !== null && downloading.has(ticket.numTicket)}
+                onDownload={download}
+                onOpen={(path) => push(pdfReaderPath, { path } satisfies PdfReaderRouteState)}
+              />
+            ))}
+          </ul>
+        )}
+      </IonContent>
     </>
+  );
+}
+
+function TicketCard({
+  ticket,
+  downloading,
+  onDownload,
+  onOpen,
+}: {
+  ticket: Ticket;
+  downloading: boolean;
+  onDownload: (numTicket: string) => void;
+  onOpen: (path: string) => void;
+}) {
+  const t = useText();
+  const path = ticketFilePath(ticket.numTicket);
+  const pnr = ticket.pnr ?? MISSING;
+  const named = (label: string) => (ticket.pnr ? `${label} ${ticket.pnr}` : label);
+  return (
+    <li className="tickets-list__card">
+      <div className="tickets-list__id">
+        <span className="tickets-list__pnr">{pnr}</span>
+        <span className="tickets-list__validity">{formatValidityStart(ticket.timeInizioValidita)}</span>
+      </div>
+      <div className="tickets-list__route">
+        <span>
+          {t('Search_departure')}: {ticket.partenza ?? MISSING}
+        </span>
+        <span>
+          {t('Search_destination')}: {ticket.arrivo ?? MISSING}
+        </span>
+      </div>
+      <div className="tickets-list__action">
+        {path === null ? null : downloading ? (
+          <span
+            className="tickets-list__progress"
+            role="progressbar"
+            aria-label={named(t('Ticket_downloading'))}
+          >
+            <span className="spinner tickets-list__spinner" aria-hidden="true" />
+          </span>
+        ) : ticket.downloaded ? (
+          <IonButton fill="clear" aria-label={named(t('Ticket_open'))} onClick={() => onOpen(path)}>
+            <IonIcon slot="icon-only" icon={eyeOutline} aria-hidden="true" className="tickets-list__icon" />
+          </IonButton>
+        ) : (
+          <IonButton
+            fill="clear"
+            aria-label={named(t('Ticket_download'))}
+            onClick={() => onDownload(ticket.numTicket!)}
+          >
+            <IonIcon
+              slot="icon-only"
+              icon={downloadOutline}
+              aria-hidden="true"
+              className="tickets-list__icon"
+            />
+          </IonButton>
+        )}
+      </div>
+    </li>
   );
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeTicketing, freshDevice, json, platformTicket, settle } from '../test/ticketing-fixtures';
-import { getTicketDownload, getTicketList } from './ticketing';
+import { getTicketDownload, getTicketList } from './tickets';
 
 afterEach(() => vi.unstubAllGlobals());
 

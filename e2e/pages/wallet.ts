@@ -1,0 +1,157 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+// The Tickets tab and the PDF viewer, as a passenger sees them (Italian unless the test sets English).
+
+const TEXTS = {
+  it: {
+    tab: 'Biglietti',
+    download: 'Scarica il biglietto',
+    open: 'Apri il biglietto',
+    page: 'Pagina',
+    back: 'Indietro',
+  },
+  en: { tab: 'Tickets', download: 'Download ticket', open: 'Open ticket', page: 'Page', back: 'Back' },
+} as const;
+
+export class WalletPage {
+  private readonly t: (typeof TEXTS)[keyof typeof TEXTS];
+
+  constructor(
+    readonly page: Page,
+    language: keyof typeof TEXTS = 'it',
+  ) {
+    this.t = TEXTS[language];
+  }
+
+  /** Logs the app's session in on the platform's customer area page, as the passenger does there. */
+  async logIn(email = 'mario.rossi@example.com', password = 'velmora-demo'): Promise<void> {
+    const token = await this.sessionToken();
+    const r = await this.page.request.post(`/b2capp/app/customerArea?token=${encodeURIComponent(token)}`, {
+      form: { email, password },
+      maxRedirects: 0,
+    });
+    expect(r.status(), 'login on the customer area page').toBe(303);
+  }
+
+  async logOut(): Promise<void> {
+    const token = await this.sessionToken();
+    const r = await this.page.request.get(`/b2capp/json/data/tokenLogout?token=${encodeURIComponent(token)}`);
+    expect(await r.json()).toMatchObject({ operationCode: 0 });
+  }
+
+  /** The token the app stored once the main screen had asked for one. */
+  async sessionToken(): Promise<string> {
+    const handle = await this.page.waitForFunction(() => localStorage.getItem('CapacitorStorage.token'));
+    return (await handle.jsonValue()) as string;
+  }
+
+  /** Selects the Tickets tab; selecting it again (after another tab) loads it afresh. */
+  async open(): Promise<void> {
+    await this.page.locator('ion-tab-button', { hasText: this.t.tab }).click();
+  }
+
+  async reopen(): Promise<void> {
+    await this.page.locator('ion-tab-button').first().click();
+    await this.open();
+  }
+
+  get cards(): Locator {
+    return this.page.getByRole('list', { name: this.t.tab }).getByRole('listitem');
+  }
+
+  card(pnr: string): Locator {
+    return this.cards.filter({ hasText: pnr });
+  }
+
+  downloadButton(pnr: string): Locator {
+    return this.card(pnr).getByRole('button', { name: `${this.t.download} ${pnr}` });
+  }
+
+  openButton(pnr: string): Locator {
+    return this.card(pnr).getByRole('button', { name: `${this.t.open} ${pnr}` });
+  }
+
+  async download(pnr: string): Promise<void> {
+    await this.downloadButton(pnr).click();
+    await expect(this.openButton(pnr)).toBeVisible();
+  }
+
+  /** The stored copy of the list, as the app wrote it. */
+  async storedList(): Promise<Record<string, unknown>[]> {
+    const text = await this.page.evaluate(() => localStorage.getItem('CapacitorStorage.ticketValidList'));
+    return JSON.parse(text ?? '[]');
+  }
+
+  /** Removes a ticket file from the browser's file store, as storage clean-up would. */
+  async deleteFile(numTicket: string): Promise<void> {
+    await this.page.evaluate(
+      (path) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('Disc');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('FileStorage', 'readwrite');
+            tx.objectStore('FileStorage').delete(path);
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      `/DATA/tickets/Ticket-${numTicket}.pdf`,
+    );
+  }
+
+  // The viewer.
+
+  /** The viewer's top bar: its title and its back arrow. */
+  async expectViewerBar(): Promise<void> {
+    const bar = this.page.locator('ion-header').filter({ has: this.back });
+    await expect(bar.locator('ion-title')).toHaveText(this.t.tab);
+    await expect(this.back).toBeVisible();
+  }
+
+  get back(): Locator {
+    return this.page.getByRole('button', { name: this.t.back, exact: true });
+  }
+
+  get indicator(): Locator {
+    return this.page.locator('.pdf-reader__indicator');
+  }
+
+  navigation(name: 'First' | 'Previous' | 'Next' | 'Last' | 'Jump'): Locator {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  /** The tooltips of the navigation buttons. */
+  get tooltips(): Locator {
+    return this.page.locator('.pdf-reader__bar [title], .pdf-reader__jump');
+  }
+
+  /** The page shown: drawn, and the one the pager rests on. */
+  async expectPage(n: number, count: number): Promise<void> {
+    await expect(this.indicator).toHaveText(`${n}/${count}`);
+    const slide = this.page.getByRole('group', { name: `${this.t.page} ${n}`, exact: true });
+    await expect(slide.locator('canvas')).toBeInViewport({ ratio: 0.9 });
+  }
+
+  /** A finger swipe across the page, right to left (to the next page) or back. */
+  async swipe(direction: 'left' | 'right'): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const y = 450;
+    const [from, to] = direction === 'left' ? [330, 60] : [60, 330];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let i = 1; i <= 10; i++) {
+      const x = from + ((to - from) * i) / 10;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  async pickPage(n: number): Promise<void> {
+    await this.navigation('Jump').click();
+    const dialog = this.page.getByRole('dialog', { name: 'Pick a page' });
+    await dialog.getByRole('radio', { name: String(n), exact: true }).check();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toBeHidden();
+  }
+}

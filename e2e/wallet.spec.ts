@@ -1,0 +1,169 @@
+import { expect, openApp, test, waitForServiceWorker } from './fixtures';
+import { WalletPage } from './pages/wallet';
+
+// The demo customer's wallet: VLMQ7K2P has 3 pages, VLMR4T9X 1 page, DKSB2M6H 2 pages.
+const THREE_PAGES = { pnr: 'VLMQ7K2P', num: '3104518877' };
+const ONE_PAGE = { pnr: 'VLMR4T9X', num: '3104518902' };
+const DOWNLOAD = '/b2capp/json/data/ticketDownload';
+
+test.describe('ticket wallet', () => {
+  test('logged in: a downloaded ticket keeps its eye button, the others download with progress', async ({
+    page,
+    demo,
+  }) => {
+    const wallet = new WalletPage(page);
+    await openApp(page);
+    await wallet.logIn();
+    await wallet.open();
+    await expect(wallet.cards).toHaveCount(3);
+    await expect(wallet.card(THREE_PAGES.pnr)).toContainText('Partenza: Velmora Centrale');
+    await expect(wallet.card(THREE_PAGES.pnr)).toContainText('Destinazione: Portobruna');
+    await expect(wallet.card(THREE_PAGES.pnr)).toContainText(/\d{2}\/\d{2}\/\d{4} 08:15/);
+    await wallet.download(ONE_PAGE.pnr);
+
+    await wallet.reopen();
+    await expect(wallet.downloadButton(THREE_PAGES.pnr)).toBeVisible();
+    await expect(wallet.openButton(ONE_PAGE.pnr)).toBeVisible();
+    expect((await wallet.storedList()).map((t) => [t.pnr, t.downloaded, t.solution])).toEqual([
+      [THREE_PAGES.pnr, false, null],
+      [ONE_PAGE.pnr, true, null],
+      ['DKSB2M6H', false, null],
+    ]);
+
+    await demo.fault(DOWNLOAD, { delayMs: 1500 });
+    await wallet.downloadButton(THREE_PAGES.pnr).click();
+    await expect(
+      wallet
+        .card(THREE_PAGES.pnr)
+        .getByRole('progressbar', { name: `Download del biglietto in corso ${THREE_PAGES.pnr}` }),
+    ).toBeVisible();
+    await expect(wallet.openButton(THREE_PAGES.pnr)).toBeVisible({ timeout: 8000 });
+  });
+
+  test('the viewer shows a ticket page by page, with buttons, swipes and the page picker', async ({
+    page,
+  }) => {
+    const wallet = new WalletPage(page);
+    await openApp(page);
+    await wallet.logIn();
+    await wallet.open();
+    await wallet.download(THREE_PAGES.pnr);
+    await wallet.openButton(THREE_PAGES.pnr).click();
+
+    await wallet.expectPage(1, 3);
+    await wallet.expectViewerBar();
+    await expect(wallet.navigation('First')).toBeDisabled();
+    await expect(wallet.navigation('Previous')).toBeDisabled();
+    await expect(wallet.tooltips).toHaveCount(5);
+    expect(
+      (await wallet.tooltips.evaluateAll((els) => els.map((e) => e.getAttribute('title')))).sort(),
+    ).toEqual(['First', 'Jump', 'Last', 'Next', 'Previous']);
+    await wallet.navigation('Next').click();
+    await wallet.expectPage(2, 3);
+    await wallet.navigation('Previous').click();
+    await wallet.expectPage(1, 3);
+    await wallet.swipe('left');
+    await wallet.expectPage(2, 3);
+    await wallet.pickPage(3);
+    await wallet.expectPage(3, 3);
+    await expect(wallet.navigation('Next')).toBeDisabled();
+    await expect(wallet.navigation('Last')).toBeDisabled();
+    await wallet.swipe('right');
+    await wallet.expectPage(2, 3);
+
+    await wallet.back.click();
+    await expect(wallet.openButton(THREE_PAGES.pnr)).toBeVisible();
+  });
+
+  test('a one-page ticket has neither the button bar nor the page picker', async ({ page }) => {
+    const wallet = new WalletPage(page, 'en');
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', 'en'));
+    await openApp(page);
+    await wallet.logIn();
+    await wallet.open();
+    await wallet.download(ONE_PAGE.pnr);
+    await wallet.openButton(ONE_PAGE.pnr).click();
+    await wallet.expectPage(1, 1);
+    for (const name of ['First', 'Previous', 'Next', 'Last', 'Jump'] as const) {
+      await expect(wallet.navigation(name)).toHaveCount(0);
+    }
+    await wallet.indicator.click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('offline the stored list is shown and a downloaded ticket still opens', async ({ page, context }) => {
+    const wallet = new WalletPage(page);
+    await openApp(page);
+    await waitForServiceWorker(page);
+    await wallet.logIn();
+    await wallet.open();
+    await wallet.download(THREE_PAGES.pnr);
+
+    await context.setOffline(true);
+    await wallet.reopen();
+    await expect(wallet.cards).toHaveCount(3);
+    await wallet.openButton(THREE_PAGES.pnr).click();
+    await wallet.expectPage(1, 3);
+    await wallet.navigation('Last').click();
+    await wallet.expectPage(3, 3);
+  });
+
+  test('after logging out the stored list is still shown', async ({ page }) => {
+    const wallet = new WalletPage(page);
+    await openApp(page);
+    await wallet.logIn();
+    await wallet.open();
+    await expect(wallet.cards).toHaveCount(3);
+    await wallet.logOut();
+    await wallet.reopen();
+    await expect(wallet.cards).toHaveCount(3);
+    await expect(wallet.downloadButton(ONE_PAGE.pnr)).toBeVisible();
+  });
+
+  test('a download the platform refuses leaves the download button', async ({ page, demo }) => {
+    const wallet = new WalletPage(page);
+    await openApp(page);
+    await wallet.logIn();
+    await wallet.open();
+    await demo.fault(DOWNLOAD, { status: 500 });
+    await wallet.downloadButton(ONE_PAGE.pnr).click();
+    await expect(wallet.downloadButton(ONE_PAGE.pnr)).toBeVisible();
+    await wallet.reopen();
+    await expect(wallet.downloadButton(ONE_PAGE.pnr)).toBeVisible();
+  });
+
+  test('a ticket file that cannot be opened shows the top bar and a message, and back returns', async ({
+    page,
+    demo,
+  }) => {
+    await demo.reset('wallet-corrupt');
+    const wallet = new WalletPage(page);
+    await openApp(page);
+    await wallet.logIn();
+    await wallet.open();
+    await wallet.download(THREE_PAGES.pnr);
+    await wallet.download(ONE_PAGE.pnr);
+
+    await wallet.openButton(THREE_PAGES.pnr).click();
+    await expect(page.getByRole('alert')).toHaveText('Impossibile aprire il biglietto.');
+    await wallet.expectViewerBar();
+    await wallet.back.click();
+
+    // A file that went missing after the list was drawn.
+    await wallet.deleteFile(ONE_PAGE.num);
+    await wallet.openButton(ONE_PAGE.pnr).click();
+    await expect(page.getByRole('alert')).toHaveText('Impossibile aprire il biglietto.');
+    await wallet.expectViewerBar();
+    await wallet.back.click();
+    await expect(wallet.cards).toHaveCount(3);
+  });
+
+  test('an empty wallet says there are no tickets', async ({ page, demo }) => {
+    await demo.reset('wallet-empty');
+    const wallet = new WalletPage(page);
+    await openApp(page);
+    await wallet.logIn();
+    await wallet.open();
+    await expect(page.getByRole('status')).toHaveText('Nessun ticket disponibile');
+  });
+});

@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeTicketing, freshDevice, json, loggedIn, platformTicket } from '../../test/ticketing-fixtures';
+import { getTicket } from './load-tickets';
+
+const cached = JSON.stringify([
+  platformTicket('C1', { downloaded: false }),
+  platformTicket('C2', { downloaded: false }),
+]);
+const numbers = (tickets: { numTicket: string | null; downloaded: boolean }[]) =>
+  tickets.map((t) => `${t.numTicket}${t.downloaded ? '*' : ''}`);
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('getTicket', () => {
+  it("lists the platform's tickets when connected and logged in", async () => {
+    freshDevice().store.set('ticketValidList', cached);
+    fakeTicketing({
+      tokenStatus: loggedIn(true),
+      ticketValidList: () => json({ biglietti: [platformTicket('P1')] }),
+    });
+    expect(numbers(await getTicket())).toEqual(['P1']);
+  });
+
+  it.each([
+    ['offline', 'none', {}],
+    ['not logged in', 'wifi', { tokenStatus: loggedIn(false) }],
+    ['the status answered 500', 'wifi', { tokenStatus: () => json({}, 500) }],
+    ['the status request failing', 'wifi', {}],
+    ['the list answered 503', 'wifi', { tokenStatus: loggedIn(true), ticketValidList: () => json({}, 503) }],
+    ['a broken list', 'wifi', { tokenStatus: loggedIn(true), ticketValidList: () => json({ sites: [] }) }],
+  ] as const)('lists the stored copy, flags from the files, when %s', async (_, connection, answers) => {
+    const device = freshDevice({ connection });
+    device.store.set('ticketValidList', cached);
+    device.fileStore.set('tickets/Ticket-C2.pdf', 'JVBERg==');
+    const urls = fakeTicketing(answers);
+    expect(numbers(await getTicket())).toEqual(['C1', 'C2*']);
+    if (connection === 'none') expect(urls).toEqual([]);
+  });
+
+  it('gives an empty list offline with nothing stored', async () => {
+    freshDevice({ connection: 'none' });
+    fakeTicketing({});
+    await expect(getTicket()).resolves.toEqual([]);
+  });
+
+  it('fails on a stored copy it cannot read', async () => {
+    freshDevice({ connection: 'none' }).store.set('ticketValidList', '{"broken"');
+    await expect(getTicket()).rejects.toThrow();
+  });
+});

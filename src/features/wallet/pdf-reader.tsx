@@ -1,0 +1,296 @@
+import { IonButton, IonContent, IonFooter, IonIcon, IonToolbar } from '@ionic/react';
+import {
+  chevronBackOutline,
+  chevronForwardOutline,
+  listOutline,
+  playSkipBackOutline,
+  playSkipForwardOutline,
+} from 'ionicons/icons';
+import type { PDFDocumentLoadingTask, PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Navigate } from 'react-router-dom';
+import { useText } from '../../i18n';
+import { isTicketFilePath, readTicketFile } from '../../models/ticket-file';
+import { CenteredSpinner, PageTopBar, paths, useRouteState } from '../../ui';
+import { openPdf } from './pdf-document';
+import type { PdfReaderRouteState } from './routes';
+import './pdf-reader.css';
+
+const isReaderState = (s: unknown): s is PdfReaderRouteState =>
+  typeof s === 'object' && s !== null && isTicketFilePath((s as PdfReaderRouteState).path);
+
+/** The PDF viewer of a downloaded ticket, opened with the path of its file. */
+export function PdfReader() {
+  const state = useRouteState(isReaderState);
+  if (!state) return <Navigate to={paths.main} replace />;
+  return <PdfReaderScreen path={state.path} />;
+}
+
+type PdfReaderState =
+  | { isLoading: true; document?: undefined; failed?: false }
+  | { isLoading: false; document: PDFDocumentProxy; failed?: false }
+  | { isLoading: false; document?: undefined; failed: true };
+
+function PdfReaderScreen({ path }: { path: string }) {
+  const t = useText();
+  const [state, setState] = useState<PdfReaderState>({ isLoading: true });
+
+  useEffect(() => {
+    let alive = true;
+    let task: PDFDocumentLoadingTask | null = null;
+    (async () => {
+      task = await openPdf(await readTicketFile(path));
+      if (!alive) return;
+      const document = await task.promise;
+      if (document.numPages < 1) throw new Error('No pages');
+      if (alive) setState({ isLoading: false, document });
+    })().catch(() => {
+      if (alive) setState({ isLoading: false, failed: true });
+    });
+    return () => {
+      alive = false;
+      void task?.destroy();
+    };
+  }, [path]);
+
+  if (state.isLoading) return <CenteredSpinner />;
+  return (
+    <>
+      <PageTopBar title={t('Tickets')} />
+      {state.failed ? (
+        <IonContent className="vlm-grey-page">
+          <p className="pdf-reader__message" role="alert">
+            {t('Ticket_open_failed')}
+          </p>
+        </IonContent>
+      ) : (
+        <DocumentView document={state.document} />
+      )}
+    </>
+  );
+}
+
+/** One page at a time in a horizontal pager; a page is drawn when it is about to be shown. */
+function DocumentView({ document }: { document: PDFDocumentProxy }) {
+  const t = useText();
+  const count = document.numPages;
+  const pagerRef = useRef<HTMLDivElement>(null);
+  const [current, setCurrent] = useState(1);
+  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([1, 2]));
+  const [picking, setPicking] = useState(false);
+
+  const show = useCallback(
+    (n: number) => {
+      const pager = pagerRef.current;
+      if (!pager) return;
+      const target = Math.min(Math.max(n, 1), count);
+      pager.scrollTo({ left: (target - 1) * pager.clientWidth, behavior: 'smooth' });
+    },
+    [count],
+  );
+
+  // The pager's scroll position is the truth, whether a swipe or a button moved it.
+  const onScroll = () => {
+    const pager = pagerRef.current;
+    if (!pager || pager.clientWidth === 0) return;
+    const n = Math.min(Math.max(Math.round(pager.scrollLeft / pager.clientWidth) + 1, 1), count);
+    setCurrent(n);
+    setSeen((s) => (s.has(n - 1) && s.has(n) && s.has(n + 1) ? s : new Set([...s, n - 1, n, n + 1])));
+  };
+
+  const many = count > 1;
+  const indicator = `${current}/${count}`;
+  return (
+    <>
+      <IonContent className="pdf-reader" scrollY={false}>
+        <div
+          ref={pagerRef}
+          className="pdf-reader__pager"
+          onScroll={onScroll}
+          aria-roledescription="carousel"
+          aria-label={t('Tickets')}
+        >
+          {Array.from({ length: count }, (_, i) => i + 1).map((n) => (
+            <div
+              key={n}
+              className="pdf-reader__slide"
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${t('Ticket_page')} ${n}`}
+              aria-hidden={n !== current}
+            >
+              {seen.has(n) ? <PdfPage document={document} pageNumber={n} /> : <CenteredSpinner />}
+            </div>
+          ))}
+        </div>
+        {many ? (
+          <button
+            type="button"
+            className="pdf-reader__indicator"
+            aria-label={`${t('Ticket_page')} ${indicator}`}
+            onClick={() => setPicking(true)}
+          >
+            {indicator}
+          </button>
+        ) : (
+          <span className="pdf-reader__indicator" aria-label={`${t('Ticket_page')} ${indicator}`}>
+            {indicator}
+          </span>
+        )}
+        {many && (
+          <button
+            type="button"
+            className="pdf-reader__jump"
+            title="Jump"
+            aria-label="Jump"
+            onClick={() => setPicking(true)}
+          >
+            <IonIcon icon={listOutline} aria-hidden="true" />
+          </button>
+        )}
+      </IonContent>
+      {many && (
+        <IonFooter className="pdf-reader__bar">
+          <IonToolbar>
+            <div className="pdf-reader__buttons">
+              {(
+                [
+                  ['First', playSkipBackOutline, 1, current === 1],
+                  ['Previous', chevronBackOutline, current - 1, current === 1],
+                  ['Next', chevronForwardOutline, current + 1, current === count],
+                  ['Last', playSkipForwardOutline, count, current === count],
+                ] as const
+              ).map(([label, icon, target, disabled]) => (
+                <IonButton
+                  key={label}
+                  fill="clear"
+                  title={label}
+                  aria-label={label}
+                  disabled={disabled}
+                  onClick={() => show(target)}
+                >
+                  <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+                </IonButton>
+              ))}
+            </div>
+          </IonToolbar>
+        </IonFooter>
+      )}
+      {picking && (
+        <PagePicker count={count} current={current} onPick={show} onClose={() => setPicking(false)} />
+      )}
+    </>
+  );
+}
+
+/** The "Pick a page" dialog: the page numbers, the current one chosen. */
+function PagePicker({
+  count,
+  current,
+  onPick,
+  onClose,
+}: {
+  count: number;
+  current: number;
+  onPick: (n: number) => void;
+  onClose: () => void;
+}) {
+  const t = useText();
+  const dialogRef = useRef<HTMLDialogElement>(null);
+  const [chosen, setChosen] = useState(current);
+  useEffect(() => {
+    const dialog = dialogRef.current;
+    dialog?.showModal();
+    return () => dialog?.close();
+  }, []);
+  return (
+    <dialog
+      ref={dialogRef}
+      className="pdf-reader__picker"
+      aria-labelledby="pdf-reader-picker-title"
+      onClose={onClose}
+      onClick={(e) => {
+        // A tap on the backdrop (outside the box) dismisses, as with the toolkit's dialogs.
+        if (e.target === dialogRef.current) dialogRef.current.close();
+      }}
+    >
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          onPick(chosen);
+          dialogRef.current?.close();
+        }}
+      >
+        <h2 id="pdf-reader-picker-title">Pick a page</h2>
+        <div className="pdf-reader__choices" role="radiogroup" aria-labelledby="pdf-reader-picker-title">
+          {Array.from({ length: count }, (_, i) => i + 1).map((n) => (
+            <label key={n} className="pdf-reader__choice">
+              <input
+                type="radio"
+                name="page"
+                value={n}
+                checked={n === chosen}
+                onChange={() => setChosen(n)}
+              />
+              {n}
+            </label>
+          ))}
+        </div>
+        <div className="pdf-reader__picker-buttons">
+          <button type="button" onClick={() => dialogRef.current?.close()}>
+            {t('Picker_cancel')}
+          </button>
+          <button type="submit">{t('Picker_confirm')}</button>
+        </div>
+      </form>
+    </dialog>
+  );
+}
+
+/** Draws one page, fitted into its slide at the screen's pixel density. */
+function PdfPage({ document, pageNumber }: { document: PDFDocumentProxy; pageNumber: number }) {
+  const t = useText();
+  const hostRef = useRef<HTMLDivElement>(null);
+  const [status, setStatus] = useState<'drawing' | 'drawn' | 'failed'>('drawing');
+
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    let alive = true;
+    let task: RenderTask | null = null;
+    // A canvas of its own for every drawing, so a cancelled one never shares it with the next.
+    const canvas = window.document.createElement('canvas');
+    canvas.className = 'pdf-reader__canvas';
+    (async () => {
+      const page = await document.getPage(pageNumber);
+      if (!alive) return;
+      const natural = page.getViewport({ scale: 1 });
+      const fit = Math.min(host.clientWidth / natural.width, host.clientHeight / natural.height);
+      const ratio = window.devicePixelRatio || 1;
+      const viewport = page.getViewport({ scale: fit * ratio });
+      canvas.width = Math.floor(viewport.width);
+      canvas.height = Math.floor(viewport.height);
+      canvas.style.width = `${Math.floor(natural.width * fit)}px`;
+      canvas.style.height = `${Math.floor(natural.height * fit)}px`;
+      task = page.render({ canvas, viewport });
+      await task.promise;
+      if (!alive) return;
+      host.appendChild(canvas);
+      setStatus('drawn');
+    })().catch(() => {
+      if (alive) setStatus('failed');
+    });
+    return () => {
+      alive = false;
+      task?.cancel();
+      canvas.remove();
+    };
+  }, [document, pageNumber]);
+
+  return (
+    <div ref={hostRef} className="pdf-reader__page">
+      {status === 'drawing' && <CenteredSpinner />}
+      {status === 'failed' && <p className="pdf-reader__message">{t('Ticket_open_failed')}</p>}
+    </div>
+  );
+}
