@@ -1,0 +1,99 @@
+import { menuController } from '@ionic/core/components';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { resetLoginStatus, setLoginStatus } from '../backend/session';
+import { cleanup, render } from '../test/render';
+import { SideDrawer } from './side-drawer';
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+const answer = (status: number, body: unknown) => () =>
+  Promise.resolve(
+    new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }),
+  );
+
+async function openDrawer(loginStatus: boolean | undefined, language = 'it') {
+  if (loginStatus === undefined) resetLoginStatus();
+  else setLoginStatus(loginStatus);
+  await render(
+    <>
+      <SideDrawer contentId="drawer-test-content" />
+      <div id="drawer-test-content" />
+    </>,
+    { language, path: '/main' },
+  );
+  await menuController.open('side-drawer');
+}
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+async function expectButtons(visible: string[], absent: string[]) {
+  for (const name of visible) await expect.element(button(name)).toBeVisible();
+  for (const name of absent) await expect.element(button(name)).not.toBeInTheDocument();
+}
+
+describe('SideDrawer', () => {
+  it.each([
+    ['not known yet', undefined],
+    ['logged out', false],
+  ])('offers login and registration when the status is %s', async (_, status) => {
+    await openDrawer(status);
+    await expectButtons(['LOGIN', 'REGISTRATI'], ['LOGOUT']);
+  });
+
+  it('offers only logout when logged in', async () => {
+    await openDrawer(true);
+    await expectButtons(['LOGOUT'], ['LOGIN', 'REGISTRATI']);
+  });
+
+  it('reads the entries and the registration in English', async () => {
+    await openDrawer(false, 'en');
+    await expectButtons(
+      [
+        'SIGN UP',
+        'COMPANY',
+        'SERVICES',
+        'TIMETABLES',
+        'FARES',
+        'CARDS',
+        'SELLING POINTS',
+        'USEFUL INFO',
+        'FAQ',
+      ],
+      [],
+    );
+  });
+
+  it.each([
+    ['a successful logout', answer(200, { operationCode: 0 })],
+    ['a refused logout', answer(200, { operationCode: 3 })],
+    ['a logout answered with an error status', answer(500, { operationCode: 0 })],
+  ])('after %s shows login and registration, still open', async (_, fetchAnswer) => {
+    vi.stubGlobal('fetch', vi.fn(fetchAnswer));
+    await openDrawer(true);
+    await button('LOGOUT').click();
+    await expectButtons(['LOGIN', 'REGISTRATI'], ['LOGOUT']);
+    expect(await menuController.isOpen('side-drawer')).toBe(true);
+  });
+
+  it('keeps logout when the request cannot be sent, and shows the status afresh at the next opening', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    await openDrawer(true);
+    await button('LOGOUT').click();
+    await expectButtons(['LOGOUT'], ['LOGIN']);
+
+    vi.stubGlobal('fetch', vi.fn(answer(500, {})));
+    await button('LOGOUT').click();
+    await expectButtons(['LOGIN'], ['LOGOUT']);
+    await menuController.close('side-drawer');
+    await menuController.open('side-drawer');
+    // The failed logout left the session logged in.
+    await expectButtons(['LOGOUT'], ['LOGIN']);
+  });
+});
