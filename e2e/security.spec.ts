@@ -1,0 +1,150 @@
+import type { Page } from '@playwright/test';
+import { loadEnv } from 'vite';
+import { settingsFromEnv } from '../demo-server/src/settings';
+import { italian as t } from '../src/i18n/italian';
+import { contentSecurityPolicy } from '../scripts/csp';
+import { expect, openApp, test } from './fixtures';
+
+// The session token may only travel to the ticketing platform: the demo serves every service on one
+// origin, so "the ticketing origin" is its /b2capp/ paths, and nothing may leave that origin at all.
+
+const TICKETING_PATH = '/b2capp/';
+
+async function visible(page: Page, locator: ReturnType<Page['locator']>, timeout = 5_000) {
+  try {
+    await locator.first().waitFor({ state: 'visible', timeout });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function storedToken(page: Page): Promise<string> {
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token') ?? ''), {
+      message: 'the app stores a session token',
+    })
+    .not.toBe('');
+  return page.evaluate(() => localStorage.getItem('CapacitorStorage.token') ?? '');
+}
+
+const settle = (page: Page) =>
+  expect(page.locator('[role=progressbar]:visible')).toHaveCount(0, { timeout: 15_000 });
+
+async function tab(page: Page, index: number) {
+  await page.locator('ion-tab-button').nth(index).click();
+  await settle(page);
+}
+
+async function back(page: Page) {
+  await page.getByRole('button', { name: t.A11y_back }).filter({ visible: true }).last().click();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  // A screen opened from the drawer returns to the drawer.
+  const close = page.getByRole('button', { name: t.A11y_close_menu });
+  if (await visible(page, close, 2_000)) await close.click();
+  await expect(page.locator('ion-menu')).toBeHidden();
+}
+
+/** Every screen that talks to a service, as far as the app has them: each step is skipped if absent. */
+async function fullVisit(page: Page) {
+  const demo = settingsFromEnv({});
+  for (const index of [0, 1, 2, 3, 4]) await tab(page, index);
+
+  // Customer area: log in on the platform's page, so the wallet has tickets to list afterwards.
+  await page.getByRole('button', { name: t.A11y_menu }).click();
+  const customerArea = page.getByRole('button', { name: t.A11y_customer_area });
+  if (await visible(page, customerArea)) {
+    await customerArea.click();
+    const frame = page.frameLocator('iframe');
+    if (await visible(page, frame.locator('input[name=email]'), 10_000)) {
+      await frame.locator('input[name=email]').fill(demo.demoUser);
+      await frame.locator('input[name=password]').fill(demo.demoPassword);
+      await frame.locator('button[type=submit]').click();
+      await expect(frame.locator('input[name=password]')).toHaveCount(0);
+    }
+    await back(page);
+  } else {
+    await page.keyboard.press('Escape');
+  }
+
+  // Tickets tab with the logged-in session, and a ticket download when there is one.
+  await tab(page, 1);
+  const download = page.getByRole('button', { name: new RegExp(t.Ticket_download) });
+  if (await visible(page, download, 3_000)) {
+    await download.first().click();
+    await expect(page.getByRole('button', { name: new RegExp(t.Ticket_open) }).first()).toBeVisible();
+  }
+
+  // Buy: the Home tab's airport road fills a ticket search, which opens the platform's results.
+  await tab(page, 0);
+  const airport = page.locator('ion-content').getByRole('button', { name: /^Ticket per/ });
+  if (await visible(page, airport)) {
+    await airport.first().click();
+    const search = page.getByRole('button', { name: t.Search_button, exact: true });
+    if (await visible(page, search)) {
+      await search.click();
+      await expect(page.getByText(t.Result_travel)).toBeVisible();
+      await page.waitForTimeout(1_000);
+    }
+    if (
+      await visible(page, page.getByRole('button', { name: t.A11y_back }).filter({ visible: true }), 1_000)
+    ) {
+      await back(page);
+    }
+  }
+
+  // Realtime: the platform's online timetable.
+  await tab(page, 3);
+  const trains = page.locator('ion-content').getByRole('button', { name: t.Trains, exact: true });
+  if (await visible(page, trains)) {
+    await trains.click();
+    await page.waitForTimeout(1_000);
+  }
+}
+
+test.describe('security', () => {
+  test('the served page carries the policy built from the configured origins, ahead of any script', async ({
+    request,
+  }) => {
+    const html = await (await request.get('/')).text();
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+    expect(policy).toBe(contentSecurityPolicy(loadEnv('production', process.cwd(), 'VITE_')));
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+  });
+
+  test('a full visit sends the token only to the ticketing platform, and never logs or shows it', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const requests: { url: string; sent: string }[] = [];
+    context.on('request', (r) =>
+      requests.push({
+        url: r.url(),
+        sent: `${r.url()}\n${JSON.stringify(r.headers())}\n${r.postData() ?? ''}`,
+      }),
+    );
+    const output: string[] = [];
+    page.on('console', (m) => output.push(m.text()));
+    page.on('pageerror', (e) => output.push(`${e.message}\n${e.stack ?? ''}`));
+
+    await openApp(page);
+    const token = await storedToken(page);
+    await fullVisit(page);
+
+    const origin = new URL(baseURL!).origin;
+    const elsewhere = requests.filter(
+      (r) => !/^(data|blob):/.test(r.url) && new URL(r.url).origin !== origin,
+    );
+    expect(elsewhere.map((r) => r.url)).toEqual([]);
+
+    const carrying = requests.filter((r) => r.sent.includes(token));
+    expect(carrying.length, 'the token reaches the ticketing platform at all').toBeGreaterThan(0);
+    const misplaced = carrying.filter((r) => !new URL(r.url).pathname.startsWith(TICKETING_PATH));
+    expect(misplaced.map((r) => r.url)).toEqual([]);
+
+    expect(output.filter((line) => line.includes(token))).toEqual([]);
+    // Shown nowhere in the app's own page (the platform's pages in the embedded view are not ours).
+    expect(await page.locator('body').innerText()).not.toContain(token);
+  });
+});
