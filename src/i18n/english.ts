@@ -119,4 +119,10 @@ export const english: Record<TextKey, string> = {
   Train_state_later: 'Leaves in more than 30 minutes',
   Train_state_unknown: 'No departure time given',
   Train_route_unavailable: 'The stops of this train are not available',
+  Sellpoint_filter: 'Search selling point',
+  Sellpoint_none: 'No selling point found',
+  A11y_sellpoints_map: 'Map of the selling points',
+  A11y_sellpoints_group: 'selling points in this area',
+  A11y_zoom_in: 'Zoom in',
+  A11y_zoom_out: 'Zoom out',
 };

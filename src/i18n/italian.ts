@@ -120,6 +120,12 @@ export const italian = {
   Train_state_later: 'Parte tra più di 30 minuti',
   Train_state_unknown: 'Orario di partenza non indicato',
   Train_route_unavailable: 'Le fermate di questo treno non sono disponibili',
+  Sellpoint_filter: 'Cerca punto vendita',
+  Sellpoint_none: 'Nessun punto vendita trovato',
+  A11y_sellpoints_map: 'Mappa dei punti vendita',
+  A11y_sellpoints_group: 'punti vendita in questa zona',
+  A11y_zoom_in: 'Ingrandisci la mappa',
+  A11y_zoom_out: 'Riduci la mappa',
 } as const;
 
 export type TextKey = keyof typeof italian;

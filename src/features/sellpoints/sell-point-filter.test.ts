@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { matchesSellPointFilter } from './sell-point-filter';
+
+const label = "Castelrupe (Città Vecchia) - Bar dell'Ospedale";
+
+describe('search list filter', () => {
+  it.each([
+    ['', true],
+    ['   ', true],
+    ['castelrupe', true],
+    ['CITTA', true],
+    ['città', true],
+    ['bar castel', true],
+    ["dell'osp", true],
+    ['bar velmora', false],
+    ['rupe  vecchia  ospedale', true],
+    ['xyz', false],
+  ])('%j matches: %s', (typed, expected) => {
+    expect(matchesSellPointFilter(label, typed)).toBe(expected);
+  });
+});

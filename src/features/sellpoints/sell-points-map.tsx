@@ -1,0 +1,219 @@
+import type { DivIcon, LeafletEvent, Map as LeafletMap, MarkerCluster, MarkerClusterGroup } from 'leaflet';
+import L from './leaflet';
+import 'leaflet.markercluster';
+import 'leaflet/dist/leaflet.css';
+import 'leaflet.markercluster/dist/MarkerCluster.css';
+import { useEffect, useRef } from 'react';
+import { config } from '../../config';
+import { text, useCurrentLanguage, useText } from '../../i18n';
+import type { LocatedSellingPoint } from '../../models/selling-points';
+import type { MapController } from './map-controller';
+import { spiderPositions } from './spider-layout';
+import './sell-points-map.css';
+
+export const INITIAL_ZOOM = 18;
+/** Zoom levels up to this one group close markers; from the next one on every marker stands alone. */
+const LAST_CLUSTERED_ZOOM = 16;
+const CLUSTER_RADIUS_PX = 300;
+/** A tap on a cluster zooms to its markers, but no closer than this. */
+const CLUSTER_ZOOM_LIMIT = 17;
+const CLUSTER_PADDING_PX = 50;
+const ANIMATION_MS = 500;
+const ANIMATION_S = ANIMATION_MS / 1000;
+
+// Our own pin, in the brand red, with its tip on the selling point.
+const PIN_SVG =
+  "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 60 60'>" +
+  "<path d='M30 57C25 47 13 37 13 23a17 17 0 1 1 34 0c0 14-12 24-17 34z' fill='#A40600' stroke='#fff' stroke-width='2'/>" +
+  "<circle cx='30' cy='23' r='6.5' fill='#fff'/></svg>";
+
+const pinIcon = L.icon({
+  iconUrl: `data:image/svg+xml,${encodeURIComponent(PIN_SVG)}`,
+  iconSize: [60, 60],
+  iconAnchor: [30, 57],
+  className: 'sell-points-map__pin',
+});
+
+function clusterIcon(cluster: MarkerCluster): DivIcon {
+  const count = cluster.getChildCount();
+  return L.divIcon({
+    html: `<span role="img" aria-label="${count} ${text('A11y_sellpoints_group')}">${count}</span>`,
+    className: 'sell-points-map__cluster',
+    iconSize: [50, 50],
+  });
+}
+
+/** The parts of the cluster plugin that time its animations. */
+interface ClusterAnimations {
+  _animationStart(): void;
+  _animationEnd(): void;
+  _enqueue(fn: () => void): void;
+  _processQueue(): void;
+  _queue: (() => void)[];
+  _queueTimeout: ReturnType<typeof setTimeout> | null;
+  unspiderfy(): void;
+}
+
+/**
+ * Stretches the plugin's split, merge and spread animations (fixed at 200 to 300 ms inside it) to
+ * the map's 500 ms; the stylesheet gives its transitions the same length.
+ */
+function lengthenAnimations(group: MarkerClusterGroup): void {
+  const g = group as unknown as ClusterAnimations;
+  const start = g._animationStart.bind(g);
+  const end = g._animationEnd.bind(g);
+  let startedAt = 0;
+  g._animationStart = () => {
+    startedAt = performance.now();
+    start();
+  };
+  g._animationEnd = () => {
+    const wait = startedAt + ANIMATION_MS - performance.now();
+    if (wait > 0) setTimeout(end, wait);
+    else end();
+  };
+  g._enqueue = (fn) => {
+    g._queue.push(fn);
+    if (!g._queueTimeout) g._queueTimeout = setTimeout(() => g._processQueue(), ANIMATION_MS);
+  };
+}
+
+function buildMap(element: HTMLElement): { map: LeafletMap; group: MarkerClusterGroup } {
+  const map = L.map(element, {
+    center: config.mapInitialCenter,
+    zoom: INITIAL_ZOOM,
+    minZoom: 1,
+    maxZoom: 20,
+    zoomControl: false,
+  });
+  map.attributionControl.setPrefix(false);
+  L.tileLayer(config.mapTileUrlTemplate, {
+    subdomains: ['a', 'b', 'c'],
+    tileSize: 256,
+    maxNativeZoom: 19,
+    maxZoom: 20,
+    attribution: config.mapTileAttribution,
+    // The tile service asks who is calling; the page itself sends no referrer, so name the origin only.
+    referrerPolicy: 'strict-origin',
+  }).addTo(map);
+
+  const group = L.markerClusterGroup({
+    maxClusterRadius: CLUSTER_RADIUS_PX,
+    disableClusteringAtZoom: LAST_CLUSTERED_ZOOM + 1,
+    iconCreateFunction: clusterIcon,
+    // Taps on clusters are handled below: zoom to them, or spread them where zooming cannot help.
+    zoomToBoundsOnClick: false,
+    spiderfyOnMaxZoom: false,
+    showCoverageOnHover: false,
+    spiderfyShapePositions: (count, center) => spiderPositions(count, center).map((p) => L.point(p.x, p.y)),
+    spiderLegPolylineOptions: { weight: 1.5, color: '#5a3a00', opacity: 0.6 },
+  });
+  lengthenAnimations(group);
+
+  let spread: MarkerCluster | null = null;
+  group.on('spiderfied', (e) => (spread = e.cluster));
+  group.on('unspiderfied', () => (spread = null));
+  group.on('clusterclick', (e) => {
+    const cluster = (e as LeafletEvent & { layer: MarkerCluster }).layer;
+    if (cluster === spread) {
+      (group as unknown as ClusterAnimations).unspiderfy();
+      return;
+    }
+    const bounds = cluster.getBounds();
+    const padding = L.point(CLUSTER_PADDING_PX * 2, CLUSTER_PADDING_PX * 2);
+    const fitZoom = Math.min(map.getBoundsZoom(bounds, false, padding), CLUSTER_ZOOM_LIMIT);
+    const oneSpot = bounds.getNorthEast().equals(bounds.getSouthWest());
+    const zoom = map.getZoom();
+    if (oneSpot || (zoom >= CLUSTER_ZOOM_LIMIT && fitZoom <= zoom)) {
+      cluster.spiderfy();
+      return;
+    }
+    const outline = L.polygon(cluster.getConvexHull(), {
+      color: '#e67700',
+      weight: 2,
+      fillOpacity: 0.12,
+      interactive: false,
+    }).addTo(map);
+    map.once('moveend', () => setTimeout(() => outline.remove(), ANIMATION_MS));
+    if (fitZoom > zoom) {
+      map.flyToBounds(bounds, {
+        padding: [CLUSTER_PADDING_PX, CLUSTER_PADDING_PX],
+        maxZoom: CLUSTER_ZOOM_LIMIT,
+        duration: ANIMATION_S,
+      });
+    } else {
+      // The markers already fit on screen but still stand closer than a cluster allows: come closer.
+      map.flyTo(cluster.getLatLng(), zoom + 1, { duration: ANIMATION_S });
+    }
+  });
+  group.addTo(map);
+  return { map, group };
+}
+
+/**
+ * The street map of the selling points: a red pin for each, grouped into orange circles where they
+ * crowd together. The controller moves it to a chosen point.
+ */
+export function SellPointsMap({
+  points,
+  controller,
+}: {
+  points: readonly LocatedSellingPoint[];
+  controller: MapController;
+}) {
+  const t = useText();
+  const language = useCurrentLanguage();
+  const element = useRef<HTMLDivElement>(null);
+  const built = useRef<{ map: LeafletMap; group: MarkerClusterGroup } | null>(null);
+
+  useEffect(() => {
+    const { map, group } = buildMap(element.current!);
+    built.current = { map, group };
+    const detach = controller.attach({
+      moveTo: (position, zoom) => map.flyTo([position[0], position[1]], zoom, { duration: ANIMATION_S }),
+    });
+    // The page's size settles after its opening transition and changes with the keyboard.
+    const resized = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    resized.observe(element.current!);
+    return () => {
+      resized.disconnect();
+      detach();
+      built.current = null;
+      map.remove();
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    const map = built.current?.map;
+    if (!map) return;
+    const zoom = L.control.zoom({
+      position: 'topright',
+      zoomInTitle: t('A11y_zoom_in'),
+      zoomOutTitle: t('A11y_zoom_out'),
+    });
+    zoom.addTo(map);
+    return () => void zoom.remove();
+  }, [t, language]);
+
+  useEffect(() => {
+    const current = built.current;
+    if (!current) return;
+    const { map, group } = current;
+    const markers = points.map(({ position, label }) => {
+      const marker = L.marker([position[0], position[1]], {
+        icon: pinIcon,
+        alt: label,
+        title: label,
+        keyboard: true,
+      });
+      marker.on('click', () => map.panTo(marker.getLatLng(), { animate: true, duration: ANIMATION_S }));
+      return marker;
+    });
+    group.addLayers(markers);
+    return () => void group.clearLayers();
+  }, [points]);
+
+  return (
+    <div ref={element} className="sell-points-map" role="region" aria-label={t('A11y_sellpoints_map')} />
+  );
+}
