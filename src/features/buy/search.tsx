@@ -151,7 +151,8 @@ const hasDirection = (state: unknown): state is { direction: string } =>
 
 /** The Buy screen pushed with a direction; opened without one it goes back to the main screen. */
 export function SearchRoute() {
-  const state = useRouteState(hasDirection);
-  if (!state) return <Navigate to={paths.main} replace />;
-  return <Search direction={state.direction} />;
+  // The screen keeps the direction it was opened with, whatever screens are pushed above it later.
+  const [opened] = useState(useRouteState(hasDirection));
+  if (!opened) return <Navigate to={paths.main} replace />;
+  return <Search direction={opened.direction} />;
 }

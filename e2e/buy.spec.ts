@@ -1,0 +1,211 @@
+import { expect, openApp, test, waitForServiceWorker } from './fixtures';
+import { BuyPage } from './pages/buy';
+import { WalletPage } from './pages/wallet';
+
+// Wednesday 3 March 2027, 8:00 in Velmora: every date of these tests lies in that month.
+const NOW = new Date('2027-03-03T08:00:00+01:00');
+const day = (d: number) => new Date(2027, 2, d);
+
+test.describe('ticket search', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await page.clock.setSystemTime(NOW);
+  });
+
+  test('a return ticket from the airport opens the platform solutions for exactly that query, and back shows the form unchanged', async ({
+    page,
+  }) => {
+    const buy = new BuyPage(page);
+    await buy.open();
+    await buy.chooseTickets();
+    await expect(buy.travelButton('departureDate')).toHaveText(buy.t.departureDate);
+    await buy.pickStation('departure', 'aeroporto', 'Aeroporto di Velmora');
+    await buy.pickStation('destination', 'CENTRALE', 'Velmora Centrale');
+    await buy.form.getByRole('button', { name: buy.t.withReturn }).click();
+    await buy.pickDate('departureDate', day(10));
+    await buy.pickTime('departureTime', 9, 5);
+    await buy.pickDate('returnDate', day(12));
+    await buy.pickTime('returnTime', 18, 30);
+    await expect(buy.form.locator('.travel-button')).toHaveText(['2027-03-10', '9:5', '2027-03-12', '18:30']);
+    expect(await buy.saved('last_search_departure_date')).toBe('2027-03-10 00:00:00.000');
+    expect(await buy.saved('last_search_departure_time')).toBe('9:5');
+
+    await buy.search();
+    const address = await buy.resultsAddress();
+    expect(address.pathname).toBe('/b2capp/app/search');
+    expect([...address.searchParams.entries()].slice(1)).toEqual([
+      ['from', 'S01141'],
+      ['to', 'S01106'],
+      ['service', 'T'],
+      ['when', '20270310'],
+      ['time', '0905'],
+      ['retwhen', '20270312'],
+      ['rettime', '1830'],
+    ]);
+    await expect(buy.results.getByText('Aeroporto di Velmora → Velmora Centrale')).toBeVisible();
+    await expect(buy.results.getByText('Andata · mercoledì 10 marzo 2027')).toBeVisible();
+    await expect(buy.results.getByText('Ritorno · venerdì 12 marzo 2027')).toBeVisible();
+    await expect(buy.results.locator('.sol .times').first()).toHaveText('09:10 → 09:26');
+
+    await buy.back();
+    await expect(buy.form.locator('.travel-button')).toHaveText(['2027-03-10', '9:5', '2027-03-12', '18:30']);
+    expect(await buy.fieldValue('departure')).toBe('Aeroporto di Velmora');
+    expect(await buy.fieldValue('destination')).toBe('Velmora Centrale');
+  });
+
+  test('after another tab the choice shows again, and the ticket form comes back from the saved keys', async ({
+    page,
+  }) => {
+    const buy = new BuyPage(page);
+    await buy.open();
+    await buy.chooseTickets();
+    await buy.form.getByRole('radio', { name: buy.t.bus }).check();
+    await buy.form.getByRole('checkbox', { name: buy.t.exclude }).check();
+    await buy.pickStation('departure', 'universita', 'Velmora Università');
+    await buy.pickTime('departureTime', 7, 45);
+
+    await buy.reopen();
+    await expect(buy.choice).toBeVisible();
+    await buy.chooseTickets();
+    await expect(buy.form.getByRole('radio', { name: buy.t.bus })).toBeChecked();
+    await expect(buy.form.getByRole('checkbox', { name: buy.t.exclude })).toBeChecked();
+    expect(await buy.fieldValue('departure')).toBe('Velmora Università');
+    await expect(buy.travelButton('departureTime')).toHaveText('7:45');
+    await expect(buy.travelButton('departureDate')).toHaveText(buy.t.departureDate);
+    // With the partner left out, the bus list holds Velmora's stops only.
+    const list = await buy.openStations('destination');
+    await list.getByRole('searchbox').fill('monteleone');
+    await expect(list.getByText(buy.t.none)).toBeVisible();
+  });
+
+  test('switching the service clears both stations and their saved keys', async ({ page }) => {
+    const buy = new BuyPage(page);
+    await buy.open();
+    await buy.chooseTickets();
+    await buy.pickStation('departure', 'centrale', 'Velmora Centrale');
+    await buy.pickStation('destination', 'portobruna', 'Portobruna');
+    expect(await buy.saved('last_search_arrival')).toBe('S01102');
+
+    await buy.form.getByRole('radio', { name: buy.t.bus }).check();
+    expect(await buy.fieldValue('departure')).toBe('');
+    expect(await buy.fieldValue('destination')).toBe('');
+    expect(await buy.saved('last_search_departure')).toBeNull();
+    expect(await buy.saved('last_search_arrival')).toBeNull();
+    expect(await buy.saved('last_search_radio')).toBe('2');
+
+    await buy.reopen();
+    await buy.chooseTickets();
+    await expect(buy.form.getByRole('radio', { name: buy.t.bus })).toBeChecked();
+    expect(await buy.fieldValue('departure')).toBe('');
+  });
+
+  test('the return calendar offers no day before the departure day and opens on it', async ({ page }) => {
+    const buy = new BuyPage(page);
+    await buy.open();
+    await buy.chooseTickets();
+    await buy.openPicker('departureDate');
+    await expect(buy.calendarDay(day(2))).toBeDisabled();
+    await expect(buy.calendarDay(day(3))).toBeEnabled();
+    await buy.page.locator('ion-modal.travel-picker').getByRole('button', { name: buy.t.cancel }).click();
+    await buy.pickDate('departureDate', day(10));
+
+    await buy.form.getByRole('button', { name: buy.t.withReturn }).click();
+    await buy.pickDate('returnDate', day(20));
+    await buy.openPicker('returnDate');
+    await expect(buy.calendarDay(day(9))).toBeDisabled();
+    await expect(buy.calendarDay(day(10))).toBeEnabled();
+    await expect(buy.calendarDay(day(10))).toHaveClass(/calendar-day-active/);
+  });
+});
+
+test('a subscription search opens the platform offers with only token, stations and service', async ({
+  page,
+}) => {
+  await openApp(page);
+  const buy = new BuyPage(page);
+  await buy.open();
+  await buy.chooseSubscriptions();
+  await buy.pickStation('departure', 'portobruna nord', 'Portobruna Nord');
+  await buy.pickStation('destination', 'centrale', 'Velmora Centrale');
+  await buy.search();
+  const address = await buy.resultsAddress();
+  expect(address.pathname).toBe('/b2capp/app/subscriptions');
+  expect([...address.searchParams.keys()]).toEqual(['token', 'from', 'to', 'service']);
+  await expect(buy.results.getByText('Portobruna Nord ↔ Velmora Centrale')).toBeVisible();
+  await expect(buy.results.getByText(/^Mensile · € \d+,\d\d$/)).toBeVisible();
+});
+
+test('from the airport, a logged-in passenger buys the ticket on the platform page', async ({
+  page,
+  demo,
+}) => {
+  await openApp(page);
+  await page.clock.setSystemTime(NOW);
+  const buy = new BuyPage(page);
+  await new WalletPage(page).logIn();
+  await page.getByRole('button', { name: /dall'aeroporto/ }).click();
+  await expect(buy.searchButton).toBeVisible();
+  expect(await buy.fieldValue('departure')).toBe('Aeroporto di Velmora');
+  await buy.pickStation('destination', 'fiera', 'Velmora Fiera');
+  await buy.search();
+  const address = await buy.resultsAddress();
+  expect(address.searchParams.get('when')).toBe('20270303');
+  expect(address.searchParams.get('time')).toBe('0800');
+  expect(address.searchParams.has('retwhen')).toBe(false);
+
+  await buy.results.getByRole('button', { name: 'Acquista' }).click();
+  await expect(buy.results.getByText('Acquisto completato')).toBeVisible();
+  const bought = demo.server.ctx.state.ticketsOf('C0001').at(-1);
+  expect(bought).toMatchObject({ partenza: 'Aeroporto di Velmora', arrivo: 'Velmora Fiera' });
+  await expect(buy.results.getByText(bought!.numTicket)).toBeVisible();
+
+  await buy.back();
+  await buy.back();
+  await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
+});
+
+test('the date and time pickers speak English after a language switch', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', 'en'));
+  await openApp(page);
+  await page.clock.setSystemTime(NOW);
+  const buy = new BuyPage(page, 'en');
+  await buy.open();
+  await buy.chooseTickets();
+  await buy.openPicker('departureDate');
+  await expect(buy.picker.getByText('March 2027')).toBeVisible();
+  await expect(page.locator('ion-modal.travel-picker').getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await page.locator('ion-modal.travel-picker').getByRole('button', { name: 'Cancel' }).click();
+  await expect(buy.travelButton('departureDate')).toHaveText('Departure Date');
+  await buy.openPicker('departureTime');
+  await expect(buy.picker.locator('ion-picker-column-option', { hasText: /^PM$/ })).toBeAttached();
+});
+
+test('offline, the Buy tab shows the no-connection placeholder', async ({ page, context }) => {
+  await openApp(page);
+  await waitForServiceWorker(page);
+  await context.setOffline(true);
+  const buy = new BuyPage(page);
+  await buy.open();
+  await expect(page.getByText(buy.t.offline)).toBeVisible();
+  await expect(buy.choice).toHaveCount(0);
+});
+
+test.describe('a station list that fails', () => {
+  for (const [name, fault] of [
+    ['answers 500', { status: 500 }],
+    ['never answers', { hang: true }],
+  ] as const) {
+    test(`${name}: the forms open with empty station fields`, async ({ page, demo }) => {
+      await demo.fault('/b2capp/json/data/stations/', fault);
+      await openApp(page);
+      const buy = new BuyPage(page);
+      const asked = page.waitForRequest(/\/b2capp\/json\/data\/stations\/$/);
+      await buy.open();
+      await asked;
+      if ('hang' in fault) await page.clock.runFor(5100);
+      await buy.chooseTickets();
+      const list = await buy.openStations('departure');
+      await expect(list.getByText(buy.t.none)).toBeVisible();
+    });
+  }
+});

@@ -1,0 +1,227 @@
+import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+
+// The Buy tab, its two search forms, the date and time pickers and the results page, as a passenger
+// sees them (Italian unless the test sets English).
+
+const TEXTS = {
+  it: {
+    tab: 'Acquista',
+    tickets: 'Biglietti',
+    subscriptions: 'Abbonamenti',
+    oneWay: 'Solo Andata',
+    withReturn: 'Andata e Ritorno',
+    train: 'Solo treno',
+    bus: 'Solo autobus',
+    departure: 'Partenza',
+    destination: 'Destinazione',
+    exclude: 'Escludi altri operatori',
+    filter: 'Cerca stazione o fermata',
+    none: 'Nessuna stazione o fermata trovata',
+    departureDate: 'Data di Partenza',
+    departureTime: 'Orario di Partenza',
+    returnDate: 'Data di Ritorno',
+    returnTime: 'Orario di Ritorno',
+    search: 'Cerca',
+    results: 'Risultati ricerca',
+    back: 'Indietro',
+    confirm: 'OK',
+    cancel: 'Annulla',
+    offline: 'Nessuna connessione disponibile',
+  },
+  en: {
+    tab: 'Buy',
+    tickets: 'Tickets',
+    subscriptions: 'Subscriptions',
+    oneWay: 'One way only',
+    withReturn: 'Outward and Return',
+    train: 'Only train',
+    bus: 'Only Bus',
+    departure: 'Departure',
+    destination: 'Destination',
+    exclude: 'Exclude other operators',
+    filter: 'Search station or stop',
+    none: 'No station or stop found',
+    departureDate: 'Departure Date',
+    departureTime: 'Departure Time',
+    returnDate: 'Return Date',
+    returnTime: 'Return Time',
+    search: 'Search',
+    results: 'Search results',
+    back: 'Back',
+    confirm: 'OK',
+    cancel: 'Cancel',
+    offline: 'No connection available',
+  },
+} as const;
+
+type Texts = (typeof TEXTS)[keyof typeof TEXTS];
+export type TravelButton = 'departureDate' | 'departureTime' | 'returnDate' | 'returnTime';
+const BUTTON_INDEX: Record<TravelButton, number> = {
+  departureDate: 0,
+  departureTime: 1,
+  returnDate: 2,
+  returnTime: 3,
+};
+
+export class BuyPage {
+  readonly t: Texts;
+
+  constructor(
+    readonly page: Page,
+    language: keyof typeof TEXTS = 'it',
+  ) {
+    this.t = TEXTS[language];
+  }
+
+  /** Selects the Buy tab; after another tab it loads afresh and shows the choice. */
+  async open(): Promise<void> {
+    await this.page.locator('ion-tab-button', { hasText: this.t.tab }).click();
+  }
+
+  async reopen(): Promise<void> {
+    await this.page.locator('ion-tab-button').first().click();
+    await this.open();
+  }
+
+  /** Opens the Buy screen above the main screen as the Home tab's airport buttons do. */
+  async openAirportRoad(direction: 'from' | 'to'): Promise<void> {
+    await this.page.evaluate((d) => {
+      history.pushState({ usr: { direction: d }, key: `airport-${d}`, idx: history.length }, '', '/buy');
+      dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+    }, direction);
+  }
+
+  async chooseTickets(): Promise<void> {
+    await this.page.getByRole('button', { name: this.t.tickets, exact: true }).click();
+    await expect(this.searchButton).toBeVisible();
+  }
+
+  async chooseSubscriptions(): Promise<void> {
+    await this.page.getByRole('button', { name: this.t.subscriptions, exact: true }).click();
+    await expect(this.searchButton).toBeVisible();
+  }
+
+  get form(): Locator {
+    return this.page.locator('.buy-form');
+  }
+
+  get searchButton(): Locator {
+    return this.form.getByRole('button', { name: this.t.search, exact: true });
+  }
+
+  get choice(): Locator {
+    return this.page.getByRole('button', { name: this.t.tickets, exact: true });
+  }
+
+  field(which: 'departure' | 'destination'): Locator {
+    return this.form.locator('.station-field').nth(which === 'departure' ? 0 : 1);
+  }
+
+  /** The chosen station's name, or the empty text. */
+  async fieldValue(which: 'departure' | 'destination'): Promise<string> {
+    const value = this.field(which).locator('.station-field__value');
+    return (await value.count()) ? ((await value.textContent()) ?? '') : '';
+  }
+
+  async openStations(which: 'departure' | 'destination'): Promise<Locator> {
+    await this.field(which).click();
+    const dialog = this.page.locator('ion-modal.show-modal');
+    await expect(dialog.getByRole('searchbox', { name: this.t.filter })).toBeVisible();
+    return dialog;
+  }
+
+  /** Narrows the open list by typing and taps the station of that name. */
+  async pickStation(which: 'departure' | 'destination', typed: string, name: string): Promise<void> {
+    const dialog = await this.openStations(which);
+    await dialog.getByRole('searchbox').fill(typed);
+    await dialog
+      .getByRole('button', { name: new RegExp(`^(VLM|DKS) ${name}$`) })
+      .first()
+      .click();
+    await expect(this.field(which)).toContainText(name);
+  }
+
+  travelButton(which: TravelButton): Locator {
+    return this.form.locator('.travel-button').nth(BUTTON_INDEX[which]);
+  }
+
+  /** The open picker's calendar element. */
+  get picker(): Locator {
+    return this.page.locator('ion-modal.travel-picker ion-datetime');
+  }
+
+  calendarDay(day: Date): Locator {
+    return this.picker.locator(
+      `.calendar-day[data-year="${day.getFullYear()}"][data-month="${day.getMonth() + 1}"][data-day="${day.getDate()}"]`,
+    );
+  }
+
+  async openPicker(which: TravelButton): Promise<void> {
+    await this.travelButton(which).click();
+    await expect(this.picker).toBeVisible();
+  }
+
+  async confirmPicker(): Promise<void> {
+    await this.page.locator('ion-modal.travel-picker').getByRole('button', { name: this.t.confirm }).click();
+    await expect(this.picker).toHaveCount(0);
+  }
+
+  /** Picks a day of the month the calendar opens on. */
+  async pickDate(which: 'departureDate' | 'returnDate', day: Date): Promise<void> {
+    await this.openPicker(which);
+    const cell = this.calendarDay(day);
+    // While the calendar settles on its month it briefly shows a neighbour under the pointer, so the
+    // day is tapped on its own element rather than at a screen position.
+    await expect(cell).toBeInViewport({ ratio: 1 });
+    await cell.dispatchEvent('click');
+    await expect(cell).toHaveClass(/calendar-day-active/);
+    await this.confirmPicker();
+  }
+
+  async pickTime(which: 'departureTime' | 'returnTime', hour: number, minute: number): Promise<void> {
+    await this.openPicker(which);
+    const wheel = (i: number) => this.picker.locator('ion-picker-column').nth(i);
+    const two = (n: number) => new RegExp(`^${String(n).padStart(2, '0')}$`);
+    await wheel(0)
+      .locator('ion-picker-column-option', { hasText: two(hour) })
+      .click();
+    await wheel(1)
+      .locator('ion-picker-column-option', { hasText: two(minute) })
+      .click();
+    await expect
+      .poll(() => this.picker.evaluate((el) => (el as HTMLElement & { value?: string }).value))
+      .toContain(`T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`);
+    await this.confirmPicker();
+  }
+
+  async search(): Promise<void> {
+    await this.searchButton.click();
+    await expect(this.page.getByText(this.t.results)).toBeVisible();
+  }
+
+  /** The platform page inside the results screen. */
+  get results(): FrameLocator {
+    return this.page.frameLocator('iframe.web-page-view__frame');
+  }
+
+  /** The address the results screen opened, as a URL. */
+  async resultsAddress(): Promise<URL> {
+    const src = await this.page.locator('iframe.web-page-view__frame').getAttribute('src');
+    return new URL(src ?? '', this.page.url());
+  }
+
+  /** The back arrow of the top screen, once a screen transition has settled. */
+  async back(): Promise<void> {
+    const arrow = this.page
+      .locator('ion-header')
+      .getByRole('button', { name: this.t.back })
+      .filter({ visible: true });
+    await expect(arrow).toHaveCount(1);
+    await arrow.click();
+  }
+
+  /** Saved choices of the run, read from the device store. */
+  saved(key: string): Promise<string | null> {
+    return this.page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  }
+}
