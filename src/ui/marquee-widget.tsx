@@ -11,12 +11,15 @@ export interface MarqueeWidgetProps {
   returnDuration?: number;
   /** Milliseconds of the pause before each scroll. */
   pauseDuration?: number;
+  /** The accessible name of the line, when its text alone does not say what it is. */
+  label?: string;
   className?: string;
 }
 
 /**
  * A line that scrolls by itself, to its end and back, for as long as it is on screen. It is an
- * ordinary scroll view, so the passenger can also drag it; a drag ends the running scroll.
+ * ordinary scroll view, so the passenger can also drag it (or scroll it with the keys); that ends the
+ * running scroll.
  */
 export function MarqueeWidget({
   text,
@@ -24,6 +27,7 @@ export function MarqueeWidget({
   scrollDuration = 60_000,
   returnDuration = 800,
   pauseDuration = 800,
+  label,
   className,
 }: MarqueeWidgetProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -76,6 +80,7 @@ export function MarqueeWidget({
     view.addEventListener('pointerdown', takeOver);
     view.addEventListener('touchstart', takeOver, { passive: true });
     view.addEventListener('wheel', takeOver, { passive: true });
+    view.addEventListener('keydown', takeOver);
 
     moveTo(Math.min(50, extent()));
     void (async () => {
@@ -99,11 +104,19 @@ export function MarqueeWidget({
       view.removeEventListener('pointerdown', takeOver);
       view.removeEventListener('touchstart', takeOver);
       view.removeEventListener('wheel', takeOver);
+      view.removeEventListener('keydown', takeOver);
     };
   }, [axis, scrollDuration, returnDuration, pauseDuration]);
 
   return (
-    <div ref={ref} className={`marquee-widget marquee-widget--${axis}${className ? ` ${className}` : ''}`}>
+    // Focusable, so the line can also be scrolled from the keyboard.
+    <div
+      ref={ref}
+      role="marquee"
+      aria-label={label}
+      tabIndex={0}
+      className={`marquee-widget marquee-widget--${axis}${className ? ` ${className}` : ''}`}
+    >
       <span className="marquee-widget__text">{text}</span>
     </div>
   );

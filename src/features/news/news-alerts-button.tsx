@@ -3,6 +3,7 @@ import { notifications, notificationsOffOutline, notificationsOutline } from 'io
 import { useEffect, useState } from 'react';
 import { type TextKey, useText } from '../../i18n';
 import { type PermissionState, platform } from '../../platform';
+import './news.css';
 
 const labels: Record<PermissionState, TextKey> = {
   prompt: 'News_notifications_enable',
@@ -60,7 +61,7 @@ export function NewsAlertsButton() {
 
   return (
     <>
-      <IonButton onClick={onTap} aria-label={t(labels[permission])}>
+      <IonButton className="news__bell" onClick={onTap} aria-label={t(labels[permission])}>
         <IonIcon icon={icons[permission]} aria-hidden="true" className="vlm-bar-icon" />
       </IonButton>
       <IonToast

@@ -89,7 +89,7 @@ export function News({ callback }: NewsProps) {
                 <IonIcon icon={cart} aria-hidden="true" />
               </button>
               {alert !== '' && (
-                <div className="news__alert" role="marquee" aria-label={`${t('Alert')}: ${alert}`}>
+                <div className="news__alert">
                   <span className="news__alert-icon" aria-hidden="true">
                     <IonIcon icon={warning} />
                   </span>
@@ -98,7 +98,8 @@ export function News({ callback }: NewsProps) {
                   </strong>
                   <MarqueeWidget
                     className="news__alert-text"
-                    text={<span aria-hidden="true">{alert}</span>}
+                    label={`${t('Alert')}: ${alert}`}
+                    text={alert}
                     axis="horizontal"
                     scrollDuration={60_000}
                     returnDuration={800}

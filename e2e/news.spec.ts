@@ -1,0 +1,204 @@
+import type { APIRequestContext } from '@playwright/test';
+import { expect, openApp, recordLaunches, test, waitForServiceWorker } from './fixtures';
+import { HomePage } from './pages/home';
+
+const CONTENT = '/o/headless-delivery/v1.0/content-structures/';
+
+/** The entries the demo serves now, to know the dates and links the app must show. */
+async function served(request: APIRequestContext, baseURL: string, id: number) {
+  const r = await request.get(
+    `${baseURL}${CONTENT}${id}/structured-contents?sort=datePublished:desc&pageSize=50`,
+    {
+      headers: { Accept: 'application/json; charset=UTF-8' },
+    },
+  );
+  return (
+    (await r.json()) as {
+      items: { datePublished: string; contentFields: { contentFieldValue: { data?: string } }[] }[];
+    }
+  ).items;
+}
+
+const ddMMyyyy = (iso: string) => iso.slice(0, 10).split('-').reverse().join('/');
+
+test.describe('Home tab', () => {
+  test('three news and nothing else: the empty notices text, three dots, no alert line; a swipe moves the red dot', async ({
+    page,
+    demo,
+  }) => {
+    await demo.reset('home-three-news');
+    await openApp(page);
+    const home = new HomePage(page);
+    await home.loaded();
+    await expect(page.getByText(home.t.noNotices)).toBeVisible();
+    await expect(page.getByRole('heading', { name: home.t.news })).toBeVisible();
+    await expect(home.cards('news')).toHaveCount(3);
+    await expect(home.dots('news')).toHaveCount(3);
+    expect(await home.currentDot('news')).toBe(0);
+    await expect(home.alertLine).toHaveCount(0);
+
+    await home.swipe('news');
+    await expect.poll(() => home.currentDot('news')).toBe(1);
+  });
+
+  test('a news card opens its article with its date, and its links open the rewritten addresses', async ({
+    page,
+    demo,
+    request,
+  }) => {
+    await demo.reset('home-three-news');
+    const launches = await recordLaunches(page);
+    const [first, second] = (await served(request, demo.baseURL, 40572)).filter(
+      (e) => e.contentFields[8]?.contentFieldValue.data === 'Si',
+    );
+    await openApp(page);
+    const home = new HomePage(page);
+    await home.loaded();
+
+    await home.cards('news').first().click();
+    let article = home.article();
+    await expect(article.title).toHaveText(home.t.newsTitle);
+    await expect(article.date).toHaveText(ddMMyyyy(first!.datePublished));
+    await expect(article.heading).toHaveText(first!.contentFields[0]!.contentFieldValue.data!);
+    await article.body.getByRole('link', { name: 'orario estivo in PDF' }).click();
+    await expect.poll(launches).toEqual([`${demo.baseURL}/documents/20121/0/orario-estivo-2024.pdf`]);
+
+    await article.back.click();
+    await home.swipe('news');
+    await expect.poll(() => home.currentDot('news')).toBe(1);
+    await home.cards('news').nth(1).click();
+    article = home.article();
+    await expect(article.date).toHaveText(ddMMyyyy(second!.datePublished));
+    await expect(article.heading).toHaveText(second!.contentFields[0]!.contentFieldValue.data!);
+    await article.body.getByRole('link', { name: "sito dell'aeroporto" }).click();
+    await expect
+      .poll(launches)
+      .toEqual([
+        `${demo.baseURL}/documents/20121/0/orario-estivo-2024.pdf`,
+        'https://www.aeroporto-velmora.example/voli',
+      ]);
+  });
+
+  test('a notice opens with its body, safe, and its site links open on the web site', async ({
+    page,
+    demo,
+  }) => {
+    const launches = await recordLaunches(page);
+    await openApp(page);
+    const home = new HomePage(page);
+    await home.loaded();
+    await expect(home.alertLine).toContainText(home.t.alert);
+    await expect(home.marquee).toHaveAccessibleName(
+      /^Segnalazioni: .*sciopero nazionale.* - .*Casalverde.* -$/,
+    );
+    await home.cards('notices').first().click();
+    const article = home.article();
+    await expect(article.title).toHaveText(home.t.noticeTitle);
+    await article.body.getByRole('link', { name: 'informazioni utili' }).click();
+    await expect.poll(launches).toEqual([`${demo.baseURL}/info-utili`]);
+  });
+
+  test('the airport shortcut opens the Buy screen with the airport as destination, and back returns home', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const home = new HomePage(page);
+    await home.loaded();
+    await home.airportShortcut('to').click();
+    await expect(page).toHaveURL(/\/buy$/);
+    await expect(page.locator('.buy-form .station-field').nth(1)).toContainText('Aeroporto di Velmora');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/main/);
+    await expect(home.airportShortcut('to')).toBeVisible();
+  });
+
+  test('the centre button selects the Buy tab', async ({ page }) => {
+    await openApp(page);
+    const home = new HomePage(page);
+    await home.loaded();
+    await home.buyButton.click();
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Acquista');
+    await expect(page).toHaveURL(/\/main/);
+  });
+
+  test('a content service slower than 3 seconds ends in the empty states, not a spinner', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fault(`${CONTENT}*`, { delayMs: 4000 });
+    await openApp(page);
+    const home = new HomePage(page);
+    await page.clock.runFor(3 * 3100);
+    await expect(page.getByText(home.t.noNotices)).toBeVisible();
+    await expect(page.getByText(home.t.noNews)).toBeVisible();
+    await expect(home.spinner).toHaveCount(0);
+    await expect(home.alertLine).toHaveCount(0);
+  });
+
+  test('a broken body ends in the empty states too', async ({ page, demo }) => {
+    await demo.fault(`${CONTENT}40563/structured-contents`, { malformed: true });
+    await openApp(page);
+    const home = new HomePage(page);
+    await home.loaded();
+    await expect(home.cards('news')).not.toHaveCount(0);
+    await expect(page.getByText(home.t.noNotices)).toBeVisible();
+    await expect(home.alertLine).toHaveCount(0);
+  });
+
+  test('without a connection: the header and the placeholder, no sections', async ({ page, context }) => {
+    await openApp(page);
+    await waitForServiceWorker(page);
+    await context.setOffline(true);
+    await page.reload();
+    await page.clock.runFor(4100);
+    const home = new HomePage(page);
+    await expect(page.getByText(home.t.offline)).toBeVisible();
+    await expect(home.airportShortcut('to')).toBeVisible();
+    await expect(home.buyButton).toBeVisible();
+    await expect(page.getByRole('heading', { name: home.t.notices })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: home.t.news })).toHaveCount(0);
+  });
+});
+
+test.describe('daily news check', () => {
+  test('the service worker posts the news notification when the demo has a fresh entry', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    await demo.reset('fresh-news');
+    await context.grantPermissions(['notifications']);
+    await openApp(page);
+    await waitForServiceWorker(page);
+
+    const cdp = await context.newCDPSession(page);
+    const registered = new Promise<string>((resolve) =>
+      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+        const ours = registrations.find((r) => r.scopeURL.startsWith(demo.baseURL) && !r.isDeleted);
+        if (ours) resolve(ours.registrationId);
+      }),
+    );
+    await cdp.send('ServiceWorker.enable');
+    const registrationId = await registered;
+    const dispatch = () =>
+      cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
+        origin: demo.baseURL,
+        registrationId,
+        tag: 'news-check',
+      });
+    const shown = () =>
+      page.evaluate(async () =>
+        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+          title: n.title,
+          body: n.body,
+          tag: n.tag,
+        })),
+      );
+
+    await dispatch();
+    await expect.poll(shown).toEqual([{ title: 'Velmora', body: 'Sono disponibili delle news!', tag: '0' }]);
+    // A second run replaces the notification still shown instead of adding one.
+    await dispatch();
+    await expect.poll(shown).toHaveLength(1);
+  });
+});
