@@ -1,4 +1,5 @@
 import { expect, openApp, test, waitForServiceWorker } from './fixtures';
+import { BuyPage } from './pages/buy';
 import { WalletPage } from './pages/wallet';
 
 // The demo customer's wallet: VLMQ7K2P has 3 pages, VLMR4T9X 1 page, DKSB2M6H 2 pages.
@@ -158,6 +159,13 @@ test.describe('ticket wallet', () => {
     await expect(wallet.cards).toHaveCount(3);
   });
 
+  test('the viewer opened by its address alone, with no file to show, goes to the main screen', async ({
+    page,
+  }) => {
+    await openApp(page, '/ticket-pdf');
+    await expect(page).toHaveURL(/\/main$/);
+  });
+
   test('an empty wallet says there are no tickets', async ({ page, demo }) => {
     await demo.reset('wallet-empty');
     const wallet = new WalletPage(page);
@@ -165,5 +173,38 @@ test.describe('ticket wallet', () => {
     await wallet.logIn();
     await wallet.open();
     await expect(page.getByRole('status')).toHaveText('Nessun ticket disponibile');
+  });
+
+  test('a ticket bought on the search page is in the wallet, opens, and stays there without a network', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    const wallet = new WalletPage(page);
+    const buy = new BuyPage(page);
+    const tomorrowMorning = new Date();
+    tomorrowMorning.setDate(tomorrowMorning.getDate() + 1);
+    tomorrowMorning.setHours(8, 0, 0, 0);
+    await openApp(page);
+    await page.clock.setSystemTime(tomorrowMorning);
+    await waitForServiceWorker(page);
+    await wallet.logIn();
+    await page.getByRole('button', { name: /dall'aeroporto/ }).click();
+    await buy.pickStation('destination', 'fiera', 'Velmora Fiera');
+    await buy.search();
+    await buy.results.getByRole('button', { name: 'Acquista' }).click();
+    await expect(buy.results.getByText('Acquisto completato')).toBeVisible();
+    const bought = demo.server.ctx.state.ticketsOf('C0001').at(-1)!;
+    await buy.back();
+    await buy.back();
+
+    await wallet.open();
+    await expect(wallet.cards).toHaveCount(4);
+    await expect(wallet.card(bought.pnr)).toContainText('Partenza: Aeroporto di Velmora');
+    await wallet.download(bought.pnr);
+    await context.setOffline(true);
+    await wallet.reopen();
+    await wallet.openButton(bought.pnr).click();
+    await wallet.expectPage(1, bought.pages);
   });
 });
