@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { Site } from '../../models/site';
+import { memoryPlatform } from '../../platform/memory';
+import { addLastSearchToSP } from '../../prefs';
+import { cleanup, render } from '../../test/render';
+import { SearchTicket } from './search-ticket';
+import { airportPreset, buildTicketLists, ticketStations } from './station-lists';
+
+const site = (codSite: string, name: string, operators: string[], services: string[]) =>
+  Site.fromJson({ codSite, name, operators, services });
+
+const lists = buildTicketLists([
+  site('S01141', 'Aeroporto di Velmora', ['VLM'], ['T']),
+  site('S01106', 'Velmora Centrale', ['VLM', 'DKS'], ['T', 'B']),
+  site('B02001', 'Velmora Piazza della Libertà', ['VLM'], ['B']),
+  site('B05301', 'Monteleone Autostazione', ['DKS'], ['B']),
+]);
+
+const form = (preset = airportPreset(lists, undefined)) => (
+  <SearchTicket
+    currentStations={ticketStations(lists, 1, false)}
+    lists={lists}
+    departure={preset.departure}
+    arrival={preset.arrival}
+    searchType="tickets"
+  />
+);
+
+const fieldText = (index: number) =>
+  page.getByRole('button', { name: /^(Partenza|Destinazione)/ }).nth(index);
+
+describe('SearchTicket', () => {
+  afterEach(cleanup);
+
+  it('on the airport road with a saved bus service keeps the airport and offers the bus list', async () => {
+    const p = memoryPlatform();
+    p.store.set('last_search_radio', '2');
+    p.store.set('last_search_departure', 'B02001');
+    p.store.set('last_search_arrival', 'B02001');
+    await render(form(airportPreset(lists, 'to')), { platform: p });
+
+    await expect.element(page.getByRole('radio', { name: 'Solo autobus' })).toBeChecked();
+    await expect.element(fieldText(0)).toHaveTextContent('Velmora Piazza della Libertà');
+    await expect.element(fieldText(1)).toHaveTextContent('Aeroporto di Velmora');
+    expect(p.store.get('last_search_arrival')).toBe('B02001');
+
+    await fieldText(1).click();
+    const options = page.getByRole('list', { name: 'Destinazione' }).getByRole('button');
+    await expect.element(options.first()).toBeVisible();
+    expect(options.elements().map((b) => b.textContent)).toEqual([
+      'Velmora Centrale',
+      'Velmora Piazza della Libertà',
+      'Velmora Centrale',
+      'Monteleone Autostazione',
+    ]);
+  });
+
+  it('on return to the foreground applies the saved service again and fills only unset fields', async () => {
+    const p = memoryPlatform();
+    await render(form(), { platform: p });
+    await expect.element(page.getByRole('radio', { name: 'Solo treno' })).toBeChecked();
+
+    await addLastSearchToSP('last_search_radio', '2');
+    await addLastSearchToSP('last_search_departure', 'S01106');
+    await addLastSearchToSP('last_search_departure_time', '9:5');
+    p.resume();
+
+    await expect.element(page.getByRole('radio', { name: 'Solo autobus' })).toBeChecked();
+    await expect.element(fieldText(0)).toHaveTextContent('Velmora Centrale');
+    await expect.element(page.getByRole('button', { name: '9:5' })).toBeVisible();
+
+    await addLastSearchToSP('last_search_departure', 'B02001');
+    p.resume();
+    await expect.element(fieldText(0)).toHaveTextContent('Velmora Centrale');
+  });
+});
