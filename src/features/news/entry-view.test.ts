@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ContentEntry } from '../../models/content-entry';
 import { newsLinkAddress, noticeLinkAddress, shownDate, siteAddress } from './entry-view';
 
@@ -39,7 +39,14 @@ describe('link addresses', () => {
   });
 });
 
-describe('shownDate', () => {
+describe('shownDate, on a device ahead of UTC', () => {
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Tokyo';
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
   const at = (datePublished: unknown) => ({ contentFields: [], datePublished }) as ContentEntry;
 
   it.each([
