@@ -152,7 +152,8 @@ test.describe('Home tab', () => {
     await page.reload();
     await page.clock.runFor(4100);
     const home = new HomePage(page);
-    await expect(page.getByText(home.t.offline)).toBeVisible();
+    // Right under the header, without scrolling.
+    await expect(page.getByText(home.t.offline)).toBeInViewport();
     await expect(home.airportShortcut('to')).toBeVisible();
     await expect(home.buyButton).toBeVisible();
     await expect(page.getByRole('heading', { name: home.t.notices })).toHaveCount(0);

@@ -110,7 +110,9 @@ export function News({ callback }: NewsProps) {
             </div>
             {connected && <h2 className="news__title">{t('Notices_in_Evidence')}</h2>}
             {!connected ? (
-              <OfflineWidget />
+              <div className="news__offline">
+                <OfflineWidget />
+              </div>
             ) : content && content.notices_list.length > 0 ? (
               <Carousel
                 label={t('Notices_in_Evidence')}
