@@ -107,6 +107,8 @@ function DocumentView({ document }: { document: PDFDocumentProxy }) {
           ref={pagerRef}
           className="pdf-reader__pager"
           onScroll={onScroll}
+          // Focusable, so the arrow keys turn the pages too.
+          tabIndex={0}
           aria-roledescription="carousel"
           aria-label={t('Tickets')}
         >
