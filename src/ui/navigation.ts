@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { useIonRouter } from '@ionic/react';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 
 /** Pushes a screen on top of the current one, handing it objects as route state. */
@@ -37,12 +37,17 @@ export function useClose(): () => void {
 
 /**
  * The objects a pushed screen was opened with. A screen opened without them (a reload, a typed
- * address) has nothing to show, so the caller goes back to the main screen.
+ * address) has nothing to show, so the caller goes back to the main screen. The screens below the
+ * top one stay mounted and see the top screen's location: they keep the objects of their own.
  */
 export function useRouteState<T>(isValid: (state: unknown) => state is T): T | null {
   const location = useLocation();
+  const [ownPath] = useState(location.pathname);
   const state: unknown = location.state;
-  return isValid(state) ? state : null;
+  const own = location.pathname === ownPath ? (isValid(state) ? state : null) : undefined;
+  const [kept, setKept] = useState<T | null>(own ?? null);
+  if (own !== undefined && own !== kept) setKept(own);
+  return own !== undefined ? own : kept;
 }
 
 /** A pushed screen: its path and its (lazily loaded) component. */

@@ -109,7 +109,12 @@ export function SideDrawer({ contentId }: { contentId: string }) {
             aria-label={t('A11y_close_menu')}
             onClick={() => void menuController.close(MENU_ID)}
           >
-            <IonIcon icon={close} aria-hidden="true" />
+            <IonIcon
+              icon={close}
+              slot="icon-only"
+              aria-hidden="true"
+              style={{ fontSize: 18, width: 18, height: 18, flex: 'none' }}
+            />
           </IonButton>
         </div>
         <div className="side-drawer__body">
