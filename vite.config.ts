@@ -55,6 +55,9 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,json,mjs}'],
           // The native background task's script is not part of the web app.
           globIgnores: ['runners/**'],
+          // Only the bundler's hashed chunks carry their version in the name; everything else under
+          // assets/ (the packed timetable, pictures) needs a revision so an update replaces it.
+          dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(?:js|mjs|css)$/,
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         },
         manifest: {
