@@ -126,9 +126,18 @@ test.describe('Home tab', () => {
     demo,
   }) => {
     await demo.fault(`${CONTENT}*`, { delayMs: 4000 });
+    const asked = [40572, 40563, 41026].map((id) =>
+      page.waitForRequest((r) => r.url().includes(`${CONTENT}${id}/`)),
+    );
     await openApp(page);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
     const home = new HomePage(page);
-    await page.clock.runFor(3 * 3100);
+    // Each request is given up after 3 seconds, and only then is the next one sent.
+    for (const request of asked) {
+      await request;
+      await expect(home.spinner).toBeVisible();
+      await page.clock.runFor(3100);
+    }
     await expect(page.getByText(home.t.noNotices)).toBeVisible();
     await expect(page.getByText(home.t.noNews)).toBeVisible();
     await expect(home.spinner).toHaveCount(0);
