@@ -11,3 +11,12 @@ export function installChunkReloadGuard(): void {
     location.reload();
   });
 }
+
+/**
+ * Every run of the app starts at its start screen, as on the phone: a reload or a typed address of
+ * an inner screen would otherwise open that screen before the texts and the session are set up.
+ */
+export function startAtEntry(): void {
+  const base = import.meta.env.BASE_URL;
+  if (location.pathname !== base) history.replaceState(null, '', base);
+}
