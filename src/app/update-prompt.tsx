@@ -3,6 +3,7 @@ import { close } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useRegisterSW } from 'virtual:pwa-register/react';
 import { useText } from '../i18n';
+import { reloadWhenNewVersionControls } from '../platform/app-updates';
 
 /**
  * A new version is offered, never forced: reloading under a passenger filling a form would lose it.
@@ -28,7 +29,13 @@ export function UpdatePrompt() {
         message: t('Update_available'),
         position: 'top',
         buttons: [
-          { text: t('Update_reload'), handler: () => void updateServiceWorker(true) },
+          {
+            text: t('Update_reload'),
+            handler: () => {
+              reloadWhenNewVersionControls();
+              void updateServiceWorker(true);
+            },
+          },
           {
             icon: close,
             role: 'cancel',

@@ -20,3 +20,11 @@ export function startAtEntry(): void {
   const base = import.meta.env.BASE_URL;
   if (location.pathname !== base) history.replaceState(null, '', base);
 }
+
+/**
+ * Reloads once the accepted new version controls the page. The update library reloads only when the
+ * page was already controlled when it started, which misses a page opened on the app's first visit.
+ */
+export function reloadWhenNewVersionControls(): void {
+  navigator.serviceWorker?.addEventListener('controllerchange', () => location.reload(), { once: true });
+}

@@ -1,0 +1,223 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { build } from 'vite';
+import { buildApp } from '../demo-server/src/app';
+import { settingsFromEnv } from '../demo-server/src/settings';
+import { italian as t } from '../src/i18n/italian';
+import { expect, type Fault, openApp, test, waitForServiceWorker } from './fixtures';
+
+// Every service failing in every way the control API knows ends in a visible state (a failure value,
+// the stored copy or a placeholder), never an endless spinner, and never costs stored data.
+
+const DATA = '/b2capp/json/data/';
+const CONTENT = '/o/headless-delivery/v1.0/content-structures/*';
+const TICKET_LIST = 'CapacitorStorage.ticketValidList';
+const LANG = 'CapacitorStorage.lang';
+const TOKEN = 'CapacitorStorage.token';
+
+const faults: [string, Fault][] = [
+  ['a 500', { status: 500 }],
+  ['a broken body', { malformed: true }],
+  ['a mislabelled charset', { charset: 'latin1-bytes' }],
+  ['a dropped connection', { drop: true }],
+  ['no answer', { hang: true }],
+  ['an answer after the time limit', { delayMs: 6_500 }],
+];
+
+/** Where each endpoint is used: the tab that loads it. */
+const endpoints: [string, string, number][] = [
+  ['content structures (Home)', CONTENT, 0],
+  ['token status (Tickets)', `${DATA}tokenStatus`, 1],
+  ['ticket list (Tickets)', `${DATA}ticketValidList`, 1],
+  ['ticket stations (Buy)', `${DATA}stations/`, 2],
+  ['subscription stations (Buy)', `${DATA}subscriptionSites/`, 2],
+];
+
+/** A session logged in on the platform, and its ticket list as the app would have stored it. */
+async function loggedInSession(request: APIRequestContext, baseURL: string) {
+  const demo = settingsFromEnv({});
+  const { codSessione: token } = (await (await request.get(`${baseURL}${DATA}token/`)).json()) as {
+    codSessione: string;
+  };
+  const login = await request.post(`${baseURL}/b2capp/app/customerArea?token=${encodeURIComponent(token)}`, {
+    form: { email: demo.demoUser, password: demo.demoPassword },
+    maxRedirects: 0,
+  });
+  expect(login.status(), 'demo login').toBeLessThan(400);
+  const answer = (await (
+    await request.get(`${baseURL}${DATA}ticketValidList?token=${encodeURIComponent(token)}`)
+  ).json()) as { biglietti: { numTicket: string }[] };
+  // The stored copy is the list of tickets itself.
+  const list = JSON.stringify(answer.biglietti);
+  return { token, list };
+}
+
+async function seed(page: Page, values: Record<string, string>) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('resilience-seeded')) return;
+    sessionStorage.setItem('resilience-seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+/** The tickets a stored copy holds, by number: what must survive any failure. */
+const ticketNumbers = (text: string | null) =>
+  text === null ? null : (JSON.parse(text) as { numTicket?: string }[]).map((ticket) => ticket.numTicket);
+
+/** Past every request time limit, the screen must have left its spinner. */
+async function settlesWithoutSpinner(page: Page) {
+  await page.clock.runFor(6_000);
+  await expect(page.locator('[role=progressbar]:visible')).toHaveCount(0, { timeout: 10_000 });
+  await page.clock.runFor(1_000);
+  await expect(page.locator('[role=progressbar]:visible')).toHaveCount(0);
+}
+
+test.describe('resilience', () => {
+  test.describe.configure({ mode: 'parallel' });
+
+  for (const [endpoint, path, tab] of endpoints) {
+    for (const [failure, fault] of faults) {
+      test(`${endpoint} with ${failure}: a visible end state and no lost data`, async ({
+        page,
+        demo,
+        request,
+      }) => {
+        const session = await loggedInSession(request, demo.baseURL);
+        const seeded = { [TOKEN]: session.token, [LANG]: 'it', [TICKET_LIST]: session.list };
+        await seed(page, seeded);
+        await demo.fault(path, fault);
+
+        await openApp(page);
+        await page.locator('ion-tab-button').nth(tab).click();
+        await settlesWithoutSpinner(page);
+
+        // The app is still usable: another tab opens and settles.
+        await page
+          .locator('ion-tab-button')
+          .nth(tab === 4 ? 0 : 4)
+          .click();
+        await settlesWithoutSpinner(page);
+
+        expect(ticketNumbers(await stored(page, TICKET_LIST))).toEqual(ticketNumbers(session.list));
+        expect(await stored(page, LANG)).toBe('it');
+        expect(await stored(page, TOKEN)).toBe(session.token);
+      });
+    }
+  }
+
+  test('the Tickets tab shows the stored copy when the platform cannot give the list', async ({
+    page,
+    demo,
+    request,
+  }) => {
+    const session = await loggedInSession(request, demo.baseURL);
+    // A ticket shows with its booking code.
+    const [first] = (JSON.parse(session.list) as { pnr?: string }[]).map((ticket) => ticket.pnr);
+    expect(first, 'the demo customer has tickets').toBeTruthy();
+    await seed(page, { [TOKEN]: session.token, [TICKET_LIST]: session.list });
+    await demo.fault(`${DATA}ticketValidList`, { status: 500 });
+    await openApp(page);
+    await page.locator('ion-tab-button').nth(1).click();
+    await settlesWithoutSpinner(page);
+    await expect(page.getByText(first!, { exact: false }).first()).toBeVisible();
+  });
+
+  for (const [failure, fault] of faults) {
+    test(`a token request with ${failure} stores no broken token and leaves the app usable`, async ({
+      page,
+      demo,
+    }) => {
+      await demo.fault(`${DATA}token/`, fault);
+      await openApp(page);
+      for (const tab of [0, 1, 2, 3, 4]) {
+        await page.locator('ion-tab-button').nth(tab).click();
+        await settlesWithoutSpinner(page);
+      }
+      // Nothing, the empty failure value, or a token read despite the mislabelled charset.
+      expect((await stored(page, TOKEN)) ?? '').toMatch(/^[A-Za-z0-9_-]*$/);
+    });
+  }
+});
+
+test.describe('an update while the app is open', () => {
+  // A second build of the same source with another version, so every chunk name changes.
+  let nextDist: string;
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    nextDist = mkdtempSync(join(tmpdir(), 'velmora-next-'));
+    await build({
+      root: resolve(process.env.E2E_SOURCE ?? '.'),
+      logLevel: 'error',
+      define: { __APP_VERSION__: JSON.stringify('99.0.0') },
+      build: { outDir: nextDist, emptyOutDir: true },
+    });
+  });
+  test.afterAll(() => rmSync(nextDist, { recursive: true, force: true }));
+
+  test('is offered, not forced: the form keeps its text and a screen not opened yet still loads', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const settings = { ...settingsFromEnv({}), control: false, log: false };
+    const current = await buildApp({ ...settings, port: 0, distDir: process.env.E2E_DIST ?? 'dist' });
+    await current.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = current.app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    let next: Awaited<ReturnType<typeof buildApp>> | undefined;
+    try {
+      await openApp(page, `http://127.0.0.1:${port}/`);
+      await waitForServiceWorker(page);
+      await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
+
+      // The passenger is writing to the company.
+      await page.locator('ion-tab-button').nth(4).click();
+      const email = page.locator('ion-content').getByRole('button', { name: /^e-?mail$/i });
+      const writing = await email
+        .first()
+        .waitFor({ timeout: 5_000 })
+        .then(() => true)
+        .catch(() => false);
+      const field = page.locator('ion-input input, ion-textarea textarea, input, textarea').first();
+      if (writing) {
+        await email.first().click();
+        await field.fill('Mario Rossi');
+      }
+
+      // The new version goes live on the same address; the browser finds it on its next check.
+      await current.app.close();
+      next = await buildApp({ ...settings, port, distDir: nextDist });
+      await next.app.listen({ host: '127.0.0.1', port });
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+
+      await expect(page.getByText(t.Update_available)).toBeVisible({ timeout: 20_000 });
+      expect(
+        await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument),
+      ).toBe(true);
+      if (writing) await expect(field).toHaveValue('Mario Rossi');
+
+      // A lazy screen of the running version, never loaded so far, comes from the precache. The
+      // passenger goes there by the tab bar: the toast sits over the top bar.
+      if (writing) await page.goBack();
+      await page.locator('ion-tab-button').nth(3).click();
+      await expect(page.locator('ion-title', { hasText: t.Realtime })).toBeVisible();
+      await expect(page.locator('[role=progressbar]:visible')).toHaveCount(0, { timeout: 10_000 });
+
+      // Accepting the offer switches to the new version.
+      const reloaded = page.waitForEvent('framenavigated', (frame) => frame === page.mainFrame());
+      await page.getByRole('button', { name: t.Update_reload }).click();
+      await reloaded;
+      await page.waitForLoadState('load');
+      expect(
+        await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument),
+      ).toBe(undefined);
+      await page.clock.runFor(4_100);
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+    } finally {
+      await next?.app.close();
+      await current.app.close().catch(() => undefined);
+    }
+  });
+});
