@@ -133,6 +133,13 @@ test('a subscription search opens the platform offers with only token, stations 
   expect([...address.searchParams.keys()]).toEqual(['token', 'from', 'to', 'service']);
   await expect(buy.results.getByText('Portobruna Nord ↔ Velmora Centrale')).toBeVisible();
   await expect(buy.results.getByText(/^Mensile · € \d+,\d\d$/)).toBeVisible();
+
+  // Wandering off inside the page does not stick: the next search opens its own page again.
+  await buy.results.getByRole('link', { name: 'Accedi' }).click();
+  await expect(buy.results.getByLabel(/password/i)).toBeVisible();
+  await buy.back();
+  await buy.search();
+  await expect(buy.results.getByText('Portobruna Nord ↔ Velmora Centrale')).toBeVisible();
 });
 
 test('from the airport, a logged-in passenger buys the ticket on the platform page', async ({

@@ -1,10 +1,9 @@
 import { IonContent } from '@ionic/react';
-import { useState } from 'react';
 import { Navigate } from 'react-router-dom';
 import { useText } from '../../i18n';
 import { PageTopBar, paths, SetUpBody, useConnectedSetup, useRouteState } from '../../ui';
 import { WebPageView } from '../../ui/web-page-view';
-import { isResultTravelState } from './buy-paths';
+import { isResultTravelState, openingOf } from './buy-paths';
 import './search.css';
 
 const noData = async () => undefined;
@@ -15,15 +14,16 @@ const noData = async () => undefined;
  */
 export function ResultTravel() {
   const t = useText();
-  const [state] = useState(useRouteState(isResultTravelState));
-  const setup = useConnectedSetup(noData);
+  const state = useRouteState(isResultTravelState);
+  const opening = state ? openingOf(state) : 0;
+  const setup = useConnectedSetup(noData, opening);
   if (!state) return <Navigate to={paths.main} replace />;
   return (
     <>
       <PageTopBar title={t('Result_travel')} />
       <IonContent className="result-travel" scrollY={false}>
         <SetUpBody setup={setup}>
-          {() => <WebPageView url={state.address} title={t('Result_travel')} />}
+          {() => <WebPageView key={opening} url={state.address} title={t('Result_travel')} />}
         </SetUpBody>
       </IonContent>
     </>

@@ -14,6 +14,7 @@ import {
   useConnectedSetup,
   useRouteState,
 } from '../../ui';
+import { openingOf } from './buy-paths';
 import type { SearchType } from './search-function';
 import { SearchSubscription } from './search-subscription';
 import { SearchTicket } from './search-ticket';
@@ -151,8 +152,7 @@ const hasDirection = (state: unknown): state is { direction: string } =>
 
 /** The Buy screen pushed with a direction; opened without one it goes back to the main screen. */
 export function SearchRoute() {
-  // The screen keeps the direction it was opened with, whatever screens are pushed above it later.
-  const [opened] = useState(useRouteState(hasDirection));
-  if (!opened) return <Navigate to={paths.main} replace />;
-  return <Search direction={opened.direction} />;
+  const state = useRouteState(hasDirection);
+  if (!state) return <Navigate to={paths.main} replace />;
+  return <Search key={openingOf(state)} direction={state.direction} />;
 }
