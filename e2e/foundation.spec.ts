@@ -185,9 +185,10 @@ test.describe('side drawer and account pages', () => {
     await expect(cards.header).toContainText('TESSERE');
     await expect(cards.frame.locator('#tessere')).toContainText('VLM 0042 1187');
     await cards.frame.locator('#tessere').getByRole('link', { name: /PDF/ }).click();
-    await expect
-      .poll(launches)
-      .toEqual([expect.stringMatching(/\/documents\/area-clienti\/regolamento-tessere\.pdf$/)]);
+    const pdf = /\/documents\/area-clienti\/regolamento-tessere\.pdf$/;
+    await expect.poll(launches).toEqual([expect.stringMatching(pdf)]);
+    // The page view follows the link as well.
+    await expect.poll(() => page.frames().some((f) => pdf.test(f.url()))).toBe(true);
     await cards.back();
     await expect(drawer.panel).toBeVisible();
     await drawer.expectLoggedOut();
