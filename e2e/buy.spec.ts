@@ -149,7 +149,8 @@ test('from the airport, a logged-in passenger buys the ticket on the platform pa
   await openApp(page);
   await page.clock.setSystemTime(NOW);
   const buy = new BuyPage(page);
-  await new WalletPage(page).logIn();
+  const wallet = new WalletPage(page);
+  await wallet.logIn();
   await page.getByRole('button', { name: /dall'aeroporto/ }).click();
   await expect(buy.searchButton).toBeVisible();
   expect(await buy.fieldValue('departure')).toBe('Aeroporto di Velmora');
@@ -169,6 +170,8 @@ test('from the airport, a logged-in passenger buys the ticket on the platform pa
   await buy.back();
   await buy.back();
   await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
+  await wallet.open();
+  await expect(wallet.card(bought!.pnr)).toContainText('Aeroporto di Velmora');
 });
 
 test('the date and time pickers speak English after a language switch', async ({ page }) => {
