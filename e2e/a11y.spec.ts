@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { settingsFromEnv } from '../demo-server/src/settings';
 import { english } from '../src/i18n/english';
 import { italian } from '../src/i18n/italian';
 import { expect, openApp, test } from './fixtures';
@@ -103,6 +104,40 @@ const screens: [string, Opener][] = [
   ],
 ];
 
+// Screens that need the demo customer logged in: the wallet with tickets and the PDF viewer.
+const loggedIn: [string, Opener][] = [
+  ['Tickets tab with tickets', tab(1)],
+  [
+    'PDF viewer',
+    async (page, t) => {
+      await tab(1)(page, t);
+      const download = content(page).getByRole('button', { name: new RegExp(t.Ticket_download) });
+      if (!(await present(download, 10_000))) return false;
+      await download.first().click();
+      const open = content(page).getByRole('button', { name: new RegExp(t.Ticket_open) });
+      if (!(await present(open, 15_000))) return false;
+      await open.first().click();
+      return present(page.locator('canvas'), 15_000);
+    },
+  ],
+];
+
+/** A token whose session the demo customer has logged in to, as the customer area would leave it. */
+async function loggedInToken(request: APIRequestContext, baseURL: string): Promise<string> {
+  const demo = settingsFromEnv({});
+  const data = `${baseURL}/b2capp/json/data/`;
+  const { codSessione } = (await (await request.get(`${data}token/`)).json()) as { codSessione: string };
+  const login = await request.post(
+    `${baseURL}/b2capp/app/customerArea?token=${encodeURIComponent(codSessione)}`,
+    {
+      form: { email: demo.demoUser, password: demo.demoPassword },
+      maxRedirects: 0,
+    },
+  );
+  expect(login.status(), 'demo login').toBeLessThan(400);
+  return codSessione;
+}
+
 /** What a passenger can touch: the outermost control of each kind, visible on the screen. */
 async function controls(page: Page) {
   return page.evaluate(() => {
@@ -176,7 +211,9 @@ async function controls(page: Page) {
 
 async function audit(page: Page, t: Texts) {
   // A screen still loading is not the screen: wait until no progress indicator is left.
-  await expect(page.locator('[role=progressbar]:visible')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('[role=progressbar]:visible:not([aria-hidden=true] *)')).toHaveCount(0, {
+    timeout: 15_000,
+  });
   await page.waitForTimeout(300);
 
   const unregistered = await page.evaluate(() => [
@@ -239,8 +276,18 @@ for (const [language, t] of languages) {
       await expect(page.locator('ion-tab-button')).toHaveText(TAB_ORDER.map((key) => t[key]));
     });
 
-    for (const [name, open] of screens) {
-      test(name, async ({ page }) => {
+    for (const [name, open, session] of [
+      ...screens.map(([n, o]) => [n, o, false] as const),
+      ...loggedIn.map(([n, o]) => [n, o, true] as const),
+    ]) {
+      test(name, async ({ page, request, demo }) => {
+        if (session) {
+          const token = await loggedInToken(request, demo.baseURL);
+          await page.addInitScript((value) => {
+            if (!localStorage.getItem('CapacitorStorage.token'))
+              localStorage.setItem('CapacitorStorage.token', value);
+          }, token);
+        }
         await openApp(page);
         const there = await open(page, t);
         test.skip(!there, `${name}: not in the app yet`);
