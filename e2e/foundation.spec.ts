@@ -214,9 +214,16 @@ test.describe('language', () => {
   }) => {
     await openApp(page);
     const drawer = await new MainScreen(page).openDrawer();
-    const lang = await drawer.openLanguage();
+    let lang = await drawer.openLanguage();
     await expect(lang.choice('it')).toHaveAttribute('aria-checked', 'true');
     await expect.poll(async () => (await stored(page)).lang).toBe('it');
+    // Pressed and left: nothing changes, and the next opening shows the stored language again.
+    await lang.choice('en').click();
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await expect(drawer.panel).toBeVisible();
+    lang = await drawer.openLanguage();
+    await expect(lang.choice('it')).toHaveAttribute('aria-checked', 'true');
+    expect((await stored(page)).lang).toBe('it');
     await lang.choice('en').click();
     await expect(lang.choice('en')).toHaveAttribute('aria-checked', 'true');
     await lang.confirm();
@@ -259,6 +266,9 @@ test.describe('contact', () => {
     ]);
     await page.getByRole('button', { name: 'Indietro' }).click();
     await expect(page.getByRole('button', { name: 'Call center' })).toBeVisible();
+    // The next opening starts with an empty form.
+    await page.getByRole('button', { name: 'Email', exact: true }).click();
+    await expect(page.getByRole('textbox', { name: 'Testo' })).toHaveValue('');
   });
 });
 

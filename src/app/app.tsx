@@ -1,7 +1,7 @@
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense } from 'react';
-import { Navigate, Route } from 'react-router-dom';
+import { type ComponentType, Suspense, useState } from 'react';
+import { Navigate, Route, useLocation, useNavigationType } from 'react-router-dom';
 import { CenteredSpinner } from '../ui';
 import { SideDrawer } from '../ui/side-drawer';
 import { MainScreen } from './main-screen';
@@ -18,6 +18,22 @@ import './theme.css';
 setupIonicReact({ mode: 'md', swipeBackEnabled: false });
 
 export const OUTLET_ID = 'main-outlet';
+
+/**
+ * A pushed screen starts afresh at every opening. The outlet keeps a closed screen's element and
+ * shows it again when the same path is pushed; without a new key its state (a form's text, a page
+ * already loaded, a finished set-up) would survive. Returning to it (back) keeps its state.
+ */
+function Opened({ screen: Screen }: { screen: ComponentType }) {
+  const location = useLocation();
+  const navigationType = useNavigationType();
+  const [ownPath] = useState(location.pathname);
+  const [opening, setOpening] = useState(location.key);
+  if (navigationType === 'PUSH' && location.pathname === ownPath && location.key !== opening) {
+    setOpening(location.key);
+  }
+  return <Screen key={opening} />;
+}
 
 export function App() {
   return (
@@ -36,7 +52,7 @@ export function App() {
                 // The page element stays while the screen's chunk loads, so transitions have a target.
                 <IonPage>
                   <Suspense fallback={<CenteredSpinner />}>
-                    <Screen />
+                    <Opened screen={Screen} />
                   </Suspense>
                 </IonPage>
               }

@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { useLocation } from 'react-router-dom';
 import { q } from '../../backend/request';
 import { getTokenStatus } from '../../backend/ticketing';
 import { config } from '../../config';
@@ -28,18 +29,18 @@ export function SessionWebPage({ page, title }: { page: SessionPage; title: stri
   // The page is built only once the token has been read.
   const setup = useConnectedSetup(getTokenValuesSP);
   const close = useClose();
-  const mounted = useRef(true);
+  const location = useLocation();
+  // The location now, read after the status request: the screen may have been left meanwhile.
+  const current = useRef(location.key);
   const leaving = useRef(false);
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    current.current = location.key;
+  }, [location.key]);
 
   const back = async () => {
     if (leaving.current) return;
     leaving.current = true;
+    const pressedAt = location.key;
     if (!setup.pending && setup.connectivity) {
       try {
         await getTokenStatus();
@@ -47,8 +48,9 @@ export function SessionWebPage({ page, title }: { page: SessionPage; title: stri
         // Not sent at all: loginStatus keeps the value it had, and the screen closes all the same.
       }
     }
-    // Closed meanwhile by the system back action: closing again would close the screen below.
-    if (mounted.current) close();
+    // Left meanwhile by the system back action: closing now would close the screen below.
+    if (current.current === pressedAt) close();
+    else leaving.current = false;
   };
 
   return (
