@@ -1,34 +1,58 @@
-import { z } from 'zod';
-
-// The Content-Security-Policy forbids eval, so zod's compiled fast path can never run; without this
-// its probe for eval is reported as a policy violation on every start.
-z.config({ jitless: true });
-
 // Build settings. Every base address defaults to the app's own origin, where the demo backend serves,
 // so a plain build runs against the demo and a production build names the real HTTPS origins.
+// Checked by hand rather than with a schema library: this module is on the start-up path.
 const env = import.meta.env as Record<string, string | undefined>;
 const origin = globalThis.location?.origin ?? 'http://127.0.0.1';
 
-const httpUrl = z.url({ protocol: /^https?$/ });
-const telUrl = z.string().regex(/^tel:\/\/\+?\d+$/);
+export interface Config {
+  ticketingDataUrl: string;
+  ticketingAppUrl: string;
+  contentStructuresUrl: string;
+  websiteUrl: string;
+  infoMailAddress: string;
+  callCenterPhone: string;
+  generalPhone: string;
+  facebookPageUrl: string;
+  twitterPageUrl: string;
+  linkedInPageUrl: string;
+  mapTileUrlTemplate: string;
+  mapTileAttribution: string;
+  mapInitialCenter: [number, number];
+}
 
-const schema = z.object({
-  ticketingDataUrl: httpUrl,
-  ticketingAppUrl: httpUrl,
-  contentStructuresUrl: httpUrl,
-  websiteUrl: httpUrl,
-  infoMailAddress: z.email(),
-  callCenterPhone: telUrl,
-  generalPhone: telUrl,
-  facebookPageUrl: z.url({ protocol: /^https$/ }),
-  twitterPageUrl: z.url({ protocol: /^https$/ }),
-  linkedInPageUrl: z.url({ protocol: /^https$/ }),
-  mapTileUrlTemplate: z.string().min(1),
-  mapTileAttribution: z.string().min(1),
-  mapInitialCenter: z.tuple([z.number().min(-90).max(90), z.number().min(-180).max(180)]),
-});
+function invalid(name: string, value: unknown): never {
+  throw new Error(`Invalid build setting ${name}: ${String(value)}`);
+}
 
-export type Config = z.infer<typeof schema>;
+function webAddress(name: string, value: string, protocols: string[]): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return invalid(name, value);
+  }
+  return protocols.includes(url.protocol) ? value : invalid(name, value);
+}
+
+export function validateConfig(c: Config): Config {
+  const web = ['http:', 'https:'];
+  webAddress('ticketingDataUrl', c.ticketingDataUrl, web);
+  webAddress('ticketingAppUrl', c.ticketingAppUrl, web);
+  webAddress('contentStructuresUrl', c.contentStructuresUrl, web);
+  webAddress('websiteUrl', c.websiteUrl, web);
+  webAddress('facebookPageUrl', c.facebookPageUrl, ['https:']);
+  webAddress('twitterPageUrl', c.twitterPageUrl, ['https:']);
+  webAddress('linkedInPageUrl', c.linkedInPageUrl, ['https:']);
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(c.infoMailAddress)) invalid('infoMailAddress', c.infoMailAddress);
+  for (const name of ['callCenterPhone', 'generalPhone'] as const) {
+    if (!/^tel:\/\/\+?\d+$/.test(c[name])) invalid(name, c[name]);
+  }
+  if (c.mapTileUrlTemplate === '') invalid('mapTileUrlTemplate', c.mapTileUrlTemplate);
+  if (c.mapTileAttribution === '') invalid('mapTileAttribution', c.mapTileAttribution);
+  const [lat, lng] = c.mapInitialCenter;
+  if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) invalid('mapInitialCenter', c.mapInitialCenter);
+  return c;
+}
 
 function pick(name: string, fallback: string): string {
   const v = env[name];
@@ -40,7 +64,7 @@ function parseCenter(text: string): [number, number] {
   return [lat ?? Number.NaN, lng ?? Number.NaN];
 }
 
-export const config: Config = schema.parse({
+export const config: Config = validateConfig({
   ticketingDataUrl: pick('VITE_TICKETING_DATA_URL', `${origin}/b2capp/json/data/`),
   ticketingAppUrl: pick('VITE_TICKETING_APP_URL', `${origin}/b2capp/app/`),
   contentStructuresUrl: pick(

@@ -1,3 +1,4 @@
+import './models/zod-setup';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
 import { startUpSteps } from './app/start-up';

@@ -1,6 +1,5 @@
-import { z } from 'zod';
 import { config } from '../config';
-import { Site, sitesEnvelopeSchema } from '../models/site';
+import type { Site } from '../models/site';
 import { addTokengToSP, getTokenValuesSP } from '../prefs';
 import { getJson, q, TICKETING_TIMEOUT_MS } from './request';
 import { setLoginStatus } from './session';
@@ -20,19 +19,26 @@ const stationPaths: Record<string, string> = {
 export async function getStations(kind: StationKind | string): Promise<Site[]> {
   const json = await ticketing(stationPaths[kind] ?? 'stations/');
   if (json === null) return [];
+  // The station schema loads with the screens that list stations, not with the app shell.
+  const { Site, sitesEnvelopeSchema } = await import('../models/site');
   return sitesEnvelopeSchema.parse(json).sites.map((s) => Site.fromJson(s));
 }
 
-const tokenSchema = z.object({ codSessione: z.string() });
+// The session answers are checked by hand: these requests run at start-up, before any screen that
+// needs a schema library has loaded.
+function objectBody(json: unknown, what: string): Record<string, unknown> {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error(`Malformed ${what}`);
+  return json as Record<string, unknown>;
+}
 
 /** A new session token, or the empty text when the platform does not give one. */
 export async function getToken(): Promise<string> {
   const json = await ticketing('token/');
   if (json === null) return '';
-  return tokenSchema.parse(json).codSessione;
+  const token = objectBody(json, 'token answer').codSessione;
+  if (typeof token !== 'string') throw new Error('Malformed token answer');
+  return token;
 }
-
-const statusSchema = z.object({ operationCode: z.unknown(), sessione: z.unknown().optional() });
 
 /** Whether the stored token's session is logged in; also sets `loginStatus`. */
 export async function getTokenStatus(): Promise<boolean> {
@@ -40,7 +46,7 @@ export async function getTokenStatus(): Promise<boolean> {
   const json = await ticketing(`tokenStatus?token=${q(token)}`);
   let result = false;
   if (json !== null) {
-    const body = statusSchema.parse(json);
+    const body = objectBody(json, 'session status');
     if (body.operationCode === 0) {
       const session = body.sessione;
       if (typeof session !== 'object' || session === null || Array.isArray(session)) {
@@ -53,14 +59,12 @@ export async function getTokenStatus(): Promise<boolean> {
   return result;
 }
 
-const logoutSchema = z.object({ operationCode: z.unknown() });
-
 /** Ends the login of the stored token's session; the token itself stays. */
 export async function tokenLogout(): Promise<boolean> {
   const token = await getTokenValuesSP();
   const json = await ticketing(`tokenLogout?token=${q(token)}`);
   if (json === null) return false;
-  if (logoutSchema.parse(json).operationCode !== 0) return false;
+  if (objectBody(json, 'logout answer').operationCode !== 0) return false;
   setLoginStatus(false);
   return true;
 }
