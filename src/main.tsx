@@ -1,4 +1,5 @@
 import './models/zod-setup';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
 import { startUpSteps } from './app/start-up';
@@ -12,4 +13,7 @@ installChunkReloadGuard();
 startAtEntry();
 void startUpSteps();
 
-createRoot(document.getElementById('root')!).render(<App />);
+// A transition lets the first render yield to the browser instead of holding the main thread for the
+// whole tree; the splash painted by index.html stays until it is done.
+const root = createRoot(document.getElementById('root')!);
+startTransition(() => root.render(<App />));
