@@ -93,15 +93,18 @@ const screens: [string, Opener][] = [
   ],
   [
     'train route',
-    then(
-      then(tab(3), (page, t) => content(page).getByRole('button', { name: t.Trains_offline })),
-      (page) => content(page).locator('[role=list] button'),
-    ),
+    async (page, t) => {
+      if (!(await then(tab(3), (p) => content(p).getByRole('button', { name: t.Trains_offline }))(page, t)))
+        return false;
+      await content(page).getByLabel(t.Search_departure).selectOption({ label: 'Velmora Centrale' });
+      await content(page).getByLabel(t.Search_destination).selectOption({ label: 'Porto Saline' });
+      const run = content(page).getByRole('list', { name: t.Offline_Schedules }).getByRole('button');
+      if (!(await present(run))) return false;
+      await run.first().click();
+      return true;
+    },
   ],
-  [
-    'news detail',
-    then(tab(0), (page) => content(page).locator('ion-content [role=button], ion-content button').first()),
-  ],
+  ['news detail', then(tab(0), (page) => content(page).locator('.news-carousel__page button'))],
 ];
 
 // Screens that need the demo customer logged in: the wallet with tickets and the PDF viewer.

@@ -40,7 +40,8 @@ function TrainRouteBody({ trainId }: { trainId: string }) {
             {t('Train_route_unavailable')}
           </p>
         ) : (
-          <ol className="train-route">
+          // Focusable so the stop list can be scrolled from the keyboard: it holds no control.
+          <ol className="train-route" tabIndex={0} aria-label={t('Train_route') + trainId}>
             {stops.map((stop, index) => {
               const calls = stop.transit === false;
               return (
