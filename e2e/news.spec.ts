@@ -64,6 +64,9 @@ test.describe('Home tab', () => {
     await expect.poll(launches).toEqual([`${demo.baseURL}/documents/20121/0/orario-estivo-2024.pdf`]);
 
     await article.back.click();
+    // A swipe during the closing transition lands on the leaving page.
+    await expect(article.title).toBeHidden();
+    await expect(home.cards('news').first()).toBeInViewport();
     await home.swipe('news');
     await expect.poll(() => home.currentDot('news')).toBe(1);
     await home.cards('news').nth(1).click();
