@@ -1,5 +1,6 @@
 import { type SellingPointSeed, sellingPoints } from '../../data/selling-points';
 import { CONTENT, type RouteModule } from '../context';
+import { structuredContent } from '../structured-content';
 import type { DemoState } from '../state';
 import { TileCache, isTile } from '../tiles';
 
@@ -28,74 +29,43 @@ const field = (name: string, label: string, data: string | null) => ({
   repeatable: false,
 });
 
-const SITE_ID = 20121;
-
 /** One entry of the structure: every value sits in the group at content field 0. */
 function entry(seed: SellingPointSeed, index: number) {
   const id = 51000 + index * 3;
   const published = new Date(Date.UTC(2023, 0, 9 + index, 9, 30)).toISOString().replace(/\.\d{3}Z$/, 'Z');
-  return {
-    actions: {
-      get: { href: `/o/headless-delivery/v1.0/structured-contents/${id}`, method: 'GET' },
+  const contentFields = [
+    {
+      contentFieldValue: {},
+      dataType: '',
+      inputControl: '',
+      label: 'Punto vendita',
+      name: 'PuntoVendita',
+      nestedContentFields: [
+        field('Nome', 'Nome', seed.name),
+        field('Indirizzo', 'Indirizzo', seed.address),
+        field('DettaglioLuogo', 'Dettaglio luogo', seed.placeDetail),
+        field('Localita', 'Località', seed.place),
+        field('CAP', 'CAP', seed.postcode),
+        field('Provincia', 'Provincia', 'VL'),
+        field('Telefono', 'Telefono', seed.phone),
+        field('Latitudine', 'Latitudine', seed.latitude),
+        field('Longitudine', 'Longitudine', seed.longitude),
+        field('Orari', 'Orari', seed.hours),
+      ],
+      repeatable: false,
     },
-    availableLanguages: ['it-IT'],
-    contentFields: [
-      {
-        contentFieldValue: {},
-        dataType: '',
-        inputControl: '',
-        label: 'Punto vendita',
-        name: 'PuntoVendita',
-        nestedContentFields: [
-          field('Nome', 'Nome', seed.name),
-          field('Indirizzo', 'Indirizzo', seed.address),
-          field('DettaglioLuogo', 'Dettaglio luogo', seed.placeDetail),
-          field('Localita', 'Località', seed.place),
-          field('CAP', 'CAP', seed.postcode),
-          field('Provincia', 'Provincia', 'VL'),
-          field('Telefono', 'Telefono', seed.phone),
-          field('Latitudine', 'Latitudine', seed.latitude),
-          field('Longitudine', 'Longitudine', seed.longitude),
-          field('Orari', 'Orari', seed.hours),
-        ],
-        repeatable: false,
-      },
-    ],
-    contentStructureId: SELLING_POINTS_STRUCTURE,
-    creator: {
-      additionalName: '',
-      contentType: 'UserAccount',
-      familyName: 'Redazione',
-      givenName: 'Velmora',
-      id: 20125,
-      name: 'Velmora Redazione',
-    },
-    customFields: [],
-    dateCreated: published,
-    dateModified: published,
-    datePublished: published,
-    description: '',
-    externalReferenceCode: `punto-vendita-${id}`,
-    friendlyUrlPath: seed.name
-      .toLowerCase()
-      .normalize('NFD')
-      .replace(/[\u0300-\u036f]/g, '')
-      .replace(/[^a-z0-9]+/g, '-')
-      .replace(/(^-|-$)/g, ''),
+  ];
+
+  return structuredContent({
     id,
-    key: String(id),
-    keywords: [],
-    numberOfComments: 0,
-    priority: 0,
-    relatedContents: [],
-    renderedContents: [],
-    siteId: SITE_ID,
-    structuredContentFolderId: 0,
-    subscribed: false,
-    taxonomyCategoryBriefs: [],
+    structure: SELLING_POINTS_STRUCTURE,
     title: seed.name,
+    contentFields,
+    dateCreated: published,
+    datePublished: published,
+    externalReferenceCode: `punto-vendita-${id}`,
     uuid: `5e11a0f0-0000-4000-8000-${String(id).padStart(12, '0')}`,
-  };
+  });
 }
 
 /** Whether a request's Accept header lets the service answer with JSON. */

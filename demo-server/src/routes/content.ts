@@ -13,6 +13,7 @@ import {
   notices,
 } from '../../data/content';
 import { CONTENT, type RouteModule } from '../context';
+import { SITE_ID, structuredContent } from '../structured-content';
 import { esc } from '../html';
 import type { DemoState } from '../state';
 
@@ -21,7 +22,6 @@ import type { DemoState } from '../state';
 // point to under the site's /documents/ path. The selling points structure lives in its own module.
 
 const KEY = 'content';
-const SITE_ID = 20121;
 export const DOCUMENTS = `/documents/${SITE_ID}/0/`;
 
 export const STRUCTURES = { news: 40572, notices: 40563, alert: 41026 } as const;
@@ -53,49 +53,16 @@ const text = (name: string, label: string, data: string, control = 'text') =>
   field(name, label, 'string', control, { data });
 
 function entry(structure: number, title: string, publishedAt: number, contentFields: object[]): Entry {
-  const id = nextId++;
-  const created = isoSeconds(publishedAt - 3_600_000);
-  return {
-    actions: {
-      get: { href: `/o/headless-delivery/v1.0/structured-contents/${id}`, method: 'GET' },
-    },
-    availableLanguages: ['it-IT'],
-    contentFields,
-    contentStructureId: structure,
-    creator: {
-      additionalName: '',
-      contentType: 'UserAccount',
-      familyName: 'Redazione',
-      givenName: 'Velmora',
-      id: 20125,
-      name: 'Velmora Redazione',
-    },
-    customFields: [],
-    dateCreated: created,
-    dateModified: isoSeconds(publishedAt),
-    datePublished: isoSeconds(publishedAt),
-    description: '',
-    externalReferenceCode: randomUUID(),
-    friendlyUrlPath: title
-      .toLowerCase()
-      .normalize('NFD')
-      .replace(/[\u0300-\u036f]/g, '')
-      .replace(/[^a-z0-9]+/g, '-')
-      .replace(/(^-|-$)/g, ''),
-    id,
-    key: String(id),
-    keywords: [],
-    numberOfComments: 0,
-    priority: 0,
-    relatedContents: [],
-    renderedContents: [],
-    siteId: SITE_ID,
-    structuredContentFolderId: 0,
-    subscribed: false,
-    taxonomyCategoryBriefs: [],
+  return structuredContent({
+    id: nextId++,
+    structure,
     title,
+    contentFields,
+    dateCreated: isoSeconds(publishedAt - 3_600_000),
+    datePublished: isoSeconds(publishedAt),
+    externalReferenceCode: randomUUID(),
     uuid: randomUUID(),
-  };
+  }) as Entry;
 }
 
 function newsEntry(seed: SeedNews, now: number): Entry {
