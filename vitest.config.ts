@@ -24,6 +24,36 @@ export default defineConfig({
       {
         extends: true,
         plugins: [react()],
+        // Every dependency the component tests reach, optimised before the run starts: one found
+        // mid-run makes Vite reload its optimised set, and the test files already loading fail.
+        optimizeDeps: {
+          entries: ['src/**/*.test.tsx'],
+          include: [
+            '@aparajita/capacitor-secure-storage',
+            '@capacitor/app',
+            '@capacitor/core',
+            '@capacitor/filesystem',
+            '@capacitor/local-notifications',
+            '@capacitor/network',
+            '@capacitor/preferences',
+            '@capacitor/screen-orientation',
+            '@capacitor/status-bar',
+            '@ionic/core/components',
+            '@ionic/core/components/ion-toast.js',
+            '@ionic/react',
+            '@ionic/react-router',
+            'ionicons/icons',
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'react-router-dom',
+            'zod',
+            'zod/v4/core',
+            'date-fns',
+            'dompurify',
+            'fast-check',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.test.tsx'],
