@@ -23,6 +23,8 @@ async function storedToken(page: Page): Promise<string> {
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token') ?? ''), {
       message: 'the app stores a session token',
+      // The token request runs behind the first tab's own requests; a loaded machine delays it.
+      timeout: 20_000,
     })
     .not.toBe('');
   return page.evaluate(() => localStorage.getItem('CapacitorStorage.token') ?? '');

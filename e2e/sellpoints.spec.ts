@@ -136,7 +136,9 @@ test.describe('selling points map', () => {
     await waitForServiceWorker(page);
     await context.setOffline(true);
     await map.openFromDrawer();
-    await expect(page.getByText('Nessuna connessione disponibile')).toBeVisible();
+    // The Home tab below may show its own placeholder too: look at the screen on top.
+    const top = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+    await expect(top.getByText('Nessuna connessione disponibile')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Indietro' })).toBeVisible();
     await expect(map.field).toHaveCount(0);
     await expect(map.map).toHaveCount(0);
