@@ -125,4 +125,23 @@ export const english: Record<TextKey, string> = {
   A11y_sellpoints_group: 'selling points in this area',
   A11y_zoom_in: 'Zoom in',
   A11y_zoom_out: 'Zoom out',
+  // A load that failed (distinct from an empty list), with a way to try again.
+  Load_failed: 'Could not load the data',
+  Retry: 'Try again',
+
+  // --- app shell and navigation ---
+
+  // --- Home, Buy, Contact screens ---
+
+  // --- Realtime, timetable, wallet, map screens ---
+
+  // --- data, storage and requests ---
+
+  // --- embedded pages and account ---
+
+  // --- phone platform ---
+
+  // --- offline timetable data ---
+
+  // --- tests and tooling ---
 };

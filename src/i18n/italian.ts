@@ -126,6 +126,25 @@ export const italian = {
   A11y_sellpoints_group: 'punti vendita in questa zona',
   A11y_zoom_in: 'Ingrandisci la mappa',
   A11y_zoom_out: 'Riduci la mappa',
+  // A load that failed (distinct from an empty list), with a way to try again.
+  Load_failed: 'Impossibile caricare i dati',
+  Retry: 'Riprova',
+
+  // --- app shell and navigation ---
+
+  // --- Home, Buy, Contact screens ---
+
+  // --- Realtime, timetable, wallet, map screens ---
+
+  // --- data, storage and requests ---
+
+  // --- embedded pages and account ---
+
+  // --- phone platform ---
+
+  // --- offline timetable data ---
+
+  // --- tests and tooling ---
 } as const;
 
 export type TextKey = keyof typeof italian;

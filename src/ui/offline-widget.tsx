@@ -23,3 +23,21 @@ export function CenteredSpinner() {
     </div>
   );
 }
+
+/**
+ * A load that failed, told apart from an empty answer: a short text and, where the screen can ask
+ * again, a retry button. `compact` fits it inside a card or a field instead of the whole body.
+ */
+export function LoadFailed({ onRetry, compact = false }: { onRetry?: () => void; compact?: boolean }) {
+  const t = useText();
+  return (
+    <div className={compact ? 'load-failed load-failed--compact' : 'load-failed'} role="status">
+      <p className="load-failed__text">{t('Load_failed')}</p>
+      {onRetry && (
+        <button type="button" className="load-failed__retry" onClick={onRetry}>
+          {t('Retry')}
+        </button>
+      )}
+    </div>
+  );
+}
