@@ -37,9 +37,19 @@ export function setLanguage(code: string): Dictionary {
   return chosen;
 }
 
-/** Chooses the dictionary from the stored language; Italian when none (or an unknown one) is stored. */
+/** Forgets the texts in use, as a new process would (in tests). */
+export function resetLanguage(): void {
+  currentLanguage = 'it';
+  dictionary = {};
+  emit();
+}
+
+/**
+ * Chooses the dictionary from the stored language; Italian when none (or an unknown one) is stored,
+ * and when the store cannot be read at all: the app never runs without texts.
+ */
 export async function _getLang(): Promise<Dictionary> {
-  const stored = await getLangValuesSP();
+  const stored = await getLangValuesSP().catch(() => undefined);
   return setLanguage(stored ?? 'it');
 }
 

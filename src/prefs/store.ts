@@ -11,7 +11,7 @@ export interface PreferencesStore {
 
 let opening: Promise<PreferencesStore> | null = null;
 
-async function open(): Promise<PreferencesStore> {
+async function readDevice(): Promise<Map<string, string>> {
   const { preferences, secureStore } = platform();
   const memory = new Map<string, string>();
   const keys = await preferences.keys();
@@ -27,18 +27,39 @@ async function open(): Promise<PreferencesStore> {
     const v = await secureStore.get(k).catch(() => null);
     if (v !== null) memory.set(k, v);
   }
+  return memory;
+}
+
+async function open(): Promise<PreferencesStore> {
+  const { preferences, secureStore } = platform();
+  let memory: Map<string, string>;
+  let persistent = true;
+  try {
+    memory = await readDevice();
+  } catch {
+    // A device store that cannot be read (site storage blocked by the browser, a broken store):
+    // the run goes on with a store in memory alone, and the next start tries the device again.
+    // Nothing is written to a store that could not be read, so its content is not mixed up.
+    memory = new Map();
+    persistent = false;
+  }
   const portFor = (key: string) => (SECRET_KEYS.has(key) ? secureStore : preferences);
-  // Persisting is fire-and-forget: a failed write is not reported, the value lives on in memory.
-  const persist = (p: Promise<void>) => void p.catch(() => undefined);
+  // Changes reach the device one after another, in call order: a removal never overtakes the
+  // write before it. A failed write is not reported, the value lives on in memory.
+  let queue: Promise<void> = Promise.resolve();
+  const persist = (change: () => Promise<void>) => {
+    if (!persistent) return;
+    queue = queue.then(change).catch(() => undefined);
+  };
   return {
     get: (key) => memory.get(key),
     set: (key, value) => {
       memory.set(key, value);
-      persist(portFor(key).set(key, value));
+      persist(() => portFor(key).set(key, value));
     },
     remove: (key) => {
       memory.delete(key);
-      persist(portFor(key).remove(key));
+      persist(() => portFor(key).remove(key));
     },
   };
 }
