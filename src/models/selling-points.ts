@@ -15,6 +15,8 @@ export interface SellingPoints {
 
 const value = <T extends z.ZodType>(data: T) => z.object({ contentFieldValue: z.object({ data }) });
 const text = value(z.string());
+// A coordinate the service sends as a JSON number is as good as its decimal text.
+const coordinate = value(z.union([z.string(), z.number().transform((n) => n.toString())]));
 const skip = z.unknown();
 
 // The service addresses fields by position only: the group at content field 0 holds, among fields
@@ -24,7 +26,7 @@ const entrySchema = z.object({
     [
       z.object({
         nestedContentFields: z.tuple(
-          [text, skip, text, value(z.string().nullable()), skip, skip, skip, text, text],
+          [text, skip, text, value(z.string().nullable()), skip, skip, skip, coordinate, coordinate],
           skip,
         ),
       }),
@@ -47,6 +49,17 @@ export const SellingPoints = {
     });
   },
 };
+
+/** The entries that can be read, in their order; one without the expected fields is left out. */
+export function readSellingPoints(items: readonly unknown[]): SellingPoints[] {
+  return items.flatMap((item) => {
+    try {
+      return [SellingPoints.fromJson(item)];
+    } catch {
+      return [];
+    }
+  });
+}
 
 export type LatLng = readonly [latitude: number, longitude: number];
 

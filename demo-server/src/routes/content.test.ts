@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NEWS_FIELDS, decodeEntries, fieldData, fieldImageUrl } from '../../../src/models/content-entry';
+import { NEWS_FIELDS, fieldData, readEntries, fieldImageUrl } from '../../../src/models/content-entry';
 import { buildApp, type DemoApp } from '../app';
 import { settingsFromEnv } from '../settings';
 
@@ -24,8 +24,9 @@ describe('content service', () => {
     const res = await structure(40572);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=UTF-8');
-    const entries = decodeEntries(res.json(), 9);
+    const entries = readEntries(res.json());
     expect(entries.length).toBeGreaterThanOrEqual(10);
+    expect(entries.every((e) => e.contentFields.length >= 9)).toBe(true);
     const dates = entries.map((e) => String(e.datePublished));
     expect(dates).toEqual([...dates].sort().reverse());
     const flags = entries.map((e) => fieldData(e, NEWS_FIELDS.published));
@@ -38,7 +39,7 @@ describe('content service', () => {
 
   it('serves the pictures and documents the entries point to', async () => {
     demo.ctx.state.reset('default');
-    const [first] = decodeEntries((await structure(40572)).json(), 9);
+    const [first] = readEntries((await structure(40572)).json());
     const picture = await demo.app.inject({
       method: 'GET',
       url: fieldImageUrl(first!, NEWS_FIELDS.picture)!,
@@ -77,7 +78,7 @@ describe('content service', () => {
 
   it('publishes a fresh entry minutes before the reset in the fresh-news scenario', async () => {
     demo.ctx.state.reset('fresh-news');
-    const [newest] = decodeEntries((await structure(40572)).json(), 9);
+    const [newest] = readEntries((await structure(40572)).json());
     const age = Date.now() - Date.parse(String(newest!.datePublished));
     expect(age).toBeGreaterThanOrEqual(0);
     expect(age).toBeLessThan(15 * 60_000);
