@@ -41,7 +41,7 @@ async function restart(page: Page): Promise<void> {
 }
 
 test.describe('start-up and session token', () => {
-  test('a first run in Italian asks for the status with no token, then obtains a token and stores it', async ({
+  test('a first run in Italian obtains a token once, stores it, and asks for its status with it', async ({
     page,
     demo,
   }) => {
@@ -56,7 +56,8 @@ test.describe('start-up and session token', () => {
     ]);
     const token = await storedToken(page);
     expect(demo.server.ctx.state.sessions.has(token)).toBe(true);
-    expect(requests).toContain('/b2capp/json/data/tokenStatus?token=');
+    expect(requests).toContain(`/b2capp/json/data/tokenStatus?token=${token}`);
+    expect(requests).not.toContain('/b2capp/json/data/tokenStatus?token=');
     expect(requests.filter((r) => r === '/b2capp/json/data/token/')).toHaveLength(1);
   });
 

@@ -44,22 +44,29 @@ async function open(): Promise<PreferencesStore> {
     persistent = false;
   }
   const portFor = (key: string) => (SECRET_KEYS.has(key) ? secureStore : preferences);
-  // Changes reach the device one after another, in call order: a removal never overtakes the
-  // write before it. A failed write is not reported, the value lives on in memory.
-  let queue: Promise<void> = Promise.resolve();
-  const persist = (change: () => Promise<void>) => {
+  // Changes of one key reach the device one after another, in call order: a removal never overtakes
+  // the write before it. A change of a key with none under way starts at once. A failed write is
+  // not reported, the value lives on in memory.
+  const underWay = new Map<string, Promise<void>>();
+  const persist = (key: string, change: () => Promise<void>) => {
     if (!persistent) return;
-    queue = queue.then(change).catch(() => undefined);
+    const before = underWay.get(key);
+    const started = before ? before.then(change) : (async () => change())();
+    const settled = started.catch(() => undefined);
+    underWay.set(key, settled);
+    void settled.then(() => {
+      if (underWay.get(key) === settled) underWay.delete(key);
+    });
   };
   return {
     get: (key) => memory.get(key),
     set: (key, value) => {
       memory.set(key, value);
-      persist(() => portFor(key).set(key, value));
+      persist(key, () => portFor(key).set(key, value));
     },
     remove: (key) => {
       memory.delete(key);
-      persist(() => portFor(key).remove(key));
+      persist(key, () => portFor(key).remove(key));
     },
   };
 }
