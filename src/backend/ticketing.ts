@@ -15,13 +15,16 @@ const stationPaths: Record<string, string> = {
   subscriptions: 'subscriptionSites/',
 };
 
-/** The platform's station list of one kind, in response order; empty on any status but 200. */
+/**
+ * The platform's station list of one kind, in response order; empty on any status but 200. A station
+ * that cannot be read is left out.
+ */
 export async function getStations(kind: StationKind | string): Promise<Site[]> {
   const json = await ticketing(stationPaths[kind] ?? 'stations/');
   if (json === null) return [];
   // The station schema loads with the screens that list stations, not with the app shell.
-  const { Site, sitesEnvelopeSchema } = await import('../models/site');
-  return sitesEnvelopeSchema.parse(json).sites.map((s) => Site.fromJson(s));
+  const { readSites, sitesEnvelopeSchema } = await import('../models/site');
+  return readSites(sitesEnvelopeSchema.parse(json).sites);
 }
 
 // The session answers are checked by hand: these requests run at start-up, before any screen that

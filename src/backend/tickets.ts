@@ -1,4 +1,10 @@
-import { Ticket, ticketDownloadSchema, ticketListSchema, ticketListToCache } from '../models/ticket';
+import {
+  readTickets,
+  type Ticket,
+  ticketDownloadSchema,
+  ticketListSchema,
+  ticketListToCache,
+} from '../models/ticket';
 import { fromStringToPdf, markDownloaded, ticketFileName } from '../models/ticket-file';
 import { addTicketListToSP } from '../prefs';
 import { q } from './request';
@@ -17,8 +23,9 @@ export async function getTicketList(): Promise<Ticket[] | null> {
   if (token === '') return null;
   const json = await ticketing(`ticketValidList?token=${q(token)}`);
   if (json === null) return null;
-  // Decode every ticket before touching the copy: a bad answer never replaces a good copy.
-  const tickets = await markDownloaded(ticketListSchema.parse(json).biglietti.map((t) => Ticket.fromJson(t)));
+  // Decode the answer before touching the copy: a body without a list never replaces a good copy.
+  // A ticket that cannot be read is left out; the others are listed and kept.
+  const tickets = await markDownloaded(readTickets(ticketListSchema.parse(json).biglietti));
   addTicketListToSP(ticketListToCache(tickets)).catch(() => undefined);
   return tickets;
 }

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { readEach } from './read-each';
 
 /**
  * A place where tickets are sold, as the content service publishes it. The coordinates stay the
@@ -52,13 +53,7 @@ export const SellingPoints = {
 
 /** The entries that can be read, in their order; one without the expected fields is left out. */
 export function readSellingPoints(items: readonly unknown[]): SellingPoints[] {
-  return items.flatMap((item) => {
-    try {
-      return [SellingPoints.fromJson(item)];
-    } catch {
-      return [];
-    }
-  });
+  return readEach(items, (item) => SellingPoints.fromJson(item));
 }
 
 export type LatLng = readonly [latitude: number, longitude: number];
