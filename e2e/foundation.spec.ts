@@ -106,6 +106,30 @@ test.describe('start-up and session token', () => {
   });
 });
 
+test.describe('a token the platform no longer knows', () => {
+  test('after a restart of the platform the app obtains a new token, and the passenger can log in', async ({
+    page,
+    demo,
+  }) => {
+    await openApp(page);
+    // The platform forgot every session: the stored token names none of its sessions any more.
+    await page.evaluate((k) => localStorage.setItem(k, 'FORGOTTEN-TOKEN'), `${PREFIX}token`);
+    const requests = ticketingRequests(page);
+    await restart(page);
+    await expect.poll(async () => (await stored(page)).token).not.toBe('FORGOTTEN-TOKEN');
+    const renewed = (await stored(page)).token!;
+    expect(demo.server.ctx.state.sessions.has(renewed)).toBe(true);
+    expect(requests).toContain('/b2capp/json/data/tokenStatus?token=FORGOTTEN-TOKEN');
+
+    const drawer = await new MainScreen(page).openDrawer();
+    await drawer.expectLoggedOut();
+    await drawer.login.click();
+    const area = new WebPageScreen(page);
+    await area.logIn();
+    expect(demo.server.ctx.state.customerOf(renewed)).toBeDefined();
+  });
+});
+
 test.describe('side drawer and account pages', () => {
   test('a login on the customer area page shows LOGOUT after the back arrow; logout brings login back', async ({
     page,
