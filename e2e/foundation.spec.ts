@@ -61,6 +61,33 @@ test.describe('start-up and session token', () => {
     expect(requests.filter((r) => r === '/b2capp/json/data/token/')).toHaveLength(1);
   });
 
+  test('with site storage blocked by the browser the app starts in Italian and keeps a token for the run', async ({
+    page,
+    demo,
+  }) => {
+    await page.addInitScript(() => {
+      for (const name of ['localStorage', 'sessionStorage']) {
+        Object.defineProperty(window, name, {
+          configurable: true,
+          get() {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          },
+        });
+      }
+    });
+    const requests = ticketingRequests(page);
+    await openApp(page);
+    const main = new MainScreen(page);
+    await expect(main.tabs).toHaveText(['Home', 'Biglietti', 'Acquista', 'Realtime', 'Contattaci']);
+    await page.locator('ion-tab-button').nth(1).click();
+    await expect(page.getByText('Nessun ticket disponibile')).toBeVisible();
+    const statuses = requests.filter((r) => r.startsWith('/b2capp/json/data/tokenStatus'));
+    expect(statuses.length).toBeGreaterThan(0);
+    const token = new URLSearchParams(statuses.at(-1)!.split('?')[1]).get('token')!;
+    expect(demo.server.ctx.state.sessions.has(token)).toBe(true);
+    expect(requests.filter((r) => r === '/b2capp/json/data/token/')).toHaveLength(1);
+  });
+
   test('a restart keeps token, language and ticket copy, forgets the saved choices and asks for no new token', async ({
     page,
   }) => {
