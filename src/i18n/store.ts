@@ -45,11 +45,11 @@ export function resetLanguage(): void {
 }
 
 /**
- * Chooses the dictionary from the stored language; Italian when none (or an unknown one) is stored,
- * and when the store cannot be read at all: the app never runs without texts.
+ * Chooses the dictionary from the stored language; Italian when none (or an unknown one) is stored.
+ * The preferences store answers even when the device's store cannot be read, so this never fails.
  */
 export async function _getLang(): Promise<Dictionary> {
-  const stored = await getLangValuesSP().catch(() => undefined);
+  const stored = await getLangValuesSP();
   return setLanguage(stored ?? 'it');
 }
 
