@@ -71,6 +71,23 @@ describe('fromStringToPdf', () => {
     expect(p.fileStore.size).toBe(0);
   });
 
+  it('accepts exactly the padded Base64 texts', async () => {
+    // The textbook pattern, fine for short texts.
+    const padded = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+    const digit = fc.constantFrom(...'AZaz09+/=-_ *é');
+    await fc.assert(
+      fc.asyncProperty(fc.array(digit, { minLength: 1, maxLength: 13 }), async (chars) => {
+        const text = chars.join('');
+        const written = await fromStringToPdf(text, 'Ticket-7.pdf').then(
+          () => true,
+          () => false,
+        );
+        expect(written).toBe(padded.test(text));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it('writes a ticket of 20 MB of Base64 text, sent in lines of 76', async () => {
     const bytes = new Uint8Array(15 * 1024 * 1024).map((_, i) => (i * 31) % 256);
     const base64 = Buffer.from(bytes).toString('base64');
