@@ -51,7 +51,11 @@ export function capacitorPlatform(): Platform {
       connectionType: async () => {
         const status = await Network.getStatus();
         const t = status.connectionType;
-        return (['wifi', 'cellular', 'none'].includes(t) ? t : 'unknown') as ConnectionType;
+        if (['wifi', 'cellular', 'none'].includes(t)) return t as ConnectionType;
+        // Browsers without the Network Information API (Safari, Firefox) tell only whether they are
+        // online; the web form then counts an online browser as connected, as Chromium's answer does.
+        if (!native && status.connected) return 'wifi';
+        return 'unknown';
       },
     },
     launcher: {
@@ -115,7 +119,9 @@ export function capacitorPlatform(): Platform {
           }).catch(() => undefined);
           return true;
         }
-        const reg = await navigator.serviceWorker?.ready;
+        // `ready` waits for ever where no worker was registered (it failed, or was never started).
+        const sw = navigator.serviceWorker;
+        const reg = (await sw?.getRegistration()) ? await sw.ready : undefined;
         const periodic = (
           reg as unknown as { periodicSync?: { register(tag: string, o: object): Promise<void> } }
         )?.periodicSync;
