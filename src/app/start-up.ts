@@ -4,8 +4,8 @@ import { RUN_SCOPED_KEYS, removeValueSP } from '../prefs';
 /**
  * The process's start-up steps: portrait only, transparent status bar, fixed text size, the daily
  * news check, and the removal of the saved form choices of the previous run (in the order of the key
- * table). The app waits for none of them and a failing one stops nothing; the promise, which never fails, only tells
- * when all have run.
+ * table). The app waits for none of them and a failing one stops nothing; the promise, which never
+ * fails, only tells when all have run.
  */
 export function startUpSteps(): Promise<void> {
   const p = platform();
