@@ -75,6 +75,15 @@ describe('the iOS project', () => {
       /didFinishLaunchingWithOptions[\s\S]*BackgroundRunnerPlugin\.registerBackgroundTask\(\)/,
     );
   });
+
+  it('bundles a privacy manifest with a reason for every restricted system interface the plugins use', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project).toMatch(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,/);
+    const privacy = read('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(privacy).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    for (const api of ['UserDefaults', 'FileTimestamp'])
+      expect(privacy).toContain(`<string>NSPrivacyAccessedAPICategory${api}</string>`);
+  });
 });
 
 describe('the Capacitor version', () => {
