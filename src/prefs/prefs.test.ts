@@ -111,4 +111,16 @@ describe('preferences store', () => {
       expect(await getLangValuesSP()).toBe('en');
     },
   );
+
+  it('a phone store whose install mark cannot be read keeps the secrets for the next start', async () => {
+    device.native = true;
+    device.store.set('installed', '1');
+    device.secrets.set('token', 'KEPT');
+    const { get } = device.preferences;
+    device.preferences.get = () => Promise.reject(new Error('denied'));
+    expect(await getTokenValuesSP()).toBe('');
+    device.preferences.get = get;
+    restart();
+    expect(await getTokenValuesSP()).toBe('KEPT');
+  });
 });
