@@ -1,9 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { getStations } from '../../backend/ticketing';
+import { getStations, pageToken } from '../../backend/ticketing';
 import { useText } from '../../i18n';
 import type { Site } from '../../models/site';
-import { getTokenValuesSP } from '../../prefs';
 import { CenteredSpinner, checkConnectivity, PageTopBar, RedBorderCustomButton, TabTopBar } from '../../ui';
 import { Bus } from './bus';
 import { OfflineTrains } from './offline-trains';
@@ -39,7 +38,7 @@ export async function getFuture(into: RealTimeState): Promise<boolean> {
   try {
     into.connectivity = await checkConnectivity();
     if (into.connectivity) {
-      into.token = await getTokenValuesSP();
+      into.token = await pageToken();
       into.stationsRt = await getStations('realtime');
       into.stationsRtBus = ofVelmora(into.stationsRt, 'B');
       into.stationsRtTrain = ofVelmora(into.stationsRt, 'T');
