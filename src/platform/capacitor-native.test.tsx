@@ -138,7 +138,8 @@ describe('device answers on a phone', () => {
 
 describe('the screen while a ticket is shown on a phone', () => {
   const hold = () => platform().display.holdAwakeAndBright();
-  const levelsSet = () => device.callsOf('ScreenBrightness', 'setBrightness').map((c) => c.options.brightness);
+  const levelsSet = () =>
+    device.callsOf('ScreenBrightness', 'setBrightness').map((c) => c.options.brightness);
 
   it.each([
     { kind: 'a level of its own (iOS: the system level)', own: 0.4 },
