@@ -116,7 +116,6 @@ class Device {
       'App.getInfo': () => ({ name: 'Velmora', id: 'it.velmora.app', version: '1.4.0', build: '14' }),
       'KeepAwake.keepAwake': () => void (this.screen.keptAwake = true),
       'KeepAwake.allowSleep': () => void (this.screen.keptAwake = false),
-      'KeepAwake.isKeptAwake': () => ({ isKeptAwake: this.screen.keptAwake }),
       'ScreenBrightness.getBrightness': () => ({ brightness: this.screen.brightness }),
       'ScreenBrightness.setBrightness': (o) => void (this.screen.brightness = Number(o.brightness)),
       'LocalNotifications.checkPermissions': () => ({ display: this.notificationPermission }),
