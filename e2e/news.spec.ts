@@ -1,6 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, openApp, recordLaunches, test, waitForServiceWorker } from './fixtures';
 import { HomePage } from './pages/home';
+import { MainScreen } from './pages/shell';
 
 const CONTENT = '/o/headless-delivery/v1.0/content-structures/';
 
@@ -124,37 +125,70 @@ test.describe('Home tab', () => {
     await expect(page).toHaveURL(/\/main/);
   });
 
-  test('a content service slower than 3 seconds ends in the empty states, not a spinner', async ({
+  test('a content service that does not answer holds neither the header nor one place for another', async ({
     page,
     demo,
   }) => {
-    await demo.fault(`${CONTENT}*`, { delayMs: 4000 });
+    await demo.fault(`${CONTENT}*`, { hang: true });
     const asked = [40572, 40563, 41026].map((id) =>
       page.waitForRequest((r) => r.url().includes(`${CONTENT}${id}/`)),
     );
     await openApp(page);
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
     const home = new HomePage(page);
-    // Each request is given up after 3 seconds, and only then is the next one sent.
-    for (const request of asked) {
-      await request;
-      await expect(home.spinner).toBeVisible();
-      await page.clock.runFor(3100);
-    }
+    // The three requests are out together, and the header is there while they wait.
+    await Promise.all(asked);
+    await expect(home.airportShortcut('to')).toBeVisible();
+    await expect(home.airportShortcut('from')).toBeVisible();
+    await expect(home.buyButton).toBeVisible();
+    await expect(page.getByRole('heading', { name: home.t.notices })).toBeVisible();
+    await expect(home.spinner).toHaveCount(3);
+    await expect(home.alertLine).toContainText(home.t.alert);
+
+    // Each is given up after 3 seconds, which reads as nothing in evidence.
+    await page.clock.runFor(3100);
     await expect(page.getByText(home.t.noNotices)).toBeVisible();
     await expect(page.getByText(home.t.noNews)).toBeVisible();
     await expect(home.spinner).toHaveCount(0);
     await expect(home.alertLine).toHaveCount(0);
+
+    // Every return to the tab shows the header at once again.
+    const shell = new MainScreen(page);
+    await shell.selectTab('Buy');
+    await shell.selectTab('Home');
+    await expect(home.buyButton).toBeVisible();
+    await expect(home.spinner).toHaveCount(3);
   });
 
-  test('a broken body ends in the empty states too', async ({ page, demo }) => {
-    await demo.fault(`${CONTENT}40563/structured-contents`, { malformed: true });
+  for (const [broken, kept] of [
+    ['notices', 'news'],
+    ['news', 'notices'],
+  ] as const) {
+    test(`a broken ${broken} body reads as could not load, and the ${kept} and the alert still show`, async ({
+      page,
+      demo,
+    }) => {
+      await demo.fault(`${CONTENT}${broken === 'news' ? 40572 : 40563}/structured-contents`, {
+        malformed: true,
+      });
+      await openApp(page);
+      const home = new HomePage(page);
+      await home.loaded();
+      await expect(home.cards(kept)).not.toHaveCount(0);
+      await expect(page.getByText(home.t.loadFailed)).toHaveCount(1);
+      await expect(home.carousel(broken)).toHaveCount(0);
+      await expect(page.getByText(broken === 'news' ? home.t.noNews : home.t.noNotices)).toHaveCount(0);
+      await expect(home.marquee).toBeVisible();
+    });
+  }
+
+  test('in English a failed load reads as could not load', async ({ page, demo }) => {
+    await demo.fault(`${CONTENT}*`, { malformed: true });
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', 'en'));
     await openApp(page);
-    const home = new HomePage(page);
+    const home = new HomePage(page, 'en');
     await home.loaded();
-    await expect(home.cards('news')).not.toHaveCount(0);
-    await expect(page.getByText(home.t.noNotices)).toBeVisible();
-    await expect(home.alertLine).toHaveCount(0);
+    await expect(page.getByText(home.t.loadFailed)).toHaveCount(3);
   });
 
   test('without a connection: the header and the placeholder, no sections', async ({ page, context }) => {

@@ -17,6 +17,7 @@ const TEXTS = {
     noticeTitle: 'Avviso',
     back: 'Indietro',
     loading: 'Caricamento in corso',
+    loadFailed: 'Impossibile caricare i dati',
   },
   en: {
     notices: 'Notices in evidence',
@@ -32,6 +33,7 @@ const TEXTS = {
     noticeTitle: 'Notice',
     back: 'Back',
     loading: 'Loading',
+    loadFailed: 'Could not load the data',
   },
 } as const;
 
