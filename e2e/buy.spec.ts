@@ -205,7 +205,10 @@ test.describe('a station list that fails', () => {
     ['answers 500', { status: 500 }],
     ['never answers', { hang: true }],
   ] as const) {
-    test(`${name}: the forms open with empty station fields`, async ({ page, demo }) => {
+    test(`${name}: the form says the stations could not be loaded, and a retry brings them`, async ({
+      page,
+      demo,
+    }) => {
       await demo.fault('/b2capp/json/data/stations/', fault);
       await openApp(page);
       const buy = new BuyPage(page);
@@ -213,9 +216,14 @@ test.describe('a station list that fails', () => {
       await buy.open();
       await asked;
       if ('hang' in fault) await page.clock.runFor(5100);
-      await buy.chooseTickets();
-      const list = await buy.openStations('departure');
-      await expect(list.getByText(buy.t.none)).toBeVisible();
+      await page.getByRole('button', { name: buy.t.tickets, exact: true }).click();
+      await expect(page.getByText(buy.t.loadFailed)).toBeVisible();
+      await expect(buy.searchButton).toHaveCount(0);
+
+      demo.server.faults.clear();
+      await page.getByRole('button', { name: buy.t.retry }).click();
+      await expect(buy.searchButton).toBeVisible();
+      await buy.pickStation('departure', 'aerop', 'Aeroporto di Velmora');
     });
   }
 });

@@ -27,6 +27,8 @@ const TEXTS = {
     confirm: 'OK',
     cancel: 'Annulla',
     offline: 'Nessuna connessione disponibile',
+    loadFailed: 'Impossibile caricare i dati',
+    retry: 'Riprova',
   },
   en: {
     tab: 'Buy',
@@ -51,6 +53,8 @@ const TEXTS = {
     confirm: 'OK',
     cancel: 'Cancel',
     offline: 'No connection available',
+    loadFailed: 'Could not load the data',
+    retry: 'Try again',
   },
 } as const;
 
