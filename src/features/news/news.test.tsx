@@ -88,6 +88,30 @@ describe('News', () => {
     );
   });
 
+  it('shows titles without bidirectional controls and breaks a long word inside its card', async () => {
+    const long = 'Sovrapprezzoperlaprenotazioneobbligatoriadeiposti'.repeat(2);
+    const news = newsEntry('A');
+    news.contentFields[1] = field(`Orario ${long}`);
+    const service = serve({
+      '40572': () => json(envelope([news, newsEntry('B')])),
+      '40563': () => json(envelope([noticeEntry('Allegato \u202Egnp.exe')])),
+      '41026': () => json(envelope([{ contentFields: [field('Ritardi \u202Edaor')] }])),
+    });
+    const { container } = await render(<News callback={() => undefined} />);
+    const notices = page.getByRole('region', { name: 'Avvisi in evidenza' });
+    await expect.element(notices.getByRole('button')).toHaveTextContent('Allegato gnp.exe');
+    await expect.element(page.getByRole('marquee', { name: 'Segnalazioni: Ritardi daor - ' })).toBeVisible();
+    const newsRegion = page.getByRole('region', { name: 'Notizie in evidenza' });
+    await expect.element(newsRegion.getByRole('button').first()).toBeVisible();
+    expect(container.textContent).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+
+    const pages = [...container.querySelectorAll<HTMLElement>('.news-carousel__page')];
+    for (const card of pages) expect(card.offsetWidth).toBeCloseTo(window.innerWidth * 0.9, -1);
+    const text = container.querySelector<HTMLElement>('.news-card--news .news-card__text')!;
+    expect(text.scrollWidth).toBeLessThanOrEqual(text.clientWidth);
+    expect(service.calls).toHaveLength(3);
+  });
+
   it('hands the Buy tab index to the main screen from the centre button', async () => {
     serve({});
     const callback = vi.fn();

@@ -6,6 +6,7 @@ import { type TextKey, useText } from '../../i18n';
 import type { ContentEntry } from '../../models/content-entry';
 import { LoadFailed, OfflineWidget, TabTopBar, paths, useConnectedSetup, usePush } from '../../ui';
 import { MarqueeWidget } from '../../ui/marquee-widget';
+import { stripBidiControls } from '../../ui/text';
 import { Carousel, CarouselCard, CarouselCardNotice } from './carousel';
 import { type Loaded, Section, SectionSpinner, settle } from './home-sections';
 import { NewsAlertsButton } from './news-alerts-button';
@@ -90,21 +91,24 @@ export function News({ callback }: NewsProps) {
                 </AlertLine>
               }
             >
-              {(alert) =>
-                alert !== '' && (
-                  <AlertLine>
-                    <MarqueeWidget
-                      className="news__alert-text"
-                      label={`${t('Alert')}: ${alert}`}
-                      text={alert}
-                      axis="horizontal"
-                      scrollDuration={60_000}
-                      returnDuration={800}
-                      pauseDuration={800}
-                    />
-                  </AlertLine>
-                )
-              }
+              {(text) => {
+                const alert = stripBidiControls(text);
+                return (
+                  alert !== '' && (
+                    <AlertLine>
+                      <MarqueeWidget
+                        className="news__alert-text"
+                        label={`${t('Alert')}: ${alert}`}
+                        text={alert}
+                        axis="horizontal"
+                        scrollDuration={60_000}
+                        returnDuration={800}
+                        pauseDuration={800}
+                      />
+                    </AlertLine>
+                  )
+                );
+              }}
             </Section>
           )}
         </div>
