@@ -102,6 +102,44 @@ test.describe('Home tab', () => {
     await expect.poll(launches).toEqual([`${demo.baseURL}/info-utili`]);
   });
 
+  test('a title with a right-to-left override or a long word reads as written and stays in its card', async ({
+    page,
+  }) => {
+    const long = 'Sovrapprezzoperlaprenotazioneobbligatoriadeiposti'.repeat(2);
+    await page.route(`**${CONTENT}40563/structured-contents*`, async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as {
+        items: { contentFields: { contentFieldValue: { data?: string } }[] }[];
+      };
+      body.items[0]!.contentFields[0]!.contentFieldValue.data = 'Allegato \u202Egnp.exe';
+      body.items[1]!.contentFields[0]!.contentFieldValue.data = `Orario ${long}`;
+      await route.fulfill({ response: answer, json: body });
+    });
+    await openApp(page);
+    const home = new HomePage(page);
+    await home.loaded();
+    const cards = home.cards('notices');
+    await expect(cards.first()).toContainText('Allegato gnp.exe');
+    await expect(cards.nth(1)).toContainText('Orario Sovrapprezzo');
+    const sizes = await home
+      .carousel('notices')
+      .locator('.news-carousel__page')
+      .evaluateAll((pages) =>
+        pages.map((p) => {
+          const text = p.querySelector<HTMLElement>('.news-card__notice-heading')!;
+          return {
+            page: Math.round(p.getBoundingClientRect().width),
+            clipped: text.scrollWidth > text.clientWidth,
+          };
+        }),
+      );
+    const width = page.viewportSize()!.width;
+    for (const size of sizes) expect(size).toEqual({ page: Math.round(width * 0.9), clipped: false });
+
+    await cards.first().click();
+    await expect(home.article().heading).toHaveText('Allegato gnp.exe');
+  });
+
   test('the airport shortcut opens the Buy screen with the airport as destination, and back returns home', async ({
     page,
   }) => {
