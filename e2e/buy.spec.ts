@@ -26,7 +26,12 @@ test.describe('ticket search', () => {
     await buy.pickTime('departureTime', 9, 5);
     await buy.pickDate('returnDate', day(12));
     await buy.pickTime('returnTime', 18, 30);
-    await expect(buy.form.locator('.travel-button')).toHaveText(['2027-03-10', '9:5', '2027-03-12', '18:30']);
+    await expect(buy.form.locator('.travel-button')).toHaveText([
+      '2027-03-10',
+      '09:05',
+      '2027-03-12',
+      '18:30',
+    ]);
     expect(await buy.saved('last_search_departure_date')).toBe('2027-03-10 00:00:00.000');
     expect(await buy.saved('last_search_departure_time')).toBe('9:5');
 
@@ -48,7 +53,12 @@ test.describe('ticket search', () => {
     await expect(buy.results.locator('.sol .times').first()).toHaveText('09:10 → 09:26');
 
     await buy.back();
-    await expect(buy.form.locator('.travel-button')).toHaveText(['2027-03-10', '9:5', '2027-03-12', '18:30']);
+    await expect(buy.form.locator('.travel-button')).toHaveText([
+      '2027-03-10',
+      '09:05',
+      '2027-03-12',
+      '18:30',
+    ]);
     expect(await buy.fieldValue('departure')).toBe('Aeroporto di Velmora');
     expect(await buy.fieldValue('destination')).toBe('Velmora Centrale');
   });
@@ -70,7 +80,8 @@ test.describe('ticket search', () => {
     await expect(buy.form.getByRole('radio', { name: buy.t.bus })).toBeChecked();
     await expect(buy.form.getByRole('checkbox', { name: buy.t.exclude })).toBeChecked();
     expect(await buy.fieldValue('departure')).toBe('Velmora Università');
-    await expect(buy.travelButton('departureTime')).toHaveText('7:45');
+    await expect(buy.travelButton('departureTime')).toHaveText('07:45');
+    expect(await buy.saved('last_search_departure_time')).toBe('7:45');
     await expect(buy.travelButton('departureDate')).toHaveText(buy.t.departureDate);
     // With the partner left out, the bus list holds Velmora's stops only.
     const list = await buy.openStations('destination');

@@ -68,7 +68,7 @@ describe('SearchTicket', () => {
 
     await expect.element(page.getByRole('radio', { name: 'Solo autobus' })).toBeChecked();
     await expect.element(fieldText(0)).toHaveTextContent('Velmora Centrale');
-    await expect.element(page.getByRole('button', { name: '9:5' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: '09:05' })).toBeVisible();
 
     await addLastSearchToSP('last_search_departure', 'B02001');
     p.resume();
