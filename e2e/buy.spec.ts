@@ -129,6 +129,26 @@ test.describe('ticket search', () => {
   });
 });
 
+test('a search without the destination says so under that field and stays on the form', async ({ page }) => {
+  await openApp(page);
+  const buy = new BuyPage(page);
+  await buy.open();
+  await buy.chooseTickets();
+  await buy.pickStation('departure', 'aeroporto', 'Aeroporto di Velmora');
+  await buy.searchButton.click();
+  const message = buy.form.getByRole('alert');
+  await expect(message).toHaveText(buy.t.missingDestination);
+  await expect(buy.field('destination')).toHaveAccessibleDescription(buy.t.missingDestination);
+  const field = (await buy.field('destination').boundingBox())!;
+  const below = (await message.boundingBox())!;
+  expect(below.y - (field.y + field.height)).toBeLessThan(12);
+  await expect(page.getByText(buy.t.results)).toHaveCount(0);
+
+  await buy.pickStation('destination', 'CENTRALE', 'Velmora Centrale');
+  await expect(message).toHaveCount(0);
+  await buy.search();
+});
+
 test('a subscription search opens the platform offers with only token, stations and service', async ({
   page,
 }) => {

@@ -29,6 +29,8 @@ const TEXTS = {
     offline: 'Nessuna connessione disponibile',
     loadFailed: 'Impossibile caricare i dati',
     retry: 'Riprova',
+    missingDeparture: 'Scegli la stazione di partenza',
+    missingDestination: 'Scegli la destinazione',
   },
   en: {
     tab: 'Buy',
@@ -55,6 +57,8 @@ const TEXTS = {
     offline: 'No connection available',
     loadFailed: 'Could not load the data',
     retry: 'Try again',
+    missingDeparture: 'Choose the departure station',
+    missingDestination: 'Choose the destination',
   },
 } as const;
 

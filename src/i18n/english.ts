@@ -132,6 +132,8 @@ export const english: Record<TextKey, string> = {
   // --- app shell and navigation ---
 
   // --- Home, Buy, Contact screens ---
+  Missing_departure: 'Choose the departure station',
+  Missing_destination: 'Choose the destination',
 
   // --- Realtime, timetable, wallet, map screens ---
 

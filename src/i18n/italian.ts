@@ -133,6 +133,8 @@ export const italian = {
   // --- app shell and navigation ---
 
   // --- Home, Buy, Contact screens ---
+  Missing_departure: 'Scegli la stazione di partenza',
+  Missing_destination: 'Scegli la destinazione',
 
   // --- Realtime, timetable, wallet, map screens ---
 
