@@ -34,3 +34,28 @@ test.describe('Contact tab', () => {
     });
   }
 });
+
+test.describe('e-mail form', () => {
+  test('says the mail app was opened; a second tap within a second does not open it again', async ({
+    page,
+  }) => {
+    const launches = await recordLaunches(page);
+    await openApp(page);
+    await new MainScreen(page).selectTab('Contact');
+    await page.getByRole('button', { name: 'Email', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Testo' }).fill('Orari di domenica?');
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    const send = page.getByRole('button', { name: 'Contattaci', exact: true });
+    await send.click();
+    await send.click();
+    await expect(page.getByRole('status').filter({ hasText: "L'app di posta è aperta" })).toBeVisible();
+    expect(await launches()).toHaveLength(1);
+    expect((await launches())[0]).toMatch(
+      /^mailto:info@velmora\.example\?subject=.*&body=Orari%20di%20domenica\?$/,
+    );
+
+    await page.clock.runFor(1100);
+    await send.click();
+    await expect.poll(async () => (await launches()).length).toBe(2);
+  });
+});

@@ -133,6 +133,7 @@ export const english: Record<TextKey, string> = {
 
   // --- Home, Buy, Contact screens ---
   Missing_departure: 'Choose the departure station',
+  Contact_mail_opened: 'Your mail app is open with the message: send it from there',
   Missing_destination: 'Choose the destination',
 
   // --- Realtime, timetable, wallet, map screens ---

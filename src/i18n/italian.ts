@@ -134,6 +134,7 @@ export const italian = {
 
   // --- Home, Buy, Contact screens ---
   Missing_departure: 'Scegli la stazione di partenza',
+  Contact_mail_opened: "L'app di posta è aperta con il messaggio: invialo da lì",
   Missing_destination: 'Scegli la destinazione',
 
   // --- Realtime, timetable, wallet, map screens ---
