@@ -156,6 +156,9 @@ test('a subscription search opens the platform offers with only token, stations 
   const buy = new BuyPage(page);
   await buy.open();
   await buy.chooseSubscriptions();
+  // The form names itself, as the ticket form does with its trip choice.
+  await expect(buy.form.getByRole('heading', { level: 2 })).toHaveText(buy.t.subscriptions);
+  await expect(buy.form.getByRole('button', { name: buy.t.oneWay })).toHaveCount(0);
   await buy.pickStation('departure', 'portobruna nord', 'Portobruna Nord');
   await buy.pickStation('destination', 'centrale', 'Velmora Centrale');
   await buy.search();

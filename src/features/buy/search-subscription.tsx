@@ -80,6 +80,7 @@ export function SearchSubscription(props: SearchSubscriptionProps) {
 
   return (
     <div className="buy-form">
+      <h2 className="buy-form__heading">{t('Subscriptions')}</h2>
       <ServiceChoice
         service={form.service}
         onChange={(service) => apply(subscriptionTransitions.service(form, lists, service))}

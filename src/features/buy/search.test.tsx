@@ -45,11 +45,12 @@ describe('Search, a ticket station list that cannot be had', () => {
     await expect.element(page.getByRole('button', { name: /Velmora Centrale$/ })).toBeVisible();
   });
 
-  it('leaves the subscription form, whose list came, as it is', async () => {
+  it('leaves the subscription form, whose list came, as it is, under its heading', async () => {
     platformLists(() => new Response('Error', { status: 500 }));
     await render(<Search />);
     await page.getByRole('button', { name: 'Abbonamenti', exact: true }).click();
     await expect.element(page.getByRole('button', { name: 'Cerca', exact: true })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Abbonamenti', level: 2 })).toBeVisible();
     expect(page.getByText('Impossibile caricare i dati').elements()).toHaveLength(0);
   });
 });
