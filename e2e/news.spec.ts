@@ -102,6 +102,40 @@ test.describe('Home tab', () => {
     await expect.poll(launches).toEqual([`${demo.baseURL}/info-utili`]);
   });
 
+  test('the content extends behind the red top bar: the picture starts at the top of the screen', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const home = new HomePage(page);
+    await home.loaded();
+    const box = async (selector: string) =>
+      (await page.locator(selector).filter({ visible: true }).boundingBox())!;
+    const bar = await box('ion-header.vlm-red-bar');
+    const picture = await box('.news__picture');
+    expect(bar.y).toBe(0);
+    expect(picture.y).toBe(0);
+    expect(picture.height).toBeGreaterThan(bar.height);
+    // 110 points below the top of the screen, over the picture.
+    expect((await home.alertLine.boundingBox())!.y).toBe(110);
+    // The bar lies over the picture: a tap on its menu button reaches the button, not the picture.
+    const menu = page.locator('ion-header.vlm-red-bar ion-menu-button');
+    const atMenu = await menu.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+    expect(atMenu).toBe(true);
+    const background = await page.locator('ion-header.vlm-red-bar ion-toolbar').evaluate((el) => {
+      // The colour as the browser resolves it, whatever notation the style sheet used.
+      const probe = document.createElement('span');
+      probe.style.color = getComputedStyle(el).getPropertyValue('--background');
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    });
+    expect(background).toMatch(/^rgba\(164, 6, 0, 0\.\d+\)$/);
+  });
+
   test('a title with a right-to-left override or a long word reads as written and stays in its card', async ({
     page,
   }) => {
