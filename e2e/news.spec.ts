@@ -61,6 +61,11 @@ test.describe('Home tab', () => {
     await expect(article.title).toHaveText(home.t.newsTitle);
     await expect(article.date).toHaveText(ddMMyyyy(first!.datePublished));
     await expect(article.heading).toHaveText(first!.contentFields[0]!.contentFieldValue.data!);
+    // The picture, loaded, spans the whole width of the screen.
+    await expect(article.picture).toHaveJSProperty('complete', true);
+    expect(await article.picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const picture = (await article.picture.boundingBox())!;
+    expect([picture.x, picture.width]).toEqual([0, page.viewportSize()!.width]);
     await article.body.getByRole('link', { name: 'orario estivo in PDF' }).click();
     await expect.poll(launches).toEqual([`${demo.baseURL}/documents/20121/0/orario-estivo-2024.pdf`]);
 

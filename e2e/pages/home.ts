@@ -120,6 +120,7 @@ export class HomePage {
     return {
       title: page.locator('ion-title'),
       date: page.locator('.article__date'),
+      picture: page.locator('.article__picture img'),
       heading: page.getByRole('heading', { level: 1 }),
       body: page.locator('.article__body'),
       back: page.getByRole('button', { name: this.t.back }),

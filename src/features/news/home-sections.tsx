@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, use } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useText } from '../../i18n';
 import { LoadFailed } from '../../ui';
 
@@ -25,17 +25,22 @@ export function SectionSpinner({ className = 'news__section-spinner' }: { classN
   );
 }
 
-function Outcome<T>({
-  pending,
-  failed,
-  children,
-}: {
-  pending: Promise<Loaded<T>>;
-  failed: ReactNode;
-  children: (value: T) => ReactNode;
-}) {
-  const loaded = use(pending);
-  return <>{loaded.ok ? children(loaded.value) : failed}</>;
+/**
+ * The outcome of a pending request once it has settled. Held in state rather than suspended on, so
+ * each place shows its answer the moment it arrives, never waiting for a sibling's reveal.
+ */
+function useSettled<T>(pending: Promise<Loaded<T>>): Loaded<T> | undefined {
+  const [settled, setSettled] = useState<{ of: Promise<Loaded<T>>; loaded: Loaded<T> }>();
+  useEffect(() => {
+    let alive = true;
+    void pending.then((loaded) => {
+      if (alive) setSettled({ of: pending, loaded });
+    });
+    return () => {
+      alive = false;
+    };
+  }, [pending]);
+  return settled?.of === pending ? settled.loaded : undefined;
 }
 
 /**
@@ -53,11 +58,7 @@ export function Section<T>({
   failed?: ReactNode;
   children: (value: T) => ReactNode;
 }) {
-  return (
-    <Suspense fallback={loading}>
-      <Outcome pending={pending} failed={failed}>
-        {children}
-      </Outcome>
-    </Suspense>
-  );
+  const loaded = useSettled(pending);
+  if (!loaded) return <>{loading}</>;
+  return <>{loaded.ok ? children(loaded.value) : failed}</>;
 }
