@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { type PreferenceKey, SECRET_KEYS } from './keys';
+import { INSTALL_KEY, type PreferenceKey, SECRET_KEYS } from './keys';
 
 // The preferences store with its in-memory copy: opened once per process, read from memory, and
 // written through to the device without waiting, so a write followed by a read sees the new value.
@@ -12,7 +12,13 @@ export interface PreferencesStore {
 let opening: Promise<PreferencesStore> | null = null;
 
 async function open(): Promise<PreferencesStore> {
-  const { preferences, secureStore } = platform();
+  const { native, preferences, secureStore } = platform();
+  // A reinstalled app must not find the previous installation's session token. The check sits here,
+  // before the first read of a secret, because nothing orders the start-up steps and the screens.
+  if (native && (await preferences.get(INSTALL_KEY).catch(() => null)) === null) {
+    await secureStore.clear().catch(() => undefined);
+    await preferences.set(INSTALL_KEY, '1').catch(() => undefined);
+  }
   const memory = new Map<string, string>();
   const keys = await preferences.keys();
   await Promise.all(

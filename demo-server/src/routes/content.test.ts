@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NEWS_FIELDS, decodeEntries, fieldData, fieldImageUrl } from '../../../src/models/content-entry';
+import { announcedDates } from '../../data/content';
 import { buildApp, type DemoApp } from '../app';
 import { settingsFromEnv } from '../settings';
 
@@ -87,5 +88,29 @@ describe('content service', () => {
     expect((await structure(40572, '', 'application/xml')).statusCode).toBe(406);
     expect((await structure(40572, '', '*/*')).statusCode).toBe(200);
     expect((await structure(12345)).statusCode).toBe(404);
+  });
+});
+
+describe('announced days', () => {
+  it.each([
+    // A Sunday: the strike is on the coming Friday; a Wednesday or Thursday: the Friday after.
+    ['2026-12-20T10:00:00Z', 'venerdì 25 dicembre', '13 dicembre', '27 dicembre', '23 dicembre'],
+    ['2026-12-23T10:00:00Z', 'venerdì 1 gennaio', '16 dicembre', '30 dicembre', '26 dicembre'],
+    ['2027-03-04T23:30:00Z', 'venerdì 12 marzo', '26 febbraio', '12 marzo', '8 marzo'],
+  ])('seen from %s lie around that day', (today, strike, closedFrom, closedTo, reducedHours) => {
+    expect(announcedDates(new Date(today))).toMatchObject({ strike, closedFrom, closedTo, reducedHours });
+  });
+
+  it('fill the notices and the alert of a reset, with no token left over', async () => {
+    demo.ctx.state.reset('default');
+    const expected = announcedDates(new Date());
+    const texts = [
+      ...decodeEntries((await structure(40563)).json(), 4).map((e) => JSON.stringify(e)),
+      ...decodeEntries((await structure(41026)).json(), 2).map((e) => JSON.stringify(e)),
+    ].join('\n');
+    expect(texts).toContain(`sciopero nazionale`);
+    expect(texts).toContain(expected.strike);
+    expect(texts).toContain(`dal ${expected.closedFrom} al ${expected.closedTo}`);
+    expect(texts).not.toMatch(/\{\w+\}/);
   });
 });
