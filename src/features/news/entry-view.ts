@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { config } from '../../config';
 import { type ContentEntry, fieldData, fieldImageUrl, parsePublished } from '../../models/content-entry';
-import { stripBidiControls } from '../../ui/text';
+import { withoutBidiControls } from '../../ui/text';
 
 // How the Home tab and the article screens show an entry of the content service.
 
@@ -12,7 +12,7 @@ export function shownText(entry: ContentEntry, position: number): string {
 
 /** A title as shown on its card or article: no bidirectional controls that could make it misread. */
 export function shownTitle(entry: ContentEntry, position: number): string {
-  return stripBidiControls(shownText(entry, position));
+  return withoutBidiControls(shownText(entry, position));
 }
 
 /** The publication date "dd/MM/yyyy": a zoned time's UTC date, an unzoned one as written. */

@@ -6,7 +6,7 @@ import { type TextKey, useText } from '../../i18n';
 import type { ContentEntry } from '../../models/content-entry';
 import { LoadFailed, OfflineWidget, TabTopBar, paths, useConnectedSetup, usePush } from '../../ui';
 import { MarqueeWidget } from '../../ui/marquee-widget';
-import { stripBidiControls } from '../../ui/text';
+import { withoutBidiControls } from '../../ui/text';
 import { Carousel, CarouselCard, CarouselCardNotice } from './carousel';
 import { type Loaded, Section, SectionSpinner, settle } from './home-sections';
 import { NewsAlertsButton } from './news-alerts-button';
@@ -92,7 +92,7 @@ export function News({ callback }: NewsProps) {
               }
             >
               {(text) => {
-                const alert = stripBidiControls(text);
+                const alert = withoutBidiControls(text);
                 return (
                   alert !== '' && (
                     <AlertLine>
