@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NEWS_FIELDS, decodeEntries, fieldData, fieldImageUrl } from '../../../src/models/content-entry';
+import { NEWS_FIELDS, fieldData, readEntries, fieldImageUrl } from '../../../src/models/content-entry';
 import { announcedDates } from '../../data/content';
 import { buildApp, type DemoApp } from '../app';
 import { settingsFromEnv } from '../settings';
@@ -25,8 +25,9 @@ describe('content service', () => {
     const res = await structure(40572);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=UTF-8');
-    const entries = decodeEntries(res.json(), 9);
+    const entries = readEntries(res.json());
     expect(entries.length).toBeGreaterThanOrEqual(10);
+    expect(entries.every((e) => e.contentFields.length >= 9)).toBe(true);
     const dates = entries.map((e) => String(e.datePublished));
     expect(dates).toEqual([...dates].sort().reverse());
     const flags = entries.map((e) => fieldData(e, NEWS_FIELDS.published));
@@ -39,7 +40,7 @@ describe('content service', () => {
 
   it('serves the pictures and documents the entries point to', async () => {
     demo.ctx.state.reset('default');
-    const [first] = decodeEntries((await structure(40572)).json(), 9);
+    const [first] = readEntries((await structure(40572)).json());
     const picture = await demo.app.inject({
       method: 'GET',
       url: fieldImageUrl(first!, NEWS_FIELDS.picture)!,
@@ -78,7 +79,7 @@ describe('content service', () => {
 
   it('publishes a fresh entry minutes before the reset in the fresh-news scenario', async () => {
     demo.ctx.state.reset('fresh-news');
-    const [newest] = decodeEntries((await structure(40572)).json(), 9);
+    const [newest] = readEntries((await structure(40572)).json());
     const age = Date.now() - Date.parse(String(newest!.datePublished));
     expect(age).toBeGreaterThanOrEqual(0);
     expect(age).toBeLessThan(15 * 60_000);
@@ -105,8 +106,8 @@ describe('announced days', () => {
     demo.ctx.state.reset('default');
     const expected = announcedDates(new Date());
     const texts = [
-      ...decodeEntries((await structure(40563)).json(), 4).map((e) => JSON.stringify(e)),
-      ...decodeEntries((await structure(41026)).json(), 2).map((e) => JSON.stringify(e)),
+      ...readEntries((await structure(40563)).json()).map((e) => JSON.stringify(e)),
+      ...readEntries((await structure(41026)).json()).map((e) => JSON.stringify(e)),
     ].join('\n');
     expect(texts).toContain(`sciopero nazionale`);
     expect(texts).toContain(expected.strike);
