@@ -124,3 +124,59 @@ test.describe('online timetables', () => {
     await expect(rt.frame).toHaveAttribute('src', /station=B02020&service=B$/);
   });
 });
+
+const REALTIME_SITES = '/b2capp/json/data/realtimeSites/';
+
+test.describe('realtime tab when the station list fails', () => {
+  test('a dropped connection on the station list: the offline timetable still lists the trains', async ({
+    page,
+    demo,
+  }) => {
+    const next = expectedNextTrain('1106-1110');
+    await demo.fault(REALTIME_SITES, { drop: true });
+    await openAt(page);
+    const rt = new RealtimePage(page);
+    await rt.open();
+    await rt.openOffline();
+    await page.clock.setSystemTime(LOOKING);
+    await rt.pickOffline('Velmora Centrale', 'Porto Saline');
+    await expect.poll(() => rt.runListScroll()).toBe(next.offset);
+    await expect(
+      rt.runList.getByRole('button', { name: new RegExp(`${rt.t.Train_code}${next.trainId}$`) }),
+    ).toBeVisible();
+    await expect(rt.screen.getByText(rt.t.No_train_found)).toHaveCount(0);
+
+    // The online pickers tell of their own failure, and a retry once the platform is back loads them.
+    await rt.back();
+    await rt.button(rt.t.Trains).click();
+    await expect(rt.screen.getByText(rt.t.Load_failed)).toBeVisible();
+    await expect(rt.stationField).toHaveCount(0);
+    demo.server.faults.clear();
+    await rt.button(rt.t.Retry).click();
+    await rt.pickOnline('Velmora Centrale');
+    await expect(rt.frameContent.getByText('Partenze treni')).toBeVisible();
+  });
+
+  for (const [failure, fault] of [
+    ['hangs', { hang: true }],
+    ['answers 500', { status: 500 }],
+  ] as const) {
+    test(`a station list that ${failure}: train and bus pickers say it could not be loaded, with a retry`, async ({
+      page,
+      demo,
+    }) => {
+      await demo.fault(REALTIME_SITES, fault);
+      await openAt(page);
+      const rt = new RealtimePage(page, 'it');
+      await rt.open();
+      for (const kind of [rt.t.Trains, 'Bus']) {
+        await rt.button(kind).click();
+        // The request's own time limit ends a hanging answer.
+        await page.clock.runFor(5100);
+        await expect(rt.screen.getByText(rt.t.Load_failed)).toBeVisible();
+        await expect(rt.button(rt.t.Retry)).toBeVisible();
+        await rt.back();
+      }
+    });
+  }
+});
