@@ -1,5 +1,6 @@
 import { expect, openApp, test, waitForServiceWorker } from './fixtures';
 import { BuyPage } from './pages/buy';
+import { WebPageScreen } from './pages/shell';
 import { WalletPage } from './pages/wallet';
 
 // The demo customer's wallet: VLMQ7K2P has 3 pages, VLMR4T9X 1 page, DKSB2M6H 2 pages.
@@ -206,5 +207,48 @@ test.describe('ticket wallet', () => {
     await wallet.reopen();
     await wallet.openButton(bought.pnr).click();
     await wallet.expectPage(1, bought.pages);
+  });
+});
+
+test.describe('ticket wallet logged out or offline', () => {
+  test('logged out with nothing stored: a LOGIN under "No_ticket" opens the customer area; back, the tickets are there', async ({
+    page,
+    demo,
+  }) => {
+    await demo.reset('default');
+    const wallet = new WalletPage(page);
+    await openApp(page);
+    await wallet.open();
+    await expect(page.getByRole('status')).toHaveText('Nessun ticket disponibile');
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    const area = new WebPageScreen(page);
+    await area.logIn();
+    await area.back();
+    await expect(wallet.cards).toHaveCount(3);
+    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toHaveCount(0);
+  });
+
+  test('a download tapped offline says a connection is needed and its button keeps its name', async ({
+    page,
+    context,
+  }) => {
+    const wallet = new WalletPage(page);
+    await openApp(page);
+    await waitForServiceWorker(page);
+    await wallet.logIn();
+    await wallet.open();
+    await expect(wallet.cards).toHaveCount(3);
+    await context.setOffline(true);
+    await wallet.downloadButton(ONE_PAGE.pnr).click();
+    await expect(wallet.card(ONE_PAGE.pnr).getByRole('status')).toHaveText(
+      'Serve una connessione a Internet per scaricare il biglietto',
+    );
+    await expect(wallet.downloadButton(ONE_PAGE.pnr)).toBeVisible();
+    await expect(wallet.openButton(ONE_PAGE.pnr)).toHaveCount(0);
+
+    // With the connection back, the same button downloads the ticket and the notice goes.
+    await context.setOffline(false);
+    await wallet.download(ONE_PAGE.pnr);
+    await expect(wallet.card(ONE_PAGE.pnr).getByRole('status')).toHaveCount(0);
   });
 });

@@ -134,6 +134,7 @@ export const english: Record<TextKey, string> = {
   // --- Home, Buy, Contact screens ---
 
   // --- Realtime, timetable, wallet, map screens ---
+  Ticket_download_offline: 'You need an Internet connection to download the ticket',
 
   // --- data, storage and requests ---
 

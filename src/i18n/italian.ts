@@ -135,6 +135,7 @@ export const italian = {
   // --- Home, Buy, Contact screens ---
 
   // --- Realtime, timetable, wallet, map screens ---
+  Ticket_download_offline: 'Serve una connessione a Internet per scaricare il biglietto',
 
   // --- data, storage and requests ---
 
