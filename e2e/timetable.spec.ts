@@ -180,3 +180,27 @@ test.describe('realtime tab when the station list fails', () => {
     });
   }
 });
+
+test.describe('online boards before a pick', () => {
+  for (const language of ['it', 'en'] as const) {
+    test(`the blank train and bus boards say to pick a station (${language})`, async ({ page, demo }) => {
+      await demo.reset('default');
+      if (language === 'en')
+        await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', 'en'));
+      await openAt(page);
+      const rt = new RealtimePage(page, language);
+      await rt.open();
+      const hint = rt.screen.getByText(rt.t.Realtime_pick_station, { exact: true });
+      for (const kind of ['train', 'bus'] as const) {
+        await rt.openOnline(kind);
+        await expect(hint).toBeVisible();
+        await expect(hint).toBeInViewport();
+        await rt.back();
+      }
+      await rt.openOnline('train');
+      await rt.pickOnline('Velmora Centrale');
+      await expect(rt.frameContent.getByText('Partenze treni')).toBeVisible();
+      await expect(hint).toHaveCount(0);
+    });
+  }
+});

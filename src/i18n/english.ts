@@ -135,6 +135,7 @@ export const english: Record<TextKey, string> = {
 
   // --- Realtime, timetable, wallet, map screens ---
   Ticket_download_offline: 'You need an Internet connection to download the ticket',
+  Realtime_pick_station: 'Pick a station',
 
   // --- data, storage and requests ---
 
