@@ -204,3 +204,29 @@ test.describe('online boards before a pick', () => {
     });
   }
 });
+
+test.describe('offline timetable picks', () => {
+  test('picking the departure already chosen scrolls back to the next train, as any pick does', async ({
+    page,
+  }) => {
+    const next = expectedNextTrain('1106-1110');
+    await openAt(page);
+    const rt = new RealtimePage(page);
+    await rt.open();
+    await rt.openOffline();
+    await page.clock.setSystemTime(LOOKING);
+    await rt.pickOffline('Velmora Centrale', 'Porto Saline');
+    await expect.poll(() => rt.runListScroll()).toBe(next.offset);
+
+    // The passenger scrolls away, then opens the departure list and takes the same station, with
+    // the pointer and with the keyboard: the list does not change, so no change event is sent.
+    for (const open of [() => rt.picker('departure').click(), () => rt.picker('departure').press('Space')]) {
+      await rt.runList.evaluate((list) => list.scrollTo({ top: 0 }));
+      await expect.poll(() => rt.runListScroll()).toBe(0);
+      await open();
+      await page.keyboard.press('Enter');
+      await expect(rt.picker('departure')).toHaveValue('1106');
+      await expect.poll(() => rt.runListScroll()).toBe(next.offset);
+    }
+  });
+});

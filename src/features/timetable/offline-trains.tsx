@@ -170,12 +170,24 @@ function StationSelect({
   onPick: (code: string) => void;
 }) {
   const known = stations.stations.some((s) => stationCodeText(s.code) === value);
+  // Picking the station already chosen changes nothing, so no change event tells of it; the browser
+  // still sends the field a click when its list closes on a pick. Only the click of a press on the
+  // field itself (which opens the list) and the one that follows a change are not picks.
+  const notAPick = useRef(false);
   return (
     <select
       className={`offline-trains__picker${known ? '' : ' offline-trains__picker--hint'}`}
       aria-label={hint}
       value={known ? value : ''}
-      onChange={(e) => onPick(e.target.value)}
+      onPointerDown={() => (notAPick.current = true)}
+      onChange={(e) => {
+        notAPick.current = true;
+        onPick(e.target.value);
+      }}
+      onClick={(e) => {
+        if (notAPick.current) notAPick.current = false;
+        else if (known && e.currentTarget.value === value) onPick(value);
+      }}
     >
       <option value="" disabled hidden>
         {hint}
