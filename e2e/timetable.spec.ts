@@ -230,3 +230,25 @@ test.describe('offline timetable picks', () => {
     }
   });
 });
+
+test.describe('offline timetable colour key', () => {
+  for (const language of ['it', 'en'] as const) {
+    test(`the dots' colours are explained on screen above the runs (${language})`, async ({ page }) => {
+      if (language === 'en')
+        await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', 'en'));
+      await openAt(page);
+      const rt = new RealtimePage(page, language);
+      await rt.open();
+      await rt.openOffline();
+      await page.clock.setSystemTime(LOOKING);
+      await rt.pickOffline('Velmora Centrale', 'Porto Saline');
+      const key = rt.screen.getByRole('group', { name: rt.t.Train_state_legend });
+      for (const meaning of [rt.t.Train_state_departed, rt.t.Train_state_soon, rt.t.Train_state_later]) {
+        await expect(key.getByText(meaning, { exact: true })).toBeInViewport();
+      }
+      const keyBox = (await key.boundingBox())!;
+      const listBox = (await rt.runList.boundingBox())!;
+      expect(keyBox.y + keyBox.height).toBeLessThanOrEqual(listBox.y);
+    });
+  }
+});

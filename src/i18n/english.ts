@@ -136,6 +136,7 @@ export const english: Record<TextKey, string> = {
   // --- Realtime, timetable, wallet, map screens ---
   Ticket_download_offline: 'You need an Internet connection to download the ticket',
   Realtime_pick_station: 'Pick a station',
+  Train_state_legend: 'Colour key',
 
   // --- data, storage and requests ---
 

@@ -137,6 +137,7 @@ export const italian = {
   // --- Realtime, timetable, wallet, map screens ---
   Ticket_download_offline: 'Serve una connessione a Internet per scaricare il biglietto',
   Realtime_pick_station: 'Scegli una stazione',
+  Train_state_legend: 'Legenda dei colori',
 
   // --- data, storage and requests ---
 

@@ -136,6 +136,7 @@ export function OfflineTrains(props: OfflineTrainsProps) {
         stations={stations}
         onPick={(code) => pick('arrival', code)}
       />
+      {runs && runs.length > 0 && <DotLegend />}
       {runs ? (
         <div className="offline-trains__list" ref={listRef} role="list" aria-label={t('Offline_Schedules')}>
           {runs.map((run, index) => (
@@ -198,6 +199,27 @@ function StationSelect({
         </option>
       ))}
     </select>
+  );
+}
+
+const LEGEND: DotState[] = ['departed', 'soon', 'later'];
+
+/** What the colours of the dots mean, above the list they colour. */
+function DotLegend() {
+  const t = useText();
+  return (
+    <div className="offline-trains__legend" role="group" aria-label={t('Train_state_legend')}>
+      {LEGEND.map((state) => (
+        <span key={state} className="offline-trains__legend-entry">
+          <span
+            className="offline-trains__legend-dot"
+            style={{ background: DOT_COLOURS[state] }}
+            aria-hidden="true"
+          />
+          {t(DOT_TEXT[state])}
+        </span>
+      ))}
+    </div>
   );
 }
 
