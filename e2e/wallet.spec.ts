@@ -252,3 +252,45 @@ test.describe('ticket wallet logged out or offline', () => {
     await expect(wallet.card(ONE_PAGE.pnr).getByRole('status')).toHaveCount(0);
   });
 });
+
+test.describe('ticket wallet cards', () => {
+  test('show validity start and end and the journey kind, soonest first whatever the platform order', async ({
+    page,
+    demo,
+  }) => {
+    await demo.reset('default');
+    // The platform lists the latest ticket first.
+    demo.server.ctx.state.ticketsOf('C0001').reverse();
+    const wallet = new WalletPage(page);
+    await openApp(page);
+    await wallet.logIn();
+    await wallet.open();
+    await expect(wallet.cards).toHaveCount(3);
+    const heads = await wallet.cards.locator('.tickets-list__head').allInnerTexts();
+    expect(heads.map((h) => h.replace(/\s+/g, ' '))).toEqual([
+      `${THREE_PAGES.pnr} Solo Andata`,
+      `${ONE_PAGE.pnr} Solo Andata`,
+      'DKSB2M6H Andata e Ritorno',
+    ]);
+    await expect(wallet.card(THREE_PAGES.pnr)).toContainText(/Valido dal \d{2}\/\d{2}\/\d{4} 08:15/);
+    await expect(wallet.card(THREE_PAGES.pnr)).toContainText(/Valido fino al \d{2}\/\d{2}\/\d{4} 23:59/);
+  });
+
+  test('a downloaded ticket opens with a tap anywhere on its card; its eye button keeps its name', async ({
+    page,
+    demo,
+  }) => {
+    await demo.reset('default');
+    const wallet = new WalletPage(page);
+    await openApp(page);
+    await wallet.logIn();
+    await wallet.open();
+    await wallet.card(THREE_PAGES.pnr).getByText('Partenza: Velmora Centrale').click();
+    await expect(wallet.indicator).toHaveCount(0);
+    await wallet.download(THREE_PAGES.pnr);
+    await wallet.card(THREE_PAGES.pnr).getByText('Destinazione: Portobruna').click();
+    await wallet.expectPage(1, 3);
+    await wallet.back.click();
+    await expect(wallet.openButton(THREE_PAGES.pnr)).toBeVisible();
+  });
+});

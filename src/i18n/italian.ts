@@ -138,6 +138,8 @@ export const italian = {
   Ticket_download_offline: 'Serve una connessione a Internet per scaricare il biglietto',
   Realtime_pick_station: 'Scegli una stazione',
   Train_state_legend: 'Legenda dei colori',
+  Ticket_valid_from: 'Valido dal ',
+  Ticket_valid_until: 'Valido fino al ',
 
   // --- data, storage and requests ---
 

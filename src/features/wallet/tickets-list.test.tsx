@@ -1,5 +1,5 @@
-import { act } from 'react';
-import { Route, Routes } from 'react-router-dom';
+import { act, useEffect } from 'react';
+import { Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { resetLoginStatus, setLoginStatus } from '../../backend/session';
@@ -53,7 +53,9 @@ describe('TicketsList', () => {
   it('marks what the platform left out instead of printing "null"', async () => {
     await render(<TicketsList />, { platform: offlineWith(stored) });
     const second = page.getByRole('listitem').nth(1);
-    await expect.element(second).toHaveTextContent('——Partenza: —Destinazione: Portobruna');
+    await expect
+      .element(second)
+      .toHaveTextContent('—Partenza: —Destinazione: PortobrunaValido dal —Valido fino al —');
   });
 
   it.each([
@@ -133,5 +135,109 @@ describe('TicketsList logged out or offline', () => {
     await expect.element(button).toBeVisible();
     expect(page.getByRole('progressbar').elements()).toHaveLength(0);
     expect(getTicketDownload).not.toHaveBeenCalled();
+  });
+});
+
+describe('TicketsList cards', () => {
+  afterEach(cleanup);
+
+  // In the platform's order; validity starts out of order across days and months.
+  const wallet = JSON.stringify([
+    {
+      numTicket: '31',
+      pnr: 'LATER',
+      partenza: 'Castelrupe',
+      arrivo: 'Fontemare',
+      timeInizioValidita: '20240402090500',
+      timeFineValidita: '20240402235900',
+      prodotto: 'Corsa semplice treno regionale',
+    },
+    {
+      numTicket: '32',
+      pnr: 'SOONEST',
+      partenza: 'Velmora Centrale',
+      arrivo: "Capo Sant'Ilario",
+      timeInizioValidita: '20240329174000',
+      timeFineValidita: '20240330235900',
+      prodotto: 'Andata e ritorno treno + bus DKS',
+    },
+    {
+      numTicket: '33',
+      pnr: 'CARD',
+      partenza: 'Velmora',
+      arrivo: 'Portobruna',
+      timeInizioValidita: '20240401000000',
+      timeFineValidita: '20240430235900',
+      prodotto: 'Abbonamento mensile',
+    },
+  ]);
+
+  it.each([
+    [
+      'it',
+      [
+        "SOONESTAndata e RitornoPartenza: Velmora CentraleDestinazione: Capo Sant'IlarioValido dal 29/03/2024 17:40Valido fino al 30/03/2024 23:59",
+        'CARDPartenza: VelmoraDestinazione: PortobrunaValido dal 01/04/2024 00:00Valido fino al 30/04/2024 23:59',
+        'LATERSolo AndataPartenza: CastelrupeDestinazione: FontemareValido dal 02/04/2024 09:05Valido fino al 02/04/2024 23:59',
+      ],
+    ],
+    [
+      'en',
+      [
+        "SOONESTOutward and ReturnDeparture: Velmora CentraleDestination: Capo Sant'IlarioValid from 29/03/2024 17:40Valid until 30/03/2024 23:59",
+        'CARDDeparture: VelmoraDestination: PortobrunaValid from 01/04/2024 00:00Valid until 30/04/2024 23:59',
+        'LATEROne way onlyDeparture: CastelrupeDestination: FontemareValid from 02/04/2024 09:05Valid until 02/04/2024 23:59',
+      ],
+    ],
+  ])('in %s show validity start and end and the journey kind, soonest first', async (language, cards) => {
+    await render(<TicketsList />, { language, platform: offlineWith(wallet) });
+    await expect.element(page.getByRole('listitem').first()).toBeVisible();
+    expect(
+      page
+        .getByRole('listitem')
+        .elements()
+        .map((c) => c.textContent),
+    ).toEqual(cards);
+  });
+
+  it('a tap anywhere on a downloaded ticket opens it, the eye button too, each once', async () => {
+    // Every push is a new history entry: count the viewer's.
+    const pushes = new Set<string>();
+    function Spy() {
+      const location = useLocation();
+      useEffect(() => {
+        if (location.pathname === '/ticket-pdf') pushes.add(location.key);
+      }, [location]);
+      return null;
+    }
+    function Viewer() {
+      const navigate = useNavigate();
+      return <button onClick={() => navigate(-1)}>viewer</button>;
+    }
+    await render(
+      <>
+        <Spy />
+        <Routes>
+          <Route path="/" element={<TicketsList />} />
+          <Route path="/ticket-pdf" element={<Viewer />} />
+        </Routes>
+      </>,
+      { platform: offlineWith(wallet, ['tickets/Ticket-32.pdf']) },
+    );
+    await page.getByText('Partenza: Castelrupe').click();
+    expect(pushes.size).toBe(0);
+    await page.getByText('Valido fino al 30/03/2024 23:59').click();
+    await page.getByRole('button', { name: 'viewer' }).click();
+    await page.getByRole('button', { name: 'Apri il biglietto SOONEST' }).click();
+    await expect.element(page.getByRole('button', { name: 'viewer' })).toBeVisible();
+    expect(pushes.size).toBe(2);
+  });
+
+  it("keeps the eye button as the card's only control, named after its ticket", async () => {
+    await render(<TicketsList />, { platform: offlineWith(wallet, ['tickets/Ticket-32.pdf']) });
+    const card = page.getByRole('listitem').first();
+    await expect.element(card.getByRole('button', { name: 'Apri il biglietto SOONEST' })).toBeVisible();
+    expect(card.getByRole('button').elements()).toHaveLength(1);
+    expect(card.element().querySelectorAll('button, a, [tabindex]').length).toBeLessThanOrEqual(1);
   });
 });

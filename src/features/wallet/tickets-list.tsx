@@ -8,7 +8,7 @@ import { Ticket } from '../../models/ticket';
 import { ticketFilePath } from '../../models/ticket-file';
 import { CenteredSpinner, checkConnectivity, TabTopBar, usePush } from '../../ui';
 import { LoginButton } from '../../ui/side-drawer';
-import { formatValidityStart, MISSING } from './format';
+import { formatValidityEnd, formatValidityStart, journeyKind, MISSING, sortByValidityStart } from './format';
 import { getTicket } from './load-tickets';
 import { pdfReaderPath, type PdfReaderRouteState } from './routes';
 import './tickets-list.css';
@@ -32,7 +32,7 @@ export function TicketsList() {
   useEffect(() => {
     let alive = true;
     getTicket().then(
-      (tickets) => alive && setLoad({ pending: false, tickets }),
+      (tickets) => alive && setLoad({ pending: false, tickets: sortByValidityStart(tickets) }),
       () => alive && setLoad({ pending: false, tickets: null }),
     );
     return () => {
@@ -136,19 +136,41 @@ function TicketCard({
   const path = ticketFilePath(ticket.numTicket);
   const pnr = ticket.pnr ?? MISSING;
   const named = (label: string) => (ticket.pnr ? `${label} ${ticket.pnr}` : label);
+  const kind = journeyKind(ticket.prodotto);
+  const openable = path !== null && ticket.downloaded && !downloading;
   return (
-    <li className="tickets-list__card">
-      <div className="tickets-list__id">
-        <span className="tickets-list__pnr">{pnr}</span>
-        <span className="tickets-list__validity">{formatValidityStart(ticket.timeInizioValidita)}</span>
-      </div>
-      <div className="tickets-list__route">
-        <span>
-          {t('Search_departure')}: {ticket.partenza ?? MISSING}
-        </span>
-        <span>
-          {t('Search_destination')}: {ticket.arrivo ?? MISSING}
-        </span>
+    // The whole card opens a downloaded ticket for a pointer; the eye button is its one control.
+    <li
+      className={`tickets-list__card${openable ? ' tickets-list__card--openable' : ''}`}
+      onClick={openable ? () => onOpen(path) : undefined}
+    >
+      <div className="tickets-list__details">
+        <div className="tickets-list__head">
+          <span className="tickets-list__pnr">{pnr}</span>
+          {kind && (
+            <span className={`tickets-list__kind tickets-list__kind--${kind}`}>
+              {t(kind === 'outward' ? 'Search_outward' : 'Search_outward_and_return')}
+            </span>
+          )}
+        </div>
+        <div className="tickets-list__route">
+          <span>
+            {t('Search_departure')}: {ticket.partenza ?? MISSING}
+          </span>
+          <span>
+            {t('Search_destination')}: {ticket.arrivo ?? MISSING}
+          </span>
+        </div>
+        <div className="tickets-list__validity">
+          <span>
+            {t('Ticket_valid_from')}
+            <time>{formatValidityStart(ticket.timeInizioValidita)}</time>
+          </span>
+          <span>
+            {t('Ticket_valid_until')}
+            <time>{formatValidityEnd(ticket.timeFineValidita)}</time>
+          </span>
+        </div>
         {needsConnection && (
           <span className="tickets-list__notice" role="status">
             {t('Ticket_download_offline')}
@@ -165,7 +187,15 @@ function TicketCard({
             <span className="spinner tickets-list__spinner" aria-hidden="true" />
           </span>
         ) : ticket.downloaded ? (
-          <IonButton fill="clear" aria-label={named(t('Ticket_open'))} onClick={() => onOpen(path)}>
+          <IonButton
+            fill="clear"
+            aria-label={named(t('Ticket_open'))}
+            onClick={(e) => {
+              // The card around would open it a second time.
+              e.stopPropagation();
+              onOpen(path);
+            }}
+          >
             <IonIcon slot="icon-only" icon={eyeOutline} aria-hidden="true" className="tickets-list__icon" />
           </IonButton>
         ) : (
