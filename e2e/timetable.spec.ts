@@ -252,3 +252,41 @@ test.describe('offline timetable colour key', () => {
     });
   }
 });
+
+test.describe('train route shown again', () => {
+  test('the stops are read again when the app returns to the foreground, and stay on screen', async ({
+    page,
+  }) => {
+    // What the screen asks of the timetable worker, in order.
+    await page.addInitScript(() => {
+      const asked: string[] = [];
+      (window as unknown as { __asked: string[] }).__asked = asked;
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+        const op = (message as { op?: string } | null)?.op;
+        if (op) asked.push(op);
+        return (post as (...a: unknown[]) => void).call(this, message, ...rest);
+      } as Worker['postMessage'];
+    });
+    const routeReads = () =>
+      page.evaluate(
+        () => (window as unknown as { __asked: string[] }).__asked.filter((op) => op === 'route').length,
+      );
+    const next = expectedNextTrain('1106-1110');
+    await openAt(page);
+    const rt = new RealtimePage(page);
+    await rt.open();
+    await rt.openOffline();
+    await page.clock.setSystemTime(LOOKING);
+    await rt.pickOffline('Velmora Centrale', 'Porto Saline');
+    await rt.runList.getByRole('button', { name: new RegExp(`${rt.t.Train_code}${next.trainId}$`) }).click();
+    const first = rt.screen.getByRole('listitem').first();
+    await expect(first).toContainText(rt.t.Starting_station);
+    expect(await routeReads()).toBe(1);
+
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(routeReads).toBe(2);
+    await expect(first).toContainText(rt.t.Starting_station);
+    await expect(rt.screen.getByText(rt.t.Train_route_unavailable)).toHaveCount(0);
+  });
+});
