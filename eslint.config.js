@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 
 const features = ['buy', 'timetable', 'news', 'wallet', 'sellpoints', 'account', 'contact', 'settings'];
 const capacitorRule = {
-  group: ['@capacitor/*', '@aparajita/capacitor-secure-storage'],
+  group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/capacitor-secure-storage'],
   message: 'Device features are reached through src/platform only.',
 };
 // The library is set up where it is imported, so that no schema can exist before the setting.
