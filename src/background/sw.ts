@@ -1,9 +1,11 @@
 /// <reference lib="webworker" />
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
-import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { registerRoute } from 'workbox-routing';
 import { checkNews } from '../backend/news-check';
+import { config } from '../config';
 import { NEWS_CHECK_TAG, NEWS_NOTIFICATION } from '../platform/news-notification';
+import { isAppNavigation } from './app-navigation';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -14,9 +16,12 @@ clientsClaim();
 
 // Only the app's own pages fall back to the shell; the services' pages and files under the same
 // origin (the demo serves them there) must reach the network.
-const notTheApp =
-  /^\/(b2capp|o|documents|tiles|__control|healthz|gruppo|servizi|orari-e-percorsi|tariffe|info-utili|faq)(\/|$)/;
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [notTheApp] }));
+const shell = createHandlerBoundToURL('index.html');
+registerRoute(
+  ({ request, url }) =>
+    request.mode === 'navigate' && isAppNavigation(url.pathname, config, self.location.origin),
+  shell,
+);
 
 // The page asks for the waiting version when the passenger accepts the update.
 self.addEventListener('message', (event) => {

@@ -9,6 +9,7 @@ import { getLoginStatus } from '../backend/session';
 import { type TextKey, useText } from '../i18n';
 import { launchURLQuietly } from './launch';
 import { type GenericWebViewState, paths } from './paths';
+import { siteSections } from './site-sections';
 import './side-drawer.css';
 
 const MENU_ID = 'side-drawer';
@@ -16,14 +17,14 @@ const MENU_ID = 'side-drawer';
 type Entry = { label: TextKey | 'FAQ' } & ({ site: string } | { cards: true } | { sellPoints: true });
 
 const entries: Entry[] = [
-  { label: 'Group', site: 'gruppo' },
-  { label: 'Services', site: 'servizi' },
-  { label: 'Hours and Route', site: 'orari-e-percorsi' },
-  { label: 'Tariffs', site: 'tariffe' },
+  { label: 'Group', site: siteSections.group },
+  { label: 'Services', site: siteSections.services },
+  { label: 'Hours and Route', site: siteSections.hoursAndRoute },
+  { label: 'Tariffs', site: siteSections.tariffs },
   { label: 'Cards', cards: true },
   { label: 'Sellpoint', sellPoints: true },
-  { label: 'Useful_info', site: 'info-utili' },
-  { label: 'FAQ', site: 'faq' },
+  { label: 'Useful_info', site: siteSections.usefulInfo },
+  { label: 'FAQ', site: siteSections.faq },
 ];
 
 /**

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { config } from '../../config';
 import { type ContentEntry, fieldData, fieldImageUrl, parsePublished } from '../../models/content-entry';
+import { siteDocumentsPath } from '../../ui/site-sections';
 import { withoutBidiControls } from '../../ui/text';
 
 // How the Home tab and the article screens show an entry of the content service.
@@ -37,7 +38,7 @@ const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /** A news link: documents of the site become full addresses, every other address stays as written. */
 export function newsLinkAddress(href: string, websiteUrl: string = config.websiteUrl): string {
-  return href.startsWith('/documents') ? siteAddress(href, websiteUrl) : href;
+  return href.startsWith(`/${siteDocumentsPath}`) ? siteAddress(href, websiteUrl) : href;
 }
 
 /**
