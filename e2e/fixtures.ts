@@ -1,18 +1,12 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { buildApp, type DemoApp } from '../demo-server/src/app';
+import type { Fault } from '../demo-server/src/faults';
 import { settingsFromEnv } from '../demo-server/src/settings';
 
 // Each worker runs its own demo backend (with the control API) on a free port, so tests in different
 // workers never share sessions, tickets or faults. Each test starts from the scenario it seeds.
 
-export interface Fault {
-  delayMs?: number;
-  status?: number;
-  malformed?: boolean;
-  charset?: 'latin1-bytes' | 'utf8-as-latin1';
-  drop?: boolean;
-  hang?: boolean;
-}
+export type { Fault };
 
 export interface Demo {
   baseURL: string;

@@ -1,66 +1,41 @@
 import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { english } from '../../src/i18n/english';
+import { type TextKey, italian } from '../../src/i18n/italian';
 
 // The Buy tab, its two search forms, the date and time pickers and the results page, as a passenger
 // sees them (Italian unless the test sets English).
 
-const TEXTS = {
-  it: {
-    tab: 'Acquista',
-    tickets: 'Biglietti',
-    subscriptions: 'Abbonamenti',
-    oneWay: 'Solo Andata',
-    withReturn: 'Andata e Ritorno',
-    train: 'Solo treno',
-    bus: 'Solo autobus',
-    departure: 'Partenza',
-    destination: 'Destinazione',
-    exclude: 'Escludi altri operatori',
-    filter: 'Cerca stazione o fermata',
-    none: 'Nessuna stazione o fermata trovata',
-    departureDate: 'Data di Partenza',
-    departureTime: 'Orario di Partenza',
-    returnDate: 'Data di Ritorno',
-    returnTime: 'Orario di Ritorno',
-    search: 'Cerca',
-    results: 'Risultati ricerca',
-    back: 'Indietro',
-    confirm: 'OK',
-    cancel: 'Annulla',
-    offline: 'Nessuna connessione disponibile',
-    loadFailed: 'Impossibile caricare i dati',
-    retry: 'Riprova',
-    missingDeparture: 'Scegli la stazione di partenza',
-    missingDestination: 'Scegli la destinazione',
-  },
-  en: {
-    tab: 'Buy',
-    tickets: 'Tickets',
-    subscriptions: 'Subscriptions',
-    oneWay: 'One way only',
-    withReturn: 'Outward and Return',
-    train: 'Only train',
-    bus: 'Only Bus',
-    departure: 'Departure',
-    destination: 'Destination',
-    exclude: 'Exclude other operators',
-    filter: 'Search station or stop',
-    none: 'No station or stop found',
-    departureDate: 'Departure Date',
-    departureTime: 'Departure Time',
-    returnDate: 'Return Date',
-    returnTime: 'Return Time',
-    search: 'Search',
-    results: 'Search results',
-    back: 'Back',
-    confirm: 'OK',
-    cancel: 'Cancel',
-    offline: 'No connection available',
-    loadFailed: 'Could not load the data',
-    retry: 'Try again',
-    missingDeparture: 'Choose the departure station',
-    missingDestination: 'Choose the destination',
-  },
-} as const;
+/** The texts the page model looks for: the app's own, from its dictionaries. */
+const textsOf = (d: Record<TextKey, string>) => ({
+  tab: d.Buy,
+  tickets: d.Tickets,
+  subscriptions: d.Subscriptions,
+  oneWay: d.Search_outward,
+  withReturn: d.Search_outward_and_return,
+  train: d.Search_train,
+  bus: d.Search_bus,
+  departure: d.Search_departure,
+  destination: d.Search_destination,
+  exclude: d.Exclude_operators,
+  filter: d.Station_filter,
+  none: d.Station_none,
+  departureDate: d.Search_departure_date,
+  departureTime: d.Search_departure_time,
+  returnDate: d.Search_return_date,
+  returnTime: d.Search_return_time,
+  search: d.Search_button,
+  results: d.Result_travel,
+  back: d.A11y_back,
+  confirm: d.Picker_confirm,
+  cancel: d.Picker_cancel,
+  offline: d.Internet,
+  loadFailed: d.Load_failed,
+  retry: d.Retry,
+  missingDeparture: d.Missing_departure,
+  missingDestination: d.Missing_destination,
+});
+
+const TEXTS = { it: textsOf(italian), en: textsOf(english) };
 
 type Texts = (typeof TEXTS)[keyof typeof TEXTS];
 export type TravelButton = 'departureDate' | 'departureTime' | 'returnDate' | 'returnTime';

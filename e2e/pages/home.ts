@@ -1,41 +1,31 @@
 import { type Locator, type Page, expect } from '@playwright/test';
+import { english } from '../../src/i18n/english';
+import { type TextKey, italian } from '../../src/i18n/italian';
 
 // The Home tab and the article screens as a passenger sees them (Italian unless the test sets English).
 
-const TEXTS = {
-  it: {
-    notices: 'Avvisi in evidenza',
-    news: 'Notizie in evidenza',
-    noNotices: 'Nessun avviso in evidenza',
-    noNews: 'Nessuna notizia in evidenza',
-    alert: 'Segnalazioni',
-    toAirport: "Ticket per l'aeroporto",
-    fromAirport: "Ticket dall'aeroporto",
-    buyTab: 'Vai ad Acquista',
-    offline: 'Nessuna connessione disponibile',
-    newsTitle: 'Notizia',
-    noticeTitle: 'Avviso',
-    back: 'Indietro',
-    loading: 'Caricamento in corso',
-    loadFailed: 'Impossibile caricare i dati',
-  },
-  en: {
-    notices: 'Notices in evidence',
-    news: 'News in evidence',
-    noNotices: 'No notices in evidence',
-    noNews: 'No news in evidence',
-    alert: 'Alert',
-    toAirport: 'Ticket to airport',
-    fromAirport: 'Ticket from airport',
-    buyTab: 'Go to Buy',
-    offline: 'No connection available',
-    newsTitle: 'News',
-    noticeTitle: 'Notice',
-    back: 'Back',
-    loading: 'Loading',
-    loadFailed: 'Could not load the data',
-  },
-} as const;
+/** A button's name as read out: its text's line breaks and runs of spaces are one space. */
+const oneLine = (text: string) => text.replace(/\s+/g, ' ');
+
+/** The texts the page model looks for: the app's own, from its dictionaries. */
+const textsOf = (d: Record<TextKey, string>) => ({
+  notices: d.Notices_in_Evidence,
+  news: d.News_in_Evidence,
+  noNotices: d.No_notices,
+  noNews: d.No_news,
+  alert: d.Alert,
+  toAirport: oneLine(d.Ticket_to_airport),
+  fromAirport: oneLine(d.Ticket_from_airport),
+  buyTab: d.A11y_buy_tab,
+  offline: d.Internet,
+  newsTitle: d.News,
+  noticeTitle: d.Notice,
+  back: d.A11y_back,
+  loading: d.A11y_loading,
+  loadFailed: d.Load_failed,
+});
+
+const TEXTS = { it: textsOf(italian), en: textsOf(english) };
 
 export class HomePage {
   readonly t: (typeof TEXTS)[keyof typeof TEXTS];

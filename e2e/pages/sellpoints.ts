@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { italian } from '../../src/i18n/italian';
 
 // The selling points map as a passenger sees it, opened from the side drawer (Italian).
 
@@ -37,10 +38,10 @@ export class SellPointsPage {
   readonly options: Locator;
 
   constructor(readonly page: Page) {
-    this.title = page.locator('ion-header').getByText('Punti Vendita', { exact: true });
-    this.field = page.getByRole('button', { name: /^Cerca qui/ });
-    this.searchButton = page.getByRole('button', { name: 'Cerca', exact: true });
-    this.map = page.getByRole('region', { name: 'Mappa dei punti vendita' });
+    this.title = page.locator('ion-header').getByText(italian.Sellpoint_title, { exact: true });
+    this.field = page.getByRole('button', { name: new RegExp(`^${italian.Sellpoint_search_here}`) });
+    this.searchButton = page.getByRole('button', { name: italian.Sellpoint_search, exact: true });
+    this.map = page.getByRole('region', { name: italian.A11y_sellpoints_map });
     this.clusters = this.map.locator('.sell-points-map__cluster');
     // The list's content is slotted into the dialog, so it is looked for in the modal element.
     this.list = page.locator('ion-modal');
@@ -49,8 +50,8 @@ export class SellPointsPage {
 
   /** From the main screen: the drawer's "PUNTI VENDITA" entry. */
   async openFromDrawer(): Promise<void> {
-    await this.page.getByRole('button', { name: 'Apri il menu' }).click();
-    await this.page.getByRole('button', { name: 'PUNTI VENDITA' }).click();
+    await this.page.getByRole('button', { name: italian.A11y_menu }).click();
+    await this.page.getByRole('button', { name: italian.Sellpoint }).click();
     await expect(this.title).toBeVisible();
   }
 
@@ -59,7 +60,7 @@ export class SellPointsPage {
     await this.field.click();
     await expect(this.list).toBeVisible();
     const texts = await this.options.allInnerTexts();
-    await this.list.getByRole('button', { name: 'Chiudi elenco' }).click();
+    await this.list.getByRole('button', { name: italian.A11y_close_list }).click();
     await expect(this.list).toBeHidden();
     return texts.map((t) => t.trim());
   }
@@ -78,7 +79,7 @@ export class SellPointsPage {
 
   async zoom(direction: 'in' | 'out', times = 1): Promise<void> {
     const button = this.map.getByRole('button', {
-      name: direction === 'in' ? 'Ingrandisci la mappa' : 'Riduci la mappa',
+      name: direction === 'in' ? italian.A11y_zoom_in : italian.A11y_zoom_out,
     });
     for (let i = 0; i < times; i++) {
       let before: Tile | null = null;

@@ -1,17 +1,19 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { english } from '../../src/i18n/english';
+import { type TextKey, italian } from '../../src/i18n/italian';
 
 // The Tickets tab and the PDF viewer, as a passenger sees them (Italian unless the test sets English).
 
-const TEXTS = {
-  it: {
-    tab: 'Biglietti',
-    download: 'Scarica il biglietto',
-    open: 'Apri il biglietto',
-    page: 'Pagina',
-    back: 'Indietro',
-  },
-  en: { tab: 'Tickets', download: 'Download ticket', open: 'Open ticket', page: 'Page', back: 'Back' },
-} as const;
+/** The texts the page model looks for: the app's own, from its dictionaries. */
+const textsOf = (d: Record<TextKey, string>) => ({
+  tab: d.Tickets,
+  download: d.Ticket_download,
+  open: d.Ticket_open,
+  page: d.Ticket_page,
+  back: d.A11y_back,
+});
+
+const TEXTS = { it: textsOf(italian), en: textsOf(english) };
 
 export class WalletPage {
   private readonly t: (typeof TEXTS)[keyof typeof TEXTS];
