@@ -24,7 +24,8 @@ test('the service worker answers app screens with the shell and lets service pag
   await waitForServiceWorker(page);
   const answers: Record<string, boolean> = {};
   for (const path of [...appScreens, ...servicePages]) {
-    const response = await page.goto(path);
+    // Only the answer matters, not what its page goes on to load.
+    const response = await page.goto(path, { waitUntil: 'commit' });
     answers[path] = response!.fromServiceWorker();
   }
   expect(answers).toEqual(
