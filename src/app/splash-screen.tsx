@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router-dom';
 import { _setToken } from '../backend/ticketing';
 import { type AppInfo, platform } from '../platform';
 import './splash-screen.css';
+import { asset } from '../ui/asset';
 
 const unknownInfo: AppInfo = { name: 'Unknown', version: 'Unknown', build: 'Unknown' };
 export const SPLASH_MS = 4000;
@@ -36,7 +37,7 @@ export function SplashScreen() {
       <IonContent fullscreen scrollY={false}>
         <div className="splash">
           <div className="splash__column">
-            <img className="splash__logo" src="assets/images/logo_no_bg_white.svg" alt="Velmora" />
+            <img className="splash__logo" src={asset('assets/images/logo_no_bg_white.svg')} alt="Velmora" />
             <div className="splash__dots" role="progressbar" aria-label="Loading">
               <span />
               <span />

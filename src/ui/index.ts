@@ -1,3 +1,4 @@
+export * from './asset';
 export * from './connectivity';
 export * from './launch';
 export * from './navigation';

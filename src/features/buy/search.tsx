@@ -29,6 +29,7 @@ import {
   ticketStations,
 } from './station-lists';
 import './search.css';
+import { asset } from '../../ui/asset';
 
 interface BuyData {
   ticketLists: TicketLists;
@@ -61,7 +62,7 @@ async function getFuture(direction: string | undefined): Promise<BuyData> {
 const isAirportRoad = (direction: string | undefined) => direction === 'from' || direction === 'to';
 
 const logo = (alt: string) => (
-  <img src="assets/images/logo_no_bg.svg" alt={alt} className="search__logo" height={50} />
+  <img src={asset('assets/images/logo_no_bg.svg')} alt={alt} className="search__logo" height={50} />
 );
 
 /**
@@ -129,7 +130,7 @@ export function Search({ direction }: { direction?: string; callback?: (index: n
                 />
                 <RedBorderCustomButton
                   text={t('Subscriptions')}
-                  image="assets/images/subscription.svg"
+                  image={asset('assets/images/subscription.svg')}
                   heightImage={40}
                   rotateImage={3}
                   width="50vw"

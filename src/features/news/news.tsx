@@ -10,6 +10,7 @@ import { Carousel, CarouselCard, CarouselCardNotice } from './carousel';
 import { NewsAlertsButton } from './news-alerts-button';
 import { newsPaths } from './routes';
 import './news.css';
+import { asset } from '../../ui/asset';
 
 export interface NewsProps {
   /** Selects another tab of the main screen (2 is Buy). */
@@ -77,9 +78,9 @@ export function News({ callback }: NewsProps) {
         ) : (
           <>
             <div className="news__header">
-              <img className="news__picture" src="assets/images/back1.svg" alt="" />
-              {ticketAirportButton('assets/images/treno-aereo.svg', 'to', 'Ticket_to_airport')}
-              {ticketAirportButton('assets/images/aereo-treno.svg', 'from', 'Ticket_from_airport')}
+              <img className="news__picture" src={asset('assets/images/back1.svg')} alt="" />
+              {ticketAirportButton(asset('assets/images/treno-aereo.svg'), 'to', 'Ticket_to_airport')}
+              {ticketAirportButton(asset('assets/images/aereo-treno.svg'), 'from', 'Ticket_from_airport')}
               <button
                 type="button"
                 className="news__buy ion-activatable"

@@ -10,6 +10,7 @@ import { OfflineTrains } from './offline-trains';
 import { OnlineTrains } from './online-trains';
 import { getLocalStations, getLocalTrains, type StationsData, type Timetable } from './realtime-data';
 import './real-time.css';
+import { asset } from '../../ui/asset';
 
 export type RealTimeMode = 'treni_online' | 'bus_online' | 'treni_offline';
 
@@ -110,13 +111,13 @@ function Choice({ connectivity, onChoose }: { connectivity: boolean; onChoose: (
           <div className="real-time__row">
             <RedBorderCustomButton
               text={t('Trains')}
-              image="assets/images/treno.svg"
+              image={asset('assets/images/treno.svg')}
               widthImage={imageWidth}
               onTap={() => onChoose('treni_online')}
             />
             <RedBorderCustomButton
               text="Bus"
-              image="assets/images/bus.svg"
+              image={asset('assets/images/bus.svg')}
               widthImage={imageWidth}
               onTap={() => onChoose('bus_online')}
             />
@@ -128,7 +129,7 @@ function Choice({ connectivity, onChoose }: { connectivity: boolean; onChoose: (
       <p className="real-time__text">{t('Realtime_offline')}</p>
       <RedBorderCustomButton
         text={t('Trains_offline')}
-        image="assets/images/treno.svg"
+        image={asset('assets/images/treno.svg')}
         widthImage={imageWidth}
         onTap={() => onChoose('treni_offline')}
       />

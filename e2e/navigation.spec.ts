@@ -1,0 +1,81 @@
+import type { Locator, Page } from '@playwright/test';
+import { english } from '../src/i18n/english';
+import { italian } from '../src/i18n/italian';
+import { expect, openApp, test } from './fixtures';
+import { currentScreen, type Language, MainScreen } from './pages/shell';
+
+// How the passenger moves through the app: the main screen after a language change, screens that
+// fail, the page language, the tab bar, back inside a tab, a reload, and the update offer.
+
+const texts = { it: italian, en: english } as const;
+type TabKey = 'Home' | 'Tickets' | 'Buy' | 'Realtime' | 'Contact';
+
+/** Confirms a language on the language screen; a new main screen in that language opens. */
+async function chooseLanguage(page: Page, from: Language, to: Language): Promise<MainScreen> {
+  const drawer = await new MainScreen(page, from).openDrawer();
+  const lang = await drawer.openLanguage();
+  await lang.choice(to).click();
+  await lang.confirm();
+  const main = new MainScreen(page, to);
+  await expect(main.tabs.first()).toBeVisible();
+  await expect(page).toHaveURL(/\/main\/[^/]+$/);
+  return main;
+}
+
+/** What each tab shows once it has loaded, and how many pictures it shows then at least. */
+const tabsLoaded: Record<TabKey, { ready: (screen: Locator, l: Language) => Locator; pictures: number }> = {
+  Home: {
+    ready: (s, l) => s.getByRole('button', { name: texts[l].Ticket_to_airport }),
+    pictures: 3, // header, two airport shortcuts
+  },
+  Tickets: { ready: (s) => s.locator('ion-title'), pictures: 0 },
+  Buy: { ready: (s, l) => s.getByText(texts[l].Select_service), pictures: 2 }, // logo, subscriptions
+  Realtime: {
+    ready: (s, l) => s.getByRole('button', { name: texts[l].Trains_offline }),
+    pictures: 3, // trains, bus, offline trains
+  },
+  Contact: { ready: (s) => s.getByRole('button', { name: 'Call center' }), pictures: 0 },
+};
+
+/**
+ * The pictures of the screen on top that lie in the viewport and have not loaded (by address). Lazy
+ * pictures further down or on a carousel's other pages are not asked for until they come into view.
+ */
+const brokenPictures = (screen: Locator) =>
+  screen.locator('img:visible').evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[])
+      .filter((img) => {
+        const r = img.getBoundingClientRect();
+        return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+      })
+      .filter((img) => !img.complete || img.naturalWidth === 0)
+      .map((img) => img.getAttribute('src') ?? ''),
+  );
+
+async function expectEveryTabsPictures(page: Page, main: MainScreen): Promise<void> {
+  for (const [tab, { ready, pictures }] of Object.entries(tabsLoaded) as [
+    TabKey,
+    (typeof tabsLoaded)[TabKey],
+  ][]) {
+    await main.selectTab(tab);
+    const screen = currentScreen(page);
+    await expect(ready(screen, main.language).first()).toBeVisible();
+    await expect(screen.getByRole('progressbar')).toHaveCount(0);
+    expect(await screen.locator('img:visible').count(), `${tab}: pictures shown`).toBeGreaterThanOrEqual(
+      pictures,
+    );
+    await expect.poll(() => brokenPictures(screen), `${tab}: pictures not loaded`).toEqual([]);
+  }
+}
+
+test.describe('pictures after a language change', () => {
+  test('every tab of the new main screen shows its pictures, in both languages and after two changes', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const english = await chooseLanguage(page, 'it', 'en');
+    await expectEveryTabsPictures(page, english);
+    const italianAgain = await chooseLanguage(page, 'en', 'it');
+    await expectEveryTabsPictures(page, italianAgain);
+  });
+});
