@@ -79,3 +79,64 @@ test.describe('pictures after a language change', () => {
     await expectEveryTabsPictures(page, italianAgain);
   });
 });
+
+test.describe('a screen whose code cannot be loaded', () => {
+  // Chunks come from the network, where the test can make them fail, not from the precache.
+  test.use({ serviceWorkers: 'block' });
+
+  const cases: [string, RegExp, (page: Page) => Promise<void>, (screen: Locator) => Locator, string][] = [
+    [
+      'a pushed screen',
+      /\/assets\/lang-[\w-]+\.js$/,
+      async (page) => {
+        const drawer = await new MainScreen(page).openDrawer();
+        await drawer.panel.getByRole('button', { name: italian.A11y_language_settings }).click();
+      },
+      (screen) => screen.getByRole('button', { name: italian.A11y_back }),
+      italian.Settings,
+    ],
+    [
+      'a tab',
+      /\/assets\/real-time-[\w-]+\.js$/,
+      (page) => new MainScreen(page).selectTab('Realtime'),
+      (screen) => screen.getByRole('button', { name: italian.A11y_menu }),
+      italian.Trains_offline,
+    ],
+  ];
+
+  for (const [what, chunk, open, barButton, shownText] of cases) {
+    test(`${what}: a failure after the reload that follows the first keeps the top bar and offers a retry`, async ({
+      page,
+    }) => {
+      const logged: string[] = [];
+      page.on('console', (m) => {
+        // React reports a caught error with console.error; the browser's own line for the refused
+        // request is not the app's.
+        if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) logged.push(m.text());
+      });
+      let refused = 0;
+      await page.route(chunk, (route) => {
+        refused += 1;
+        return route.abort();
+      });
+      await openApp(page);
+      // The first failure reloads the app once, which starts at the splash again.
+      const reloaded = page.waitForEvent('framenavigated', (frame) => frame === page.mainFrame());
+      await open(page);
+      await reloaded;
+      await page.clock.runFor(4100);
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+      await open(page);
+      const screen = currentScreen(page);
+      await expect(screen.getByRole('alert')).toHaveText(italian.Screen_failed);
+      await expect(barButton(screen)).toBeVisible();
+      expect(refused).toBeGreaterThanOrEqual(2);
+
+      await page.unroute(chunk);
+      await screen.getByRole('button', { name: italian.Retry }).click();
+      await expect(currentScreen(page).getByText(shownText, { exact: true }).first()).toBeVisible();
+      await expect(currentScreen(page).getByRole('alert')).toHaveCount(0);
+      expect(logged, 'errors on the console of the production build').toEqual([]);
+    });
+  }
+});

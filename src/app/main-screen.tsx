@@ -4,6 +4,7 @@ import { Suspense, useCallback, useEffect, useState } from 'react';
 import { checkToken } from '../backend/ticketing';
 import { _getLang, type TextKey, useText } from '../i18n';
 import { CenteredSpinner } from '../ui';
+import { ScreenBoundary } from '../ui/screen-boundary';
 import { tabScreens } from './tab-screens';
 import './main-screen.css';
 
@@ -53,9 +54,15 @@ export function MainScreen() {
   const selectedTab = tabs[selection.selectedIndex]?.id;
   return (
     <IonPage className="main-screen">
-      <Suspense fallback={<CenteredSpinner />}>
-        <Tab key={selection.visit} callback={callback} />
-      </Suspense>
+      <ScreenBoundary
+        key={selection.visit}
+        bar="tab"
+        title={t(tabs[selection.selectedIndex]?.label ?? 'Home')}
+      >
+        <Suspense fallback={<CenteredSpinner />}>
+          <Tab callback={callback} />
+        </Suspense>
+      </ScreenBoundary>
       <IonFooter className="main-screen__footer">
         <IonTabBar selectedTab={selectedTab} className="main-screen__tabs">
           {tabs.map((tab, index) => (

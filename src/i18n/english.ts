@@ -130,6 +130,8 @@ export const english: Record<TextKey, string> = {
   Retry: 'Try again',
 
   // --- app shell and navigation ---
+  // A screen that failed to show: its top bar stays, with a way to mount it again.
+  Screen_failed: 'Something went wrong',
 
   // --- Home, Buy, Contact screens ---
 

@@ -131,6 +131,8 @@ export const italian = {
   Retry: 'Riprova',
 
   // --- app shell and navigation ---
+  // A screen that failed to show: its top bar stays, with a way to mount it again.
+  Screen_failed: 'Qualcosa è andato storto',
 
   // --- Home, Buy, Contact screens ---
 

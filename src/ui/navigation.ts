@@ -1,6 +1,5 @@
-import type { ComponentType } from 'react';
 import { useIonRouter } from '@ionic/react';
-import { useCallback, useState } from 'react';
+import { type ComponentType, createElement, lazy, useCallback, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 
 /** Pushes a screen on top of the current one, handing it objects as route state. */
@@ -54,4 +53,39 @@ export function useRouteState<T>(isValid: (state: unknown) => state is T): T | n
 export interface ScreenRoute {
   path: string;
   component: ComponentType;
+}
+
+// Screens whose code failed to load, each with the step that lets its next mount ask again.
+const failedScreens = new Set<() => void>();
+
+/** Lets every screen whose code failed to load ask for it again at its next mount. */
+export function retryFailedScreens(): void {
+  failedScreens.forEach((renew) => renew());
+  failedScreens.clear();
+}
+
+/**
+ * A screen whose code is loaded on first use. A plain lazy component keeps a failed load for the
+ * rest of the run; this one asks for the chunk again once `retryFailedScreens` has run (the retry
+ * of an error boundary, a new opening of the screen). Renewing at once on failure would not do:
+ * the re-render after the failure would ask again and again without ever showing it.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const attempt = () =>
+    lazy(() =>
+      load().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          failedScreens.add(renew);
+          throw error;
+        },
+      ),
+    );
+  const renew = () => {
+    current = attempt();
+  };
+  let current = attempt();
+  return function LazyScreen(props: P) {
+    return createElement(current, props);
+  };
 }

@@ -1,5 +1,4 @@
-import { lazy } from 'react';
-import type { ScreenRoute } from '../../ui/navigation';
+import { lazyScreen, type ScreenRoute } from '../../ui/navigation';
 
 /** The article screens; each is opened with its entry as route state. */
 export const newsPaths = { newsDetail: '/news', noticeDetail: '/notice' } as const;
@@ -8,10 +7,10 @@ export const newsPaths = { newsDetail: '/news', noticeDetail: '/notice' } as con
 export const routes: ScreenRoute[] = [
   {
     path: newsPaths.newsDetail,
-    component: lazy(() => import('./news-detail').then((m) => ({ default: m.NewsDetail }))),
+    component: lazyScreen(() => import('./news-detail').then((m) => m.NewsDetail)),
   },
   {
     path: newsPaths.noticeDetail,
-    component: lazy(() => import('./notice-detail').then((m) => ({ default: m.NoticeDetail }))),
+    component: lazyScreen(() => import('./notice-detail').then((m) => m.NoticeDetail)),
   },
 ];
