@@ -140,3 +140,19 @@ test.describe('a screen whose code cannot be loaded', () => {
     });
   }
 });
+
+test.describe('the page language', () => {
+  test('follows the language chosen, after a restart too', async ({ page }) => {
+    const html = page.locator('html');
+    await openApp(page);
+    await expect(html).toHaveAttribute('lang', 'it');
+    await chooseLanguage(page, 'it', 'en');
+    await expect(html).toHaveAttribute('lang', 'en');
+    await page.goto('/');
+    await page.clock.runFor(4100);
+    await expect(new MainScreen(page, 'en').tabs.nth(1)).toHaveText('Tickets');
+    await expect(html).toHaveAttribute('lang', 'en');
+    await chooseLanguage(page, 'en', 'it');
+    await expect(html).toHaveAttribute('lang', 'it');
+  });
+});
