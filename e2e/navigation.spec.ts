@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { english } from '../src/i18n/english';
 import { italian } from '../src/i18n/italian';
 import { expect, openApp, test } from './fixtures';
+import { BuyPage } from './pages/buy';
+import { RealtimePage } from './pages/realtime';
 import { currentScreen, type Language, MainScreen } from './pages/shell';
 
 // How the passenger moves through the app: the main screen after a language change, screens that
@@ -154,5 +156,131 @@ test.describe('the page language', () => {
     await expect(html).toHaveAttribute('lang', 'en');
     await chooseLanguage(page, 'en', 'it');
     await expect(html).toHaveAttribute('lang', 'it');
+  });
+});
+
+/** Requests for the platform's station lists. */
+function stationRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/b2capp/json/data/') && /station/i.test(url.pathname))
+      seen.push(url.pathname);
+  });
+  return seen;
+}
+
+test.describe('tapping the tab shown', () => {
+  test('keeps the tab and its lists; from a form it returns to the choice, and the next tab starts afresh', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const main = new MainScreen(page);
+    const buy = new BuyPage(page);
+    const requests = stationRequests(page);
+    await buy.open();
+    await expect(buy.choice).toBeVisible();
+    await expect.poll(() => requests.length).toBeGreaterThan(0);
+    const loaded = requests.length;
+    // A mark on the tab's element tells whether the same screen is still shown.
+    const marked = () =>
+      currentScreen(page)
+        .locator('ion-content')
+        .first()
+        .evaluate((e) => (e as HTMLElement & { __mark?: true }).__mark === true);
+    await currentScreen(page)
+      .locator('ion-content')
+      .first()
+      .evaluate((e) => ((e as HTMLElement & { __mark?: true }).__mark = true));
+
+    await main.selectTab('Buy');
+    await expect(buy.choice).toBeVisible();
+    expect(await marked()).toBe(true);
+
+    await buy.chooseTickets();
+    await buy.pickStation('departure', 'centrale', 'Velmora Centrale');
+    await main.selectTab('Buy');
+    await expect(buy.choice).toBeVisible();
+    expect(await marked()).toBe(true);
+    expect(requests).toHaveLength(loaded);
+    // The form's choices were kept for this run.
+    await buy.chooseTickets();
+    expect(await buy.fieldValue('departure')).toContain('Velmora Centrale');
+
+    // Leaving the tab discards it: coming back loads it again.
+    await main.selectTab('Contact');
+    await buy.open();
+    await expect(buy.choice).toBeVisible();
+    await expect.poll(() => requests.length).toBeGreaterThan(loaded);
+  });
+});
+
+test.describe('back inside a tab', () => {
+  const views: [string, TabKey, (page: Page) => Promise<void>, (page: Page) => Locator][] = [
+    [
+      'the ticket form',
+      'Buy',
+      (page) => new BuyPage(page).chooseTickets(),
+      (page) => new BuyPage(page).choice,
+    ],
+    [
+      'the subscription form',
+      'Buy',
+      (page) => new BuyPage(page).chooseSubscriptions(),
+      (page) => new BuyPage(page).choice,
+    ],
+    [
+      'the online train board',
+      'Realtime',
+      (page) => new RealtimePage(page).openOnline('train'),
+      (page) => new RealtimePage(page).button(italian.Trains_offline),
+    ],
+    [
+      'the online bus board',
+      'Realtime',
+      (page) => new RealtimePage(page).openOnline('bus'),
+      (page) => new RealtimePage(page).button(italian.Trains_offline),
+    ],
+    [
+      'the offline timetable',
+      'Realtime',
+      (page) => new RealtimePage(page).openOffline(),
+      (page) => new RealtimePage(page).button(italian.Trains_offline),
+    ],
+  ];
+
+  for (const [what, tab, openView, choice] of views) {
+    test(`from ${what}, the system back and the back arrow return to the tab's choice`, async ({ page }) => {
+      await openApp(page);
+      const main = new MainScreen(page);
+      await main.selectTab(tab);
+      await expect(choice(page)).toBeVisible();
+      const choiceAddress = page.url();
+
+      await openView(page);
+      await page.goBack();
+      await expect(choice(page)).toBeVisible();
+      await expect(main.tabs).toHaveCount(5);
+      expect(page.url()).toBe(choiceAddress);
+
+      // The arrow steps back too: the next system back does not bring the view again.
+      await openView(page);
+      await currentScreen(page).getByRole('button', { name: italian.A11y_back }).click();
+      await expect(choice(page)).toBeVisible();
+      expect(page.url()).toBe(choiceAddress);
+    });
+  }
+
+  test('back on the main screen leaves it, also after a tab was left from a form', async ({ page }) => {
+    await openApp(page);
+    await chooseLanguage(page, 'it', 'it');
+    const main = new MainScreen(page);
+    await main.selectTab('Buy');
+    await new BuyPage(page).chooseTickets();
+    await main.selectTab('Contact');
+    await expect(currentScreen(page).getByRole('button', { name: 'Call center' })).toBeVisible();
+    await page.goBack();
+    // The main screen was opened from the language screen, which is under it.
+    await expect(currentScreen(page).locator('ion-header')).toContainText(italian.Settings);
   });
 });

@@ -1,9 +1,18 @@
 import { IonFooter, IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
 import { call, cart, home, ticket, train } from 'ionicons/icons';
-import { Suspense, useCallback, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
 import { checkToken } from '../backend/ticketing';
 import { _getLang, type TextKey, useText } from '../i18n';
-import { CenteredSpinner } from '../ui';
+import {
+  CenteredSpinner,
+  closeTabView,
+  inTabView,
+  isTabViewEntry,
+  searchOf,
+  TAB_KEY,
+  useOwnLocation,
+} from '../ui';
 import { ScreenBoundary } from '../ui/screen-boundary';
 import { tabScreens } from './tab-screens';
 import './main-screen.css';
@@ -16,14 +25,28 @@ const tabs: { label: TextKey; icon: string; id: string }[] = [
   { label: 'Contact', icon: call, id: 'contact' },
 ];
 
+const tabIndexOf = (search: string) =>
+  Math.max(
+    0,
+    tabs.findIndex((tab) => tab.id === new URLSearchParams(search).get(TAB_KEY)),
+  );
+
 /**
- * The five-tab main screen. Only the selected tab's screen exists, and every selection mounts it
- * afresh, so its state and requests start again.
+ * The five-tab main screen. Only the selected tab's screen exists: selecting another tab mounts it
+ * afresh, so its state and requests start again. The selected tab is kept in the address
+ * (`?tab=buy`), replacing the entry, so the system back still leaves the main screen.
  */
 export function MainScreen() {
   const t = useText();
+  const location = useOwnLocation();
+  const navigate = useNavigate();
   const [ready, setReady] = useState(false);
-  const [selection, setSelection] = useState({ selectedIndex: 0, visit: 0 });
+  const [selection, setSelection] = useState(() => ({
+    selectedIndex: tabIndexOf(location.search),
+    visit: 0,
+  }));
+  // The tab to record once the history has stepped back over the left tab's inner view.
+  const pendingTab = useRef<string | null>(null);
 
   useEffect(() => {
     let alive = true;
@@ -38,9 +61,33 @@ export function MainScreen() {
     };
   }, []);
 
-  const callback = useCallback((index: number) => {
-    setSelection((s) => ({ selectedIndex: index, visit: s.visit + 1 }));
-  }, []);
+  useEffect(() => {
+    const search = pendingTab.current;
+    if (search === null || isTabViewEntry(location.state)) return;
+    pendingTab.current = null;
+    navigate({ pathname: location.pathname, search }, { replace: true });
+  }, [location, navigate]);
+
+  const callback = useCallback(
+    (index: number) => {
+      const tab = tabs[index];
+      if (!tab) return;
+      if (index === selection.selectedIndex) {
+        // The tab shown, tapped again: back to its first view, keeping what it has loaded.
+        if (inTabView(location)) closeTabView(navigate, location);
+        return;
+      }
+      setSelection((s) => ({ selectedIndex: index, visit: s.visit + 1 }));
+      const search = searchOf(new URLSearchParams({ [TAB_KEY]: tab.id }));
+      if (isTabViewEntry(location.state)) {
+        pendingTab.current = search;
+        navigate(-1);
+      } else {
+        navigate({ pathname: location.pathname, search }, { replace: true });
+      }
+    },
+    [location, navigate, selection.selectedIndex],
+  );
 
   if (!ready) {
     return (

@@ -1,6 +1,5 @@
 import { IonContent } from '@ionic/react';
 import { ticketOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { Navigate } from 'react-router-dom';
 import { getStations } from '../../backend/ticketing';
 import { useText } from '../../i18n';
@@ -13,6 +12,7 @@ import {
   TabTopBar,
   useConnectedSetup,
   useRouteState,
+  useTabView,
 } from '../../ui';
 import { openingOf } from './buy-paths';
 import type { SearchType } from './search-function';
@@ -59,6 +59,8 @@ async function getFuture(direction: string | undefined): Promise<BuyData> {
   return data;
 }
 
+const searchTypes: readonly SearchType[] = ['tickets', 'subscriptions'];
+
 const isAirportRoad = (direction: string | undefined) => direction === 'from' || direction === 'to';
 
 const logo = (alt: string) => (
@@ -72,14 +74,15 @@ const logo = (alt: string) => (
 export function Search({ direction }: { direction?: string; callback?: (index: number) => void }) {
   const t = useText();
   const setup = useConnectedSetup(() => getFuture(direction));
-  const [searchType, setSearchType] = useState<SearchType | null>(null);
+  // The chosen form has a history entry of its own: the system back returns to the choice.
+  const { view: searchType, open: setSearchType, close: closeForm } = useTabView(searchTypes);
   const pushed = direction !== undefined;
   const shown: SearchType | null = isAirportRoad(direction) ? 'tickets' : searchType;
 
   const topBar = pushed ? (
     <PageTopBar title={logo(t('Buy'))} />
   ) : shown && !setup.pending && setup.connectivity ? (
-    <PageTopBar title={logo(t('Buy'))} onBack={() => setSearchType(null)} />
+    <PageTopBar title={logo(t('Buy'))} onBack={closeForm} />
   ) : (
     <TabTopBar title={logo(t('Buy'))} />
   );

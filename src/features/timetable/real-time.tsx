@@ -4,7 +4,14 @@ import { getStations } from '../../backend/ticketing';
 import { useText } from '../../i18n';
 import type { Site } from '../../models/site';
 import { getTokenValuesSP } from '../../prefs';
-import { CenteredSpinner, checkConnectivity, PageTopBar, RedBorderCustomButton, TabTopBar } from '../../ui';
+import {
+  CenteredSpinner,
+  checkConnectivity,
+  PageTopBar,
+  RedBorderCustomButton,
+  TabTopBar,
+  useTabView,
+} from '../../ui';
 import { Bus } from './bus';
 import { OfflineTrains } from './offline-trains';
 import { OnlineTrains } from './online-trains';
@@ -13,6 +20,7 @@ import './real-time.css';
 import { asset } from '../../ui/asset';
 
 export type RealTimeMode = 'treni_online' | 'bus_online' | 'treni_offline';
+const realTimeModes: readonly RealTimeMode[] = ['treni_online', 'bus_online', 'treni_offline'];
 
 export interface RealTimeState {
   connectivity: boolean;
@@ -56,7 +64,8 @@ export async function getFuture(into: RealTimeState): Promise<boolean> {
 /** The Realtime tab: the platform's train and bus pages, and the offline timetable. */
 export function RealTime() {
   const t = useText();
-  const [mode, setMode] = useState<RealTimeMode>();
+  // Each board has a history entry of its own: the system back returns to the choice.
+  const { view: mode, open: setMode, close: closeMode } = useTabView(realTimeModes);
   const [loaded, setLoaded] = useState<RealTimeState>();
 
   useEffect(() => {
@@ -73,12 +82,8 @@ export function RealTime() {
   const title = mode === 'treni_offline' ? t('Offline_Schedules') : 'Realtime';
   return (
     <>
-      {mode === undefined ? (
-        <TabTopBar title={title} />
-      ) : (
-        <PageTopBar title={title} onBack={() => setMode(undefined)} />
-      )}
-      <IonContent className="vlm-grey-page" scrollY={mode === undefined}>
+      {mode === null ? <TabTopBar title={title} /> : <PageTopBar title={title} onBack={closeMode} />}
+      <IonContent className="vlm-grey-page" scrollY={mode === null}>
         {!loaded ? (
           <CenteredSpinner />
         ) : mode === 'treni_online' ? (
