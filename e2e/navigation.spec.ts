@@ -284,3 +284,20 @@ test.describe('back inside a tab', () => {
     await expect(currentScreen(page).locator('ion-header')).toContainText(italian.Settings);
   });
 });
+
+test.describe('top bars', () => {
+  test('the back arrow is drawn 30 px, as the menu button', async ({ page }) => {
+    // The icon at the start of the screen's top bar.
+    const startIconSize = () =>
+      currentScreen(page)
+        .locator('ion-header ion-buttons[slot=start] ion-icon.vlm-bar-icon')
+        .evaluate((icon) => {
+          const r = icon.getBoundingClientRect();
+          return [Math.round(r.width), Math.round(r.height)];
+        });
+    await openApp(page);
+    await expect.poll(startIconSize).toEqual([30, 30]);
+    await (await new MainScreen(page).openDrawer()).openLanguage();
+    await expect.poll(startIconSize).toEqual([30, 30]);
+  });
+});
