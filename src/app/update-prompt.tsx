@@ -3,7 +3,16 @@ import { close } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useRegisterSW } from 'virtual:pwa-register/react';
 import { useText } from '../i18n';
-import { reloadWhenNewVersionControls } from '../platform/app-updates';
+import { keepChoicesForUpdateReload, reloadWhenNewVersionControls } from '../platform/app-updates';
+import './update-prompt.css';
+
+/** The tab bar of the screen on top, when it is a main screen. */
+function shownTabBar(): HTMLElement | undefined {
+  const bars = document.querySelectorAll<HTMLElement>(
+    '.main-screen:not(.ion-page-hidden) .main-screen__footer',
+  );
+  return bars[bars.length - 1];
+}
 
 /**
  * A new version is offered, never forced: reloading under a passenger filling a form would lose it.
@@ -27,11 +36,16 @@ export function UpdatePrompt() {
       if (closed) return;
       toast = await toastController.create({
         message: t('Update_available'),
-        position: 'top',
+        // Above the tab bar, where it covers neither the top bar's buttons nor the tabs.
+        position: 'bottom',
+        positionAnchor: shownTabBar(),
+        cssClass: 'update-prompt',
         buttons: [
           {
             text: t('Update_reload'),
             handler: () => {
+              // The reload reopens the place shown; the forms there find their choices again.
+              keepChoicesForUpdateReload();
               reloadWhenNewVersionControls();
               void updateServiceWorker(true);
             },

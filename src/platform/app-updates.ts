@@ -28,3 +28,26 @@ export function startAtEntry(): void {
 export function reloadWhenNewVersionControls(): void {
   navigator.serviceWorker?.addEventListener('controllerchange', () => location.reload(), { once: true });
 }
+
+// Set when the passenger accepts a new version: the reload it causes is the same visit, so the next
+// start keeps the form choices of this run once instead of removing them.
+const KEEP_CHOICES_KEY = 'vlm-keep-choices-once';
+
+export function keepChoicesForUpdateReload(): void {
+  try {
+    sessionStorage.setItem(KEEP_CHOICES_KEY, '1');
+  } catch {
+    // No session storage: the forms start empty after the update, as after any start.
+  }
+}
+
+/** True once after an accepted update's reload; the mark is gone afterwards. */
+export function takeKeepChoicesMark(): boolean {
+  try {
+    const marked = sessionStorage.getItem(KEEP_CHOICES_KEY) === '1';
+    sessionStorage.removeItem(KEEP_CHOICES_KEY);
+    return marked;
+  } catch {
+    return false;
+  }
+}
