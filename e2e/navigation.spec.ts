@@ -3,6 +3,7 @@ import { english } from '../src/i18n/english';
 import { italian } from '../src/i18n/italian';
 import { expect, openApp, test } from './fixtures';
 import { BuyPage } from './pages/buy';
+import { HomePage } from './pages/home';
 import { RealtimePage } from './pages/realtime';
 import { currentScreen, type Language, MainScreen } from './pages/shell';
 
@@ -300,4 +301,108 @@ test.describe('top bars', () => {
     await (await new MainScreen(page).openDrawer()).openLanguage();
     await expect.poll(startIconSize).toEqual([30, 30]);
   });
+});
+
+/** Starts the app again at the address shown, as a reload does; the splash comes first. */
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.locator('.splash__logo')).toBeVisible();
+  await page.clock.runFor(4100);
+  await expect(page.locator('ion-tab-bar').first()).toBeAttached();
+}
+
+test.describe('a reload keeps the place', () => {
+  // How to get there (giving what the place showed), and what the place shows after the reload.
+  type Go = (page: Page) => Promise<string | void>;
+  type There = (page: Page, shown: string | void) => Promise<void>;
+  const places: [string, Go, There][] = [
+    [
+      'the offline timetable of a station pair',
+      async (page) => {
+        const rt = new RealtimePage(page);
+        await rt.open();
+        await rt.openOffline();
+        await rt.pickOffline('Velmora Centrale', 'Porto Saline');
+        await expect(rt.runList).toBeVisible();
+      },
+      async (page) => {
+        const rt = new RealtimePage(page);
+        await expect(rt.picker('departure')).toHaveValue('1106');
+        await expect(rt.runList).toBeVisible();
+        // Back leads to the tab's choice, not out of the app.
+        await rt.back();
+        await expect(rt.button(italian.Trains_offline)).toBeVisible();
+      },
+    ],
+    [
+      'the online board of a station',
+      async (page) => {
+        const rt = new RealtimePage(page);
+        await rt.open();
+        await rt.openOnline('train');
+        await rt.pickOnline('Velmora Centrale');
+      },
+      async (page) => {
+        const rt = new RealtimePage(page);
+        await expect(rt.frameContent.getByRole('heading', { name: 'Velmora Centrale' })).toBeVisible();
+        expect(new URL(await rt.frameAddress()).searchParams.get('station')).toBe('S01106');
+      },
+    ],
+    [
+      'a news article',
+      async (page) => {
+        const home = new HomePage(page);
+        await home.loaded();
+        await home.cards('news').first().click();
+        await expect(home.article().heading).toBeVisible();
+        expect(page.url()).toMatch(/\/news\/\d+$/);
+        return (await home.article().heading.textContent()) ?? '';
+      },
+      async (page, heading) => {
+        const article = new HomePage(page).article();
+        await expect(article.heading).toHaveText(heading ?? '');
+        // The article lies above the main screen, as when it was opened from its card.
+        await article.back.click();
+        await expect(new HomePage(page).cards('news').first()).toBeVisible();
+      },
+    ],
+    [
+      'the Tickets tab',
+      (page) => new MainScreen(page).selectTab('Tickets'),
+      async (page) => {
+        await expect(currentScreen(page).locator('ion-tab-button.tab-selected')).toHaveText(italian.Tickets);
+      },
+    ],
+    [
+      'the results page, on the Buy tab it was opened from',
+      async (page) => {
+        const buy = new BuyPage(page);
+        await buy.open();
+        await buy.chooseTickets();
+        await buy.pickStation('departure', 'centrale', 'Velmora Centrale');
+        await buy.pickStation('destination', 'portobruna', 'Portobruna');
+        await buy.search();
+      },
+      async (page) => {
+        await expect(new BuyPage(page).choice).toBeVisible();
+        await expect(currentScreen(page).locator('ion-tab-button.tab-selected')).toHaveText(italian.Buy);
+      },
+    ],
+  ];
+
+  for (const [what, go, expectThere] of places) {
+    test(`${what}`, async ({ page }) => {
+      await openApp(page);
+      const shown = await go(page);
+      const address = page.url();
+      await reload(page);
+      await expectThere(page, shown);
+      // The address is a real one: opened in a new run, it leads to the same place.
+      if (!/results/.test(what)) {
+        await page.goto(address);
+        await page.clock.runFor(4100);
+        await expectThere(page, shown);
+      }
+    });
+  }
 });

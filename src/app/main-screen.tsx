@@ -14,6 +14,7 @@ import {
   useOwnLocation,
 } from '../ui';
 import { ScreenBoundary } from '../ui/screen-boundary';
+import { isReopenState } from './entry-place';
 import { tabScreens } from './tab-screens';
 import './main-screen.css';
 
@@ -60,6 +61,14 @@ export function MainScreen() {
       alive = false;
     };
   }, []);
+
+  // A run opened at the address of a screen that can be built from it goes on to that screen, once.
+  const reopen = useRef(isReopenState(location.state) ? location.state.reopen : null);
+  useEffect(() => {
+    if (!ready || reopen.current === null) return;
+    navigate(reopen.current);
+    reopen.current = null;
+  }, [ready, navigate]);
 
   useEffect(() => {
     const search = pendingTab.current;

@@ -3,6 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { _setToken } from '../backend/ticketing';
 import { type AppInfo, platform } from '../platform';
+import { openedAt } from '../platform/app-updates';
+import { placeOf, type ReopenState } from './entry-place';
+import { screenRoutes } from './routes';
 import './splash-screen.css';
 import { asset } from '../ui/asset';
 
@@ -25,7 +28,14 @@ export function SplashScreen() {
       .catch(() => undefined);
     // Not waited for: a request still under way when the timer fires sets loginStatus later.
     _setToken().catch(() => undefined);
-    const timer = setTimeout(() => navigateRef.current('/main', { replace: true }), SPLASH_MS);
+    // Then the place the run was opened at: the tab shown before a reload, or a shared screen.
+    const timer = setTimeout(() => {
+      const { main, screen } = placeOf(openedAt(), screenRoutes);
+      navigateRef.current(main, {
+        replace: true,
+        state: screen ? ({ reopen: screen } satisfies ReopenState) : null,
+      });
+    }, SPLASH_MS);
     return () => {
       alive = false;
       clearTimeout(timer);

@@ -12,13 +12,23 @@ export function installChunkReloadGuard(): void {
   });
 }
 
+let entryAddress = '/';
+
 /**
  * Every run of the app starts at its start screen, as on the phone: a reload or a typed address of
  * an inner screen would otherwise open that screen before the texts and the session are set up.
+ * The address the run was opened at is kept, for the start screen to go there afterwards.
  */
 export function startAtEntry(): void {
   const base = import.meta.env.BASE_URL;
-  if (location.pathname !== base) history.replaceState(null, '', base);
+  if (location.pathname === base && location.search === '') return;
+  entryAddress = `/${location.pathname.slice(base.length)}${location.search}`;
+  history.replaceState(null, '', base);
+}
+
+/** The address below the app's base that this run was opened at ("/" for the start). */
+export function openedAt(): string {
+  return entryAddress;
 }
 
 /**

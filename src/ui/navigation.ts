@@ -1,6 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { type ComponentType, createElement, lazy, useCallback, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
+import type { TabId } from './paths';
 
 /** Pushes a screen on top of the current one, handing it objects as route state. */
 export function usePush(): (path: string, state?: unknown) => void {
@@ -53,6 +54,13 @@ export function useRouteState<T>(isValid: (state: unknown) => state is T): T | n
 export interface ScreenRoute {
   path: string;
   component: ComponentType;
+  /**
+   * Where a run opened at this screen's address lands (a reload, a shared link): the screen itself
+   * when `fromAddress` says it can be built from the address alone, on the main screen's `tab`
+   * otherwise (Home when not given).
+   */
+  tab?: TabId;
+  fromAddress?: boolean;
 }
 
 // Screens whose code failed to load, each with the step that lets its next mount ask again.

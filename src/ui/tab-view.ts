@@ -56,25 +56,45 @@ export function closeTabView(navigate: NavigateFunction, location: Location): vo
   else navigate({ pathname: location.pathname, search: firstViewSearch(location.search) }, { replace: true });
 }
 
+export interface TabViewPlace {
+  /** The inner view's own values in the address (a station pair, a station). */
+  params: URLSearchParams;
+  /** Records the inner view's values in its entry, without a new one. */
+  setParams(values: Record<string, string>): void;
+}
+
+/** The values an inner view keeps in its address, so that a reload or a shared link shows it again. */
+export function useTabViewPlace(): TabViewPlace {
+  const location = useOwnLocation();
+  const navigate = useNavigate();
+  const params = useMemo(() => new URLSearchParams(location.search), [location.search]);
+  const setParams = useCallback(
+    (values: Record<string, string>) => {
+      const query = new URLSearchParams(location.search);
+      for (const [k, v] of Object.entries(values)) query.set(k, v);
+      const search = searchOf(query);
+      if (search === location.search) return;
+      navigate({ pathname: location.pathname, search }, { replace: true, state: location.state });
+    },
+    [location.pathname, location.search, location.state, navigate],
+  );
+  return { params, setParams };
+}
+
 export interface TabView<V extends string> {
   /** The inner view shown, or null for the tab's first view. */
   view: V | null;
-  /** The inner view's own values in the address (a station pair, a station). */
-  params: URLSearchParams;
   /** Opens an inner view with a history entry of its own. */
   open(view: V): void;
   /** Back to the tab's first view, as the system back does. */
   close(): void;
-  /** Records the inner view's values in its entry, without a new one. */
-  setParams(values: Record<string, string>): void;
 }
 
 /** A tab's inner view, kept in the address with a history entry of its own. */
 export function useTabView<V extends string>(views: readonly V[]): TabView<V> {
   const location = useOwnLocation();
   const navigate = useNavigate();
-  const params = useMemo(() => new URLSearchParams(location.search), [location.search]);
-  const raw = params.get(VIEW_KEY);
+  const raw = new URLSearchParams(location.search).get(VIEW_KEY);
   const view = raw !== null && (views as readonly string[]).includes(raw) ? (raw as V) : null;
 
   const open = useCallback(
@@ -88,16 +108,5 @@ export function useTabView<V extends string>(views: readonly V[]): TabView<V> {
 
   const close = useCallback(() => closeTabView(navigate, location), [location, navigate]);
 
-  const setParams = useCallback(
-    (values: Record<string, string>) => {
-      const query = new URLSearchParams(location.search);
-      for (const [k, v] of Object.entries(values)) query.set(k, v);
-      const search = searchOf(query);
-      if (search === location.search) return;
-      navigate({ pathname: location.pathname, search }, { replace: true, state: location.state });
-    },
-    [location.pathname, location.search, location.state, navigate],
-  );
-
-  return { view, params, open, close, setParams };
+  return { view, open, close };
 }

@@ -6,10 +6,12 @@ export const routes: ScreenRoute[] = [
   {
     path: paths.customerArea,
     component: lazyScreen(() => import('./customer-area').then((m) => m.CustomerArea)),
+    fromAddress: true,
   },
   {
     path: paths.register,
     component: lazyScreen(() => import('./register').then((m) => m.Register)),
+    fromAddress: true,
   },
   {
     path: paths.genericWebView,

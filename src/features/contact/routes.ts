@@ -6,5 +6,7 @@ export const routes: ScreenRoute[] = [
   {
     path: paths.emailForm,
     component: lazyScreen(() => import('./email-form').then((m) => m.EmailForm)),
+    tab: 'contact',
+    fromAddress: true,
   },
 ];

@@ -8,7 +8,7 @@ import { CenteredSpinner, OfflineWidget, TabTopBar, paths, useConnectedSetup, us
 import { MarqueeWidget } from '../../ui/marquee-widget';
 import { Carousel, CarouselCard, CarouselCardNotice } from './carousel';
 import { NewsAlertsButton } from './news-alerts-button';
-import { newsPaths } from './routes';
+import { articlePath, newsPaths } from './routes';
 import './news.css';
 import { asset } from '../../ui/asset';
 
@@ -122,7 +122,10 @@ export function News({ callback }: NewsProps) {
                 onPage={setCurrentNoticePage}
               >
                 {(entry) => (
-                  <CarouselCardNotice entry={entry} onTap={() => push(newsPaths.noticeDetail, entry)} />
+                  <CarouselCardNotice
+                    entry={entry}
+                    onTap={() => push(articlePath(newsPaths.noticeDetail, entry), entry)}
+                  />
                 )}
               </Carousel>
             ) : (
@@ -137,7 +140,12 @@ export function News({ callback }: NewsProps) {
                   page={currentNewsPage}
                   onPage={setCurrentNewsPage}
                 >
-                  {(entry) => <CarouselCard entry={entry} onTap={() => push(newsPaths.newsDetail, entry)} />}
+                  {(entry) => (
+                    <CarouselCard
+                      entry={entry}
+                      onTap={() => push(articlePath(newsPaths.newsDetail, entry), entry)}
+                    />
+                  )}
                 </Carousel>
               ) : (
                 <p className="news__empty">{t('No_news')}</p>

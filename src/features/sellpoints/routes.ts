@@ -6,5 +6,6 @@ export const routes: ScreenRoute[] = [
   {
     path: paths.sellPoints,
     component: lazyScreen(() => import('./maps-sell-point').then((m) => m.MapsSellPoint)),
+    fromAddress: true,
   },
 ];

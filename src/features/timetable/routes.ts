@@ -6,5 +6,6 @@ export const routes: ScreenRoute[] = [
   {
     path: trainRoutePath,
     component: lazyScreen(() => import('./train-route').then((m) => m.TrainRoute)),
+    tab: 'realtime',
   },
 ];

@@ -12,5 +12,6 @@ export const routes: ScreenRoute[] = [
   {
     path: pdfReaderPath,
     component: lazyScreen(() => import('./pdf-reader').then((m) => m.PdfReader)),
+    tab: 'tickets',
   },
 ];
