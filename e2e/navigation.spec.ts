@@ -1,7 +1,13 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { build } from 'vite';
+import { buildApp } from '../demo-server/src/app';
+import { settingsFromEnv } from '../demo-server/src/settings';
 import { english } from '../src/i18n/english';
 import { italian } from '../src/i18n/italian';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, waitForServiceWorker } from './fixtures';
 import { BuyPage } from './pages/buy';
 import { HomePage } from './pages/home';
 import { RealtimePage } from './pages/realtime';
@@ -405,4 +411,104 @@ test.describe('a reload keeps the place', () => {
       }
     });
   }
+});
+
+test.describe('the offer of a new version', () => {
+  // A second build of the same source with another version, so every chunk name changes.
+  let nextDist: string;
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    nextDist = mkdtempSync(join(tmpdir(), 'velmora-next-'));
+    await build({
+      root: resolve(process.env.E2E_SOURCE ?? '.'),
+      logLevel: 'error',
+      define: { __APP_VERSION__: JSON.stringify('99.0.0') },
+      build: { outDir: nextDist, emptyOutDir: true },
+    });
+  });
+  test.afterAll(() => rmSync(nextDist, { recursive: true, force: true }));
+
+  test('sits above the tab bar, reads clearly, and once accepted the form comes back with its choices', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const settings = { ...settingsFromEnv({}), control: false, log: false };
+    const current = await buildApp({ ...settings, port: 0, distDir: process.env.E2E_DIST ?? 'dist' });
+    await current.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = current.app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    let next: Awaited<ReturnType<typeof buildApp>> | undefined;
+    try {
+      await openApp(page, `http://127.0.0.1:${port}/`);
+      await waitForServiceWorker(page);
+      const buy = new BuyPage(page);
+      await buy.open();
+      await buy.chooseTickets();
+      await buy.pickStation('departure', 'centrale', 'Velmora Centrale');
+
+      await current.app.close();
+      next = await buildApp({ ...settings, port, distDir: nextDist });
+      await next.app.listen({ host: '127.0.0.1', port });
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+
+      const toast = page.locator('ion-toast.update-prompt .toast-wrapper');
+      await expect(toast).toBeVisible({ timeout: 20_000 });
+      await expect(toast).toContainText(italian.Update_available);
+      // The toast's entrance has ended once two measurements in a row agree.
+      let last = '';
+      await expect
+        .poll(
+          async () => {
+            const now = JSON.stringify(await toast.boundingBox());
+            const settled = now === last;
+            last = now;
+            return settled;
+          },
+          { intervals: [100] },
+        )
+        .toBe(true);
+      const box = (await toast.boundingBox())!;
+      const topBar = (await currentScreen(page).locator('ion-header').boundingBox())!;
+      const tabBar = (await currentScreen(page).locator('ion-tab-bar').boundingBox())!;
+      expect(box.y, 'below the top bar').toBeGreaterThanOrEqual(topBar.y + topBar.height);
+      expect(box.y + box.height, 'above the tab bar').toBeLessThanOrEqual(tabBar.y + 0.5);
+
+      const contrast = await toast.evaluate((wrapper) => {
+        const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+        const luminance = (c: string) => {
+          const [r, g, b] = rgb(c).map((v) => {
+            const s = v / 255;
+            return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+        };
+        const ratio = (a: string, b: string) => {
+          const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+          return (hi! + 0.05) / (lo! + 0.05);
+        };
+        const background = getComputedStyle(wrapper).backgroundColor;
+        const colour = (selector: string) => getComputedStyle(wrapper.querySelector(selector)!).color;
+        return {
+          message: ratio(colour('.toast-message'), background),
+          action: ratio(colour('.toast-button'), background),
+        };
+      });
+      expect(contrast.message).toBeGreaterThanOrEqual(4.5);
+      expect(contrast.action).toBeGreaterThanOrEqual(4.5);
+
+      const reloaded = page.waitForEvent('framenavigated', (frame) => frame === page.mainFrame());
+      await page
+        .locator('ion-toast.update-prompt')
+        .getByRole('button', { name: italian.Update_reload })
+        .click();
+      await reloaded;
+      await page.waitForLoadState('load');
+      await page.clock.runFor(4_100);
+      await expect(buy.searchButton).toBeVisible();
+      expect(await buy.fieldValue('departure')).toContain('Velmora Centrale');
+    } finally {
+      await next?.app.close();
+      await current.app.close().catch(() => undefined);
+    }
+  });
 });
