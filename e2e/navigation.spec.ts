@@ -129,13 +129,12 @@ test.describe('a screen whose code cannot be loaded', () => {
         return route.abort();
       });
       await openApp(page);
-      // The first failure reloads the app once, which starts at the splash again.
+      // The first failure reloads the app once; after the splash it opens the same place again, and
+      // the chunk fails once more.
       const reloaded = page.waitForEvent('framenavigated', (frame) => frame === page.mainFrame());
       await open(page);
       await reloaded;
       await page.clock.runFor(4100);
-      await expect(page.locator('ion-tab-bar')).toBeVisible();
-      await open(page);
       const screen = currentScreen(page);
       await expect(screen.getByRole('alert')).toHaveText(italian.Screen_failed);
       await expect(barButton(screen)).toBeVisible();

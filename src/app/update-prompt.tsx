@@ -1,18 +1,10 @@
 import { toastController } from '@ionic/core/components';
 import { close } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useRegisterSW } from 'virtual:pwa-register/react';
 import { useText } from '../i18n';
 import { keepChoicesForUpdateReload, reloadWhenNewVersionControls } from '../platform/app-updates';
 import './update-prompt.css';
-
-/** The tab bar of the screen on top, when it is a main screen. */
-function shownTabBar(): HTMLElement | undefined {
-  const bars = document.querySelectorAll<HTMLElement>(
-    '.main-screen:not(.ion-page-hidden) .main-screen__footer',
-  );
-  return bars[bars.length - 1];
-}
 
 /**
  * A new version is offered, never forced: reloading under a passenger filling a form would lose it.
@@ -21,6 +13,7 @@ function shownTabBar(): HTMLElement | undefined {
  */
 export function UpdatePrompt() {
   const t = useText();
+  const anchor = useRef<HTMLDivElement>(null);
   const {
     needRefresh: [needRefresh, setNeedRefresh],
     updateServiceWorker,
@@ -38,7 +31,7 @@ export function UpdatePrompt() {
         message: t('Update_available'),
         // Above the tab bar, where it covers neither the top bar's buttons nor the tabs.
         position: 'bottom',
-        positionAnchor: shownTabBar(),
+        positionAnchor: anchor.current ?? undefined,
         cssClass: 'update-prompt',
         buttons: [
           {
@@ -67,5 +60,7 @@ export function UpdatePrompt() {
     };
   }, [needRefresh, setNeedRefresh, t, updateServiceWorker]);
 
-  return null;
+  // Holds the tab bar's place on every screen, so the offer stays clear of the tabs even when it
+  // appears on a pushed screen and the passenger goes back to the main screen.
+  return <div ref={anchor} className="update-prompt__anchor" aria-hidden="true" />;
 }
