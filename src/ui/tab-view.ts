@@ -66,17 +66,20 @@ export interface TabViewPlace {
 /** The values an inner view keeps in its address, so that a reload or a shared link shows it again. */
 export function useTabViewPlace(): TabViewPlace {
   const location = useOwnLocation();
+  const shownPath = useLocation().pathname;
   const navigate = useNavigate();
   const params = useMemo(() => new URLSearchParams(location.search), [location.search]);
   const setParams = useCallback(
     (values: Record<string, string>) => {
+      // A screen pushed on top owns the entry shown; the tab's values wait for its next change.
+      if (shownPath !== location.pathname) return;
       const query = new URLSearchParams(location.search);
       for (const [k, v] of Object.entries(values)) query.set(k, v);
       const search = searchOf(query);
       if (search === location.search) return;
       navigate({ pathname: location.pathname, search }, { replace: true, state: location.state });
     },
-    [location.pathname, location.search, location.state, navigate],
+    [location.pathname, location.search, location.state, navigate, shownPath],
   );
   return { params, setParams };
 }
