@@ -3,10 +3,10 @@ import { takeKeepChoicesMark } from '../platform/app-updates';
 import { RUN_SCOPED_KEYS, removeValueSP } from '../prefs';
 
 /**
- * The process's start-up steps: portrait only, transparent status bar, the daily news check, and the
- * removal of the saved form choices of the previous run (in the order of the key table). The app
- * waits for none of them and a failing one stops nothing; the promise, which never fails, only tells
- * when all have run.
+ * The process's start-up steps: portrait only, transparent status bar, fixed text size, the daily
+ * news check, and the removal of the saved form choices of the previous run (in the order of the key
+ * table). The app waits for none of them and a failing one stops nothing; the promise, which never
+ * fails, only tells when all have run.
  */
 export function startUpSteps(): Promise<void> {
   const p = platform();
@@ -17,6 +17,7 @@ export function startUpSteps(): Promise<void> {
   return Promise.all([
     quietly(() => p.device.lockPortrait()),
     quietly(() => p.device.transparentStatusBar()),
+    quietly(() => p.device.fixTextSize()),
     quietly(() => p.background.registerDailyCheck()),
     // The reload of an accepted update continues this run: its forms keep their choices.
     ...(takeKeepChoicesMark() ? [] : RUN_SCOPED_KEYS.map((key) => quietly(() => removeValueSP(key)))),

@@ -134,6 +134,9 @@ export const english: Record<TextKey, string> = {
   Screen_failed: 'Something went wrong',
 
   // --- Home, Buy, Contact screens ---
+  Missing_departure: 'Choose the departure station',
+  Contact_mail_opened: 'Your mail app is open with the message: send it from there',
+  Missing_destination: 'Choose the destination',
 
   // --- Realtime, timetable, wallet, map screens ---
 

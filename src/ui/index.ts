@@ -9,3 +9,4 @@ export * from './tab-view';
 export * from './top-bars';
 export * from './paths';
 export * from './web-page-view';
+export * from './text';
