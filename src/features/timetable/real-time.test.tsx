@@ -28,6 +28,8 @@ afterEach(cleanup);
 
 const namesInPicker = async (label: string) => {
   await page.getByRole('button', { name: label }).click();
+  // The list opens in a modal: read it once it is shown.
+  await expect.element(page.getByRole('list', { name: label }).getByRole('button').first()).toBeVisible();
   const names = page
     .getByRole('list', { name: label })
     .getByRole('button')
