@@ -172,7 +172,10 @@ function orderStations(feed: Feed, trips: Trip[]): Station[] {
 
 interface TripDays {
   trip: Trip;
+  /** The service days of the trip. */
   runsOn: (d: Day) => boolean;
+  /** The days on whose list the trip has a run: its service days, and the next ones past midnight. */
+  shown: (d: Day) => boolean;
 }
 
 /** A train number shared by trips that could both appear in one day's list is replaced by the trip ids. */
@@ -208,7 +211,7 @@ function trainIds(
         const a = group[i]!;
         const b = group[j]!;
         if (oneListPerId) clash = !sameStops(a.trip, b.trip);
-        else for (let d = first; d <= last && !clash; d++) clash = relevant(d) && a.runsOn(d) && b.runsOn(d);
+        else for (let d = first; d <= last && !clash; d++) clash = relevant(d) && a.shown(d) && b.shown(d);
       }
     }
     for (const t of group) ids.set(t.trip, clash ? t.trip.id : key);
@@ -230,20 +233,23 @@ function buildTimetable(
   const { start: first, end: last } = feed.period;
   const withDays: TripDays[] = trips.map((trip) => {
     const service = feed.services.get(trip.serviceId)!;
-    return { trip, runsOn: (d: Day) => serviceRuns(service, d) };
+    const runsOn = (d: Day) => serviceRuns(service, d);
+    // A run is listed on the day it leaves its boarding stop, so a trip still running after midnight
+    // is on the list of the next day too, and its stop list must be there as well.
+    const shifts = [...new Set(trip.stopTimes.slice(0, -1).map((st) => Math.floor(st.departure! / 86_400)))];
+    const shown =
+      shifts.length === 1 && shifts[0] === 0 ? runsOn : (d: Day) => shifts.some((s) => runsOn(d - s));
+    return { trip, runsOn, shown };
   });
   const used = withDays.filter((t) => {
-    const pastMidnight = t.trip.stopTimes.some((st) => st.departure! >= 86_400);
-    for (let d = first - 1; d <= last; d++) {
-      if (t.runsOn(d) && ((d >= first && relevant(d)) || (pastMidnight && relevant(d + 1)))) return true;
-    }
+    for (let d = first; d <= last; d++) if (relevant(d) && t.shown(d)) return true;
     return false;
   });
   const ids = trainIds(used, relevant, first, last, holidayFile);
   const runs = new Map<string, { entry: RunEntry; dep: number; arr: number; order: number }[]>();
   const trains: Record<string, StopEntry[]> = {};
   let order = 0;
-  for (const { trip, runsOn } of used) {
+  for (const { trip, runsOn, shown } of used) {
     const id = ids.get(trip)!;
     const byShift = new Map<number, Segment[]>();
     const segments = (shift: number) => {
@@ -272,7 +278,7 @@ function buildTimetable(
     if (holidayFile) {
       if (list.length === 0) list.push(...stopList(undefined));
     } else {
-      for (const seg of segments(0)) list.push(...stopList(seg));
+      for (const seg of segmentsOf(shown, relevant, first, last)) list.push(...stopList(seg));
     }
     for (let i = 0; i < n - 1; i++) {
       const from = stops[i]!;

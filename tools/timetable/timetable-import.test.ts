@@ -140,6 +140,57 @@ describe('packing the fixture feed', () => {
   });
 });
 
+/** The local midnight of a day number, as the app's clock would give it. */
+const localDay = (d: Day) => {
+  const utc = new Date(d * 86_400_000);
+  return new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
+};
+
+/** Every train a day lists must have its stops on that day, or the route screen opens empty. */
+function trainsWithoutStops(assets: PackedAssets, first: Day, last: Day): string[] {
+  const missing: string[] = [];
+  for (let d = first; d <= last; d++) {
+    const { timetable } = trainsOn(assets, localDay(d));
+    for (const id of idsOf(timetable))
+      if (!timetable.trains[id!]?.length) missing.push(`${formatCompact(d)} ${id}`);
+  }
+  return missing;
+}
+
+describe('trips past midnight', () => {
+  // A night train served only through calendar_dates, on a Friday and on the Saturday before Easter.
+  const withNightTrain = () => {
+    const f = fixtureFeed();
+    f['trips.txt'] += 'R1,NIGHT,n1,Colle,901\n';
+    f['stop_times.txt'] +=
+      'n1,23:50:00,23:50:00,SA,1,0,0\r\nn1,24:10:00,24:11:00,SB1,2,0,0\r\nn1,26:19:00,26:19:00,SC,3,0,0\r\n';
+    f['calendar_dates.txt'] += 'NIGHT,20270305,1\nNIGHT,20270327,1\n';
+    return f;
+  };
+  const runsOf = (assets: PackedAssets, d: Date, key: string) =>
+    (trainsOn(assets, d).timetable.routes[key] ?? [])
+      .filter((r) => r.train_id === '901')
+      .map((r) => [r.departure_time, r.arrival_time]);
+
+  it('lists a run leaving after midnight on the next day, with the train’s stops on that day', async () => {
+    const assets = await pack(withNightTrain());
+    expect(runsOf(assets, new Date(2027, 2, 5), '101-103')).toEqual([['23:50', '02:19']]);
+    expect(runsOf(assets, new Date(2027, 2, 5), '102-103')).toEqual([]);
+    expect(runsOf(assets, new Date(2027, 2, 6), '102-103')).toEqual([['00:11', '02:19']]);
+    // The Saturday's train goes on into Easter Sunday, a holiday: the holiday file has it.
+    expect(runsOf(assets, new Date(2027, 2, 28), '102-103')).toEqual([['00:11', '02:19']]);
+    for (const day of [new Date(2027, 2, 6), new Date(2027, 2, 28)]) {
+      const stops = trainsOn(assets, day).timetable.trains['901']!;
+      expect(stops.map((s) => [s.station_name, s.arrival_time, s.departure_time])).toEqual([
+        ['Alba', '', '23:50'],
+        ['Borgo', '00:10', '00:11'],
+        ['Colle', '02:19', ''],
+      ]);
+    }
+    expect(trainsWithoutStops(assets, dayOf(2027, 3, 1), dayOf(2027, 4, 30))).toEqual([]);
+  });
+});
+
 describe('rejecting a malformed feed', () => {
   const edit = (file: string, from: string, to: string) => (f: Record<string, string>) => {
     expect(f[file]).toContain(from);
