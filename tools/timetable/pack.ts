@@ -247,7 +247,8 @@ function buildTimetable(
   });
   const ids = trainIds(used, relevant, first, last, holidayFile);
   const runs = new Map<string, { entry: RunEntry; dep: number; arr: number; order: number }[]>();
-  const trains: Record<string, StopEntry[]> = {};
+  // Keyed by train numbers and station codes of the feed: no key may reach a prototype.
+  const trains: Record<string, StopEntry[]> = Object.create(null) as Record<string, StopEntry[]>;
   let order = 0;
   for (const { trip, runsOn, shown } of used) {
     const id = ids.get(trip)!;
@@ -318,7 +319,7 @@ function buildTimetable(
   const keys = [...runs.keys()]
     .map((k) => ({ k, o: keyOrder(k) }))
     .sort((x, y) => x.o[0] - y.o[0] || x.o[1] - y.o[1]);
-  const routes: Record<string, RunEntry[]> = {};
+  const routes: Record<string, RunEntry[]> = Object.create(null) as Record<string, RunEntry[]>;
   for (const { k } of keys) {
     routes[k] = runs
       .get(k)!

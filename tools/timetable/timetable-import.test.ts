@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, readdir, rm, writeFile, mkdir } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rename, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
@@ -15,6 +15,7 @@ import { easterSunday } from './holidays.ts';
 import { packFeed, type PackedAssets } from './pack.ts';
 import { readFeed } from './reader.ts';
 import { validateFeed } from './validator.ts';
+import { writeAssets } from './writer.ts';
 
 let dir: string;
 beforeEach(async () => {
@@ -267,6 +268,118 @@ describe('rejecting a malformed feed', () => {
     stderr.mockRestore();
     expect(await readdir(out)).toEqual(['stazioni.json']);
     expect(await readFile(path.join(out, 'stazioni.json'), 'utf8')).toBe('previous');
+  });
+});
+
+describe('a hostile feed or output folder', () => {
+  const previousSet = async (out: string) => {
+    await mkdir(out, { recursive: true });
+    for (const name of ['stazioni.json', 'festivita.json', 'orari_treni_feriali.json'])
+      await writeFile(path.join(out, name), `previous ${name}`);
+  };
+  const contents = async (out: string) =>
+    Object.fromEntries(
+      await Promise.all(
+        (await readdir(out))
+          .sort()
+          .map(async (n) => [n, await readFile(path.join(out, n), 'utf8').catch(() => 'dir')]),
+      ),
+    );
+
+  it('replaces no file when one target cannot be replaced', async () => {
+    const out = path.join(dir, 'out');
+    await previousSet(out);
+    await mkdir(path.join(out, 'orari_treni_festivi.json'));
+    const before = await contents(out);
+    const stderr = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await main([await writeFolder(fixtureFeed()), out])).toBe(1);
+    expect(stderr).toHaveBeenCalledWith(
+      expect.stringContaining('orari_treni_festivi.json: not a plain file'),
+    );
+    stderr.mockRestore();
+    expect(await contents(out)).toEqual(before);
+  });
+
+  it('puts the previous set back when a rename fails midway', async () => {
+    const out = path.join(dir, 'out');
+    await previousSet(out);
+    const before = await contents(out);
+    let moves = 0;
+    const failing = {
+      rename: async (from: string, to: string) => {
+        if (++moves === 5) throw new Error('disk gone');
+        await rename(from, to);
+      },
+    };
+    await expect(writeAssets(out, await pack(fixtureFeed()), failing)).rejects.toThrow('disk gone');
+    expect(await contents(out)).toEqual(before);
+  });
+
+  it('takes train numbers and codes that are names of object members as plain keys', async () => {
+    const f = fixtureFeed();
+    f['trips.txt'] = f['trips.txt']!.replace(',101\n', ',__proto__\n').replace(',201\n', ',constructor\n');
+    f['stops.txt'] = f['stops.txt']!.replace('SC,103', 'SC,__proto__');
+    const assets = await pack(f);
+    const { timetable } = trainsOn(assets, new Date(2027, 2, 1));
+    expect(Object.hasOwn(timetable.trains, '__proto__')).toBe(true);
+    expect(timetable.trains['__proto__']!.map((s) => s.station_name)).toEqual([
+      'Alba',
+      'Borgo',
+      'Colle',
+      'Duna, Marina',
+    ]);
+    expect(timetable.routes['101-__proto__']!.map((r) => r.train_id)).toEqual(['__proto__']);
+    expect(trainsOn(assets, new Date(2027, 2, 7)).timetable.trains['constructor']).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'a field far longer than any GTFS value',
+      (f: Record<string, string>) =>
+        (f['trips.txt'] = f['trips.txt']!.replace('Alba,201', `${'x'.repeat(70_000)},201`)),
+      'trips.txt line 4, field trip_headsign: a value longer than 65536 characters',
+    ],
+    [
+      'a file in another encoding',
+      (f: Record<string, string | Uint8Array>) =>
+        (f['stops.txt'] = Buffer.from((f['stops.txt'] as string).replace('Colle', 'Città'), 'latin1')),
+      'stops.txt line 5, field stop_name: not valid UTF-8 (bytes 0xE0',
+    ],
+  ])('rejects %s, naming the line and field', async (_, change, message) => {
+    const files: Record<string, string | Uint8Array> = fixtureFeed();
+    change(files as Record<string, string>);
+    const at = path.join(dir, 'feed');
+    await mkdir(at, { recursive: true });
+    for (const [name, text] of Object.entries(files)) await writeFile(path.join(at, name), text);
+    await expect(readFeed(at)).rejects.toThrow(message);
+  });
+
+  const zipOf = (files: Record<string, string>) =>
+    zipSync(Object.fromEntries(Object.entries(files).map(([n, t]) => [n, strToU8(t)])));
+
+  it('refuses an archive that unpacks to more than the limit before unpacking it', async () => {
+    const f = fixtureFeed();
+    f['stop_times.txt'] += 'x'.repeat(200_000);
+    await writeFile(path.join(dir, 'big.zip'), zipOf(f));
+    await expect(readFeed(path.join(dir, 'big.zip'), { maxUnpackedBytes: 100_000 })).rejects.toThrow(
+      /^stop_times.txt: the archive's files unpack to 0.2 MB \(this one to 0.2 MB\), over the limit of 0.1 MB/,
+    );
+  });
+
+  it('stops unpacking an entry that is larger than the archive states', async () => {
+    const zip = zipOf(fixtureFeed());
+    // Understate stop_times.txt's size in the central directory, as a crafted archive would.
+    const name = Buffer.from('stop_times.txt');
+    const bytes = Buffer.from(zip);
+    for (let p = 0; p + 46 < bytes.length; p++) {
+      const header = bytes.readUInt32LE(p) === 0x02014b50;
+      if (header && bytes.subarray(p + 46, p + 46 + name.length).equals(name))
+        bytes.writeUInt32LE(100, p + 24);
+    }
+    await writeFile(path.join(dir, 'lying.zip'), bytes);
+    await expect(readFeed(path.join(dir, 'lying.zip'))).rejects.toThrow(
+      'stop_times.txt: unpacks to more bytes than the archive states',
+    );
   });
 });
 

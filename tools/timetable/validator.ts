@@ -1,6 +1,6 @@
 import { FeedError, type CsvRow, type CsvTable } from './csv.ts';
 import { parseGtfsDate, type Day } from './dates.ts';
-import type { RawFeed } from './reader.ts';
+import type { FeedFileName, RawFeed } from './reader.ts';
 
 export interface Station {
   id: string;
@@ -62,7 +62,7 @@ export function isRailRouteType(type: number): boolean {
   return type === 2 || (type >= 100 && type <= 117);
 }
 
-function need(feed: RawFeed, name: keyof RawFeed): CsvTable {
+function need(feed: RawFeed, name: FeedFileName): CsvTable {
   const table = feed[name];
   if (!table) throw new FeedError(name, undefined, undefined, 'required file is missing');
   return table;
@@ -77,6 +77,7 @@ function requireColumns(table: CsvTable, columns: string[]): void {
 class Fields {
   constructor(
     private readonly file: string,
+    private readonly index: Map<string, number>,
     private readonly row: CsvRow,
   ) {}
 
@@ -93,7 +94,8 @@ class Fields {
   }
 
   opt(field: string): string {
-    return this.row.values[field] ?? '';
+    const k = this.index.get(field);
+    return k === undefined ? '' : (this.row.fields[k] ?? '');
   }
 
   req(field: string): string {
@@ -141,7 +143,7 @@ class Fields {
 }
 
 function rowsOf(table: CsvTable): Fields[] {
-  return table.rows.map((r) => new Fields(table.file, r));
+  return table.rows.map((r) => new Fields(table.file, table.index, r));
 }
 
 const DAY_COLUMNS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
@@ -389,7 +391,7 @@ function readPeriod(raw: RawFeed, services: Map<string, Service>): { start: Day;
   const info = raw['feed_info.txt'];
   const row = info?.rows[0];
   if (info && row) {
-    const f = new Fields(info.file, row);
+    const f = new Fields(info.file, info.index, row);
     const start = f.optDate('feed_start_date');
     const end = f.optDate('feed_end_date');
     if (start !== undefined && end !== undefined) {
