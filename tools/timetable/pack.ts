@@ -1,13 +1,8 @@
 import { formatCompact, formatIso, weekdayOf, type Day } from './dates.ts';
 import { italianHolidaysBetween } from './holidays.ts';
-import {
-  isRailRouteType,
-  type Feed,
-  type Service,
-  type Station,
-  type StopTime,
-  type Trip,
-} from './validator.ts';
+import { FeedError } from './csv.ts';
+import { DEFAULT_OPTIONS, formatRouteTypes, hasRouteType, type ImportOptions } from './options.ts';
+import { type Feed, type Service, type Station, type StopTime, type Trip } from './validator.ts';
 
 /*
  * The app reads four packed files: a station list, a list of holiday dates, and two timetables (one used
@@ -329,15 +324,56 @@ function buildTimetable(
   return { routes, trains };
 }
 
-export function packFeed(feed: Feed): PackedAssets {
-  const trips = feed.trips.filter((t) => isRailRouteType(feed.routes.get(t.routeId)!.type));
+/** The trips of the kept route types; none is an error that says which types the feed has. */
+function trainTrips(feed: Feed, options: ImportOptions): Trip[] {
+  const kept = (t: Trip) => hasRouteType(options.routeTypes, feed.routes.get(t.routeId)!.type);
+  const trips = feed.trips.filter(kept);
+  const others = new Map<number, number>();
+  for (const t of feed.trips) {
+    if (kept(t)) continue;
+    const type = feed.routes.get(t.routeId)!.type;
+    others.set(type, (others.get(type) ?? 0) + 1);
+  }
+  const list = [...others].sort((a, b) => a[0] - b[0]);
+  const described = list.map(([type, n]) => `${n} of type ${type}`).join(', ');
+  if (trips.length === 0) {
+    throw new FeedError(
+      'routes.txt',
+      undefined,
+      'route_type',
+      `no trip is of the route types taken as trains (${formatRouteTypes(options.routeTypes)}); ` +
+        (list.length
+          ? `the feed's trips are ${described}: choose the types with --route-types, e.g. --route-types ${list.map(([t]) => t).join(',')}`
+          : 'the feed has no trips'),
+    );
+  }
+  if (list.length) {
+    feed.notes.push(
+      `ignored: ${described.replace(/of type/g, 'trips of route type')}, not among the types taken as trains (${formatRouteTypes(options.routeTypes)}; --route-types)`,
+    );
+  }
+  return trips;
+}
+
+export function packFeed(feed: Feed, options: ImportOptions = DEFAULT_OPTIONS): PackedAssets {
+  const trips = trainTrips(feed, options);
   const stations = orderStations(feed, trips);
   const stationIndex = new Map(stations.map((s, k) => [s.id, k]));
   const holidays = holidaysOf(feed);
+  const weekday = buildTimetable(feed, trips, stationIndex, (d) => !holidays.has(d), false);
+  const holiday = buildTimetable(feed, trips, stationIndex, (d) => holidays.has(d), true);
+  if (Object.keys(weekday.trains).length === 0 && Object.keys(holiday.trains).length === 0) {
+    throw new FeedError(
+      'calendar.txt',
+      undefined,
+      undefined,
+      `no train runs between ${formatIso(feed.period.start)} and ${formatIso(feed.period.end)}, the feed's period`,
+    );
+  }
   return {
     'stazioni.json': { stations: stations.map((s) => ({ name: s.name, code: codeValue(s.code) })) },
     'festivita.json': [...holidays].sort((a, b) => a - b).map(formatCompact),
-    'orari_treni_feriali.json': buildTimetable(feed, trips, stationIndex, (d) => !holidays.has(d), false),
-    'orari_treni_festivi.json': buildTimetable(feed, trips, stationIndex, (d) => holidays.has(d), true),
+    'orari_treni_feriali.json': weekday,
+    'orari_treni_festivi.json': holiday,
   };
 }

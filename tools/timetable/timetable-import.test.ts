@@ -271,6 +271,47 @@ describe('rejecting a malformed feed', () => {
   });
 });
 
+describe('the route types taken as trains', () => {
+  const metro = () => {
+    const f = fixtureFeed();
+    f['routes.txt'] = 'route_id,route_short_name,route_type\nR1,M1,1\nB1,B1,400\n';
+    return f;
+  };
+
+  it('fails a feed without trains of the kept types, says which types it has, and writes nothing', async () => {
+    const out = path.join(dir, 'out');
+    await mkdir(out);
+    await writeFile(path.join(out, 'stazioni.json'), 'previous');
+    const stderr = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await main([await writeFolder(metro()), out])).toBe(1);
+    expect(stderr).toHaveBeenCalledWith(
+      'rejected: routes.txt, field route_type: no trip is of the route types taken as trains (2,100-117); ' +
+        "the feed's trips are 3 of type 1, 1 of type 400: choose the types with --route-types, e.g. --route-types 1,400",
+    );
+    stderr.mockRestore();
+    expect(await readdir(out)).toEqual(['stazioni.json']);
+  });
+
+  it('takes the types given as an option, and says what it left out', async () => {
+    const out = path.join(dir, 'out');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await main(['--route-types', '0-1', await writeFolder(metro()), out])).toBe(0);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('ignored: 1 trips of route type 400'));
+    log.mockRestore();
+    const weekday = JSON.parse(
+      await readFile(path.join(out, 'orari_treni_feriali.json'), 'utf8'),
+    ) as Timetable;
+    expect(Object.keys(weekday.trains).sort()).toEqual(['101', '103', '201']);
+  });
+
+  it.each([['2,,3'], ['5-2'], ['rail']])('refuses the list %s', async (list) => {
+    const stderr = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await main(['--route-types', list, 'feed', 'out'])).toBe(2);
+    expect(stderr).toHaveBeenCalledWith(expect.stringContaining(`--route-types: "${list}" is not a list`));
+    stderr.mockRestore();
+  });
+});
+
 describe('a hostile feed or output folder', () => {
   const previousSet = async (out: string) => {
     await mkdir(out, { recursive: true });

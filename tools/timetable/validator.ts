@@ -1,5 +1,6 @@
 import { FeedError, type CsvRow, type CsvTable } from './csv.ts';
 import { parseGtfsDate, type Day } from './dates.ts';
+import { DEFAULT_OPTIONS, type ImportOptions } from './options.ts';
 import type { FeedFileName, RawFeed } from './reader.ts';
 
 export interface Station {
@@ -55,11 +56,8 @@ export interface Feed {
   services: Map<string, Service>;
   /** From feed_info when it gives both dates, else the span of the service calendar. */
   period: { start: Day; end: Day };
-}
-
-/** Route types taken as trains: rail, and the extended railway types 100–117. */
-export function isRailRouteType(type: number): boolean {
-  return type === 2 || (type >= 100 && type <= 117);
+  /** What the import left out or changed, and why: printed after a successful run. */
+  notes: string[];
 }
 
 function need(feed: RawFeed, name: FeedFileName): CsvTable {
@@ -414,12 +412,13 @@ function readPeriod(raw: RawFeed, services: Map<string, Service>): { start: Day;
 }
 
 /** Checks the feed and builds the model the packer works from; the first problem found is thrown. */
-export function validateFeed(raw: RawFeed): Feed {
+export function validateFeed(raw: RawFeed, options: ImportOptions = DEFAULT_OPTIONS): Feed {
+  const notes: string[] = [];
   const { stations, stopToStation } = readStations(raw);
   const routes = readRoutes(raw);
   const services = readServices(raw);
   const trips = readTrips(raw, routes, services);
   readStopTimes(raw, trips, stopToStation);
   const period = readPeriod(raw, services);
-  return { stations, routes, trips: [...trips.values()], services, period };
+  return { stations, routes, trips: [...trips.values()], services, period, notes };
 }
