@@ -238,11 +238,6 @@ describe('rejecting a malformed feed', () => {
     ],
     ['a missing column', edit('stops.txt', 'stop_name', 'name'), 'stops.txt line 1, field stop_name'],
     ['a station code used twice', edit('stops.txt', 'SC,103', 'SC,102'), 'stops.txt line 5, field stop_code'],
-    [
-      'a station code with a hyphen',
-      edit('stops.txt', 'SC,103', 'SC,1-3'),
-      'stops.txt line 5, field stop_code',
-    ],
     ['a row with a missing value', edit('routes.txt', 'B1,B1,3', 'B1,3'), 'routes.txt line 3'],
     [
       'a missing file',
@@ -253,6 +248,16 @@ describe('rejecting a malformed feed', () => {
     const files = fixtureFeed();
     change(files);
     await expect(pack(files)).rejects.toThrow(message);
+  });
+
+  it('writes a station whose code holds the route key’s "-" under a safe code, and says so', async () => {
+    const f = fixtureFeed();
+    f['stops.txt'] = f['stops.txt']!.replace('SC,103', 'SC,1-3').replace('SD,DX', 'SD,1_3');
+    const feed = validateFeed(await readFeed(await writeFolder(f)));
+    const assets = packFeed(feed);
+    expect(assets['stazioni.json'].stations.map((s) => s.code)).toEqual([101, 102, '1_3_2', '1_3']);
+    expect(Object.keys(assets['orari_treni_feriali.json'].routes)).toContain('101-1_3_2');
+    expect(feed.notes).toContainEqual(expect.stringContaining('"1-3" → "1_3_2"'));
   });
 
   it('writes nothing and keeps the previous assets', async () => {

@@ -146,7 +146,10 @@ function rowsOf(table: CsvTable): Fields[] {
 
 const DAY_COLUMNS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
 
-function readStations(raw: RawFeed): { stations: Map<string, Station>; stopToStation: Map<string, string> } {
+function readStations(
+  raw: RawFeed,
+  notes: string[],
+): { stations: Map<string, Station>; stopToStation: Map<string, string> } {
   const table = need(raw, 'stops.txt');
   requireColumns(table, ['stop_id', 'stop_name']);
   const rows = rowsOf(table);
@@ -173,13 +176,28 @@ function readStations(raw: RawFeed): { stations: Map<string, Station>; stopToSta
     }
     const name = r.req('stop_name');
     const code = r.opt('stop_code') || id;
-    // The app joins two codes with "-" into a route key, so a code holding one would be ambiguous.
-    if (code.includes('-')) r.fail(r.opt('stop_code') ? 'stop_code' : 'stop_id', `"${code}" contains "-"`);
     const other = codes.get(code);
     if (other !== undefined) r.fail('stop_code', `code "${code}" is also the code of stop "${other}"`);
     codes.set(code, id);
     stations.set(id, { id, code, name, lat: r.num('stop_lat', -90, 90), lon: r.num('stop_lon', -180, 180) });
     if (type === 0) stopToStation.set(id, id);
+  }
+  // The app joins two codes with "-" into a route key, so a code holding one would be ambiguous: it
+  // gets "_" in its place, and a suffix should that name another station already.
+  const renamed: string[] = [];
+  for (const s of stations.values()) {
+    if (!s.code.includes('-')) continue;
+    let safe = s.code.replaceAll('-', '_');
+    for (let k = 2; codes.has(safe); k++) safe = `${s.code.replaceAll('-', '_')}_${k}`;
+    codes.set(safe, s.id);
+    renamed.push(`"${s.code}" → "${safe}"`);
+    s.code = safe;
+  }
+  if (renamed.length) {
+    notes.push(
+      `changed: ${renamed.length} station codes hold "-", which joins the two codes of a route key; ` +
+        `written with "_" (${renamed.slice(0, 5).join(', ')}${renamed.length > 5 ? ', …' : ''})`,
+    );
   }
   return { stations, stopToStation };
 }
@@ -414,7 +432,7 @@ function readPeriod(raw: RawFeed, services: Map<string, Service>): { start: Day;
 /** Checks the feed and builds the model the packer works from; the first problem found is thrown. */
 export function validateFeed(raw: RawFeed, options: ImportOptions = DEFAULT_OPTIONS): Feed {
   const notes: string[] = [];
-  const { stations, stopToStation } = readStations(raw);
+  const { stations, stopToStation } = readStations(raw, notes);
   const routes = readRoutes(raw);
   const services = readServices(raw);
   const trips = readTrips(raw, routes, services);
