@@ -173,7 +173,11 @@ interface TripDays {
   shown: (d: Day) => boolean;
 }
 
-/** A train number shared by trips that could both appear in one day's list is replaced by the trip ids. */
+/**
+ * The train's label is its public number (trip_short_name), else its trip id. Trips that share a number
+ * and would meet in one list — both on one day's list, or different stops in the holiday file, whose stop
+ * lists are not cut by day — are told apart by a suffix: "2101", "2101 (2)".
+ */
 function trainIds(
   trips: TripDays[],
   relevant: (d: Day) => boolean,
@@ -184,7 +188,9 @@ function trainIds(
   const groups = new Map<string, TripDays[]>();
   for (const t of trips) {
     const key = t.trip.shortName || t.trip.id;
-    groups.set(key, [...(groups.get(key) ?? []), t]);
+    let group = groups.get(key);
+    if (!group) groups.set(key, (group = []));
+    group.push(t);
   }
   const ids = new Map<Trip, string>();
   const sameStops = (a: Trip, b: Trip) =>
@@ -199,17 +205,29 @@ function trainIds(
         s.dropOffType === o.dropOffType
       );
     });
+  const meet = (a: TripDays, b: TripDays) => {
+    if (oneListPerId) return !sameStops(a.trip, b.trip);
+    for (let d = first; d <= last; d++) if (relevant(d) && a.shown(d) && b.shown(d)) return true;
+    return false;
+  };
   for (const [key, group] of groups) {
-    let clash = false;
-    for (let i = 0; i < group.length && !clash; i++) {
-      for (let j = i + 1; j < group.length && !clash; j++) {
-        const a = group[i]!;
-        const b = group[j]!;
-        if (oneListPerId) clash = !sameStops(a.trip, b.trip);
-        else for (let d = first; d <= last && !clash; d++) clash = relevant(d) && a.shown(d) && b.shown(d);
-      }
+    const variants: TripDays[][] = [];
+    for (const t of [...group].sort(
+      (a, b) => a.trip.stopTimes[0]!.departure! - b.trip.stopTimes[0]!.departure!,
+    )) {
+      let v = variants.find((members) => members.every((m) => !meet(m, t)));
+      if (!v) variants.push((v = []));
+      v.push(t);
     }
-    for (const t of group) ids.set(t.trip, clash ? t.trip.id : key);
+    let suffix = 1;
+    variants.forEach((members, k) => {
+      let id = key;
+      if (k > 0) {
+        do id = `${key} (${++suffix})`;
+        while (groups.has(id));
+      }
+      for (const m of members) ids.set(m.trip, id);
+    });
   }
   return ids;
 }

@@ -14,6 +14,7 @@ import { fixtureFeed } from './fixture-feed.ts';
 import { easterSunday } from './holidays.ts';
 import { packFeed, type PackedAssets } from './pack.ts';
 import { readFeed } from './reader.ts';
+import { DEFAULT_OPTIONS } from './options.ts';
 import { validateFeed } from './validator.ts';
 import { writeAssets } from './writer.ts';
 
@@ -314,6 +315,65 @@ describe('the route types taken as trains', () => {
     expect(await main(['--route-types', list, 'feed', 'out'])).toBe(2);
     expect(stderr).toHaveBeenCalledWith(expect.stringContaining(`--route-types: "${list}" is not a list`));
     stderr.mockRestore();
+  });
+});
+
+describe('nothing left out in silence', () => {
+  const twoOperators = () => {
+    const f = fixtureFeed();
+    f['agency.txt'] =
+      'agency_id,agency_name,agency_url,agency_timezone\nVLM,Velmora,https://v.example/,Europe/Rome\nDKS,Dekas,https://d.example/,Europe/Rome\n';
+    f['routes.txt'] =
+      'route_id,agency_id,route_short_name,route_type\nR1,VLM,R1,2\nR2,DKS,R2,2\nB1,VLM,B1,3\n';
+    f['trips.txt'] = f['trips.txt']!.replace('R1,SUN,t3', 'R2,SUN,t3');
+    return f;
+  };
+
+  it('takes the trains of the chosen operator only, and asks for one when the feed has several', async () => {
+    await expect(pack(twoOperators())).rejects.toThrow(
+      'agency.txt, field agency_id: the feed has 2 agencies (VLM "Velmora", DKS "Dekas"); choose the operator with --agency',
+    );
+    const feed = validateFeed(await readFeed(await writeFolder(twoOperators())), {
+      ...DEFAULT_OPTIONS,
+      agency: 'VLM',
+    });
+    expect(feed.trips.map((t) => t.id)).toEqual(['t1', 't2', 'b1']);
+    expect(feed.notes).toContain('ignored: 1 trips of agency "DKS", not the operator "VLM" (--agency)');
+  });
+
+  it('runs a trip of frequencies.txt once per interval, each under its own label', async () => {
+    const f = fixtureFeed();
+    f['frequencies.txt'] = 'trip_id,start_time,end_time,headway_secs\nt3,06:00:00,07:00:00,1200\n';
+    const { routes, trains } = (await pack(f))['orari_treni_festivi.json'];
+    expect(routes['DX-101']!.map((r) => [r.train_id, r.departure_time, r.arrival_time])).toEqual([
+      ['201 06:00', '06:00', '06:30'],
+      ['201 06:20', '06:20', '06:50'],
+      ['201 06:40', '06:40', '07:10'],
+    ]);
+    expect(trains['201 06:40']!.map((s) => s.departure_time)).toEqual(['06:40', '']);
+  });
+
+  it('labels trains by their public number, telling apart two that share it', async () => {
+    const f = fixtureFeed();
+    // t2 becomes a second "101" on the same days, and t3 one of a different route on Sundays.
+    f['trips.txt'] = f['trips.txt']!.replace(',103\n', ',101\n').replace(',201\n', ',101\n');
+    const assets = await pack(f);
+    const weekday = trainsOn(assets, new Date(2027, 2, 1)).timetable;
+    expect(weekday.routes['101-DX']!.map((r) => r.train_id)).toEqual(['101', '101 (2)']);
+    expect(idsOf(trainsOn(assets, new Date(2027, 2, 7)).timetable)).toEqual(['101']);
+    // The holiday file keeps one stop list per label, so the Sunday train gets its own.
+    expect(Object.keys(assets['orari_treni_festivi.json'].trains)).toEqual(['101']);
+  });
+
+  it('says which files of the feed it does not read, and why', async () => {
+    const f = fixtureFeed();
+    f['shapes.txt'] = 'shape_id,shape_pt_lat,shape_pt_lon,shape_pt_sequence\n';
+    f['fare_rules.txt'] = 'fare_id\n';
+    const feed = validateFeed(await readFeed(await writeFolder(f)));
+    expect(feed.notes).toEqual([
+      'ignored: fare_rules.txt (fares come from the ticketing service)',
+      'ignored: shapes.txt (the app draws no map of the lines)',
+    ]);
   });
 });
 
