@@ -1,5 +1,5 @@
 import { formatCompact, formatIso, weekdayOf, type Day } from './dates.ts';
-import { italianHolidaysBetween } from './holidays.ts';
+import { publicHolidaysBetween } from './holidays.ts';
 import { FeedError } from './csv.ts';
 import { DEFAULT_OPTIONS, formatRouteTypes, hasRouteType, type ImportOptions } from './options.ts';
 import { type Feed, type Service, type Station, type StopTime, type Trip } from './validator.ts';
@@ -108,22 +108,69 @@ export function serviceRuns(s: Service, d: Day): boolean {
   );
 }
 
+const WEEKDAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+function listed(ids: Iterable<string>): string {
+  const all = [...ids].sort();
+  return all.slice(0, 3).join(', ') + (all.length > 3 ? ` and ${all.length - 3} more` : '');
+}
+
 /**
- * Holidays: the national ones, and every date on which calendar_dates swaps the regular service for a
- * service that otherwise runs only on Sundays (or only on listed dates) — how feeds mark a local holiday.
+ * The days that use the holiday timetable: the country's public holidays in the feed's period, and the
+ * days on which the feed plainly runs its holiday service in place of its weekday one — none of the
+ * services that run on that weekday (by calendar.txt, or in the weeks before and after) runs, and
+ * every service that does run is one of a neighbouring Sunday's. Each such day is given with its reason.
  */
-export function holidaysOf(feed: Feed): Set<Day> {
+export function holidaysOf(
+  feed: Feed,
+  trips: Trip[],
+  country: string,
+): { days: Set<Day>; reasons: Map<Day, string>; names: Map<Day, string> } {
   const { start, end } = feed.period;
-  const days = new Set(italianHolidaysBetween(start, end));
-  const sundayLike = [...feed.services.values()].filter(
-    (s) => !s.days || s.days.slice(0, 6).every((x) => !x),
-  );
-  const removedOn = new Set<Day>();
-  for (const s of feed.services.values()) for (const d of s.removed) removedOn.add(d);
-  for (const s of sundayLike) {
-    for (const d of s.added) if (d >= start && d <= end && removedOn.has(d)) days.add(d);
+  const names = new Map(publicHolidaysBetween(country, start, end).map((h) => [h.day, h.name]));
+  const days = new Set(names.keys());
+  const reasons = new Map<Day, string>();
+  const services = [...new Set(trips.map((t) => t.serviceId))].map((id) => feed.services.get(id)!);
+  const memo = new Map<Day, Set<string>>();
+  const running = (d: Day) => {
+    let set = memo.get(d);
+    if (!set) memo.set(d, (set = new Set(services.filter((s) => serviceRuns(s, d)).map((s) => s.id))));
+    return set;
+  };
+  const inPeriod = (d: Day) => d >= start && d <= end;
+  for (let d = start; d <= end; d++) {
+    const w = weekdayOf(d);
+    if (days.has(d) || w === 6) continue;
+    const today = running(d);
+    if (today.size === 0) continue;
+    const usual = new Set(
+      services
+        .filter(
+          (s) => s.days?.[w] && s.start !== undefined && s.end !== undefined && d >= s.start && d <= s.end,
+        )
+        .map((s) => s.id),
+    );
+    const around = [d - 7, d + 7].filter(inPeriod).map(running);
+    if (around.length) for (const id of around[0]!) if (around.every((a) => a.has(id))) usual.add(id);
+    for (const sunday of [d - w - 1, d + 6 - w].filter(inPeriod)) {
+      const holidayService = running(sunday);
+      const weekdayOnly = [...usual].filter((id) => !holidayService.has(id));
+      if (
+        weekdayOnly.length > 0 &&
+        weekdayOnly.every((id) => !today.has(id)) &&
+        [...today].every((id) => holidayService.has(id))
+      ) {
+        days.add(d);
+        reasons.set(
+          d,
+          `a ${WEEKDAY_NAMES[w]} whose weekday services (${listed(weekdayOnly)}) do not run, while only ` +
+            `services of Sunday ${formatIso(sunday)} do (${listed(today)})`,
+        );
+        break;
+      }
+    }
   }
-  return days;
+  return { days, reasons, names };
 }
 
 function formatTime(seconds: number): string {
@@ -377,7 +424,14 @@ export function packFeed(feed: Feed, options: ImportOptions = DEFAULT_OPTIONS): 
   const trips = trainTrips(feed, options);
   const stations = orderStations(feed, trips);
   const stationIndex = new Map(stations.map((s, k) => [s.id, k]));
-  const holidays = holidaysOf(feed);
+  const { days: holidays, reasons, names } = holidaysOf(feed, trips, options.country);
+  feed.notes.push(
+    `holidays (${options.country}): ${holidays.size}` +
+      [...holidays]
+        .sort((a, b) => a - b)
+        .map((d) => `\n  ${formatCompact(d)} ${names.get(d) ?? `not a public holiday: ${reasons.get(d)}`}`)
+        .join(''),
+  );
   const weekday = buildTimetable(feed, trips, stationIndex, (d) => !holidays.has(d), false);
   const holiday = buildTimetable(feed, trips, stationIndex, (d) => holidays.has(d), true);
   if (Object.keys(weekday.trains).length === 0 && Object.keys(holiday.trains).length === 0) {

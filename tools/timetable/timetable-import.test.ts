@@ -159,6 +159,39 @@ function trainsWithoutStops(assets: PackedAssets, first: Day, last: Day): string
   return missing;
 }
 
+describe('the holiday list', () => {
+  it.each([
+    ['IT', ['20270319', '20270328', '20270329', '20270425']],
+    ['FR', ['20270319', '20270329']],
+    ['DE', ['20270319', '20270326', '20270329']],
+  ])(
+    'holds the public holidays of %s and the day the feed runs its Sunday service instead',
+    async (country, days) => {
+      const f = fixtureFeed();
+      // A special train on the day without regular trains does not make that day a holiday.
+      f['trips.txt'] += 'R1,EXTRA,x1,Duna,801\n';
+      f['stop_times.txt'] += 'x1,12:00:00,12:00:00,SA,1,0,0\r\nx1,12:30:00,12:30:00,SD,2,0,0\r\n';
+      f['calendar_dates.txt'] += 'EXTRA,20270310,1\n';
+      const feed = validateFeed(await readFeed(await writeFolder(f)));
+      const assets = packFeed(feed, { ...DEFAULT_OPTIONS, country });
+      expect(assets['festivita.json']).toEqual(days);
+      expect(feed.notes.find((n) => n.startsWith('holidays'))).toContain(
+        '20270319 not a public holiday: a Friday whose weekday services (WKD) do not run, while only services of Sunday 2027-03-14 do (SUN)',
+      );
+    },
+  );
+
+  it('refuses a country it has no calendar for', async () => {
+    await expect(
+      (async () =>
+        packFeed(validateFeed(await readFeed(await writeFolder(fixtureFeed()))), {
+          ...DEFAULT_OPTIONS,
+          country: 'XX',
+        }))(),
+    ).rejects.toThrow('--country XX: no public holiday calendar for it; known: IT, FR, DE, AT, ES');
+  });
+});
+
 describe('trips past midnight', () => {
   // A night train served only through calendar_dates, on a Friday and on the Saturday before Easter.
   const withNightTrain = () => {
