@@ -404,12 +404,16 @@ try {
     `\nImport: ${(imported.ms / 1000).toFixed(1)} s, peak memory ${imported.maxRssMb.toFixed(0)} MB`,
   );
   const files: Record<string, string> = {};
+  const tooLarge: string[] = [];
   let raw = 0;
   let gz = 0;
   console.log('file                          raw        gzip       brotli (quality 5)');
   for (const f of FILES) {
     const bytes = await readFile(path.join(out, f));
-    files[f] = bytes.toString('utf8');
+    // A JavaScript string holds at most 2^29 − 24 characters, in Chromium as in Node: beyond that the
+    // app cannot even read the file.
+    if (bytes.length < 0x1fffffe8) files[f] = bytes.toString('utf8');
+    else tooLarge.push(f);
     const g = gzipSync(bytes).length;
     const b = brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }).length;
     raw += bytes.length;
@@ -424,9 +428,15 @@ try {
       ? `Precache: app ${mb(shell.raw)} + timetable ${mb(raw)} = ${mb(shell.raw + raw)} (gzip over the wire ${mb(shell.gzip + gz)})`
       : `Precache: timetable ${mb(raw)} (gzip ${mb(gz)}); run npm run build first to add the app's own files`,
   );
-  today = sampleOf(files).day;
-  if (!nodeOnly) await passengerSection(files);
-  if (args.includes('--designs')) {
+  if (tooLarge.length) {
+    console.log(
+      `${tooLarge.join(', ')}: longer than the longest string a browser holds; the app cannot load it`,
+    );
+  } else {
+    today = sampleOf(files).day;
+    if (!nodeOnly) await passengerSection(files);
+  }
+  if (args.includes('--designs') && !tooLarge.length) {
     const enlarged: Record<string, string> = {
       ...files,
       'orari_treni_feriali.json': enlarge(files['orari_treni_feriali.json']!, 5),

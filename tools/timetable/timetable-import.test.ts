@@ -454,6 +454,16 @@ describe('a hostile feed or output folder', () => {
     expect(await contents(out)).toEqual(before);
   });
 
+  it('refuses a file the app could not read as one text, and writes nothing', async () => {
+    const out = path.join(dir, 'out');
+    await previousSet(out);
+    const before = await contents(out);
+    await expect(writeAssets(out, await pack(fixtureFeed()), { rename }, 1_000)).rejects.toThrow(
+      /^orari_treni_feriali.json: [\d,]+ characters, more than the 1,000 the app can read as one text/,
+    );
+    expect(await contents(out)).toEqual(before);
+  });
+
   it('takes train numbers and codes that are names of object members as plain keys', async () => {
     const f = fixtureFeed();
     f['trips.txt'] = f['trips.txt']!.replace(',101\n', ',__proto__\n').replace(',201\n', ',constructor\n');

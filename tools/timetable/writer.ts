@@ -9,6 +9,12 @@ export interface WriteOps {
 }
 
 /**
+ * The longest string a JavaScript engine holds (2^29 − 24 characters in V8, in Chromium as in Node):
+ * the app reads each file as one text, so a longer file could never be opened.
+ */
+export const MAX_FILE_CHARS = 0x1fffffe8;
+
+/**
  * The same text as JSON.stringify, in pieces: the two levels of a packed file (the groups and their
  * keys) are walked, everything below is stringified whole, so no single string holds a whole file.
  */
@@ -39,12 +45,14 @@ export function* jsonPieces(value: unknown, depth = 2): Generator<string> {
   yield '}';
 }
 
-async function writeJson(file: string, value: unknown): Promise<number> {
+async function writeJson(file: string, value: unknown): Promise<{ bytes: number; chars: number }> {
   const out = createWriteStream(file, { flags: 'wx' });
   let bytes = 0;
+  let chars = 0;
   let batch = '';
   const flush = async () => {
     bytes += Buffer.byteLength(batch);
+    chars += batch.length;
     if (!out.write(batch)) await once(out, 'drain');
     batch = '';
   };
@@ -60,7 +68,7 @@ async function writeJson(file: string, value: unknown): Promise<number> {
     out.destroy();
     throw e;
   }
-  return bytes;
+  return { bytes, chars };
 }
 
 const exists = (p: string) =>
@@ -79,6 +87,7 @@ export async function writeAssets(
   dir: string,
   files: object,
   ops: WriteOps = fs,
+  maxChars = MAX_FILE_CHARS,
 ): Promise<Record<string, number>> {
   await fs.mkdir(dir, { recursive: true });
   const tag = `${process.pid}-${Date.now()}`;
@@ -95,7 +104,16 @@ export async function writeAssets(
   const sizes: Record<string, number> = {};
   const done: typeof plan = [];
   try {
-    for (const p of plan) sizes[p.name] = await writeJson(p.temp, (files as Record<string, unknown>)[p.name]);
+    for (const p of plan) {
+      const { bytes, chars } = await writeJson(p.temp, (files as Record<string, unknown>)[p.name]);
+      if (chars > maxChars) {
+        throw new Error(
+          `${p.name}: ${chars.toLocaleString('en')} characters, more than the ${maxChars.toLocaleString('en')} ` +
+            'the app can read as one text; import fewer trains (--agency, --route-types) or a shorter period. Nothing was written',
+        );
+      }
+      sizes[p.name] = bytes;
+    }
     for (const p of plan) {
       done.push(p);
       if (p.hadOld) await ops.rename(p.target, p.backup);
