@@ -77,6 +77,15 @@ export class CsvParser {
   }
 
   private endField(): void {
+    if (this.columns && this.fields.length >= this.columns.length) {
+      // Said at once: a line of endless values would otherwise be gathered before its count is checked.
+      throw new FeedError(
+        this.file,
+        this.recordLine,
+        undefined,
+        `more values than the ${this.columns.length} columns`,
+      );
+    }
     this.fields.push(this.field);
     this.field = '';
     this.quoteClosed = false;

@@ -423,6 +423,11 @@ function trainTrips(feed: Feed, options: ImportOptions): Trip[] {
 export function packFeed(feed: Feed, options: ImportOptions = DEFAULT_OPTIONS): PackedAssets {
   const trips = trainTrips(feed, options);
   const stations = orderStations(feed, trips);
+  if (stations.length < feed.stations.size) {
+    feed.notes.push(
+      `ignored: ${feed.stations.size - stations.length} stations of stops.txt where no train of the timetable calls`,
+    );
+  }
   const stationIndex = new Map(stations.map((s, k) => [s.id, k]));
   const { days: holidays, reasons, names } = holidaysOf(feed, trips, options.country);
   feed.notes.push(

@@ -274,6 +274,11 @@ describe('rejecting a malformed feed', () => {
     ['a station code used twice', edit('stops.txt', 'SC,103', 'SC,102'), 'stops.txt line 5, field stop_code'],
     ['a row with a missing value', edit('routes.txt', 'B1,B1,3', 'B1,3'), 'routes.txt line 3'],
     [
+      'a row with a value too many',
+      edit('routes.txt', 'B1,B1,3', 'B1,B1,3,3'),
+      'routes.txt line 3: more values than the 3 columns',
+    ],
+    [
       'a missing file',
       (f: Record<string, string>) => delete f['stop_times.txt'],
       'stop_times.txt: required file is missing',
