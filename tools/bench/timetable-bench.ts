@@ -2,7 +2,7 @@
  * What the packed offline timetable costs, for the shipped feed, another feed, or a generated network:
  *
  *   npm run bench:timetable [-- --feed <feed.zip | folder>] [-- --trains-per-day 2500 [--stops-per-line 15]]
- *                           [-- --runs 5] [-- --node-only] [-- --designs]
+ *                           [-- --runs 5] [-- --node-only] [-- --app] [-- --designs]
  *
  * It imports the feed in a child process (time and peak memory), gives the packed files' sizes raw and
  * compressed and the service worker's precache, and times in Chromium, at normal speed and with the CPU
@@ -10,11 +10,12 @@
  *
  * Chromium's CPU slowdown applies to the page, not to workers. So each timing is taken twice: through
  * the app's worker (the worker's part at full speed: a lower bound), and with the worker's code run on
- * the slowed page itself (everything slowed: the upper bound, reported against the goals). `--designs`
+ * the slowed page itself (everything slowed: the upper bound, reported against the goals). `--app` also
+ * times the built app (`npm run build` first) with that timetable, drawing included. `--designs`
  * adds the older comparison of decoding against a bare JSON.parse and of the worker designs.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -28,6 +29,8 @@ import {
   decodeStations,
 } from '../../src/features/timetable/timetable-decode.ts';
 import type { AppTimings } from './browser-probe.ts';
+import { buildApp } from '../../demo-server/src/app.ts';
+import { settingsFromEnv } from '../../demo-server/src/settings.ts';
 import { networkFeed } from './network-feed.ts';
 
 const root = path.join(import.meta.dirname, '..', '..');
@@ -393,6 +396,102 @@ async function passengerSection(files: Record<string, string>) {
   }
 }
 
+/** The demo backend serving a copy of the built app whose timetable is the one just imported. */
+async function serveApp(dir: string): Promise<{ close: () => Promise<unknown>; origin: string }> {
+  const { app } = await buildApp({ ...settingsFromEnv({}), distDir: dir, port: 0 });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no address');
+  return { close: () => app.close(), origin: `http://127.0.0.1:${address.port}` };
+}
+
+/**
+ * The same three moments in the built app itself, with the page slowed four times: drawing included,
+ * the worker's share at full speed (Chromium does not slow workers). Each time is taken in the page, on
+ * its own clock, from the passenger's event to the first frame that shows the cards or the stops.
+ */
+async function appSection(assetsDir: string, files: Record<string, string>) {
+  const dist = path.join(root, 'dist');
+  const app = path.join(path.dirname(assetsDir), 'app');
+  await cp(dist, app, { recursive: true });
+  await cp(assetsDir, path.join(app, 'assets', 'json'), { recursive: true });
+  const { day, keys } = sampleOf(files);
+  const names = new Map(
+    (JSON.parse(files['stazioni.json']!) as { stations: { name: string; code: unknown }[] }).stations.map(
+      (s) => [String(s.code), s.name],
+    ),
+  );
+  const served = await serveApp(app);
+  const { origin } = served;
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const page = await browser.newPage({ serviceWorkers: 'block' });
+    // The date only: timers and frames keep their real pace, which the timings rely on.
+    await page.clock.setFixedTime(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 8, 0));
+    await page.goto(`${origin}/`);
+    await page.locator('ion-tab-bar').waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const top = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+    const screen = page.locator(top).last();
+    /**
+     * Starts a watch in the page: from the next event of the given type to the first frame on which
+     * `ready` holds, both read from the page's own clock.
+     */
+    // Written as page source: the tools' compiler would wrap named inner functions in a helper the
+    // page does not have.
+    const watch = (event: string, ready: string, before = '') =>
+      page.evaluate(`
+        globalThis.watched = new Promise((resolve) => {
+          let t0;
+          document.addEventListener(${JSON.stringify(event)}, () => (t0 ??= performance.now()), { capture: true, once: true });
+          const frame = () => {
+            const pages = document.querySelectorAll(${JSON.stringify(top)});
+            const el = pages[pages.length - 1]?.querySelector(${JSON.stringify(ready)});
+            if (t0 !== undefined && el && el.offsetParent !== null && el.textContent !== ${JSON.stringify(before)})
+              resolve(performance.now() - t0);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+          setTimeout(() => resolve(NaN), 20000);
+        });
+        // Not the promise itself, which evaluate would wait for.
+        0;
+      `);
+    const watched = () =>
+      page.evaluate(() => (globalThis as unknown as { watched: Promise<number> }).watched);
+
+    await screen.locator('ion-tab-button').filter({ hasText: 'Realtime' }).click();
+    await watch('click', 'select');
+    await screen.getByRole('button', { name: 'Treni offline', exact: true }).click();
+    const openMs = await watched();
+    const departure = screen.getByLabel('Partenza');
+    const pickMs: number[] = [];
+    const routeMs: number[] = [];
+    for (const key of keys) {
+      const [from, to] = key.split('-') as [string, string];
+      await departure.selectOption({ label: names.get(from)! });
+      const list = screen.locator('.offline-trains__list');
+      const before = (await list.count()) ? ((await list.textContent()) ?? '') : '';
+      await watch('change', '.offline-trains__list', before);
+      await screen.getByLabel('Destinazione').selectOption({ label: names.get(to)! });
+      pickMs.push(await watched());
+      await watch('click', '.train-route__tile');
+      await screen.locator('.offline-trains__card').first().click();
+      routeMs.push(await watched());
+      await screen.getByRole('button', { name: 'Indietro' }).click();
+      await departure.waitFor();
+    }
+    console.log('\nThe built app at 4× CPU (drawing included; the worker at full speed), ms');
+    console.log(
+      `show the offline timetable ${openMs.toFixed(0)}, pick a pair ${median(pickMs).toFixed(0)} (max ${Math.max(...pickMs).toFixed(0)}), open a route ${median(routeMs).toFixed(0)} (max ${Math.max(...routeMs).toFixed(0)}), ${keys.length} pairs`,
+    );
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
 const work = await mkdtemp(path.join(tmpdir(), 'timetable-bench-'));
 try {
   const { source, label } = await feedSource(work);
@@ -435,6 +534,7 @@ try {
   } else {
     today = sampleOf(files).day;
     if (!nodeOnly) await passengerSection(files);
+    if (!nodeOnly && args.includes('--app')) await appSection(out, files);
   }
   if (args.includes('--designs') && !tooLarge.length) {
     const enlarged: Record<string, string> = {
