@@ -217,17 +217,22 @@ async function unpackEntry(source: string, entry: ZipEntry, sink: TextSink): Pro
     sink.push(data);
   };
   const inflate = entry.method === 8 ? new Inflate((data) => take(data)) : undefined;
-  if (entry.compressedSize > 0) {
-    for await (const chunk of createReadStream(source, {
-      start,
-      end: start + entry.compressedSize - 1,
-      highWaterMark: CHUNK,
-    })) {
-      if (inflate) inflate.push(chunk as Buffer);
-      else take(chunk as Buffer);
+  try {
+    if (entry.compressedSize > 0) {
+      for await (const chunk of createReadStream(source, {
+        start,
+        end: start + entry.compressedSize - 1,
+        highWaterMark: CHUNK,
+      })) {
+        if (inflate) inflate.push(chunk as Buffer);
+        else take(chunk as Buffer);
+      }
     }
+    inflate?.push(new Uint8Array(0), true);
+  } catch (e) {
+    if (e instanceof FeedError) throw e;
+    throw new FeedError(file, undefined, undefined, `cannot be unpacked (${(e as Error).message})`);
   }
-  inflate?.push(new Uint8Array(0), true);
   if (produced !== entry.size)
     throw new FeedError(file, undefined, undefined, 'the archive entry is damaged (its size does not match)');
 }
