@@ -1,5 +1,6 @@
 import { expect, openApp, test, waitForServiceWorker } from './fixtures';
 import { BuyPage } from './pages/buy';
+import { SideDrawer } from './pages/shell';
 import { WalletPage } from './pages/wallet';
 
 // The demo customer's wallet: VLMQ7K2P has 3 pages, VLMR4T9X 1 page, DKSB2M6H 2 pages.
@@ -206,5 +207,61 @@ test.describe('ticket wallet', () => {
     await wallet.reopen();
     await wallet.openButton(bought.pnr).click();
     await wallet.expectPage(1, bought.pages);
+  });
+});
+
+test.describe('a ticket shown to the inspector', () => {
+  test('keeps the screen on while the viewer is on top, and lets it go when another screen covers it or it closes', async ({
+    page,
+  }) => {
+    // Headless Chromium may refuse a real wake lock: the browser's API is replaced by one that
+    // grants every request and records what the app asks for.
+    await page.addInitScript(() => {
+      const log: string[] = [];
+      (window as unknown as { wakeLockLog: string[] }).wakeLockLog = log;
+      Object.defineProperty(navigator, 'wakeLock', {
+        configurable: true,
+        value: {
+          request: async (type: string) => {
+            log.push(`request ${type}`);
+            const sentinel = Object.assign(new EventTarget(), {
+              type,
+              released: false,
+              release: async () => {
+                if (sentinel.released) return;
+                sentinel.released = true;
+                log.push('release');
+              },
+            });
+            return sentinel;
+          },
+        },
+      });
+    });
+    const wakeLockLog = () =>
+      page.evaluate(() => (window as unknown as { wakeLockLog: string[] }).wakeLockLog);
+    const wallet = new WalletPage(page);
+    await openApp(page);
+    await wallet.logIn();
+    await wallet.open();
+    await wallet.download(ONE_PAGE.pnr);
+    expect(await wakeLockLog()).toEqual([]);
+
+    await wallet.openButton(ONE_PAGE.pnr).click();
+    await wallet.expectPage(1, 1);
+    await expect.poll(wakeLockLog).toEqual(['request screen']);
+
+    // The side drawer, opened by the edge swipe on a pushed screen, leads to a screen over the viewer.
+    await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).open());
+    await new SideDrawer(page).openLanguage();
+    await expect.poll(wakeLockLog).toEqual(['request screen', 'release']);
+    await page.goBack(); // back to the drawer, still open over the viewer
+    await page.getByRole('button', { name: 'Chiudi il menu' }).click();
+    await wallet.expectPage(1, 1);
+    await expect.poll(wakeLockLog).toEqual(['request screen', 'release', 'request screen']);
+
+    await wallet.back.click();
+    await expect(wallet.openButton(ONE_PAGE.pnr)).toBeVisible();
+    await expect.poll(wakeLockLog).toEqual(['request screen', 'release', 'request screen', 'release']);
   });
 });

@@ -132,6 +132,9 @@ export const english: Record<TextKey, string> = {
   // --- app shell and navigation ---
 
   // --- Home, Buy, Contact screens ---
+  Missing_departure: 'Choose the departure station',
+  Contact_mail_opened: 'Your mail app is open with the message: send it from there',
+  Missing_destination: 'Choose the destination',
 
   // --- Realtime, timetable, wallet, map screens ---
 

@@ -133,6 +133,9 @@ export const italian = {
   // --- app shell and navigation ---
 
   // --- Home, Buy, Contact screens ---
+  Missing_departure: 'Scegli la stazione di partenza',
+  Contact_mail_opened: "L'app di posta è aperta con il messaggio: invialo da lì",
+  Missing_destination: 'Scegli la destinazione',
 
   // --- Realtime, timetable, wallet, map screens ---
 
