@@ -2,6 +2,7 @@ import { mkdtemp, readFile, readdir, rename, rm, writeFile, mkdir } from 'node:f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   decodeHolidayTimetable,
@@ -9,6 +10,7 @@ import {
   type Timetable,
 } from '../../src/features/timetable/timetable-decode.ts';
 import { main } from './cli.ts';
+import { CsvParser, parseCsv } from './csv.ts';
 import { dayOf, formatCompact, type Day } from './dates.ts';
 import { fixtureFeed } from './fixture-feed.ts';
 import { easterSunday } from './holidays.ts';
@@ -534,6 +536,41 @@ describe('a hostile feed or output folder', () => {
     await expect(readFeed(path.join(dir, 'lying.zip'))).rejects.toThrow(
       'stop_times.txt: unpacks to more bytes than the archive states',
     );
+  });
+});
+
+describe('reading a file in pieces', () => {
+  it('gives the same table wherever the pieces are cut', () => {
+    const f = fixtureFeed();
+    const text =
+      '\ufeff' + f['trips.txt']!.replace(/\n/g, '\r\n') + 'R1,WKD,t9,"two\r\nlines, ""quoted""",909\r\n';
+    const whole = parseCsv('trips.txt', text);
+    fc.assert(
+      fc.property(fc.uniqueArray(fc.integer({ min: 1, max: text.length - 1 }), { maxLength: 12 }), (cuts) => {
+        const parser = new CsvParser('trips.txt');
+        let from = 0;
+        for (const at of [...cuts].sort((a, b) => a - b)) {
+          parser.push(text.slice(from, at));
+          from = at;
+        }
+        parser.push(text.slice(from));
+        expect(parser.end()).toEqual(whole);
+      }),
+    );
+    expect(whole.rows.at(-1)).toEqual({
+      line: 6,
+      fields: ['R1', 'WKD', 't9', 'two\r\nlines, "quoted"', '909'],
+    });
+  });
+
+  it('decodes a character whose bytes fall on both sides of a read', async () => {
+    const f = fixtureFeed();
+    const head = 'stop_id,stop_code,stop_name,stop_lat,stop_lon,location_type,parent_station\n';
+    // The name's "à" (two bytes) starts on the last byte of the first 64 KiB read.
+    const filler = `SX,999,${'x'.repeat(65_536 - head.length - 'SX,999,'.length - 1)}à,43.1,13.1,0,\n`;
+    f['stops.txt'] = head + filler + f['stops.txt']!.slice(head.length);
+    const raw = await readFeed(await writeFolder(f));
+    expect(raw['stops.txt']!.rows[0]!.fields[2]!.endsWith('xà')).toBe(true);
   });
 });
 
