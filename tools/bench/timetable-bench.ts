@@ -434,12 +434,9 @@ async function appSection(assetsDir: string, files: Record<string, string>) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const top = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
     const screen = page.locator(top).last();
-    /**
-     * Starts a watch in the page: from the next event of the given type to the first frame on which
-     * `ready` holds, both read from the page's own clock.
-     */
-    // Written as page source: the tools' compiler would wrap named inner functions in a helper the
-    // page does not have.
+    // A watch in the page, on its own clock: from the next event of the given type to the first frame
+    // that shows `ready` with a text other than `before` (NaN after 20 s). Written as page source: the
+    // tools' compiler would wrap named inner functions in a helper the page does not have.
     const watch = (event: string, ready: string, before = '') =>
       page.evaluate(`
         globalThis.watched = new Promise((resolve) => {
