@@ -450,7 +450,7 @@ test.describe('the offer of a new version', () => {
       await next.app.listen({ host: '127.0.0.1', port });
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
 
-      const toast = page.locator('ion-toast.update-prompt .toast-wrapper');
+      const toast = page.locator('ion-toast .toast-wrapper').filter({ hasText: italian.Update_available });
       await expect(toast).toBeVisible({ timeout: 20_000 });
       await expect(toast).toContainText(italian.Update_available);
       // The toast's entrance has ended once two measurements in a row agree.
@@ -496,10 +496,7 @@ test.describe('the offer of a new version', () => {
       expect(contrast.action).toBeGreaterThanOrEqual(4.5);
 
       const reloaded = page.waitForEvent('framenavigated', (frame) => frame === page.mainFrame());
-      await page
-        .locator('ion-toast.update-prompt')
-        .getByRole('button', { name: italian.Update_reload })
-        .click();
+      await toast.getByRole('button', { name: italian.Update_reload }).click();
       await reloaded;
       await page.waitForLoadState('load');
       await page.clock.runFor(4_100);

@@ -2,7 +2,7 @@ import { IonFooter, IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton } from '
 import { call, cart, home, ticket, train } from 'ionicons/icons';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { checkToken } from '../backend/ticketing';
+import { checkToken, ensureToken } from '../backend/ticketing';
 import { _getLang, type TextKey, useText } from '../i18n';
 import {
   CenteredSpinner,
@@ -12,6 +12,7 @@ import {
   searchOf,
   TAB_KEY,
   useOwnLocation,
+  useResumed,
 } from '../ui';
 import { ScreenBoundary } from '../ui/screen-boundary';
 import { isReopenState } from './entry-place';
@@ -31,6 +32,8 @@ const tabIndexOf = (search: string) =>
     0,
     tabs.findIndex((tab) => tab.id === new URLSearchParams(search).get(TAB_KEY)),
   );
+
+const retryToken = () => void ensureToken().catch(() => undefined);
 
 /**
  * The five-tab main screen. Only the selected tab's screen exists: selecting another tab mounts it
@@ -53,7 +56,7 @@ export function MainScreen() {
     let alive = true;
     (async () => {
       await _getLang().catch(() => undefined);
-      // Not waited for: a tab that reads the token before it is stored reads the empty text.
+      // Not waited for: a screen that needs the token waits for this same request.
       checkToken().catch(() => undefined);
       if (alive) setReady(true);
     })();
@@ -61,6 +64,9 @@ export function MainScreen() {
       alive = false;
     };
   }, []);
+
+  // A token the start-up could not obtain is asked for again when the passenger comes back.
+  useResumed(retryToken);
 
   // A run opened at the address of a screen that can be built from it goes on to that screen, once.
   const reopen = useRef(isReopenState(location.state) ? location.state.reopen : null);
