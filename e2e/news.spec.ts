@@ -222,12 +222,13 @@ test.describe('Home tab', () => {
     await expect(home.spinner).toHaveCount(3);
     await expect(home.alertLine).toContainText(home.t.alert);
 
-    // Each is given up after 3 seconds, which reads as nothing in evidence.
+    // Each is given up after 3 seconds, which reads as could not load, not as nothing in evidence.
     await page.clock.runFor(3100);
-    await expect(page.getByText(home.t.noNotices)).toBeVisible();
-    await expect(page.getByText(home.t.noNews)).toBeVisible();
+    await expect(page.getByText(home.t.loadFailed)).toHaveCount(3);
+    await expect(home.alertLine).toHaveText(`${home.t.alert}${home.t.loadFailed}`);
+    await expect(page.getByText(home.t.noNotices)).toHaveCount(0);
+    await expect(page.getByText(home.t.noNews)).toHaveCount(0);
     await expect(home.spinner).toHaveCount(0);
-    await expect(home.alertLine).toHaveCount(0);
 
     // Every return to the tab shows the header at once again.
     const shell = new MainScreen(page);

@@ -2,12 +2,21 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { memoryPlatform } from '../../platform/memory';
 import { cleanup, render } from '../../test/render';
-import { envelope, fakeService, field, json, newsEntry, noticeEntry } from '../../test/content-fixtures';
+import {
+  envelope,
+  fakeService,
+  field,
+  json,
+  never,
+  newsEntry,
+  noticeEntry,
+} from '../../test/content-fixtures';
 import { News } from './news';
 
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 function serve(answers: Parameters<typeof fakeService>[0]) {
@@ -75,6 +84,63 @@ describe('News', () => {
       await expect.element(page.getByRole('marquee', { name: alert })).toBeVisible();
       expect(page.getByText(failed).elements()).toHaveLength(1);
       expect([...service.ids()].sort()).toEqual(['40563', '40572', '41026']);
+    },
+  );
+
+  const sectionIds = { notices: '40563', news: '40572', alert: '41026' } as const;
+  const failures: [string, () => Response | Promise<Response>][] = [
+    ['a time-out', never],
+    ['status 500', () => json(envelope([newsEntry('A')]), 500)],
+    ['status 204', () => new Response(null, { status: 204 })],
+    [
+      'a body cut short',
+      () => new Response('{"items": [', { headers: { 'content-type': 'application/json' } }),
+    ],
+    ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ];
+  it.each(
+    (['notices', 'news', 'alert'] as const).flatMap((section) =>
+      failures.map(([name, answer]) => [section, name, answer] as const),
+    ),
+  )(
+    'the %s after %s read as could not load, not as none, and the others still show',
+    async (section, name, answer) => {
+      if (name === 'a time-out') vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const service = serve({
+        '40563': () => json(envelope([noticeEntry('Sciopero')])),
+        '40572': () => json(envelope([newsEntry('A')])),
+        '41026': () => json(envelope([{ contentFields: [field('Ritardi')] }])),
+        [sectionIds[section]]: answer,
+      });
+      await render(<News callback={() => undefined} />);
+      if (name === 'a time-out') {
+        await expect.poll(() => service.calls.length).toBe(3);
+        await vi.advanceTimersByTimeAsync(3000);
+        vi.useRealTimers();
+      }
+      const failed = page.getByText('Impossibile caricare i dati');
+      await expect.element(failed).toBeVisible();
+      const notices = page.getByRole('region', { name: 'Avvisi in evidenza' });
+      const news = page.getByRole('region', { name: 'Notizie in evidenza' });
+      const marquee = page.getByRole('marquee', { name: 'Segnalazioni: Ritardi - ' });
+      for (const [place, shown] of [
+        ['notices', notices],
+        ['news', news],
+        ['alert', marquee],
+      ] as const) {
+        if (place !== section) await expect.element(shown).toBeVisible();
+        else expect(shown.elements()).toHaveLength(0);
+      }
+      expect(failed.elements()).toHaveLength(1);
+      if (section === 'alert') {
+        expect(document.querySelector('.news__alert')?.textContent).toBe(
+          'SegnalazioniImpossibile caricare i dati',
+        );
+      }
+      expect(page.getByText(/Nessun avviso in evidenza|Nessuna notizia in evidenza/).elements()).toHaveLength(
+        0,
+      );
+      expect(page.getByRole('progressbar').elements()).toHaveLength(0);
     },
   );
 

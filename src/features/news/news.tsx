@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { cart, warning } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
-import { getAlert, getNews, getNotices } from '../../backend/content';
+import { loadAlert, loadNews, loadNotices } from '../../backend/content';
 import { type TextKey, useText } from '../../i18n';
 import type { ContentEntry } from '../../models/content-entry';
 import { LoadFailed, OfflineWidget, TabTopBar, paths, useConnectedSetup, usePush } from '../../ui';
@@ -28,10 +28,11 @@ interface HomeContent {
 
 /**
  * News, notices and the alert, asked at once: nothing orders them, and a slow or failed one must
- * neither hold the others back nor the screen. Each place shows its own answer when it arrives.
+ * neither hold the others back nor the screen. Each place shows its own answer when it arrives; a
+ * time-out or a failure status reads as could not load, never as nothing in evidence.
  */
 async function getFuture(): Promise<HomeContent> {
-  return { news_list: settle(getNews), notices_list: settle(getNotices), alert: settle(getAlert) };
+  return { news_list: settle(loadNews), notices_list: settle(loadNotices), alert: settle(loadAlert) };
 }
 
 /** Route state of the Buy screen opened from an airport shortcut. */
