@@ -2,7 +2,9 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { _setToken } from '../backend/ticketing';
+import { prepareHome } from '../features/news/home-prefetch';
 import { type AppInfo, platform } from '../platform';
+import { HomeScreen } from './tab-screens';
 import './splash-screen.css';
 
 const unknownInfo: AppInfo = { name: 'Unknown', version: 'Unknown', build: 'Unknown' };
@@ -24,6 +26,7 @@ export function SplashScreen() {
       .catch(() => undefined);
     // Not waited for: a request still under way when the timer fires sets loginStatus later.
     _setToken().catch(() => undefined);
+    prepareHome(HomeScreen);
     const timer = setTimeout(() => navigateRef.current('/main', { replace: true }), SPLASH_MS);
     return () => {
       alive = false;

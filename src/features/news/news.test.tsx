@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { installPlatform } from '../../platform';
 import { memoryPlatform } from '../../platform/memory';
 import { cleanup, render } from '../../test/render';
 import {
@@ -11,12 +12,14 @@ import {
   newsEntry,
   noticeEntry,
 } from '../../test/content-fixtures';
+import { forgetEarlyContent, prepareHome, takeEarlyContent } from './home-prefetch';
 import { News } from './news';
 
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
   vi.useRealTimers();
+  forgetEarlyContent();
 });
 
 function serve(answers: Parameters<typeof fakeService>[0]) {
@@ -198,5 +201,65 @@ describe('News', () => {
       .element(page.getByRole('button', { name: 'Le notifiche delle news sono attive' }))
       .toBeVisible();
     expect(device.notificationPermission).toBe('granted');
+  });
+});
+
+describe('the first showing of Home after the start screen', () => {
+  // The service's notice changes after the start screen has asked: the heading shown tells which
+  // answer a showing uses.
+  function changingService() {
+    let notice = 'Vecchio';
+    const service = serve({
+      '40563': () => json(envelope([noticeEntry(notice)])),
+      '40572': () => json(envelope([newsEntry('A')])),
+      '41026': () => json(envelope([{ contentFields: [field('Ritardi')] }])),
+    });
+    return { service, change: () => (notice = 'Nuovo') };
+  }
+  const notice = (heading: string) =>
+    page
+      .getByRole('region', { name: 'Avvisi in evidenza' })
+      .getByRole('button', { name: new RegExp(heading) });
+
+  async function startScreen(connection: 'wifi' | 'none' = 'wifi') {
+    installPlatform(memoryPlatform({ connection }));
+    const preload = vi.fn(() => Promise.resolve());
+    prepareHome({ preload });
+    expect(preload).toHaveBeenCalledOnce();
+  }
+
+  it('shows the answers asked during the start screen without asking again; the next visit asks afresh', async () => {
+    const { service, change } = changingService();
+    await startScreen();
+    await expect.poll(() => [...service.ids()].sort()).toEqual(['40563', '40572', '41026']);
+    change();
+    await render(<News callback={() => undefined} />);
+    await expect.element(notice('Vecchio')).toBeVisible();
+    await expect.element(page.getByRole('region', { name: 'Notizie in evidenza' })).toBeVisible();
+    await expect.element(page.getByRole('marquee', { name: 'Segnalazioni: Ritardi - ' })).toBeVisible();
+    expect(service.calls).toHaveLength(3);
+
+    await render(<News callback={() => undefined} />);
+    await expect.element(notice('Nuovo')).toBeVisible();
+    expect(service.calls).toHaveLength(6);
+  });
+
+  it('asks nothing early without a connection', async () => {
+    const { service } = changingService();
+    await startScreen('none');
+    expect(await takeEarlyContent()).toBeUndefined();
+    expect(service.calls).toEqual([]);
+  });
+
+  it('leaves no early answers for a later visit when the first showing found no connection', async () => {
+    const { service, change } = changingService();
+    await startScreen();
+    await expect.poll(() => service.calls.length).toBe(3);
+    change();
+    await render(<News callback={() => undefined} />, { platform: memoryPlatform({ connection: 'none' }) });
+    await expect.element(page.getByText('Nessuna connessione disponibile')).toBeVisible();
+    await render(<News callback={() => undefined} />);
+    await expect.element(notice('Nuovo')).toBeVisible();
+    expect(service.calls).toHaveLength(6);
   });
 });
