@@ -138,6 +138,11 @@ export const italian = {
   Missing_destination: 'Scegli la destinazione',
 
   // --- Realtime, timetable, wallet, map screens ---
+  Ticket_download_offline: 'Serve una connessione a Internet per scaricare il biglietto',
+  Realtime_pick_station: 'Scegli una stazione',
+  Train_state_legend: 'Legenda dei colori',
+  Ticket_valid_from: 'Valido dal ',
+  Ticket_valid_until: 'Valido fino al ',
 
   // --- data, storage and requests ---
 
