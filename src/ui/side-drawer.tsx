@@ -11,6 +11,7 @@ import { launchURLQuietly } from './launch';
 import { type GenericWebViewState, paths } from './paths';
 import { siteSections } from './site-sections';
 import './side-drawer.css';
+import { asset } from './asset';
 
 const MENU_ID = 'side-drawer';
 
@@ -127,11 +128,7 @@ export function SideDrawer({ contentId }: { contentId: string }) {
       <IonContent>
         <div className="side-drawer__header">
           <span />
-          <img
-            className="side-drawer__logo"
-            src={`${import.meta.env.BASE_URL}assets/images/logo.svg`}
-            alt="Velmora"
-          />
+          <img className="side-drawer__logo" src={asset('assets/images/logo.svg')} alt="Velmora" />
           <IonButton
             fill="clear"
             className="side-drawer__close"
