@@ -290,3 +290,25 @@ test.describe('train route shown again', () => {
     await expect(rt.screen.getByText(rt.t.Train_route_unavailable)).toHaveCount(0);
   });
 });
+
+test.describe('offline timetable validity', () => {
+  test('shows how long the shipped timetable holds, and once past it points to the online boards', async ({
+    page,
+  }) => {
+    await openAt(page);
+    const rt = new RealtimePage(page);
+    await rt.open();
+    await rt.openOffline();
+    await expect(rt.screen.getByText(`${rt.t.Timetable_valid_until}31/12/2027`)).toBeVisible();
+    await expect(rt.screen.getByRole('alert')).toHaveCount(0);
+
+    // A year on, the same file no longer holds: a warning, and one tap to the live boards.
+    await rt.back();
+    await page.clock.setSystemTime(new Date('2028-01-17T08:10:00+01:00'));
+    await rt.openOffline();
+    const warning = rt.screen.getByRole('alert');
+    await expect(warning).toContainText(rt.t.Timetable_out_of_date);
+    await warning.getByRole('button', { name: rt.t.Timetable_open_online }).click();
+    await expect(rt.stationField).toBeVisible();
+  });
+});

@@ -142,6 +142,9 @@ export const english: Record<TextKey, string> = {
   Train_state_legend: 'Colour key',
   Ticket_valid_from: 'Valid from ',
   Ticket_valid_until: 'Valid until ',
+  Timetable_valid_until: 'Timetable valid until ',
+  Timetable_out_of_date: 'This timetable may be out of date. Check the live departures on the online boards.',
+  Timetable_open_online: 'Open the online trains',
 
   // --- data, storage and requests ---
 

@@ -143,6 +143,10 @@ export const italian = {
   Train_state_legend: 'Legenda dei colori',
   Ticket_valid_from: 'Valido dal ',
   Ticket_valid_until: 'Valido fino al ',
+  Timetable_valid_until: 'Orario valido fino al ',
+  Timetable_out_of_date:
+    "Quest'orario potrebbe non essere aggiornato. Controlla le partenze sui tabelloni online.",
+  Timetable_open_online: 'Apri i treni online',
 
   // --- data, storage and requests ---
 

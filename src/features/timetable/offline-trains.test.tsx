@@ -193,3 +193,42 @@ describe('OfflineTrains colour key', () => {
     expect(page.getByRole('group').elements()).toHaveLength(0);
   });
 });
+
+describe('OfflineTrains validity of the packed timetable', () => {
+  afterEach(cleanup);
+
+  const openWith = async (time: number, language: string, onOpenOnline?: () => void) => {
+    const trains = { ...timetable(), validity: { start: 20261201, end: 20270612 } };
+    await render(
+      <OfflineTrains stations={stations} trains={trains} routeKey="" onOpenOnline={onOpenOnline} />,
+      { platform: memoryPlatform({ time }), language },
+    );
+  };
+
+  it.each([
+    ['it', NOW, 'Orario valido fino al 12/06/2027', false],
+    ['en', new Date(2027, 5, 12, 23, 59).getTime(), 'Timetable valid until 12/06/2027', false],
+    ['en', new Date(2027, 5, 13, 0, 1).getTime(), 'Timetable valid until 12/06/2027', true],
+    ['it', new Date(2026, 10, 30, 12, 0).getTime(), 'Orario valido fino al 12/06/2027', true],
+  ])('%s at %s: shows "%s", warning shown: %s', async (language, time, until, stale) => {
+    let opened = 0;
+    await openWith(time, language, () => opened++);
+    await expect.element(page.getByText(until)).toBeVisible();
+    const alert = page.getByRole('alert');
+    if (!stale) {
+      expect(alert.elements()).toHaveLength(0);
+      return;
+    }
+    await expect
+      .element(alert)
+      .toHaveTextContent(language === 'en' ? /out of date/ : /non essere aggiornato/);
+    await alert.getByRole('button').click();
+    expect(opened).toBe(1);
+  });
+
+  it('warns without a button when the online boards cannot be opened', async () => {
+    await openWith(new Date(2028, 0, 3, 9, 0).getTime(), 'en');
+    await expect.element(page.getByRole('alert')).toHaveTextContent(/online boards/);
+    expect(page.getByRole('alert').getByRole('button').elements()).toHaveLength(0);
+  });
+});

@@ -4,7 +4,13 @@ import { now } from '../../platform';
 import { addLastSearchToSP, getLastSearchFromSP } from '../../prefs';
 import { usePush, useResumed } from '../../ui';
 import { type DotState, DOT_COLOURS, departureState, nextTrainIndex, RUN_CARD_STEP } from './next-train';
-import { type RunEntry, stationCodeText, type StationsData, type Timetable } from './timetable-decode';
+import {
+  type RunEntry,
+  stationCodeText,
+  type StationsData,
+  type Timetable,
+  type Validity,
+} from './timetable-decode';
 import { trainRoutePath, type TrainRouteState } from './timetable-paths';
 import './offline-trains.css';
 
@@ -21,6 +27,8 @@ export interface OfflineTrainsProps {
   departureCode?: string;
   arrivalCode?: string;
   routeKey?: string;
+  /** Opens the online train boards; without it the out-of-date warning only tells of them. */
+  onOpenOnline?: () => void;
 }
 
 interface Codes {
@@ -124,6 +132,7 @@ export function OfflineTrains(props: OfflineTrainsProps) {
 
   return (
     <div className="offline-trains">
+      <ValidityNote validity={trains.validity} today={moment} onOpenOnline={props.onOpenOnline} />
       <StationSelect
         hint={t('Search_departure')}
         value={shown.departureCode}
@@ -199,6 +208,44 @@ function StationSelect({
         </option>
       ))}
     </select>
+  );
+}
+
+const dayOf = (d: Date) => d.getFullYear() * 10_000 + (d.getMonth() + 1) * 100 + d.getDate();
+const dayText = (n: number) =>
+  `${String(n % 100).padStart(2, '0')}/${String(Math.floor(n / 100) % 100).padStart(2, '0')}/${Math.floor(n / 10_000)}`;
+
+/** How long the packed timetable holds, and a warning with a way to the live boards once it no longer does. */
+function ValidityNote({
+  validity,
+  today,
+  onOpenOnline,
+}: {
+  validity: Validity | undefined;
+  today: Date;
+  onOpenOnline: (() => void) | undefined;
+}) {
+  const t = useText();
+  if (!validity) return null;
+  const day = dayOf(today);
+  const outside = day < validity.start || day > validity.end;
+  return (
+    <div className="offline-trains__validity">
+      <p className="offline-trains__validity-text">
+        {t('Timetable_valid_until')}
+        {dayText(validity.end)}
+      </p>
+      {outside && (
+        <div className="offline-trains__stale" role="alert">
+          <p>{t('Timetable_out_of_date')}</p>
+          {onOpenOnline && (
+            <button type="button" className="offline-trains__stale-button" onClick={onOpenOnline}>
+              {t('Timetable_open_online')}
+            </button>
+          )}
+        </div>
+      )}
+    </div>
   );
 }
 

@@ -44,7 +44,14 @@ export interface StopEntry {
 export interface Timetable {
   routes: Record<string, RunEntry[]>;
   trains: Record<string, StopEntry[]>;
+  /** The first and last day any run of the file is valid, as yyyymmdd numbers. */
+  validity?: Validity;
   [key: string]: unknown;
+}
+
+export interface Validity {
+  start: number;
+  end: number;
 }
 
 export const ASSET_PATHS = {
@@ -205,9 +212,10 @@ export function decodeWeekdayTimetable(
   asset: string = ASSET_PATHS.weekdays,
 ): Timetable {
   const data = timetableObject(asset, text);
+  const validity = validityOf(data.routes);
   filterGroups(asset, 'routes', data.routes, today);
   filterGroups(asset, 'trains', data.trains, today);
-  return data as Timetable;
+  return { ...data, validity } as Timetable;
 }
 
 /** The holiday timetable: runs cut down to `today`, stop lists exactly as stored. */
@@ -217,12 +225,41 @@ export function decodeHolidayTimetable(
   asset: string = ASSET_PATHS.holidayTimetable,
 ): Timetable {
   const data = timetableObject(asset, text);
+  const validity = validityOf(data.routes);
   filterGroups(asset, 'routes', data.routes, today);
   const trains = data.trains as Record<string, unknown>;
   for (const key in trains) {
     if (!Array.isArray(trains[key])) throw new TimetableDataError(asset, `"trains.${key}" is not an array`);
   }
-  return data as Timetable;
+  return { ...data, validity } as Timetable;
+}
+
+/**
+ * The span of the packed file: from its earliest run start to its latest run end, read before the
+ * runs are cut down to the day. Dates that are not dates are left out here; the day's filtering
+ * reports them where they matter.
+ */
+export function validityOf(routes: unknown): Validity | undefined {
+  if (!isObject(routes)) return undefined;
+  let start = Infinity;
+  let end = -Infinity;
+  const dates = new Map<unknown, number | undefined>();
+  const read = (text: unknown) => {
+    if (!dates.has(text)) dates.set(text, typeof text === 'string' ? parseValidityDate(text) : undefined);
+    return dates.get(text);
+  };
+  for (const key in routes) {
+    const list = routes[key];
+    if (!Array.isArray(list)) continue;
+    for (const entry of list as unknown[]) {
+      if (!isObject(entry)) continue;
+      const from = read(entry.validity_start_date);
+      const to = read(entry.validity_end_date);
+      if (from !== undefined && from < start) start = from;
+      if (to !== undefined && to > end) end = to;
+    }
+  }
+  return start <= end ? { start, end } : undefined;
 }
 
 export function decodeStations(text: string, asset: string = ASSET_PATHS.stations): StationsData {
