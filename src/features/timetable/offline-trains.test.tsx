@@ -141,6 +141,25 @@ describe('OfflineTrains', () => {
     await page.getByRole('button', { name: /Train code: 3301/ }).click();
     await expect.element(page.getByText('route of 3301')).toBeVisible();
   });
+
+  it('marks an arrival earlier than its departure as the next day’s', async () => {
+    await open();
+    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Velmora Centrale');
+    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
+    // Every run arrives at 15:40: on the same day for the 14:30, on the next for the 16:00.
+    await expect
+      .element(
+        page.getByRole('button', {
+          name: /Orario di partenza: 16:00\s*Orario di arrivo: 15:40 \+1\s*Codice/,
+        }),
+      )
+      .toBeVisible();
+    await expect
+      .element(
+        page.getByRole('button', { name: /Orario di partenza: 14:30\s*Orario di arrivo: 15:40\s*Codice/ }),
+      )
+      .toBeVisible();
+  });
 });
 
 describe('OfflineTrains colour key', () => {

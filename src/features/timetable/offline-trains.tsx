@@ -3,7 +3,14 @@ import { type TextKey, useText } from '../../i18n';
 import { now } from '../../platform';
 import { addLastSearchToSP, getLastSearchFromSP } from '../../prefs';
 import { usePush, useResumed } from '../../ui';
-import { type DotState, DOT_COLOURS, departureState, nextTrainIndex, RUN_CARD_STEP } from './next-train';
+import {
+  arrivalLabel,
+  type DotState,
+  DOT_COLOURS,
+  departureState,
+  nextTrainIndex,
+  RUN_CARD_STEP,
+} from './next-train';
 import {
   type RunEntry,
   stationCodeText,
@@ -290,7 +297,7 @@ function RunCard({ run, state, onTap }: { run: RunEntry; state: DotState; onTap:
           </span>
           <span>
             {t('Arrival_time')}
-            <b>{run.arrival_time ?? ''}</b>
+            <b>{arrivalLabel(run.departure_time, run.arrival_time ?? '')}</b>
           </span>
           <span className="offline-trains__rule" aria-hidden="true" />
           <span>

@@ -1,9 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
-import { getStations } from '../../backend/ticketing';
+import { getStations, pageToken } from '../../backend/ticketing';
 import { useText } from '../../i18n';
 import type { Site } from '../../models/site';
-import { getTokenValuesSP } from '../../prefs';
 import {
   CenteredSpinner,
   checkConnectivity,
@@ -93,7 +92,7 @@ function useRealTimeLoads() {
     void getPackedTimetable().then((value) => alive && setPacked(settled(value)));
     void (async () => {
       const connectivity = await checkConnectivity().catch(() => false);
-      const token = connectivity ? await getTokenValuesSP().catch(() => '') : '';
+      const token = connectivity ? await pageToken() : '';
       if (alive) setSession({ connectivity, token });
     })();
     return () => {
