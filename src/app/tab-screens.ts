@@ -1,4 +1,4 @@
-import { type ComponentType, lazy } from 'react';
+import { type ComponentType, createElement, lazy } from 'react';
 
 export interface TabScreenProps {
   /** Selects another tab, as a tap on its item does. */
@@ -7,7 +7,15 @@ export interface TabScreenProps {
 
 // Tab screens in tab order, each in its own chunk so the shell stays small.
 export const tabScreens: ComponentType<TabScreenProps>[] = [
-  lazy(() => import('../features/news/news').then((m) => ({ default: m.News }))),
+  // Home shows the next departures of the starred trips, which the timetable feature works out.
+  lazy(() =>
+    Promise.all([import('../features/news/news'), import('../features/timetable/starred-departures')]).then(
+      ([news, trips]) => ({
+        default: (props: TabScreenProps) =>
+          createElement(news.News, { ...props, starredTrips: createElement(trips.StarredDepartures) }),
+      }),
+    ),
+  ),
   lazy(() => import('../features/wallet/tickets-list').then((m) => ({ default: m.TicketsList }))),
   lazy(() => import('../features/buy/search').then((m) => ({ default: m.Search }))),
   lazy(() => import('../features/timetable/real-time').then((m) => ({ default: m.RealTime }))),

@@ -145,6 +145,15 @@ export const english: Record<TextKey, string> = {
   Timetable_valid_until: 'Timetable valid until ',
   Timetable_out_of_date: 'This timetable may be out of date. Check the live departures on the online boards.',
   Timetable_open_online: 'Open the online trains',
+  My_trips: 'My trips',
+  Trip_star: 'Star the trip',
+  Trip_unstar: 'Remove the star from the trip',
+  Trip_clear_recent: 'Clear recent',
+  Trip_starred_full: 'Five trips are starred: remove a star to add another.',
+  Trip_next_departure: 'Next departure',
+  Trip_arrival: 'arrives',
+  Trip_minutes: 'in ',
+  Trip_no_more_today: 'No more trains today',
 
   // --- data, storage and requests ---
 

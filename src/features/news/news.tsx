@@ -16,6 +16,8 @@ import './news.css';
 export interface NewsProps {
   /** Selects another tab of the main screen (2 is Buy). */
   callback: (index: number) => void;
+  /** The next departures of the passenger's starred trips, composed in by the app shell. */
+  starredTrips?: ReactNode;
 }
 
 const BUY_TAB = 2;
@@ -40,7 +42,7 @@ export interface AirportDirection {
 }
 
 /** The Home tab: shortcuts into buying, the service alert, and the notices and news in evidence. */
-export function News({ callback }: NewsProps) {
+export function News({ callback, starredTrips }: NewsProps) {
   const t = useText();
   const push = usePush();
   const setup = useConnectedSetup(getFuture);
@@ -112,6 +114,7 @@ export function News({ callback }: NewsProps) {
             </Section>
           )}
         </div>
+        {starredTrips}
         {setup.pending ? (
           <SectionSpinner />
         ) : !setup.ok || (connected && !content) ? (

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type TextKey, useText } from '../../i18n';
 import { now } from '../../platform';
-import { addLastSearchToSP, getLastSearchFromSP } from '../../prefs';
-import { usePush, useResumed } from '../../ui';
+import { addLastSearchToSP, getLastSearchFromSP, type TripPair } from '../../prefs';
+import { TripPairsList, usePush, useResumed, useTripPairs } from '../../ui';
 import {
   arrivalLabel,
   type DotState,
@@ -128,10 +128,40 @@ export function OfflineTrains(props: OfflineTrainsProps) {
   useEffect(restore, [restore]);
   useResumed(restore);
 
+  // A screen opened for a given pair shows its runs at once, scrolled to the next one.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    const { departureCode, arrivalCode } = codes.current;
+    if (present(departureCode) && present(arrivalCode)) updateScroll({ arrivalCode });
+  }, [updateScroll]);
+
+  const trips = useTripPairs('timetable');
+  const nameOf = (code: string | undefined) =>
+    stations.stations.find((s) => stationCodeText(s.code) === code)?.name;
+  const rememberShown = () => {
+    const { departureCode: from, arrivalCode: to } = codes.current;
+    const fromName = nameOf(from);
+    const toName = nameOf(to);
+    if (from !== undefined && to !== undefined && fromName !== undefined && toName !== undefined) {
+      trips.remember({ from, to, fromName, toName });
+    }
+  };
+
   const pick = (which: 'departure' | 'arrival', code: string) => {
     if (which === 'departure') updateScroll({ departureCode: code });
     else updateScroll({ arrivalCode: code });
     void addLastSearchToSP(which === 'departure' ? 'last_offline_departure' : 'last_offline_arrival', code);
+    rememberShown();
+  };
+
+  const pickPair = (pair: TripPair) => {
+    updateScroll({ departureCode: pair.from });
+    updateScroll({ arrivalCode: pair.to });
+    void addLastSearchToSP('last_offline_departure', pair.from);
+    void addLastSearchToSP('last_offline_arrival', pair.to);
+    rememberShown();
   };
 
   const runs = Object.hasOwn(trains.routes, shown.routeKey) ? trains.routes[shown.routeKey] : undefined;
@@ -140,6 +170,13 @@ export function OfflineTrains(props: OfflineTrainsProps) {
   return (
     <div className="offline-trains">
       <ValidityNote validity={trains.validity} today={moment} onOpenOnline={props.onOpenOnline} />
+      <TripPairsList
+        pairs={trips.pairs}
+        usable={(p) => nameOf(p.from) !== undefined && nameOf(p.to) !== undefined}
+        onPick={pickPair}
+        onToggleStar={trips.toggleStar}
+        onClearRecent={trips.clearRecent}
+      />
       <StationSelect
         hint={t('Search_departure')}
         value={shown.departureCode}
