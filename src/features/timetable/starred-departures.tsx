@@ -3,24 +3,10 @@ import { useText } from '../../i18n';
 import { now } from '../../platform';
 import type { TripPair } from '../../prefs';
 import { usePush, useResumed, useTripPairs } from '../../ui';
-import { arrivalLabel, departureMoment } from './next-train';
-import { getLocalTrains, type RunEntry, type Timetable } from './realtime-data';
+import { arrivalLabel, nextDeparture } from './next-train';
+import { getLocalTrains, type Timetable } from './realtime-data';
 import { offlinePairPath, type OfflinePairState } from './timetable-paths';
 import './starred-departures.css';
-
-/** The run of a list that leaves first from `moment` on, whatever the list's order; none when all have left. */
-export function nextDeparture(
-  runs: readonly RunEntry[],
-  moment: Date,
-): { run: RunEntry; at: Date } | undefined {
-  let best: { run: RunEntry; at: Date } | undefined;
-  for (const run of runs) {
-    const at = departureMoment(run.departure_time, moment);
-    if (!at || at.getTime() < moment.getTime()) continue;
-    if (!best || at.getTime() < best.at.getTime()) best = { run, at };
-  }
-  return best;
-}
 
 /**
  * Home's line for each starred pair of the offline timetable: the next departure, its arrival and the
