@@ -1,5 +1,4 @@
-import { lazy } from 'react';
-import type { ScreenRoute } from '../../ui/navigation';
+import { lazyScreen, type ScreenRoute } from '../../ui/navigation';
 import { offlinePairPath, trainRoutePath } from './timetable-paths';
 
 // Screens this feature pushes above the main screen: the stops of a train of the offline timetable,
@@ -7,10 +6,12 @@ import { offlinePairPath, trainRoutePath } from './timetable-paths';
 export const routes: ScreenRoute[] = [
   {
     path: trainRoutePath,
-    component: lazy(() => import('./train-route').then((m) => ({ default: m.TrainRoute }))),
+    component: lazyScreen(() => import('./train-route').then((m) => m.TrainRoute)),
+    tab: 'realtime',
   },
   {
     path: offlinePairPath,
-    component: lazy(() => import('./offline-pair').then((m) => ({ default: m.OfflinePair }))),
+    component: lazyScreen(() => import('./offline-pair').then((m) => m.OfflinePair)),
+    tab: 'realtime',
   },
 ];
