@@ -47,18 +47,20 @@ const tabsLoaded: Record<TabKey, { ready: (screen: Locator, l: Language) => Loca
 };
 
 /**
- * The pictures of the screen on top that lie in the viewport and have not loaded (by address). Lazy
- * pictures further down or on a carousel's other pages are not asked for until they come into view.
+ * The pictures of the screen on top that lie in the viewport, each with whether it has loaded. A
+ * picture that failed to load may be drawn 0 px wide, so visibility does not decide; one hidden on
+ * purpose (visibility: hidden) or not laid out does. Lazy pictures further down or on a carousel's
+ * other pages are not asked for until they come into view.
  */
-const brokenPictures = (screen: Locator) =>
-  screen.locator('img:visible').evaluateAll((imgs) =>
+const picturesInView = (screen: Locator) =>
+  screen.locator('img').evaluateAll((imgs) =>
     (imgs as HTMLImageElement[])
+      .filter((img) => img.getClientRects().length > 0 && getComputedStyle(img).visibility !== 'hidden')
       .filter((img) => {
         const r = img.getBoundingClientRect();
-        return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+        return r.bottom >= 0 && r.right >= 0 && r.top <= innerHeight && r.left <= innerWidth;
       })
-      .filter((img) => !img.complete || img.naturalWidth === 0)
-      .map((img) => img.getAttribute('src') ?? ''),
+      .map((img) => ({ src: img.getAttribute('src') ?? '', loaded: img.complete && img.naturalWidth > 0 })),
   );
 
 async function expectEveryTabsPictures(page: Page, main: MainScreen): Promise<void> {
@@ -70,10 +72,13 @@ async function expectEveryTabsPictures(page: Page, main: MainScreen): Promise<vo
     const screen = currentScreen(page);
     await expect(ready(screen, main.language).first()).toBeVisible();
     await expect(screen.getByRole('progressbar')).toHaveCount(0);
-    expect(await screen.locator('img:visible').count(), `${tab}: pictures shown`).toBeGreaterThanOrEqual(
-      pictures,
-    );
-    await expect.poll(() => brokenPictures(screen), `${tab}: pictures not loaded`).toEqual([]);
+    await expect
+      .poll(async () => {
+        const shown = await picturesInView(screen);
+        const broken = shown.filter((p) => !p.loaded).map((p) => p.src);
+        return { enough: shown.length >= pictures, broken };
+      }, `${tab}: pictures in view, and those not loaded`)
+      .toEqual({ enough: true, broken: [] });
   }
 }
 
