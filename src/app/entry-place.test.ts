@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { lazyScreen } from '../ui/lazy-screen';
 import type { ScreenRoute } from '../ui/navigation';
 import { placeOf } from './entry-place';
 
-const screen = () => null;
+const screen = lazyScreen(async () => () => null);
 const routes: ScreenRoute[] = [
   { path: '/news/:id', component: screen, fromAddress: true },
   { path: '/buy/results', component: screen, tab: 'buy' },

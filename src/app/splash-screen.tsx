@@ -2,10 +2,12 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { _setToken } from '../backend/ticketing';
+import { prepareHome } from '../features/news/home-prefetch';
 import { type AppInfo, platform } from '../platform';
 import { openedAt } from '../platform/app-updates';
 import { placeOf, type ReopenState } from './entry-place';
 import { screenRoutes } from './routes';
+import { HomeScreen } from './tab-screens';
 import './splash-screen.css';
 import { asset } from '../ui/asset';
 
@@ -28,6 +30,7 @@ export function SplashScreen() {
       .catch(() => undefined);
     // Not waited for: a request still under way when the timer fires sets loginStatus later.
     _setToken().catch(() => undefined);
+    prepareHome(HomeScreen);
     // Then the place the run was opened at: the tab shown before a reload, or a shared screen.
     const timer = setTimeout(() => {
       const { main, screen } = placeOf(openedAt(), screenRoutes);

@@ -1,14 +1,18 @@
-import type { ComponentType } from 'react';
-import { lazyScreen } from '../ui/navigation';
+import { type LazyScreen, lazyScreen } from '../ui/lazy-screen';
 
 export interface TabScreenProps {
   /** Selects another tab, as a tap on its item does. */
   callback: (index: number) => void;
 }
 
+/** The Home tab, the first screen after the start screen, which gets its code ready early. */
+export const HomeScreen = lazyScreen<TabScreenProps>(() =>
+  import('../features/news/news').then((m) => m.News),
+);
+
 // Tab screens in tab order, each in its own chunk so the shell stays small.
-export const tabScreens: ComponentType<TabScreenProps>[] = [
-  lazyScreen(() => import('../features/news/news').then((m) => m.News)),
+export const tabScreens: LazyScreen<TabScreenProps>[] = [
+  HomeScreen,
   lazyScreen(() => import('../features/wallet/tickets-list').then((m) => m.TicketsList)),
   lazyScreen(() => import('../features/buy/search').then((m) => m.Search)),
   lazyScreen(() => import('../features/timetable/real-time').then((m) => m.RealTime)),

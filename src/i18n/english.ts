@@ -150,6 +150,10 @@ export const english: Record<TextKey, string> = {
   // --- embedded pages and account ---
 
   // --- phone platform ---
+  // The share action of a timetable's top bar, and what it says where the link went to the clipboard.
+  A11y_share_link: 'Share the link',
+  Link_copied: 'Link copied',
+  Share_failed: 'The link could not be shared',
 
   // --- offline timetable data ---
 

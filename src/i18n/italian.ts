@@ -151,6 +151,10 @@ export const italian = {
   // --- embedded pages and account ---
 
   // --- phone platform ---
+  // The share action of a timetable's top bar, and what it says where the link went to the clipboard.
+  A11y_share_link: 'Condividi il link',
+  Link_copied: 'Link copiato',
+  Share_failed: 'Impossibile condividere il link',
 
   // --- offline timetable data ---
 

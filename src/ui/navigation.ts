@@ -1,6 +1,7 @@
 import { useIonRouter } from '@ionic/react';
-import { type ComponentType, createElement, lazy, useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
+import type { LazyScreen } from './lazy-screen';
 import type { TabId } from './paths';
 
 /** Pushes a screen on top of the current one, handing it objects as route state. */
@@ -50,10 +51,10 @@ export function useRouteState<T>(isValid: (state: unknown) => state is T): T | n
   return own !== undefined ? own : kept;
 }
 
-/** A pushed screen: its path and its (lazily loaded) component. */
+/** A pushed screen: its path and its lazily loaded component (made with `lazyScreen`). */
 export interface ScreenRoute {
   path: string;
-  component: ComponentType;
+  component: LazyScreen<object>;
   /**
    * Where a run opened at this screen's address lands (a reload, a shared link): the screen itself
    * when `fromAddress` says it can be built from the address alone, on the main screen's `tab`
@@ -63,37 +64,5 @@ export interface ScreenRoute {
   fromAddress?: boolean;
 }
 
-// Screens whose code failed to load, each with the step that lets its next mount ask again.
-const failedScreens = new Set<() => void>();
-
-/** Lets every screen whose code failed to load ask for it again at its next mount. */
-export function retryFailedScreens(): void {
-  failedScreens.forEach((renew) => renew());
-  failedScreens.clear();
-}
-
-/**
- * A screen whose code is loaded on first use. A plain lazy component keeps a failed load for the
- * rest of the run; this one asks for the chunk again once `retryFailedScreens` has run (the retry
- * of an error boundary, a new opening of the screen). Renewing at once on failure would not do:
- * the re-render after the failure would ask again and again without ever showing it.
- */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const attempt = () =>
-    lazy(() =>
-      load().then(
-        (component) => ({ default: component }),
-        (error: unknown) => {
-          failedScreens.add(renew);
-          throw error;
-        },
-      ),
-    );
-  const renew = () => {
-    current = attempt();
-  };
-  let current = attempt();
-  return function LazyScreen(props: P) {
-    return createElement(current, props);
-  };
-}
+// Pushed screens and tabs load their code lazily, the one way: see lazy-screen.ts.
+export { lazyScreen, retryFailedScreens } from './lazy-screen';

@@ -1,14 +1,14 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { cart, warning } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
-import { getAlert, getNews, getNotices } from '../../backend/content';
+import { type ReactNode, useEffect, useState } from 'react';
 import { type TextKey, useText } from '../../i18n';
-import type { ContentEntry } from '../../models/content-entry';
 import { LoadFailed, OfflineWidget, TabTopBar, paths, useConnectedSetup, usePush } from '../../ui';
 import { MarqueeWidget } from '../../ui/marquee-widget';
 import { withoutBidiControls } from '../../ui/text';
 import { Carousel, CarouselCard, CarouselCardNotice } from './carousel';
-import { type Loaded, Section, SectionSpinner, settle } from './home-sections';
+import { getFuture } from './home-content';
+import { forgetEarlyContent } from './home-prefetch';
+import { Section, SectionSpinner } from './home-sections';
 import { NewsAlertsButton } from './news-alerts-button';
 import { articlePath, newsPaths } from './routes';
 import './news.css';
@@ -21,20 +21,6 @@ export interface NewsProps {
 
 const BUY_TAB = 2;
 
-interface HomeContent {
-  news_list: Promise<Loaded<ContentEntry[]>>;
-  notices_list: Promise<Loaded<ContentEntry[]>>;
-  alert: Promise<Loaded<string>>;
-}
-
-/**
- * News, notices and the alert, asked at once: nothing orders them, and a slow or failed one must
- * neither hold the others back nor the screen. Each place shows its own answer when it arrives.
- */
-async function getFuture(): Promise<HomeContent> {
-  return { news_list: settle(getNews), notices_list: settle(getNotices), alert: settle(getAlert) };
-}
-
 /** Route state of the Buy screen opened from an airport shortcut. */
 export interface AirportDirection {
   direction: 'to' | 'from';
@@ -45,6 +31,7 @@ export function News({ callback }: NewsProps) {
   const t = useText();
   const push = usePush();
   const setup = useConnectedSetup(getFuture);
+  useEffect(() => forgetEarlyContent, []);
   const [currentNoticePage, setCurrentNoticePage] = useState(0);
   const [currentNewsPage, setCurrentNewsPage] = useState(0);
 

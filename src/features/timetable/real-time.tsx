@@ -9,6 +9,7 @@ import {
   LoadFailed,
   PageTopBar,
   RedBorderCustomButton,
+  ShareLinkButton,
   TabTopBar,
   useTabView,
 } from '../../ui';
@@ -130,7 +131,12 @@ export function RealTime() {
   const title = mode === 'treni_offline' ? t('Offline_Schedules') : 'Realtime';
   return (
     <>
-      {mode === null ? <TabTopBar title={title} /> : <PageTopBar title={title} onBack={closeMode} />}
+      {mode === null ? (
+        <TabTopBar title={title} />
+      ) : (
+        // Each board and the offline timetable can be handed on as a link to the same place.
+        <PageTopBar title={title} onBack={closeMode} end={<ShareLinkButton title={title} />} />
+      )}
       <IonContent className="vlm-grey-page" scrollY={mode === null}>
         {!session ? (
           <CenteredSpinner />
