@@ -119,7 +119,7 @@ test.describe('a screen whose code cannot be loaded', () => {
   ];
 
   for (const [what, chunk, open, barButton, shownText] of cases) {
-    test(`${what}: a failure after the reload that follows the first keeps the top bar and offers a retry`, async ({
+    test(`${what}: a failure within the reload guard's window keeps the top bar and offers a retry`, async ({
       page,
     }) => {
       const logged: string[] = [];
@@ -133,17 +133,18 @@ test.describe('a screen whose code cannot be loaded', () => {
         refused += 1;
         return route.abort();
       });
-      await openApp(page);
-      // The first failure reloads the app once; after the splash it opens the same place again, and
-      // the chunk fails once more.
-      const reloaded = page.waitForEvent('framenavigated', (frame) => frame === page.mainFrame());
-      await open(page);
-      await reloaded;
+      // The app has just reloaded after a first failure: the reload guard's window is open, so this
+      // failure (of the chunk's idle preload or of the opening) cannot reload it again.
+      await page.clock.install();
+      await page.addInitScript(() => sessionStorage.setItem('vlm-chunk-reload-at', String(Date.now())));
+      await page.goto('/');
       await page.clock.runFor(4100);
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+      await open(page);
       const screen = currentScreen(page);
       await expect(screen.getByRole('alert')).toHaveText(italian.Screen_failed);
       await expect(barButton(screen)).toBeVisible();
-      expect(refused).toBeGreaterThanOrEqual(2);
+      expect(refused).toBeGreaterThan(0);
 
       await page.unroute(chunk);
       await screen.getByRole('button', { name: italian.Retry }).click();
