@@ -33,6 +33,9 @@ const textsOf = (d: Record<TextKey, string>) => ({
   retry: d.Retry,
   missingDeparture: d.Missing_departure,
   missingDestination: d.Missing_destination,
+  myTrips: d.My_trips,
+  tripStar: d.Trip_star,
+  tripClear: d.Trip_clear_recent,
 });
 
 const TEXTS = { it: textsOf(italian), en: textsOf(english) };

@@ -11,3 +11,4 @@ export * from './top-bars';
 export * from './paths';
 export * from './web-page-view';
 export * from './text';
+export * from './trip-pairs';
