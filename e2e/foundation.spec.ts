@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, openApp, recordLaunches, test, waitForServiceWorker } from './fixtures';
+import { expect, openApp, pagesURLOf, recordLaunches, test, waitForServiceWorker } from './fixtures';
 import { MainScreen, WebPageScreen } from './pages/shell';
 
 // Start-up, the session token, the side drawer with the account pages, the language and the
@@ -174,10 +174,13 @@ test.describe('side drawer and account pages', () => {
     await openApp(page);
     const token = await storedToken(page);
     // Logged in on the platform's page in this browser: the cards page finds the session by itself.
-    const login = await page.request.post(`/b2capp/app/customerArea?token=${token}`, {
-      form: { email: 'mario.rossi@example.com', password: 'velmora-demo' },
-      maxRedirects: 0,
-    });
+    const login = await page.request.post(
+      `${pagesURLOf(page.url())}/b2capp/app/customerArea?token=${token}`,
+      {
+        form: { email: 'mario.rossi@example.com', password: 'velmora-demo' },
+        maxRedirects: 0,
+      },
+    );
     expect(login.status()).toBe(303);
     const drawer = await new MainScreen(page).openDrawer();
     await drawer.entry('TESSERE').click();
@@ -187,8 +190,9 @@ test.describe('side drawer and account pages', () => {
     await cards.frame.locator('#tessere').getByRole('link', { name: /PDF/ }).click();
     const pdf = /\/documents\/area-clienti\/regolamento-tessere\.pdf$/;
     await expect.poll(launches).toEqual([expect.stringMatching(pdf)]);
-    // The page view follows the link as well.
-    await expect.poll(() => page.frames().some((f) => pdf.test(f.url()))).toBe(true);
+    // The sandboxed page view cannot show the document itself: it stays on the cards page.
+    await expect(cards.frame.locator('#tessere')).toContainText('VLM 0042 1187');
+    expect(page.frames().some((f) => pdf.test(f.url()))).toBe(false);
     await cards.back();
     await expect(drawer.panel).toBeVisible();
     await drawer.expectLoggedOut();

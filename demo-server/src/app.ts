@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { resolve } from 'node:path';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
@@ -6,7 +7,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DemoContext } from './context';
 import { type Fault, FaultTable, installFaults } from './faults';
+import { freePortPair, pagesPortOf, type Ports } from './origins';
 import { routeModules } from './routes';
+import { installSecurity } from './security';
 import type { DemoSettings } from './settings';
 import { DemoState } from './state';
 
@@ -14,15 +17,23 @@ export interface DemoApp {
   app: FastifyInstance;
   ctx: DemoContext;
   faults: FaultTable;
+  /**
+   * Listens on the app's port and on the next one for the platform's pages; port 0 picks two free
+   * consecutive ports. Gives both origins.
+   */
+  listen(host: string, port: number): Promise<{ appURL: string; pagesURL: string }>;
 }
 
 export async function buildApp(settings: DemoSettings): Promise<DemoApp> {
   const app = Fastify({ logger: settings.log, forceCloseConnections: true });
   const state = new DemoState(settings);
   state.seedCustomers();
-  const ctx: DemoContext = { state, settings };
+  const ports: Ports = { app: settings.port, pages: pagesPortOf(settings.port) };
+  const ctx: DemoContext = { state, settings, ports };
   const faults = new FaultTable();
 
+  app.decorate('demoPorts', ports);
+  installSecurity(app, ports);
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(formbody);
   installFaults(app, faults);
@@ -73,9 +84,13 @@ export async function buildApp(settings: DemoSettings): Promise<DemoApp> {
         }
       },
     });
-    // Every other path of the app is a client-side route.
+    // Every other path of the app is a client-side route; a missing file (a chunk of another
+    // version, a picture) is a 404, never the app's page.
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/b2capp/') && !req.url.startsWith('/o/')) {
+      const path = req.url.split('?')[0] ?? '';
+      const file = /\.[A-Za-z0-9]+$/.test(path);
+      const service = /^\/(?:b2capp|o|assets|documents|tiles)\//.test(path);
+      if (req.method === 'GET' && !file && !service) {
         reply.header('cache-control', 'no-cache');
         return reply.sendFile('index.html');
       }
@@ -83,5 +98,27 @@ export async function buildApp(settings: DemoSettings): Promise<DemoApp> {
     });
   }
 
-  return { app, ctx, faults };
+  let pagesServer: Server | undefined;
+  app.addHook('onClose', async () => {
+    if (!pagesServer) return;
+    const server = pagesServer;
+    server.closeAllConnections();
+    await new Promise<void>((done) => server.close(() => done()));
+  });
+
+  const listen = async (host: string, port: number) => {
+    const appPort = port === 0 ? await freePortPair(host) : port;
+    ports.app = appPort;
+    ports.pages = pagesPortOf(appPort);
+    await app.listen({ host, port: appPort });
+    const server = createServer((req, res) => app.routing(req, res));
+    await new Promise<void>((done, fail) => {
+      server.once('error', fail);
+      server.listen({ host, port: ports.pages }, () => done());
+    });
+    pagesServer = server;
+    return { appURL: `http://${host}:${ports.app}`, pagesURL: `http://${host}:${ports.pages}` };
+  };
+
+  return { app, ctx, faults, listen };
 }

@@ -12,10 +12,19 @@ export interface Customer {
   surname: string;
 }
 
+/**
+ * The outcome of a form sent on the session's pages that the page it redirects to shows once: every
+ * form answers with a redirect, so the history of the page view holds no sent form to send again.
+ */
+export type FormNotice =
+  | { form: 'login'; error: string; email: string }
+  | { form: 'register'; errors: string[]; input: { nome: string; cognome: string; email: string } };
+
 export interface Session {
   token: string;
   /** The logged-in customer, or null while the session is anonymous. */
   customerId: string | null;
+  notice?: FormNotice;
 }
 
 /** A purchased ticket as the platform lists it (keys are the platform's own). */

@@ -3,7 +3,7 @@ import { call, cart, home, ticket, train } from 'ionicons/icons';
 import { Suspense, useCallback, useEffect, useState } from 'react';
 import { checkToken } from '../backend/ticketing';
 import { _getLang, type TextKey, useText } from '../i18n';
-import { CenteredSpinner } from '../ui';
+import { CenteredSpinner, onMainTabRequest } from '../ui';
 import { tabScreens } from './tab-screens';
 import './main-screen.css';
 
@@ -40,6 +40,7 @@ export function MainScreen() {
   const callback = useCallback((index: number) => {
     setSelection((s) => ({ selectedIndex: index, visit: s.visit + 1 }));
   }, []);
+  useEffect(() => onMainTabRequest(callback), [callback]);
 
   if (!ready) {
     return (

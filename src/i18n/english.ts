@@ -138,6 +138,8 @@ export const english: Record<TextKey, string> = {
   // --- data, storage and requests ---
 
   // --- embedded pages and account ---
+  Web_page_register: 'Sign up',
+  Web_page_purchase: 'Purchase complete',
 
   // --- phone platform ---
 

@@ -139,6 +139,8 @@ export const italian = {
   // --- data, storage and requests ---
 
   // --- embedded pages and account ---
+  Web_page_register: 'Registrazione',
+  Web_page_purchase: 'Acquisto completato',
 
   // --- phone platform ---
 

@@ -6,4 +6,5 @@ export * from './red-border-custom-button';
 export * from './set-up-body';
 export * from './top-bars';
 export * from './paths';
+export * from './tab-request';
 export * from './web-page-view';

@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { CatalogueSite, StationList } from '../../data/stations';
 import { type RouteModule, TICKETING_APP } from '../context';
-import { type Html, html, layout } from '../html';
+import { type Html, html } from '../html';
+import { type PageKind, sendPlatformPage } from '../platform-page';
 import { fareKm, type Journey, journeys, type Service, singleFare } from '../journeys';
 import type { Customer, DemoState, TicketRecord } from '../state';
 import { findStation } from './ticketing-stations';
@@ -130,12 +131,8 @@ const pageStyle = html`<style>
   }
 </style>`;
 
-function send(reply: FastifyReply, status: number, title: string, body: Html): FastifyReply {
-  return reply
-    .code(status)
-    .header('cache-control', 'no-store')
-    .type('text/html; charset=utf-8')
-    .send(layout(title, html`${pageStyle}${body}`, { subtitle: 'Acquista' }));
+function send(reply: FastifyReply, status: number, title: string, body: Html, page: PageKind): FastifyReply {
+  return sendPlatformPage(reply, status, title, html`${pageStyle}${body}`, { subtitle: 'Acquista', page });
 }
 
 function sendProblem(reply: FastifyReply, error: unknown): FastifyReply {
@@ -148,6 +145,7 @@ function sendProblem(reply: FastifyReply, error: unknown): FastifyReply {
         <h1>Sessione non riconosciuta</h1>
         <p>La sessione dell'app non è valida o è scaduta. Chiudi e riapri l'app Velmora, poi riprova.</p>
       </div>`,
+      'error',
     );
   }
   if (error instanceof BadRequest) {
@@ -160,6 +158,7 @@ function sendProblem(reply: FastifyReply, error: unknown): FastifyReply {
         <p class="error">${error.message}</p>
         <p class="muted">Torna indietro e controlla stazioni, date e orari della ricerca.</p>
       </div>`,
+      'error',
     );
   }
   throw error;
@@ -355,6 +354,7 @@ export const ticketingSearch: RouteModule = (app, ctx) => {
                     </div>
                   </form>`
           }`,
+        'search',
       );
     } catch (error) {
       return sendProblem(reply, error);
@@ -440,6 +440,7 @@ export const ticketingSearch: RouteModule = (app, ctx) => {
                     </div>
                   </form>`
           }`,
+        'subscriptions',
       );
     } catch (error) {
       return sendProblem(reply, error);
@@ -463,6 +464,7 @@ export const ticketingSearch: RouteModule = (app, ctx) => {
             <a class="btn" href="${withToken(s.token, 'customerArea')}">Accedi</a>
             <a class="btn btn-outline" href="${withToken(s.token, 'register')}">Registrati</a>
           </div>`,
+          'loginRequired',
         );
       }
       const record =
@@ -518,7 +520,11 @@ export const ticketingSearch: RouteModule = (app, ctx) => {
             </tr>
           </table>
           <p class="muted">Trovi il titolo di viaggio nella sezione Biglietti dell'app.</p>
+          <a class="btn" data-app="tickets" href="${withToken(s.token, 'customerArea')}"
+            >Vai ai tuoi biglietti</a
+          >
         </div>`,
+        'purchase',
       );
     } catch (error) {
       return sendProblem(reply, error);

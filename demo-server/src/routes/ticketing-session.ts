@@ -1,9 +1,10 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { PDFDocument, type PDFFont, StandardFonts, rgb } from 'pdf-lib';
-import { type RouteModule, TICKETING_APP, TICKETING_DATA } from '../context';
-import { type Html, html, layout } from '../html';
-import type { Customer, DemoState, Session } from '../state';
+import { PLATFORM_DOCUMENTS, type RouteModule, TICKETING_APP, TICKETING_DATA } from '../context';
+import { type Html, html } from '../html';
+import { type PageKind, sendPlatformPage } from '../platform-page';
+import type { Customer, DemoState, FormNotice, Session } from '../state';
 
 // The platform's session: tokens handed to the app, their login status and logout, and the pages
 // shown inside the app where the passenger logs in, registers and sees the customer area.
@@ -95,12 +96,14 @@ const sessionQuery = (s: { session: Session; viaToken: boolean }) =>
 
 const withParam = (query: string, param: string) => (query ? `${query}&${param}` : `?${param}`);
 
-function sendPage(reply: FastifyReply, status: number, title: string, body: Html): FastifyReply {
-  return reply
-    .code(status)
-    .header('cache-control', 'no-store')
-    .type('text/html; charset=utf-8')
-    .send(layout(title, body, { subtitle: 'Area clienti' }));
+function sendPage(
+  reply: FastifyReply,
+  status: number,
+  title: string,
+  body: Html,
+  page: PageKind,
+): FastifyReply {
+  return sendPlatformPage(reply, status, title, body, { subtitle: 'Area clienti', page });
 }
 
 function sendError(reply: FastifyReply, status: number, title: string, message: string): FastifyReply {
@@ -112,6 +115,7 @@ function sendError(reply: FastifyReply, status: number, title: string, message: 
       <h1>${title}</h1>
       <p>${message}</p>
     </div>`,
+    'error',
   );
 }
 
@@ -220,7 +224,7 @@ async function renderDocument(doc: { title: string; paragraphs: string[] }): Pro
 
 const rendered = new Map<string, Promise<Uint8Array>>();
 
-export const DOCUMENTS_PATH = '/documents/area-clienti/';
+const DOCUMENTS_PATH = PLATFORM_DOCUMENTS;
 
 function loginForm(q: string, error?: string, email = ''): Html {
   return html`<div class="card">
@@ -275,11 +279,15 @@ function customerAreaBody(state: DemoState, customer: Customer, q: string, welco
       <h2>Documenti</h2>
       <ul>
         <li>
-          <a href="${DOCUMENTS_PATH}condizioni-generali-di-viaggio.pdf"
+          <a target="_blank" rel="noopener" href="${DOCUMENTS_PATH}condizioni-generali-di-viaggio.pdf"
             >Condizioni generali di viaggio (PDF)</a
           >
         </li>
-        <li><a href="${DOCUMENTS_PATH}regolamento-tessere.pdf">Regolamento delle tessere (PDF)</a></li>
+        <li>
+          <a target="_blank" rel="noopener" href="${DOCUMENTS_PATH}regolamento-tessere.pdf"
+            >Regolamento delle tessere (PDF)</a
+          >
+        </li>
       </ul>
     </div>
     <section id="tessere" class="card">
@@ -312,7 +320,9 @@ function customerAreaBody(state: DemoState, customer: Customer, q: string, welco
                 </tbody>
               </table>
               <p class="muted">
-                <a href="${DOCUMENTS_PATH}regolamento-tessere.pdf">Regolamento delle tessere (PDF)</a>
+                <a target="_blank" rel="noopener" href="${DOCUMENTS_PATH}regolamento-tessere.pdf"
+                  >Regolamento delle tessere (PDF)</a
+                >
               </p>`
       }
     </section>
@@ -418,6 +428,17 @@ export function registrationErrors(state: DemoState, body: unknown): string[] {
   return errors;
 }
 
+/** The notice a form left for this page, shown once. */
+function takeNotice<F extends FormNotice['form']>(
+  session: Session,
+  form: F,
+): Extract<FormNotice, { form: F }> | undefined {
+  const notice = session.notice;
+  if (notice?.form !== form) return undefined;
+  delete session.notice;
+  return notice as Extract<FormNotice, { form: F }>;
+}
+
 function newCustomerId(state: DemoState): string {
   let n = state.customers.size + 1;
   while (state.customers.has(`C${String(n).padStart(4, '0')}`)) n += 1;
@@ -458,25 +479,35 @@ export const ticketingSession: RouteModule = (app, ctx) => {
     if ('status' in ps) return sendError(reply, ps.status, ps.title, ps.message);
     const q = sessionQuery(ps);
     const customer = state.customerOf(ps.session.token);
-    if (!customer) return sendPage(reply, 200, 'Accedi', loginForm(q));
+    if (!customer) {
+      const notice = takeNotice(ps.session, 'login');
+      return sendPage(reply, 200, 'Accedi', loginForm(q, notice?.error, notice?.email), 'login');
+    }
     const welcome = (req.query as Record<string, unknown>).benvenuto === '1';
-    return sendPage(reply, 200, 'Area clienti', customerAreaBody(state, customer, q, welcome));
+    return sendPage(
+      reply,
+      200,
+      'Area clienti',
+      customerAreaBody(state, customer, q, welcome),
+      'customerArea',
+    );
   });
 
   app.post(TICKETING_APP + 'customerArea', async (req, reply) => {
     const ps = pageSession(req, reply, state);
     if ('status' in ps) return sendError(reply, ps.status, ps.title, ps.message);
     const q = sessionQuery(ps);
-    const email = field(req.body, 'email').trim();
+    const email = field(req.body, 'email').trim().slice(0, 254);
     const password = field(req.body, 'password');
+    const customer = email && password ? state.findCustomerByEmail(email) : undefined;
     if (!email || !password) {
-      return sendPage(reply, 400, 'Accedi', loginForm(q, 'Inserisci email e password.', email));
+      ps.session.notice = { form: 'login', error: 'Inserisci email e password.', email };
+    } else if (!customer || !sameSecret(customer.password, password)) {
+      ps.session.notice = { form: 'login', error: 'Email o password non corretti.', email };
+    } else {
+      ps.session.customerId = customer.id;
+      delete ps.session.notice;
     }
-    const customer = state.findCustomerByEmail(email);
-    if (!customer || !sameSecret(customer.password, password)) {
-      return sendPage(reply, 401, 'Accedi', loginForm(q, 'Email o password non corretti.', email));
-    }
-    ps.session.customerId = customer.id;
     return reply.code(303).header('location', `customerArea${q}`).send();
   });
 
@@ -505,9 +536,11 @@ export const ticketingSession: RouteModule = (app, ctx) => {
           <p>Hai effettuato l'accesso come ${customer.email}.</p>
           <a class="btn" href="customerArea${q}">Vai all'area clienti</a>
         </div>`,
+        'customerArea',
       );
     }
-    return sendPage(reply, 200, 'Registrati', registerForm(q));
+    const notice = takeNotice(ps.session, 'register');
+    return sendPage(reply, 200, 'Registrati', registerForm(q, notice?.errors, notice?.input), 'register');
   });
 
   app.post(TICKETING_APP + 'register', async (req, reply) => {
@@ -520,7 +553,11 @@ export const ticketingSession: RouteModule = (app, ctx) => {
       email: field(req.body, 'email').trim(),
     };
     const errors = registrationErrors(state, req.body);
-    if (errors.length > 0) return sendPage(reply, 422, 'Registrati', registerForm(q, errors, input));
+    if (errors.length > 0) {
+      ps.session.notice = { form: 'register', errors, input };
+      return reply.code(303).header('location', `register${q}`).send();
+    }
+    delete ps.session.notice;
     const id = newCustomerId(state);
     state.customers.set(id, {
       id,
