@@ -58,15 +58,25 @@ export class DemoState {
   /** Free-form per-module data (content entries, selling points, …), keyed by module. */
   readonly data = new Map<string, unknown>();
   private readonly resetHandlers: ResetHandler[] = [];
+  private readonly scenarios = new Set(['default']);
 
   constructor(readonly settings: DemoSettings) {}
 
-  onReset(handler: ResetHandler): void {
+  /** Seeds a module's data now and on every reset; `scenarios` are the ones the module knows. */
+  onReset(handler: ResetHandler, scenarios: readonly string[] = []): void {
+    for (const s of scenarios) this.scenarios.add(s);
     this.resetHandlers.push(handler);
     handler(this, this.scenario);
   }
 
+  /** Whether some module seeds this scenario ("default" always exists). */
+  knowsScenario(scenario: string): boolean {
+    return this.scenarios.has(scenario);
+  }
+
+  /** Puts everything back to a known scenario; an unknown one changes nothing and throws. */
   reset(scenario: string): void {
+    if (!this.knowsScenario(scenario)) throw new Error(`Unknown scenario ${JSON.stringify(scenario)}`);
     this.scenario = scenario;
     this.sessions.clear();
     this.customers.clear();

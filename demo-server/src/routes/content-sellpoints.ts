@@ -86,8 +86,9 @@ const positive = (value: string | undefined, fallback: number, max: number): num
 
 export const contentSellpoints: RouteModule = (app, ctx) => {
   ctx.state.onReset((state, scenario) => {
-    state.data.set(KEY, scenarios[scenario]?.() ?? sellingPoints);
-  });
+    const seed = Object.hasOwn(scenarios, scenario) ? scenarios[scenario] : undefined;
+    state.data.set(KEY, seed?.() ?? sellingPoints);
+  }, Object.keys(scenarios));
 
   app.get<{ Querystring: { page?: string; pageSize?: string } }>(
     `${CONTENT}${SELLING_POINTS_STRUCTURE}/structured-contents`,

@@ -151,7 +151,10 @@ function acceptsJson(accept: string | undefined): boolean {
 const JSON_TYPE = 'application/json; charset=UTF-8';
 
 export const content: RouteModule = (app, ctx) => {
-  ctx.state.onReset((state, scenario) => state.data.set(KEY, seed(scenario)));
+  ctx.state.onReset(
+    (state, scenario) => state.data.set(KEY, seed(scenario)),
+    ['home-three-news', 'fresh-news', 'content-empty'],
+  );
 
   app.get<{
     Params: { id: string };

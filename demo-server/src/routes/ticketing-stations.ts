@@ -29,8 +29,9 @@ const paths: Record<StationList, string> = {
 
 export const ticketingStations: RouteModule = (app, ctx) => {
   ctx.state.onReset((state, scenario) => {
-    state.data.set(KEY, scenarios[scenario]?.(catalogue) ?? catalogue);
-  });
+    const seed = Object.hasOwn(scenarios, scenario) ? scenarios[scenario] : undefined;
+    state.data.set(KEY, seed?.(catalogue) ?? catalogue);
+  }, Object.keys(scenarios));
 
   for (const [list, path] of Object.entries(paths) as [StationList, string][]) {
     app.get(TICKETING_DATA + path, async () => ({

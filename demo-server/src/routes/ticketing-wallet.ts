@@ -339,10 +339,13 @@ const query = (q: unknown, name: string) => {
 
 export const ticketingWallet: RouteModule = (app, ctx) => {
   const { state } = ctx;
-  state.onReset((s, scenario) => {
-    if (scenario === 'wallet-empty') return;
-    s.ticketsOf(DEMO_CUSTOMER).push(...seedTickets(s));
-  });
+  state.onReset(
+    (s, scenario) => {
+      if (scenario === 'wallet-empty') return;
+      s.ticketsOf(DEMO_CUSTOMER).push(...seedTickets(s));
+    },
+    ['wallet-empty', 'wallet-corrupt'],
+  );
 
   // Anonymous and unknown sessions have no tickets: the platform answers with an empty list.
   app.get(TICKETING_DATA + 'ticketValidList', async (req) => {
