@@ -4,6 +4,7 @@ import { settingsFromEnv } from '../demo-server/src/settings';
 import { italian as t } from '../src/i18n/italian';
 import { contentSecurityPolicy } from '../scripts/csp';
 import { expect, openApp, test } from './fixtures';
+import { MainScreen, WebPageScreen } from './pages/shell';
 
 // The session token may only travel to the ticketing platform: the demo serves every service but the
 // platform's pages on one origin, so "the ticketing platform" is its /b2capp/ paths, and nothing may
@@ -207,5 +208,28 @@ test.describe('embedded platform pages', () => {
     await expect(page.getByRole('button', { name: t.A11y_back }).filter({ visible: true })).toBeVisible();
     expect(dialogs).toEqual([]);
     expect(popups).toEqual([]);
+  });
+
+  test('the customer area, logged in, sends no referrer that carries the token, also for its documents', async ({
+    page,
+    context,
+  }) => {
+    const referrers: string[] = [];
+    context.on('request', (r) => {
+      const referer = r.headers()['referer'];
+      if (referer) referrers.push(`${r.url()} <- ${referer}`);
+    });
+    await openApp(page);
+    const token = await storedToken(page);
+    await (await new MainScreen(page).openDrawer()).openCustomerAreaIcon();
+    const area = new WebPageScreen(page);
+    await area.logIn();
+    const opened = context.waitForEvent('page');
+    await area.frame.getByRole('link', { name: /Condizioni generali di viaggio/ }).click();
+    const document = await opened;
+    await expect.poll(() => document.url()).toMatch(/condizioni-generali-di-viaggio\.pdf$/);
+    // The page view still shows the customer area.
+    await expect(area.frame.getByRole('heading', { name: /^Ciao, / })).toBeVisible();
+    expect(referrers.filter((r) => r.includes(token))).toEqual([]);
   });
 });

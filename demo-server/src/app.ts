@@ -6,7 +6,8 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DemoContext } from './context';
-import { type Fault, FaultTable, installFaults } from './faults';
+import { installControl } from './control';
+import { FaultTable, installFaults } from './faults';
 import { freePortPair, pagesPortOf, type Ports } from './origins';
 import { routeModules } from './routes';
 import { installSecurity } from './security';
@@ -40,28 +41,8 @@ export async function buildApp(settings: DemoSettings): Promise<DemoApp> {
 
   app.get('/healthz', async () => ({ ok: true }));
 
-  if (settings.control) {
-    // Test control: only when DEMO_CONTROL=1, never in a plain demo run.
-    app.post<{ Body: { scenario?: string } }>('/__control/reset', async (req) => {
-      faults.clear();
-      state.reset(req.body?.scenario ?? 'default');
-      return { ok: true, scenario: state.scenario };
-    });
-    app.post<{ Body: { path: string } & Fault }>('/__control/fault', async (req, reply) => {
-      const { path, ...fault } = req.body ?? ({} as { path: string });
-      if (typeof path !== 'string' || !path.startsWith('/')) return reply.code(400).send({ error: 'path' });
-      faults.set(path, fault);
-      return { ok: true };
-    });
-    app.delete('/__control/faults', async () => {
-      faults.clear();
-      return { ok: true };
-    });
-    app.get('/__control/state', async () => ({
-      scenario: state.scenario,
-      sessions: [...state.sessions.values()].map((s) => ({ loggedIn: s.customerId !== null })),
-    }));
-  }
+  // Test control: only when DEMO_CONTROL=1, never in a plain demo run.
+  if (settings.control) installControl(app, state, faults, ports);
 
   for (const register of routeModules) await register(app, ctx);
 
@@ -72,6 +53,8 @@ export async function buildApp(settings: DemoSettings): Promise<DemoApp> {
       prefix: '/',
       wildcard: false,
       index: false,
+      // The cache headers below are the only ones: the plugin's own would replace them.
+      cacheControl: false,
       setHeaders: (res, path) => {
         // The shell and the service worker must be revalidated so an update is found; hashed
         // chunks never change.
