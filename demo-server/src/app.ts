@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { DemoContext } from './context';
 import { installControl } from './control';
 import { FaultTable, installFaults } from './faults';
+import { installInputChecks } from './input';
 import { freePortPair, pagesPortOf, type Ports } from './origins';
 import { routeModules } from './routes';
 import { installSecurity } from './security';
@@ -25,8 +26,26 @@ export interface DemoApp {
   listen(host: string, port: number): Promise<{ appURL: string; pagesURL: string }>;
 }
 
-export async function buildApp(settings: DemoSettings): Promise<DemoApp> {
-  const app = Fastify({ logger: settings.log, forceCloseConnections: true });
+/** An address as the log shows it: session tokens never appear in it. */
+export function redactTokens(url: string): string {
+  return url.replace(/([?&](?:token|codSessione)=)[^&#]*/gi, '$1[redacted]');
+}
+
+export async function buildApp(
+  settings: DemoSettings,
+  options: { logStream?: NodeJS.WritableStream } = {},
+): Promise<DemoApp> {
+  const app = Fastify({
+    logger: settings.log
+      ? {
+          ...(options.logStream ? { stream: options.logStream } : {}),
+          serializers: {
+            req: (req) => ({ method: req.method, url: redactTokens(req.url), remoteAddress: req.ip }),
+          },
+        }
+      : false,
+    forceCloseConnections: true,
+  });
   const state = new DemoState(settings);
   state.seedCustomers();
   const ports: Ports = { app: settings.port, pages: pagesPortOf(settings.port) };
@@ -35,6 +54,7 @@ export async function buildApp(settings: DemoSettings): Promise<DemoApp> {
 
   app.decorate('demoPorts', ports);
   installSecurity(app, ports);
+  installInputChecks(app);
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(formbody);
   installFaults(app, faults);

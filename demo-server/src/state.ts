@@ -25,6 +25,8 @@ export interface Session {
   /** The logged-in customer, or null while the session is anonymous. */
   customerId: string | null;
   notice?: FormNotice;
+  /** When the session was last used (Date.now()). */
+  usedAt: number;
 }
 
 /** A purchased ticket as the platform lists it (keys are the platform's own). */
@@ -97,15 +99,33 @@ export class DemoState {
     });
   }
 
+  /**
+   * A new anonymous session. Sessions are bounded: those unused for the idle time are forgotten,
+   * and at the limit the one unused for longest goes.
+   */
   newToken(): string {
+    const now = Date.now();
+    // The map keeps sessions in the order of their last use: the oldest come first.
+    for (const [key, s] of this.sessions) {
+      if (now - s.usedAt < this.settings.sessionIdleMs && this.sessions.size < this.settings.maxSessions)
+        break;
+      this.sessions.delete(key);
+    }
     const token = randomBytes(16).toString('hex').toUpperCase();
-    this.sessions.set(token, { token, customerId: null });
+    this.sessions.set(token, { token, customerId: null, usedAt: now });
     return token;
   }
 
-  /** The session of a token, or undefined for an empty or unknown one. */
+  /** The session of a token, or undefined for an empty, unknown or forgotten one. Counts as a use. */
   session(token: string | undefined): Session | undefined {
-    return token ? this.sessions.get(token) : undefined;
+    const found = token ? this.sessions.get(token) : undefined;
+    if (!found) return undefined;
+    const now = Date.now();
+    this.sessions.delete(found.token);
+    if (now - found.usedAt >= this.settings.sessionIdleMs) return undefined;
+    found.usedAt = now;
+    this.sessions.set(found.token, found);
+    return found;
   }
 
   customerOf(token: string | undefined): Customer | undefined {

@@ -15,6 +15,7 @@ import {
 import { CONTENT, type RouteModule } from '../context';
 import { SITE_ID, structuredContent } from '../structured-content';
 import { esc } from '../html';
+import { BadInput, oneValue, wholeValue } from '../input';
 import type { DemoState } from '../state';
 
 // The company's content service: the published entries of the news (40572), notices (40563) and
@@ -22,6 +23,7 @@ import type { DemoState } from '../state';
 // point to under the site's /documents/ path. The selling points structure lives in its own module.
 
 const KEY = 'content';
+const SORTS = ['datePublished:asc', 'datePublished:desc', 'datePublished'];
 export const DOCUMENTS = `/documents/${SITE_ID}/0/`;
 
 export const STRUCTURES = { news: 40572, notices: 40563, alert: 41026 } as const;
@@ -180,13 +182,14 @@ export const content: RouteModule = (app, ctx) => {
         );
     }
     let items = [...all];
-    const [sortField, order] = (req.query.sort ?? '').split(':');
-    if (sortField === 'datePublished') {
+    const sort = oneValue(req.query, 'sort');
+    if (sort !== undefined && !SORTS.includes(sort)) throw new BadInput('Ordinamento non previsto.');
+    if (sort?.startsWith('datePublished')) {
       items.sort((a, b) => a.datePublished.localeCompare(b.datePublished));
-      if (order === 'desc') items.reverse();
+      if (sort.endsWith(':desc')) items.reverse();
     }
-    const pageSize = Math.max(1, Math.min(500, Number(req.query.pageSize) || 20));
-    const page = Math.max(1, Number(req.query.page) || 1);
+    const pageSize = wholeValue(req.query, 'pageSize', 20, 1, 500);
+    const page = wholeValue(req.query, 'page', 1, 1, 1_000_000);
     const totalCount = items.length;
     items = items.slice((page - 1) * pageSize, page * pageSize);
     return reply

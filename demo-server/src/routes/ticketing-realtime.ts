@@ -6,6 +6,7 @@ import { readFeed } from '../../../tools/timetable/reader';
 import { type Feed, validateFeed } from '../../../tools/timetable/validator';
 import { type RouteModule, TICKETING_APP } from '../context';
 import { html, layout } from '../html';
+import { oneValue } from '../input';
 import { findStation } from './ticketing-stations';
 
 // The platform's real-time departure board of one station: trains from the demo GTFS feed, buses from
@@ -206,7 +207,8 @@ export const ticketingRealtime: RouteModule = (app, ctx) => {
     TICKETING_APP + 'realtime',
     async (req, reply) => {
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-      const { station = '', service = '' } = req.query;
+      const station = oneValue(req.query, 'station') ?? '';
+      const service = oneValue(req.query, 'service') ?? '';
       const site = findStation(ctx.state, station);
       if (!site) {
         return reply

@@ -40,12 +40,18 @@ function customerPublic(c: Customer) {
   return { idCliente: c.id, email: c.email, nome: c.name, cognome: c.surname };
 }
 
-function readCookie(req: FastifyRequest, name: string): string | undefined {
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** The session cookie's token: absent, a token, or "invalid" for a value no token can have. */
+function sessionCookie(req: FastifyRequest): string | undefined | 'invalid' {
   const header = req.headers.cookie;
   if (!header) return undefined;
   for (const part of header.split(';')) {
     const [k, ...v] = part.trim().split('=');
-    if (k === name) return decodeURIComponent(v.join('='));
+    if (k === COOKIE) {
+      const value = v.join('=');
+      return TOKEN_SHAPE.test(value) ? value : 'invalid';
+    }
   }
   return undefined;
 }
@@ -80,12 +86,22 @@ function pageSession(req: FastifyRequest, reply: FastifyReply, state: DemoState)
     }
     viaToken = true;
   } else {
-    session = state.session(readCookie(req, COOKIE)) ?? state.session(state.newToken());
+    const cookie = sessionCookie(req);
+    if (cookie === 'invalid') {
+      // Dropped, so the next visit starts a session of its own.
+      reply.header('set-cookie', `${COOKIE}=; Path=${TICKETING_APP}; Max-Age=0; HttpOnly; SameSite=Lax`);
+      return {
+        status: 400,
+        title: 'Richiesta non valida',
+        message: 'Il cookie di sessione non è valido. Ricarica la pagina.',
+      };
+    }
+    session = state.session(cookie) ?? state.session(state.newToken());
   }
   const secure = req.protocol === 'https' ? '; Secure' : '';
   reply.header(
     'set-cookie',
-    `${COOKIE}=${encodeURIComponent(session!.token)}; Path=${TICKETING_APP}; HttpOnly; SameSite=Lax${secure}`,
+    `${COOKIE}=${session!.token}; Path=${TICKETING_APP}; HttpOnly; SameSite=Lax${secure}`,
   );
   return { session: session!, viaToken };
 }
@@ -450,7 +466,11 @@ export const ticketingSession: RouteModule = (app, ctx) => {
   state.onReset((s) => seedCards(s));
 
   // Data endpoints (JSON) the app calls.
-  app.get(TICKETING_DATA + 'token/', async () => ({ operationCode: 0, codSessione: state.newToken() }));
+  // A HEAD request (a link checker, a prefetch) opens no session.
+  app.get(TICKETING_DATA + 'token/', { exposeHeadRoute: false }, async () => ({
+    operationCode: 0,
+    codSessione: state.newToken(),
+  }));
 
   app.get(TICKETING_DATA + 'tokenStatus', async (req) => {
     const session = sessionOfQuery(state, req.query);
