@@ -212,6 +212,61 @@ test.describe('side drawer and account pages', () => {
   });
 });
 
+/** Sends the registration form with the given confirmation of the password. */
+async function register(screen: WebPageScreen, confirmation: string) {
+  await screen.frame.getByLabel('Nome', { exact: true }).fill('Giulia');
+  await screen.frame.getByLabel('Cognome').fill('Bianchi');
+  await screen.frame.getByLabel('Email').fill('giulia.b@example.com');
+  await screen.frame.getByLabel('Password (almeno 8 caratteri)').fill('treni-2025');
+  await screen.frame.getByLabel('Conferma password').fill(confirmation);
+  await screen.frame.getByRole('checkbox').check();
+  await screen.frame.getByRole('button', { name: 'Crea account' }).click();
+}
+
+const formSequences: {
+  name: string;
+  entry: 'login' | 'signup';
+  fill: (screen: WebPageScreen) => Promise<void>;
+}[] = [
+  {
+    name: 'a wrong password, then the right one, in the customer area',
+    entry: 'login',
+    fill: async (screen) => {
+      await screen.frame.getByLabel('Email').fill('mario.rossi@example.com');
+      await screen.frame.getByLabel('Password').fill('sbagliata');
+      await screen.frame.getByRole('button', { name: 'Accedi' }).click();
+      await expect(screen.frame.getByRole('alert')).toContainText('Email o password non corretti.');
+      await screen.logIn();
+    },
+  },
+  {
+    name: 'a registration with one mistake, then corrected',
+    entry: 'signup',
+    fill: async (screen) => {
+      await register(screen, 'treni-2026');
+      await expect(screen.frame.getByRole('alert')).toContainText('Le due password non coincidono.');
+      await register(screen, 'treni-2025');
+      await expect(screen.frame.getByRole('heading', { name: 'Ciao, Giulia Bianchi' })).toBeVisible();
+    },
+  },
+];
+
+test.describe('the system back action after several forms in an embedded page', () => {
+  for (const sequence of formSequences) {
+    test(`closes the screen after ${sequence.name}, and no browser error page shows`, async ({ page }) => {
+      await openApp(page);
+      const main = new MainScreen(page);
+      await (await main.openDrawer())[sequence.entry].click();
+      const screen = new WebPageScreen(page);
+      await sequence.fill(screen);
+      await page.evaluate(() => history.back());
+      await expect(page).toHaveURL(/\/main$/);
+      await expect(main.tabs).toHaveText(['Home', 'Biglietti', 'Acquista', 'Realtime', 'Contattaci']);
+      expect(page.frames().filter((f) => f.url().startsWith('chrome-error:'))).toEqual([]);
+    });
+  }
+});
+
 test.describe('language', () => {
   test('English chosen on the language screen opens a main screen in English, which a restart keeps', async ({
     page,
