@@ -10,7 +10,7 @@ import {
   requestMainTab,
   SetUpBody,
   TICKETS_TAB,
-  useClose,
+  useBackToMain,
   useConnectedSetup,
   useRouteState,
 } from '../../ui';
@@ -52,14 +52,14 @@ export function withSessionToken(address: string, token: string): string {
  * The platform's results page for a search: results, purchase and payment continue inside it. The
  * back arrow returns to the form as it was. A login or registration started from the results ends
  * back on the results of the same search, ready to buy; the purchase's "to your tickets" closes the
- * screen on the Tickets tab.
+ * screens over the main screen and selects its Tickets tab.
  */
 export function ResultTravel() {
   const t = useText();
   const state = useRouteState(isResultTravelState);
   const opening = state ? openingOf(state) : 0;
   const setup = useConnectedSetup(noData, opening);
-  const close = useClose();
+  const backToMain = useBackToMain();
   // What the page shows, for this opening of the screen (a closed screen's view may come back).
   const [kept, setShown] = useState<Shown>({ opening, page: null, address: null, load: 0 });
   const shown = kept.opening === opening ? kept : { opening, page: null, address: null, load: 0 };
@@ -90,9 +90,8 @@ export function ResultTravel() {
   );
 
   const onTickets = useCallback(() => {
-    close();
-    requestMainTab(TICKETS_TAB);
-  }, [close]);
+    void backToMain().then(() => requestMainTab(TICKETS_TAB));
+  }, [backToMain]);
 
   if (!state) return <Navigate to={paths.main} replace />;
   const title = t(resultsTitle(shown.page));
