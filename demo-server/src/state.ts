@@ -52,13 +52,19 @@ export interface TicketRecord {
 
 export type ResetHandler = (state: DemoState, scenario: string) => void;
 
+/** The key of one module's data in the state, naming its type: `new DataKey<Seed[]>('stations')`. */
+export class DataKey<T> {
+  declare private readonly type: T;
+  constructor(readonly name: string) {}
+}
+
 export class DemoState {
   scenario = 'default';
   readonly sessions = new Map<string, Session>();
   readonly customers = new Map<string, Customer>();
   readonly tickets = new Map<string, TicketRecord[]>();
-  /** Free-form per-module data (content entries, selling points, …), keyed by module. */
-  readonly data = new Map<string, unknown>();
+  /** Each module's own data (content entries, selling points, …), under the module's key. */
+  private readonly data = new Map<DataKey<unknown>, unknown>();
   private readonly resetHandlers: ResetHandler[] = [];
   private readonly scenarios = new Set(['default']);
 
@@ -69,6 +75,15 @@ export class DemoState {
     for (const s of scenarios) this.scenarios.add(s);
     this.resetHandlers.push(handler);
     handler(this, this.scenario);
+  }
+
+  /** A module's data, as its reset handler seeded it. */
+  get<T>(key: DataKey<T>): T | undefined {
+    return this.data.get(key) as T | undefined;
+  }
+
+  set<T>(key: DataKey<T>, value: T): void {
+    this.data.set(key, value);
   }
 
   /** Whether some module seeds this scenario ("default" always exists). */

@@ -16,13 +16,13 @@ import { CONTENT, type RouteModule } from '../context';
 import { SITE_ID, structuredContent } from '../structured-content';
 import { esc } from '../html';
 import { BadInput, oneValue, wholeValue } from '../input';
-import type { DemoState } from '../state';
+import { DataKey, type DemoState } from '../state';
 
 // The company's content service: the published entries of the news (40572), notices (40563) and
 // alert (41026) structures in the service's own envelope, and the pictures and documents the entries
 // point to under the site's /documents/ path. The selling points structure lives in its own module.
 
-const KEY = 'content';
+const KEY = new DataKey<ContentData>('content');
 const SORTS = ['datePublished:asc', 'datePublished:desc', 'datePublished'];
 export const DOCUMENTS = `/documents/${SITE_ID}/0/`;
 
@@ -139,7 +139,7 @@ function seed(scenario: string): ContentData {
   };
 }
 
-const contentOf = (state: DemoState) => state.data.get(KEY) as ContentData;
+const contentOf = (state: DemoState): ContentData => state.get(KEY) ?? seed('default');
 
 /** The service answers JSON to clients that accept it; it has no other representation here. */
 function acceptsJson(accept: string | undefined): boolean {
@@ -154,7 +154,7 @@ const JSON_TYPE = 'application/json; charset=UTF-8';
 
 export const content: RouteModule = (app, ctx) => {
   ctx.state.onReset(
-    (state, scenario) => state.data.set(KEY, seed(scenario)),
+    (state, scenario) => state.set(KEY, seed(scenario)),
     ['home-three-news', 'fresh-news', 'content-empty'],
   );
 
