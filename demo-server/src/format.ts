@@ -6,6 +6,9 @@ export const pad = (n: number, width = 2): string => String(n).padStart(width, '
 export const dayAt = (day: Date, minutes: number): Date =>
   new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, minutes);
 
+/** A day as yyyy-MM-dd (the value of a date field). */
+export const isoDay = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
 /** Platform time text, yyyyMMddHHmmss in local time. */
 export function platformTime(d: Date): string {
   return `${pad(d.getFullYear(), 4)}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`;
