@@ -45,7 +45,7 @@ test.describe('ticket search', () => {
     await expect(buy.results.getByText('Aeroporto di Velmora → Velmora Centrale')).toBeVisible();
     await expect(buy.results.getByText('Andata · mercoledì 10 marzo 2027')).toBeVisible();
     await expect(buy.results.getByText('Ritorno · venerdì 12 marzo 2027')).toBeVisible();
-    await expect(buy.results.locator('.sol .times').first()).toHaveText('09:10 → 09:26');
+    await expect(buy.results.locator('.sol .times').first()).toHaveText('09:20 → 09:32');
 
     await buy.back();
     await expect(buy.form.locator('.travel-button')).toHaveText(['2027-03-10', '9:5', '2027-03-12', '18:30']);

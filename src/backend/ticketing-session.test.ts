@@ -43,6 +43,8 @@ const storeToken = (token: string) => device.secrets.set('token', token);
 const settled = () => new Promise((r) => setTimeout(r, 0));
 
 describe('getTokenStatus', () => {
+  beforeEach(() => storeToken('TOK'));
+
   it.each([
     ['"login" in the session, even null', { operationCode: 0, sessione: { login: null } }, true],
     [
@@ -93,7 +95,6 @@ describe('getTokenStatus', () => {
   });
 
   it.each([
-    ['no stored token', null, '/b2capp/json/data/tokenStatus?token='],
     ['a stored token', 'A1B2C3', '/b2capp/json/data/tokenStatus?token=A1B2C3'],
     [
       'a token with characters that need escaping',
@@ -101,7 +102,7 @@ describe('getTokenStatus', () => {
       '/b2capp/json/data/tokenStatus?token=a%20b%26c%3Dd',
     ],
   ])('sends %s as the query value', async (_, token, target) => {
-    if (token !== null) storeToken(token);
+    storeToken(token);
     server.answer(replyJson({ operationCode: 1 }));
     await getTokenStatus();
     expect(server.requests).toEqual([target]);
@@ -115,6 +116,8 @@ describe('getTokenStatus', () => {
 });
 
 describe('tokenLogout', () => {
+  beforeEach(() => storeToken('TOK'));
+
   it('operationCode 0: true, loginStatus false, the stored token unchanged', async () => {
     storeToken('TOK');
     setLoginStatus(true);

@@ -7,6 +7,7 @@ import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { TextZoom } from '@capacitor/text-zoom';
 import { NEWS_CHECK_TAG, NEWS_NOTIFICATION } from './news-notification';
 import type { ConnectionType, PermissionState, Platform, PreferencesPort, SecureStorePort } from './ports';
 
@@ -20,18 +21,21 @@ const preferences: PreferencesPort = {
 };
 
 // On the web there is no keychain: the token stays in the preferences store like every other value.
+// The keychain/keystore items are read and written as the plain text they are (the plugin's other
+// accessors turn values that look like JSON or a date into something else).
 const secureStore: SecureStorePort = Capacitor.isNativePlatform()
   ? {
-      get: async (key) => {
-        const v = await SecureStorage.get(key);
-        return typeof v === 'string' ? v : null;
-      },
-      set: (key, value) => SecureStorage.set(key, value),
-      remove: async (key) => {
-        await SecureStorage.remove(key);
-      },
+      get: (key) => SecureStorage.getItem(key),
+      set: (key, value) => SecureStorage.setItem(key, value),
+      remove: (key) => SecureStorage.removeItem(key),
+      clear: () => SecureStorage.clear(),
     }
-  : preferences;
+  : {
+      ...preferences,
+      // The secrets are ordinary preferences of the site here, removed with the site's data; nothing
+      // outlives the app, and clearing the preferences would take the passenger's other choices along.
+      clear: async () => {},
+    };
 
 function mapPermission(state: string): PermissionState {
   return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
@@ -47,7 +51,11 @@ export function capacitorPlatform(): Platform {
       connectionType: async () => {
         const status = await Network.getStatus();
         const t = status.connectionType;
-        return (['wifi', 'cellular', 'none'].includes(t) ? t : 'unknown') as ConnectionType;
+        if (['wifi', 'cellular', 'none'].includes(t)) return t as ConnectionType;
+        // Browsers without the Network Information API (Safari, Firefox) tell only whether they are
+        // online; the web form then counts an online browser as connected, as Chromium's answer does.
+        if (!native && status.connected) return 'wifi';
+        return 'unknown';
       },
     },
     launcher: {
@@ -107,11 +115,13 @@ export function capacitorPlatform(): Platform {
             id: channel.id,
             name: channel.name,
             description: channel.description,
-            importance: 5,
+            importance: channel.importance,
           }).catch(() => undefined);
           return true;
         }
-        const reg = await navigator.serviceWorker?.ready;
+        // `ready` waits for ever where no worker was registered (it failed, or was never started).
+        const sw = navigator.serviceWorker;
+        const reg = (await sw?.getRegistration()) ? await sw.ready : undefined;
         const periodic = (
           reg as unknown as { periodicSync?: { register(tag: string, o: object): Promise<void> } }
         )?.periodicSync;
@@ -141,13 +151,23 @@ export function capacitorPlatform(): Platform {
       },
     },
     device: {
+      // On the phones the projects declare both portrait orientations (Android sensorPortrait, iOS
+      // portrait and upside down): the plugin's lock would narrow that to upright only. The web's
+      // 'portrait' lock means either way up.
       lockPortrait: async () => {
+        if (native) return;
         await ScreenOrientation.lock({ orientation: 'portrait' });
       },
       transparentStatusBar: async () => {
         if (!native) return;
         await StatusBar.setOverlaysWebView({ overlay: true });
         await StatusBar.setStyle({ style: Style.Light });
+      },
+      // Android's web view scales texts with the system font size; the web's own scaling is held by
+      // the stylesheet (text-size-adjust).
+      fixTextSize: async () => {
+        if (!native) return;
+        await TextZoom.set({ value: 1 });
       },
     },
     clock: { now: () => Date.now() },

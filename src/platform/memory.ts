@@ -36,6 +36,7 @@ export function memoryPlatform(
       get: async (k) => p.secrets.get(k) ?? null,
       set: async (k, v) => void p.secrets.set(k, v),
       remove: async (k) => void p.secrets.delete(k),
+      clear: async () => p.secrets.clear(),
     },
     connectivity: { connectionType: async () => p.connection },
     launcher: { open: async (url) => void p.launched.push(url.href) },
@@ -63,7 +64,11 @@ export function memoryPlatform(
         return () => resumeListeners.delete(l);
       },
     },
-    device: { lockPortrait: async () => {}, transparentStatusBar: async () => {} },
+    device: {
+      lockPortrait: async () => {},
+      transparentStatusBar: async () => {},
+      fixTextSize: async () => {},
+    },
     clock: { now: () => p.time ?? Date.now() },
   };
   return p;

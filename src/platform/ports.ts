@@ -13,6 +13,8 @@ export interface SecureStorePort {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Removes every secret, also those an earlier installation of the app left in the store. */
+  clear(): Promise<void>;
 }
 
 export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
@@ -58,8 +60,11 @@ export interface AppInfoPort {
 }
 
 export interface DevicePort {
+  /** Keeps the screen in portrait, upright or upside down. */
   lockPortrait(): Promise<void>;
   transparentStatusBar(): Promise<void>;
+  /** Texts keep their designed sizes whatever the system's text scaling. */
+  fixTextSize(): Promise<void>;
 }
 
 export interface ClockPort {

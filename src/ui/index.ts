@@ -8,3 +8,4 @@ export * from './top-bars';
 export * from './paths';
 export * from './tab-request';
 export * from './web-page-view';
+export * from './text';

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { CatalogueSite } from '../../data/stations';
+import { dayOf } from '../../../tools/timetable/dates';
 import { dayAt, isoDay, pad, platformTime } from '../format';
 import { BadInput, oneValue } from '../input';
 import { fareKm, type Journey, journeys, singleFare } from '../journeys';
@@ -7,6 +8,9 @@ import type { Customer, DemoState, TicketRecord } from '../state';
 import { day, required, service, station } from './ticketing-search-query';
 
 // What the platform sells: fares and subscription offers, and the ticket record of a purchase.
+
+/** The travel day of a local-midnight date, as the timetable counts days. */
+export const dayOfDate = (d: Date) => dayOf(d.getFullYear(), d.getMonth() + 1, d.getDate());
 
 export const FARES = [
   { code: 'ORD', name: 'Ordinaria', factor: 1 },
@@ -50,7 +54,7 @@ function newPnr(prefix: string): string {
 }
 
 /** The ticket of the solution and fare the purchase form chose. */
-export function ticket(state: DemoState, body: unknown, customer: Customer): TicketRecord {
+export async function ticket(state: DemoState, body: unknown, customer: Customer): Promise<TicketRecord> {
   const from = station(
     state,
     required(body, 'from', 'la stazione di partenza'),
@@ -60,22 +64,24 @@ export function ticket(state: DemoState, body: unknown, customer: Customer): Tic
   const to = station(state, required(body, 'to', 'la stazione di arrivo'), 'tickets', 'stazione di arrivo');
   const svc = service(body);
   const when = day(body, 'when', 'data di partenza');
-  const pick = (a: CatalogueSite, b: CatalogueSite, field: string): Journey => {
+  const pick = async (a: CatalogueSite, b: CatalogueSite, field: string, on: Date): Promise<Journey> => {
     const dep = Number(required(body, field, 'la soluzione scelta'));
-    const found = Number.isInteger(dep) ? journeys(a, b, svc, dep, 1).find((j) => j.dep === dep) : undefined;
+    const found = Number.isInteger(dep)
+      ? (await journeys(a, b, svc, dayOfDate(on), dep, 1)).find((j) => j.dep === dep)
+      : undefined;
     if (!found) throw new BadInput('La soluzione scelta non è disponibile.');
     return found;
   };
-  const outward = pick(from, to, 'outward');
+  const outward = await pick(from, to, 'outward', when);
   const hasReturn = oneValue(body, 'retwhen') !== undefined;
   const backDay = hasReturn ? day(body, 'retwhen', 'data di ritorno') : null;
-  const back = backDay ? pick(to, from, 'back') : null;
+  const back = backDay ? await pick(to, from, 'back', backDay) : null;
   if (backDay && back && backDay.getTime() + back.dep * 60_000 < when.getTime() + outward.arr * 60_000) {
     throw new BadInput('Il ritorno scelto parte prima dell’arrivo dell’andata.');
   }
   const fare = fareOf(oneValue(body, 'fare'));
   if (!fare) throw new BadInput('Tariffa non valida.');
-  const km = fareKm(from, to, svc) ?? outward.km;
+  const km = (await fareKm(from, to, svc, dayOfDate(when))) ?? outward.km;
   const price = tenCents(singleFare(km, svc) * fare.factor) * (back ? 2 : 1);
   const partner = [...outward.legs, ...(back?.legs ?? [])].some((l) => l.line.startsWith('D'));
   const mode = svc === 'T' ? 'treno regionale' : 'autobus';
@@ -104,7 +110,11 @@ export function ticket(state: DemoState, body: unknown, customer: Customer): Tic
 }
 
 /** The subscription of the offer and start day the purchase form chose. */
-export function subscription(state: DemoState, body: unknown, customer: Customer): TicketRecord {
+export async function subscription(
+  state: DemoState,
+  body: unknown,
+  customer: Customer,
+): Promise<TicketRecord> {
   const from = station(
     state,
     required(body, 'from', 'la stazione di partenza'),
@@ -126,7 +136,7 @@ export function subscription(state: DemoState, body: unknown, customer: Customer
   const today = new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate());
   if (!start || isoDay(start) !== startText) throw new BadInput('La data di inizio validità non è valida.');
   if (start < today) throw new BadInput('La validità non può iniziare nel passato.');
-  const km = fareKm(from, to, svc);
+  const km = await fareKm(from, to, svc, dayOfDate(start));
   if (km === null) throw new BadInput('Nessun abbonamento disponibile per questa tratta.');
   const numTicket = newTicketNumber(state);
   const pnr = newPnr('VLM');

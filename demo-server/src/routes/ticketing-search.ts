@@ -11,7 +11,7 @@ import {
   withToken,
 } from './ticketing-search-pages';
 import { readSubscriptionSearch, readTicketSearch, session } from './ticketing-search-query';
-import { subscription, ticket } from './ticketing-search-sale';
+import { dayOfDate, subscription, ticket } from './ticketing-search-sale';
 
 // The platform's search pages opened by the app: ticket solutions for a day and time, subscription
 // offers between two stations, and the purchase, which needs a logged-in session and puts the
@@ -24,9 +24,23 @@ export const ticketingSearch: RouteModule = (app, ctx) => {
     try {
       const s = session(state, req.query);
       const search = readTicketSearch(state, req.query);
-      const outward = journeys(search.from, search.to, search.service, search.time);
-      const back = search.back ? journeys(search.to, search.from, search.service, search.back.time) : [];
-      const km = fareKm(search.from, search.to, search.service);
+      const outward = await journeys(
+        search.from,
+        search.to,
+        search.service,
+        dayOfDate(search.when),
+        search.time,
+      );
+      const back = search.back
+        ? await journeys(
+            search.to,
+            search.from,
+            search.service,
+            dayOfDate(search.back.when),
+            search.back.time,
+          )
+        : [];
+      const km = await fareKm(search.from, search.to, search.service, dayOfDate(search.when));
       const single = km === null ? 0 : singleFare(km, search.service);
       const body = searchBody(state, s, search, outward, back, single);
       return send(reply, 200, 'Soluzioni di viaggio', body, 'search');
@@ -39,8 +53,9 @@ export const ticketingSearch: RouteModule = (app, ctx) => {
     try {
       const s = session(state, req.query);
       const search = readSubscriptionSearch(state, req.query);
-      const km = fareKm(search.from, search.to, search.service);
-      const body = subscriptionsBody(s, search, km, new Date());
+      const today = new Date();
+      const km = await fareKm(search.from, search.to, search.service, dayOfDate(today));
+      const body = subscriptionsBody(s, search, km, today);
       return send(reply, 200, 'Abbonamenti', body, 'subscriptions');
     } catch (error) {
       return sendProblem(reply, error);
@@ -53,8 +68,8 @@ export const ticketingSearch: RouteModule = (app, ctx) => {
       if (!s.customer) return send(reply, 401, 'Accesso richiesto', loginRequiredBody(s), 'loginRequired');
       const record =
         oneValue(req.body, 'kind') === 'subscription'
-          ? subscription(state, req.body, s.customer)
-          : ticket(state, req.body, s.customer);
+          ? await subscription(state, req.body, s.customer)
+          : await ticket(state, req.body, s.customer);
       state.ticketsOf(s.customer.id).push(record);
       return reply
         .code(303)
