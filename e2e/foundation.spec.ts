@@ -319,6 +319,37 @@ test.describe('the system back action after several forms in an embedded page', 
   }
 });
 
+test('the system back action closes the customer area after forms sent twice on a page that does not speak to the app', async ({
+  page,
+  context,
+  pagesURL,
+}) => {
+  // A platform page of its own kind: its form answers with a page, not with a redirect.
+  let sent = 0;
+  await context.route(`${pagesURL}/b2capp/app/customerArea*`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: { 'cache-control': 'no-store' },
+      body: `<!doctype html><form method="post"><button>Invia</button></form><p>Inviato ${
+        route.request().method() === 'POST' ? (sent += 1) : 0
+      } volte</p>`,
+    }),
+  );
+  await openApp(page);
+  const main = new MainScreen(page);
+  await (await main.openDrawer()).openCustomerAreaIcon();
+  const screen = new WebPageScreen(page);
+  for (const times of [1, 2]) {
+    await screen.frame.getByRole('button', { name: 'Invia' }).click();
+    await expect(screen.frame.getByText(`Inviato ${times} volte`)).toBeVisible();
+  }
+  // The browser's own back button: a step back to a sent form asks to send it again, in the frame.
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(main.tabs).toHaveText(['Home', 'Biglietti', 'Acquista', 'Realtime', 'Contattaci']);
+  expect(page.frames().filter((f) => f.url().startsWith('chrome-error:'))).toEqual([]);
+});
+
 test.describe('language', () => {
   test('English chosen on the language screen opens a main screen in English, which a restart keeps', async ({
     page,

@@ -83,6 +83,22 @@ export function WebPageView({ url, title, onNavigate, onPage, onTickets }: WebPa
     return () => document.removeEventListener('ionBackButton', onBackButton);
   }, []);
 
+  // Whether the view's pages speak to the app (they then say when a history step brought them), and
+  // the length of the session history at the frame's last load, for pages that do not.
+  const speaks = useRef(false);
+  const lastLoad = useRef<{ url: string; length: number } | null>(null);
+  const onLoad = () => {
+    const length = globalThis.history.length;
+    const previous = lastLoad.current;
+    lastLoad.current = { url, length };
+    if (!previous || previous.url !== url || speaks.current) return;
+    // A page of its own that added no entry to the history was reached by a step through it (the
+    // system back action, to a page that may be a sent form): it closes the screen instead.
+    if (length <= previous.length && topNavigation()?.currentEntry?.key === screenEntry.current) {
+      backToPreviousScreen();
+    }
+  };
+
   useEffect(() => {
     const pageOrigin = originOf(url);
     const onMessage = (event: MessageEvent) => {
@@ -91,6 +107,7 @@ export function WebPageView({ url, title, onNavigate, onPage, onTickets }: WebPa
       if (!frame || event.source !== frame.contentWindow || event.origin !== pageOrigin) return;
       const message = pageMessage(event.data);
       if (!message) return;
+      speaks.current = true;
       if (message.type === 'page') {
         if (message.traversed && topNavigation()?.currentEntry?.key === screenEntry.current) {
           // The system back action went to an earlier page inside the frame: it closes the screen.
@@ -120,6 +137,7 @@ export function WebPageView({ url, title, onNavigate, onPage, onTickets }: WebPa
         title={title}
         sandbox={FRAME_SANDBOX}
         referrerPolicy="no-referrer"
+        onLoad={onLoad}
       />
       {/* Touches on the frame never reach the app: this strip keeps the edge swipe of the side menu. */}
       <div className="web-page-view__edge" aria-hidden="true" />
