@@ -232,4 +232,24 @@ test.describe('embedded platform pages', () => {
     await expect(area.frame.getByRole('heading', { name: /^Ciao, / })).toBeVisible();
     expect(referrers.filter((r) => r.includes(token))).toEqual([]);
   });
+
+  test('a foreign page can frame neither the app nor the platform pages', async ({
+    page,
+    context,
+    baseURL,
+    pagesURL,
+  }) => {
+    await context.route('https://evil.example/', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><iframe name="app" src="${baseURL}/"></iframe>
+          <iframe name="login" src="${pagesURL}/b2capp/app/customerArea?token="></iframe>`,
+      }),
+    );
+    await page.goto('https://evil.example/');
+    const framed = (name: string) => page.frame({ name });
+    await expect.poll(() => framed('app')?.url()).toMatch(/^chrome-error:/);
+    await expect.poll(() => framed('login')?.url()).toMatch(/^chrome-error:/);
+    await expect(page.frameLocator('iframe[name=login]').getByLabel('Password')).toHaveCount(0);
+  });
 });
