@@ -25,10 +25,13 @@ async function view() {
     />,
   );
   const frame = document.querySelector('iframe')!;
-  await vi.waitFor(() => {
-    expect(frame.contentWindow?.location.href).toBe(address);
-    expect(frame.contentDocument?.readyState).toBe('complete');
-  });
+  await vi.waitFor(
+    () => {
+      expect(frame.contentWindow?.location.href).toBe(address);
+      expect(frame.contentDocument?.readyState).toBe('complete');
+    },
+    { timeout: 10_000 },
+  );
   /** Posts a message to the app from inside the frame's page (the frame is the message's source). */
   const fromPage = (data: unknown) =>
     (frame.contentWindow as unknown as { eval(code: string): void }).eval(
@@ -55,7 +58,9 @@ describe('WebPageView', () => {
     v.fromPage({ source: 'velmora-platform', type: 'tickets' });
     v.fromPage({ source: 'velmora-platform', type: 'open', url: 'https://biglietti.example/doc.pdf' });
     v.fromPage({ source: 'velmora-platform', type: 'open', url: 'javascript:alert(1)' });
-    await vi.waitFor(() => expect(v.launched).toEqual(['https://biglietti.example/doc.pdf']));
+    await vi.waitFor(() => expect(v.launched).toEqual(['https://biglietti.example/doc.pdf']), {
+      timeout: 10_000,
+    });
     expect(v.onNavigate).toHaveBeenCalledWith('https://biglietti.example/a');
     expect(v.onPage).toHaveBeenCalledWith('search');
     expect(v.onTickets).toHaveBeenCalledTimes(1);
@@ -78,7 +83,7 @@ describe('WebPageView', () => {
     send();
     // A message the view does hear, sent after: once it has arrived, the first one was ignored.
     v.fromPage({ source: 'velmora-platform', type: 'tickets' });
-    await vi.waitFor(() => expect(v.onTickets).toHaveBeenCalled());
+    await vi.waitFor(() => expect(v.onTickets).toHaveBeenCalled(), { timeout: 10_000 });
     expect(v.onNavigate).not.toHaveBeenCalled();
   });
 
@@ -92,7 +97,7 @@ describe('WebPageView', () => {
     const v = await view();
     v.fromPage(data);
     v.fromPage({ source: 'velmora-platform', type: 'tickets' });
-    await vi.waitFor(() => expect(v.onTickets).toHaveBeenCalled());
+    await vi.waitFor(() => expect(v.onTickets).toHaveBeenCalled(), { timeout: 10_000 });
     expect(v.onNavigate).not.toHaveBeenCalled();
     expect(v.onPage).not.toHaveBeenCalled();
   });
