@@ -110,16 +110,29 @@ export async function buildApp(
   });
 
   const listen = async (host: string, port: number) => {
-    const appPort = port === 0 ? await freePortPair(host) : port;
+    await app.ready();
+    const server = createServer((req, res) => app.routing(req, res));
+    const listenPages = (pagesPort: number) =>
+      new Promise<boolean>((done, fail) => {
+        const onError = (error: NodeJS.ErrnoException) =>
+          port === 0 && error.code === 'EADDRINUSE' ? done(false) : fail(error);
+        server.once('error', onError);
+        server.listen({ host, port: pagesPort }, () => {
+          server.off('error', onError);
+          done(true);
+        });
+      });
+    // Any free pair: another process may take the probed port first, then the next pair is tried.
+    let appPort = port;
+    for (let attempt = 0; ; attempt++) {
+      if (port === 0) appPort = await freePortPair(host);
+      if (await listenPages(pagesPortOf(appPort))) break;
+      if (attempt >= 20) throw new Error(`No two free consecutive ports on ${host}`);
+    }
+    pagesServer = server;
     ports.app = appPort;
     ports.pages = pagesPortOf(appPort);
     await app.listen({ host, port: appPort });
-    const server = createServer((req, res) => app.routing(req, res));
-    await new Promise<void>((done, fail) => {
-      server.once('error', fail);
-      server.listen({ host, port: ports.pages }, () => done());
-    });
-    pagesServer = server;
     return { appURL: `http://${host}:${ports.app}`, pagesURL: `http://${host}:${ports.pages}` };
   };
 
