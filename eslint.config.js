@@ -5,13 +5,20 @@ import tseslint from 'typescript-eslint';
 
 const features = ['buy', 'timetable', 'news', 'wallet', 'sellpoints', 'account', 'contact', 'settings'];
 const capacitorRule = {
-  group: ['@capacitor/*', '@aparajita/capacitor-secure-storage'],
+  group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/capacitor-secure-storage'],
   message: 'Device features are reached through src/platform only.',
+};
+// The library is set up where it is imported, so that no schema can exist before the setting.
+const zodRule = {
+  regex: '^zod(/.*)?$',
+  message:
+    "Import the schema library as `z` from src/models/zod.ts: it sets the library up for the app's CSP.",
 };
 
 // A feature may use the shared layers but never another feature's internals.
 const boundaryPatterns = (feature) => [
   capacitorRule,
+  zodRule,
   {
     group: features
       .filter((f) => f !== feature)
@@ -73,7 +80,7 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'no-console': 'error',
-      'no-restricted-imports': ['error', { patterns: [capacitorRule] }],
+      'no-restricted-imports': ['error', { patterns: [capacitorRule, zodRule] }],
     },
   },
   {
@@ -84,6 +91,7 @@ export default tseslint.config(
         {
           patterns: [
             capacitorRule,
+            zodRule,
             {
               group: ['**/features/**', '**/app/**'],
               message: 'Shared layers do not depend on features or the app.',
@@ -96,6 +104,10 @@ export default tseslint.config(
   ...featureBoundaries,
   {
     files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [zodRule] }] },
+  },
+  {
+    files: ['src/models/zod.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

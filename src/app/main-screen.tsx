@@ -1,9 +1,9 @@
 import { IonFooter, IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
 import { call, cart, home, ticket, train } from 'ionicons/icons';
 import { Suspense, useCallback, useEffect, useState } from 'react';
-import { checkToken } from '../backend/ticketing';
+import { checkToken, ensureToken } from '../backend/ticketing';
 import { _getLang, type TextKey, useText } from '../i18n';
-import { CenteredSpinner, onMainTabRequest } from '../ui';
+import { CenteredSpinner, onMainTabRequest, useResumed } from '../ui';
 import { tabScreens } from './tab-screens';
 import './main-screen.css';
 
@@ -14,6 +14,8 @@ const tabs: { label: TextKey; icon: string; id: string }[] = [
   { label: 'Realtime', icon: train, id: 'realtime' },
   { label: 'Contact', icon: call, id: 'contact' },
 ];
+
+const retryToken = () => void ensureToken().catch(() => undefined);
 
 /**
  * The five-tab main screen. Only the selected tab's screen exists, and every selection mounts it
@@ -28,7 +30,7 @@ export function MainScreen() {
     let alive = true;
     (async () => {
       await _getLang().catch(() => undefined);
-      // Not waited for: a tab that reads the token before it is stored reads the empty text.
+      // Not waited for: a screen that needs the token waits for this same request.
       checkToken().catch(() => undefined);
       if (alive) setReady(true);
     })();
@@ -36,6 +38,9 @@ export function MainScreen() {
       alive = false;
     };
   }, []);
+
+  // A token the start-up could not obtain is asked for again when the passenger comes back.
+  useResumed(retryToken);
 
   const callback = useCallback((index: number) => {
     setSelection((s) => ({ selectedIndex: index, visit: s.visit + 1 }));

@@ -1,15 +1,35 @@
 // After a new version is deployed, an old page may ask for a chunk that no longer exists. Reload once
 // to pick up the new version; the guard stops a loop when the reload does not help.
 const GUARD_KEY = 'vlm-chunk-reload-at';
+const GUARD_MS = 30_000;
 
-export function installChunkReloadGuard(): void {
-  globalThis.addEventListener?.('vite:preloadError', (event) => {
-    const last = Number(sessionStorage.getItem(GUARD_KEY) ?? 0);
-    if (Date.now() - last < 30_000) return;
-    sessionStorage.setItem(GUARD_KEY, String(Date.now()));
+/**
+ * Records this reload attempt, or says it may not happen. The mark has to outlive the reload, so
+ * only the tab's session store can hold it: where the browser blocks that store, the guard cannot
+ * tell a first failure from a loop, and the failure is left to the screen's own error handling.
+ */
+function mayReloadNow(): boolean {
+  try {
+    const store = globalThis.sessionStorage;
+    const last = Number(store.getItem(GUARD_KEY) ?? 0);
+    if (Date.now() - last < GUARD_MS) return false;
+    const now = String(Date.now());
+    store.setItem(GUARD_KEY, now);
+    return store.getItem(GUARD_KEY) === now;
+  } catch {
+    return false;
+  }
+}
+
+/** Returns the function that takes the guard away again. */
+export function installChunkReloadGuard(reload: () => void = () => location.reload()): () => void {
+  const onPreloadError = (event: Event) => {
+    if (!mayReloadNow()) return;
     event.preventDefault();
-    location.reload();
-  });
+    reload();
+  };
+  globalThis.addEventListener?.('vite:preloadError', onPreloadError);
+  return () => globalThis.removeEventListener?.('vite:preloadError', onPreloadError);
 }
 
 /**

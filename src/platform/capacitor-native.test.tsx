@@ -135,3 +135,56 @@ describe('device answers on a phone', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the screen while a ticket is shown on a phone', () => {
+  const hold = () => platform().display.holdAwakeAndBright();
+  const levelsSet = () =>
+    device.callsOf('ScreenBrightness', 'setBrightness').map((c) => c.options.brightness);
+
+  it.each([
+    { kind: 'a level of its own (iOS: the system level)', own: 0.4 },
+    { kind: 'the system setting (Android reports -1)', own: -1 },
+  ])('is kept on at full brightness, then given back $kind', async ({ own }) => {
+    device.screen.brightness = own;
+    const release = hold();
+    await expect.poll(() => device.screen).toEqual({ keptAwake: true, brightness: 1 });
+    expect(device.listenerCount('App', 'appStateChange')).toBe(1);
+    release();
+    await expect.poll(() => device.screen).toEqual({ keptAwake: false, brightness: own });
+    expect(levelsSet()).toEqual([1, own]);
+    await expect.poll(() => device.listenerCount('App', 'appStateChange')).toBe(0);
+  });
+
+  it('gives the passenger’s level back in the background and goes to full again on return', async () => {
+    const release = hold();
+    await expect.poll(() => device.screen.brightness).toBe(1);
+    device.emit('App', 'appStateChange', { isActive: false });
+    await expect.poll(() => device.screen.brightness).toBe(0.4);
+    device.screen.brightness = 0.7; // changed by the passenger while the app was away
+    device.emit('App', 'appStateChange', { isActive: true });
+    await expect.poll(() => device.screen.brightness).toBe(1);
+    release();
+    // An event on its way while the listener is being removed changes nothing.
+    device.emit('App', 'appStateChange', { isActive: true });
+    await expect.poll(() => device.screen).toEqual({ keptAwake: false, brightness: 0.7 });
+    expect(levelsSet()).toEqual([1, 0.4, 1, 0.7]);
+  });
+
+  it('a release straight after the hold, and a second hold, never take full brightness for the passenger’s', async () => {
+    hold()();
+    const release = hold();
+    await expect.poll(() => levelsSet()).toEqual([1, 0.4, 1]);
+    release();
+    await expect.poll(() => device.screen).toEqual({ keptAwake: false, brightness: 0.4 });
+  });
+
+  it('a phone whose brightness cannot be read is still kept on, and its brightness left alone', async () => {
+    device.unavailable.add('ScreenBrightness.getBrightness');
+    const release = hold();
+    await expect.poll(() => device.screen.keptAwake).toBe(true);
+    release();
+    await expect.poll(() => device.screen.keptAwake).toBe(false);
+    expect(levelsSet()).toEqual([]);
+    expect(device.screen.brightness).toBe(0.4);
+  });
+});

@@ -12,15 +12,63 @@ interface Subject {
   resume(): void;
   /** The device loses or regains its connection. */
   setOnline(online: boolean): void;
+  /** Whether the screen is being kept on. */
+  screenHeld(): boolean;
 }
 
-const web = (): Subject => ({
-  platform: capacitorPlatform(),
-  resume: () => document.dispatchEvent(new Event('visibilitychange')),
-  setOnline: (online) => {
-    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
-  },
-});
+class FakeSentinel extends EventTarget {
+  readonly type = 'screen';
+  released = false;
+  async release(): Promise<void> {
+    if (this.released) return;
+    this.released = true;
+    this.dispatchEvent(new Event('release'));
+  }
+}
+
+/**
+ * The Screen Wake Lock API as a browser offers it: a lock for each request, granted when `grant`
+ * says so (at once unless a test holds it back), every lock dropped while the page is hidden.
+ */
+function fakeWakeLock() {
+  let visibility: DocumentVisibilityState = 'visible';
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+  const fake = {
+    requests: [] as string[],
+    sentinels: [] as FakeSentinel[],
+    grant: async () => {},
+    held: () => fake.sentinels.some((s) => !s.released),
+    setVisible(visible: boolean) {
+      visibility = visible ? 'visible' : 'hidden';
+      if (!visible) for (const s of fake.sentinels) void s.release();
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+  };
+  const wakeLock = {
+    request: async (type: string) => {
+      fake.requests.push(type);
+      if (visibility !== 'visible') throw new DOMException('The page is not visible.', 'NotAllowedError');
+      await fake.grant();
+      const sentinel = new FakeSentinel();
+      fake.sentinels.push(sentinel);
+      return sentinel;
+    },
+  };
+  Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: wakeLock });
+  return fake;
+}
+
+const web = (): Subject => {
+  const wakeLock = fakeWakeLock();
+  return {
+    platform: capacitorPlatform(),
+    resume: () => document.dispatchEvent(new Event('visibilitychange')),
+    setOnline: (online) => {
+      Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
+    },
+    screenHeld: wakeLock.held,
+  };
+};
 
 const memory = (): Subject => {
   const p = memoryPlatform();
@@ -30,6 +78,7 @@ const memory = (): Subject => {
     setOnline: (online) => {
       p.connection = online ? 'wifi' : 'none';
     },
+    screenHeld: () => p.screenHeld,
   };
 };
 
@@ -37,6 +86,8 @@ afterEach(() => {
   // Back to the browser's own answers.
   delete (navigator as { onLine?: boolean }).onLine;
   delete (navigator as { connection?: unknown }).connection;
+  delete (navigator as { wakeLock?: unknown }).wakeLock;
+  delete (document as { visibilityState?: unknown }).visibilityState;
 });
 
 // Storage of the web form lasts across tests: every test uses names of its own.
@@ -122,6 +173,25 @@ describe.each([
     });
   });
 
+  describe('the screen kept on', () => {
+    it('from the first hold until the last release; a second release of one hold changes nothing', async () => {
+      const subject = make();
+      const { display } = subject.platform;
+      const first = display.holdAwakeAndBright();
+      await expect.poll(subject.screenHeld).toBe(true);
+      const second = display.holdAwakeAndBright();
+      first();
+      first();
+      expect(subject.screenHeld()).toBe(true);
+      second();
+      await expect.poll(subject.screenHeld).toBe(false);
+      const third = display.holdAwakeAndBright();
+      await expect.poll(subject.screenHeld).toBe(true);
+      third();
+      await expect.poll(subject.screenHeld).toBe(false);
+    });
+  });
+
   describe('the daily check', () => {
     it('resolves, false where no scheduler is offered (no service worker here)', async () => {
       await expect(make().platform.background.registerDailyCheck()).resolves.toBe(false);
@@ -139,4 +209,63 @@ describe('the web device platform in browsers without the Network Information AP
     Object.defineProperty(navigator, 'connection', { configurable: true, get: () => connection });
     expect(await capacitorPlatform().connectivity.connectionType()).toBe(type);
   });
+});
+
+describe('the web device platform’s wake lock', () => {
+  const hold = () => capacitorPlatform().display.holdAwakeAndBright();
+
+  it('is asked for on hold, let go on release, and asked for again each time the page is back in view', async () => {
+    const wakeLock = fakeWakeLock();
+    const release = hold();
+    await expect.poll(wakeLock.held).toBe(true);
+    wakeLock.setVisible(false); // the browser drops the lock
+    expect(wakeLock.held()).toBe(false);
+    wakeLock.setVisible(true);
+    await expect.poll(wakeLock.held).toBe(true);
+    expect(wakeLock.requests).toEqual(['screen', 'screen']);
+    release();
+    expect(wakeLock.held()).toBe(false);
+    wakeLock.setVisible(false);
+    wakeLock.setVisible(true);
+    expect(wakeLock.requests).toHaveLength(2);
+  });
+
+  it('a lock granted only after the release is let go at once', async () => {
+    const wakeLock = fakeWakeLock();
+    let grant = () => {};
+    wakeLock.grant = () => new Promise<void>((resolve) => (grant = resolve));
+    const release = hold();
+    await expect.poll(() => wakeLock.requests).toEqual(['screen']);
+    release();
+    grant();
+    await expect.poll(() => wakeLock.sentinels.map((s) => s.released)).toEqual([true]);
+  });
+
+  it.each([
+    { kind: 'without the Wake Lock API', request: undefined },
+    {
+      kind: 'that refuses the lock',
+      request: () => Promise.reject(new DOMException('Denied.', 'NotAllowedError')),
+    },
+    {
+      kind: 'whose request throws',
+      request: () => {
+        throw new TypeError('Not allowed here.');
+      },
+    },
+  ])(
+    'a browser $kind goes without, silently (a refusal left unhandled fails the run)',
+    async ({ request }) => {
+      const asked = request && vi.fn(request);
+      Object.defineProperty(navigator, 'wakeLock', {
+        configurable: true,
+        value: asked && { request: asked },
+      });
+      const release = hold();
+      if (asked) await expect.poll(() => asked.mock.calls).toEqual([['screen']]);
+      document.dispatchEvent(new Event('visibilitychange'));
+      release();
+      release();
+    },
+  );
 });

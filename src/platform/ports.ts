@@ -67,6 +67,15 @@ export interface DevicePort {
   fixTextSize(): Promise<void>;
 }
 
+export interface DisplayPort {
+  /**
+   * Keeps the screen on and, on the phones, at full brightness (the passenger's own level is back
+   * while the app is in the background) until the returned release is called; releasing twice is
+   * harmless. Holds may overlap: the screen is held until the last one is released.
+   */
+  holdAwakeAndBright(): () => void;
+}
+
 export interface ClockPort {
   now(): number;
 }
@@ -82,5 +91,6 @@ export interface Platform {
   background: BackgroundPort;
   appInfo: AppInfoPort;
   device: DevicePort;
+  display: DisplayPort;
   clock: ClockPort;
 }

@@ -1,7 +1,7 @@
 // A stand-in for the native side of the Capacitor bridge, as the Android shell presents it to the web
 // view: the platform reads as native, and every plugin call goes to `nativePromise` or
 // `nativeCallback`, where this double records it and answers from a small model of the device
-// (preferences, keychain, app-private files, connection, app state).
+// (preferences, keychain, app-private files, connection, app state, screen).
 //
 // Import it before anything that loads @capacitor/core: Capacitor reads the bridge once, when its
 // module is evaluated.
@@ -31,6 +31,8 @@ const promiseMethods: Record<string, string[]> = {
   ScreenOrientation: ['lock', 'unlock', 'orientation'],
   StatusBar: ['setOverlaysWebView', 'setStyle', 'setBackgroundColor'],
   TextZoom: ['set', 'get', 'getPreferred'],
+  KeepAwake: ['keepAwake', 'allowSleep', 'isSupported', 'isKeptAwake'],
+  ScreenBrightness: ['setBrightness', 'getBrightness'],
   CapacitorBackgroundRunner: ['dispatchEvent', 'checkPermissions', 'requestPermissions'],
 };
 
@@ -43,6 +45,10 @@ class Device {
   files = new Map<string, string>();
   network = { connected: true, connectionType: 'wifi' };
   notificationPermission = 'prompt';
+  /** The screen: kept on by the app, and its brightness (-1 is Android's "the system's setting"). */
+  screen = { keptAwake: false, brightness: 0.4 };
+  /** "Plugin.method" names this device does not implement: their calls are refused. */
+  unavailable = new Set<string>();
   private listeners = new Map<string, { plugin: string; event: string; callback: (data: unknown) => void }>();
   private nextId = 1;
 
@@ -53,6 +59,8 @@ class Device {
     this.files.clear();
     this.network = { connected: true, connectionType: 'wifi' };
     this.notificationPermission = 'prompt';
+    this.screen = { keptAwake: false, brightness: 0.4 };
+    this.unavailable.clear();
     this.listeners.clear();
   }
 
@@ -106,6 +114,10 @@ class Device {
       },
       'Network.getStatus': () => ({ ...this.network }),
       'App.getInfo': () => ({ name: 'Velmora', id: 'it.velmora.app', version: '1.4.0', build: '14' }),
+      'KeepAwake.keepAwake': () => void (this.screen.keptAwake = true),
+      'KeepAwake.allowSleep': () => void (this.screen.keptAwake = false),
+      'ScreenBrightness.getBrightness': () => ({ brightness: this.screen.brightness }),
+      'ScreenBrightness.setBrightness': (o) => void (this.screen.brightness = Number(o.brightness)),
       'LocalNotifications.checkPermissions': () => ({ display: this.notificationPermission }),
       'LocalNotifications.requestPermissions': () => {
         if (this.notificationPermission === 'prompt') this.notificationPermission = 'granted';
@@ -122,6 +134,7 @@ class Device {
         : this.answers()[`${plugin}.${method}`];
     return new Promise((resolve, reject) => {
       try {
+        if (this.unavailable.has(`${plugin}.${method}`)) this.missing(`${plugin}.${method}`);
         resolve(answer ? answer(options) : undefined);
       } catch (error) {
         reject(error);

@@ -3,7 +3,14 @@ import { type TextKey, useText } from '../../i18n';
 import { now } from '../../platform';
 import { addLastSearchToSP, getLastSearchFromSP } from '../../prefs';
 import { usePush, useResumed } from '../../ui';
-import { type DotState, DOT_COLOURS, departureState, nextTrainIndex, RUN_CARD_STEP } from './next-train';
+import {
+  arrivalLabel,
+  type DotState,
+  DOT_COLOURS,
+  departureState,
+  nextTrainIndex,
+  RUN_CARD_STEP,
+} from './next-train';
 import { type RunEntry, stationCodeText, type StationsData, type Timetable } from './timetable-decode';
 import { trainRoutePath, type TrainRouteState } from './timetable-paths';
 import './offline-trains.css';
@@ -136,6 +143,7 @@ export function OfflineTrains(props: OfflineTrainsProps) {
         stations={stations}
         onPick={(code) => pick('arrival', code)}
       />
+      {runs && runs.length > 0 && <DotLegend />}
       {runs ? (
         <div className="offline-trains__list" ref={listRef} role="list" aria-label={t('Offline_Schedules')}>
           {runs.map((run, index) => (
@@ -170,12 +178,24 @@ function StationSelect({
   onPick: (code: string) => void;
 }) {
   const known = stations.stations.some((s) => stationCodeText(s.code) === value);
+  // Picking the station already chosen changes nothing, so no change event tells of it; the browser
+  // still sends the field a click when its list closes on a pick. Only the click of a press on the
+  // field itself (which opens the list) and the one that follows a change are not picks.
+  const notAPick = useRef(false);
   return (
     <select
       className={`offline-trains__picker${known ? '' : ' offline-trains__picker--hint'}`}
       aria-label={hint}
       value={known ? value : ''}
-      onChange={(e) => onPick(e.target.value)}
+      onPointerDown={() => (notAPick.current = true)}
+      onChange={(e) => {
+        notAPick.current = true;
+        onPick(e.target.value);
+      }}
+      onClick={(e) => {
+        if (notAPick.current) notAPick.current = false;
+        else if (known && e.currentTarget.value === value) onPick(value);
+      }}
     >
       <option value="" disabled hidden>
         {hint}
@@ -186,6 +206,27 @@ function StationSelect({
         </option>
       ))}
     </select>
+  );
+}
+
+const LEGEND: DotState[] = ['departed', 'soon', 'later'];
+
+/** What the colours of the dots mean, above the list they colour. */
+function DotLegend() {
+  const t = useText();
+  return (
+    <div className="offline-trains__legend" role="group" aria-label={t('Train_state_legend')}>
+      {LEGEND.map((state) => (
+        <span key={state} className="offline-trains__legend-entry">
+          <span
+            className="offline-trains__legend-dot"
+            style={{ background: DOT_COLOURS[state] }}
+            aria-hidden="true"
+          />
+          {t(DOT_TEXT[state])}
+        </span>
+      ))}
+    </div>
   );
 }
 
@@ -209,7 +250,7 @@ function RunCard({ run, state, onTap }: { run: RunEntry; state: DotState; onTap:
           </span>
           <span>
             {t('Arrival_time')}
-            <b>{run.arrival_time ?? ''}</b>
+            <b>{arrivalLabel(run.departure_time, run.arrival_time ?? '')}</b>
           </span>
           <span className="offline-trains__rule" aria-hidden="true" />
           <span>

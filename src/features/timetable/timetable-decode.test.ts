@@ -261,3 +261,57 @@ describe('validity dates', () => {
     expect(parseValidityDate(text)).toBe(expected);
   });
 });
+
+describe('keeping the decoded files for the session', () => {
+  const file = weekdayFile(
+    {
+      '1106-1110': [
+        run('a', 'SSSSSSS', '2026-12-01', '2026-12-16'),
+        run('b', 'SSSSSSS', '2026-12-17', '2027-01-01'),
+      ],
+    },
+    {
+      a: [
+        stop('Today', { validity_end_date: '2026-12-16' }),
+        stop('Tomorrow', { validity_start_date: '2026-12-17' }),
+      ],
+    },
+  );
+
+  it('reads each file once, and still filters every call for its own day into its own copy', async () => {
+    const loads: string[] = [];
+    const base = sources({ [ASSET_PATHS.weekdays]: file, [ASSET_PATHS.holidays]: [] }, { now: WEDNESDAY });
+    const kept = new Map<string, Promise<unknown>>();
+    const on = (now: Date) =>
+      createRealtimeData({
+        ...base,
+        now: () => now,
+        kept,
+        loadAsset: (p) => (loads.push(p), base.loadAsset(p)),
+      });
+
+    const today = await on(WEDNESDAY).getLocalTrains();
+    expect(today.routes['1106-1110']!.map((r) => r.train_id)).toEqual(['a']);
+    today.routes['1106-1110']!.length = 0;
+    today.trains['a']!.pop();
+    expect((await on(WEDNESDAY).getRouteByTrainId('a')).map((s) => s.station_name)).toEqual(['Today']);
+    const tomorrow = new Date(2026, 11, 17, 9);
+    expect((await on(tomorrow).getLocalTrains()).routes['1106-1110']!.map((r) => r.train_id)).toEqual(['b']);
+    expect((await on(tomorrow).getRouteByTrainId('a')).map((s) => s.station_name)).toEqual(['Tomorrow']);
+    expect(loads.sort()).toEqual([ASSET_PATHS.holidays, ASSET_PATHS.weekdays]);
+  });
+
+  it('reads a file again after a failed read', async () => {
+    let fail = true;
+    const kept = new Map<string, Promise<unknown>>();
+    const good = sources({ [ASSET_PATHS.weekdays]: file }, { now: WEDNESDAY });
+    const data = createRealtimeData({
+      ...good,
+      kept,
+      loadAsset: (p) => (fail ? Promise.reject(new Error('offline')) : good.loadAsset(p)),
+    });
+    await expect(data.getLocalTrainsWeekdays()).rejects.toThrow('cannot be read (offline)');
+    fail = false;
+    expect(Object.keys((await data.getLocalTrainsWeekdays()).routes)).toEqual(['1106-1110']);
+  });
+});
