@@ -290,3 +290,86 @@ test.describe('train route shown again', () => {
     await expect(rt.screen.getByText(rt.t.Train_route_unavailable)).toHaveCount(0);
   });
 });
+
+test.describe('sharing a timetable', () => {
+  test('the offline list hands on a link that opens the same pair of stations in a fresh browser', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    // The browser's share sheet, recording what it was handed.
+    await page.addInitScript(() => {
+      const handed: ShareData[] = [];
+      (window as unknown as { __shared: ShareData[] }).__shared = handed;
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => void handed.push({ title: data.title, url: data.url }),
+      });
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    });
+    await openAt(page);
+    const rt = new RealtimePage(page);
+    await rt.open();
+    await rt.openOffline();
+    await rt.pickOffline('Velmora Centrale', 'Porto Saline');
+    await rt.screen.getByRole('button', { name: rt.t.A11y_share_link }).click();
+    const shared = () => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+    await expect.poll(shared).toHaveLength(1);
+    const [{ title, url }] = (await shared()) as [ShareData];
+    expect(title).toBe(rt.t.Offline_Schedules);
+    expect(new URL(url!).origin).toBe(baseURL);
+    // The share sheet took it: no note about the clipboard.
+    await expect(page.getByText(rt.t.Link_copied)).toBeHidden();
+
+    // Someone else opens it: a browser with nothing of the passenger's, the splash first.
+    const other = await browser.newContext({ baseURL });
+    const fresh = await other.newPage();
+    await fresh.clock.install({ time: LOOKING });
+    await fresh.goto(url!);
+    await fresh.clock.runFor(4100);
+    const shown = new RealtimePage(fresh);
+    await expect(shown.screen.getByText(shown.t.Offline_Schedules)).toBeVisible();
+    await expect(shown.picker('departure')).toHaveValue('1106');
+    await expect(shown.picker('arrival')).toHaveValue('1110');
+    await expect(shown.picker('departure').locator('option:checked')).toHaveText('Velmora Centrale');
+    await expect(shown.picker('arrival').locator('option:checked')).toHaveText('Porto Saline');
+    await expect(shown.runList.getByRole('button').first()).toBeVisible();
+    await other.close();
+  });
+
+  test('a board, in a browser without a share sheet, is copied as a link that opens the same station', async ({
+    page,
+    context,
+    browser,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    });
+    await openAt(page);
+    const rt = new RealtimePage(page);
+    await rt.open();
+    await rt.openOnline('bus');
+    await rt.pickOnline('Velmora Autostazione');
+    await rt.screen.getByRole('button', { name: rt.t.A11y_share_link }).click();
+    const note = page.locator('ion-toast .toast-wrapper');
+    await expect(note).toBeVisible();
+    await expect(note).toContainText(rt.t.Link_copied);
+    const url = await page.evaluate(() => navigator.clipboard.readText());
+    expect(new URL(url).origin).toBe(baseURL);
+    // A short note: it goes by itself.
+    await page.clock.runFor(3000);
+    await expect(note).toBeHidden();
+
+    const other = await browser.newContext({ baseURL });
+    const fresh = await other.newPage();
+    await fresh.clock.install({ time: LOOKING });
+    await fresh.goto(url);
+    await fresh.clock.runFor(4100);
+    const shown = new RealtimePage(fresh);
+    await expect(shown.stationField).toContainText('Velmora Autostazione');
+    await expect(shown.frame).toHaveAttribute('src', /station=B02020&service=B$/);
+    await other.close();
+  });
+});

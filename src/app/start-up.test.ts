@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
+import { keepChoicesForUpdateReload } from '../platform/app-updates';
 import { type MemoryPlatform, memoryPlatform } from '../platform/memory';
 import {
   addTokengToSP,
@@ -65,6 +66,26 @@ describe('start-up steps', () => {
     };
     await expect(startUpSteps()).resolves.toBeUndefined();
     expect([...device.store.keys()].sort()).toEqual(['lang', 'ticketValidList']);
+  });
+
+  describe('after an accepted update', () => {
+    beforeEach(() => {
+      const session = new Map<string, string>();
+      vi.stubGlobal('sessionStorage', {
+        getItem: (k: string) => session.get(k) ?? null,
+        setItem: (k: string, v: string) => void session.set(k, v),
+        removeItem: (k: string) => void session.delete(k),
+      });
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('the reload keeps the saved choices once; the start after it removes them', async () => {
+      keepChoicesForUpdateReload();
+      await startUpSteps();
+      expect([...device.store.keys()].sort()).toEqual([...runScoped, 'lang', 'ticketValidList'].sort());
+      await startUpSteps();
+      expect([...device.store.keys()].sort()).toEqual(['lang', 'ticketValidList']);
+    });
   });
 });
 

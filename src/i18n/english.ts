@@ -130,6 +130,8 @@ export const english: Record<TextKey, string> = {
   Retry: 'Try again',
 
   // --- app shell and navigation ---
+  // A screen that failed to show: its top bar stays, with a way to mount it again.
+  Screen_failed: 'Something went wrong',
 
   // --- Home, Buy, Contact screens ---
   Missing_departure: 'Choose the departure station',
@@ -150,6 +152,10 @@ export const english: Record<TextKey, string> = {
   Web_page_purchase: 'Purchase complete',
 
   // --- phone platform ---
+  // The share action of a timetable's top bar, and what it says where the link went to the clipboard.
+  A11y_share_link: 'Share the link',
+  Link_copied: 'Link copied',
+  Share_failed: 'The link could not be shared',
 
   // --- offline timetable data ---
 

@@ -131,6 +131,8 @@ export const italian = {
   Retry: 'Riprova',
 
   // --- app shell and navigation ---
+  // A screen that failed to show: its top bar stays, with a way to mount it again.
+  Screen_failed: 'Qualcosa è andato storto',
 
   // --- Home, Buy, Contact screens ---
   Missing_departure: 'Scegli la stazione di partenza',
@@ -151,6 +153,10 @@ export const italian = {
   Web_page_purchase: 'Acquisto completato',
 
   // --- phone platform ---
+  // The share action of a timetable's top bar, and what it says where the link went to the clipboard.
+  A11y_share_link: 'Condividi il link',
+  Link_copied: 'Link copiato',
+  Share_failed: 'Impossibile condividere il link',
 
   // --- offline timetable data ---
 

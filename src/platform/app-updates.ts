@@ -32,13 +32,23 @@ export function installChunkReloadGuard(reload: () => void = () => location.relo
   return () => globalThis.removeEventListener?.('vite:preloadError', onPreloadError);
 }
 
+let entryAddress = '/';
+
 /**
  * Every run of the app starts at its start screen, as on the phone: a reload or a typed address of
  * an inner screen would otherwise open that screen before the texts and the session are set up.
+ * The address the run was opened at is kept, for the start screen to go there afterwards.
  */
 export function startAtEntry(): void {
   const base = import.meta.env.BASE_URL;
-  if (location.pathname !== base) history.replaceState(null, '', base);
+  if (location.pathname === base && location.search === '') return;
+  entryAddress = `/${location.pathname.slice(base.length)}${location.search}`;
+  history.replaceState(null, '', base);
+}
+
+/** The address below the app's base that this run was opened at ("/" for the start). */
+export function openedAt(): string {
+  return entryAddress;
 }
 
 /**
@@ -47,4 +57,27 @@ export function startAtEntry(): void {
  */
 export function reloadWhenNewVersionControls(): void {
   navigator.serviceWorker?.addEventListener('controllerchange', () => location.reload(), { once: true });
+}
+
+// Set when the passenger accepts a new version: the reload it causes is the same visit, so the next
+// start keeps the form choices of this run once instead of removing them.
+const KEEP_CHOICES_KEY = 'vlm-keep-choices-once';
+
+export function keepChoicesForUpdateReload(): void {
+  try {
+    sessionStorage.setItem(KEEP_CHOICES_KEY, '1');
+  } catch {
+    // No session storage: the forms start empty after the update, as after any start.
+  }
+}
+
+/** True once after an accepted update's reload; the mark is gone afterwards. */
+export function takeKeepChoicesMark(): boolean {
+  try {
+    const marked = sessionStorage.getItem(KEEP_CHOICES_KEY) === '1';
+    sessionStorage.removeItem(KEEP_CHOICES_KEY);
+    return marked;
+  } catch {
+    return false;
+  }
 }

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { busOutline, trainOutline } from 'ionicons/icons';
-import { useCallback, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useText } from '../../i18n';
 import type { Site } from '../../models/site';
 import { now } from '../../platform';
@@ -19,7 +19,7 @@ import {
 import { getEndPoint } from './search-function';
 import { StationField, useMissingStations } from './station-field';
 import type { TicketLists } from './station-lists';
-import { TravelDateButton, TravelTimeButton } from './travel-buttons';
+import { preloadTravelPicker, TravelDateButton, TravelTimeButton } from './travel-buttons';
 import { departureCalendar, returnCalendar } from './travel-values';
 import { useSavedChoices } from './use-saved-choices';
 import './buy-form.css';
@@ -50,6 +50,7 @@ export function SearchTicket(props: SearchTicketProps) {
     [lists],
   );
   useSavedChoices(TICKET_KEYS, loadAllFromSP);
+  useEffect(preloadTravelPicker, []);
 
   const apply = (transition: Transition<TicketForm>) => {
     setForm(transition.form);

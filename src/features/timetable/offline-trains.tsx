@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { type TextKey, useText } from '../../i18n';
 import { now } from '../../platform';
 import { addLastSearchToSP, getLastSearchFromSP } from '../../prefs';
-import { usePush, useResumed } from '../../ui';
+import { usePush, useResumed, useTabViewPlace } from '../../ui';
 import {
   arrivalLabel,
   type DotState,
@@ -116,6 +116,19 @@ export function OfflineTrains(props: OfflineTrainsProps) {
       });
     }
   }, [updateScroll]);
+
+  // The pair shown lives in the tab's address as well: a reload or a shared link shows it again.
+  const { params, setParams } = useTabViewPlace();
+  useEffect(() => {
+    const from = params.get('from') ?? undefined;
+    const to = params.get('to') ?? undefined;
+    if (present(from) && !present(codes.current.departureCode)) updateScroll({ departureCode: from });
+    if (present(to) && !present(codes.current.arrivalCode)) updateScroll({ arrivalCode: to });
+  }, [params, updateScroll]);
+  useEffect(() => {
+    if (present(shown.departureCode) && present(shown.arrivalCode))
+      setParams({ from: shown.departureCode, to: shown.arrivalCode });
+  }, [shown.departureCode, shown.arrivalCode, setParams]);
 
   useEffect(restore, [restore]);
   useResumed(restore);
