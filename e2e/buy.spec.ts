@@ -1,5 +1,6 @@
 import { expect, openApp, test, waitForServiceWorker } from './fixtures';
 import { BuyPage } from './pages/buy';
+import { currentScreen } from './pages/shell';
 import { WalletPage } from './pages/wallet';
 
 // Wednesday 3 March 2027, 8:00 in Velmora: every date of these tests lies in that month.
@@ -276,7 +277,7 @@ test.describe('logging in from the search results', () => {
     await buy.pickStation('destination', 'fiera', 'Velmora Fiera');
     await buy.search();
     const searched = await buy.resultsAddress();
-    const title = page.locator('ion-header ion-title').filter({ visible: true });
+    const title = currentScreen(page).locator('ion-header ion-title');
     await expect(buy.results.getByText("Per acquistare accedi all'area clienti.")).toBeVisible();
 
     // The results screen's title follows the page: the login form is the customer area's.
