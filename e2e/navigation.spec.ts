@@ -47,18 +47,20 @@ const tabsLoaded: Record<TabKey, { ready: (screen: Locator, l: Language) => Loca
 };
 
 /**
- * The pictures of the screen on top that lie in the viewport and have not loaded (by address). Lazy
- * pictures further down or on a carousel's other pages are not asked for until they come into view.
+ * The pictures of the screen on top that lie in the viewport, each with whether it has loaded. A
+ * picture that failed to load may be drawn 0 px wide, so visibility does not decide; one hidden on
+ * purpose (visibility: hidden) or not laid out does. Lazy pictures further down or on a carousel's
+ * other pages are not asked for until they come into view.
  */
-const brokenPictures = (screen: Locator) =>
-  screen.locator('img:visible').evaluateAll((imgs) =>
+const picturesInView = (screen: Locator) =>
+  screen.locator('img').evaluateAll((imgs) =>
     (imgs as HTMLImageElement[])
+      .filter((img) => img.getClientRects().length > 0 && getComputedStyle(img).visibility !== 'hidden')
       .filter((img) => {
         const r = img.getBoundingClientRect();
-        return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+        return r.bottom >= 0 && r.right >= 0 && r.top <= innerHeight && r.left <= innerWidth;
       })
-      .filter((img) => !img.complete || img.naturalWidth === 0)
-      .map((img) => img.getAttribute('src') ?? ''),
+      .map((img) => ({ src: img.getAttribute('src') ?? '', loaded: img.complete && img.naturalWidth > 0 })),
   );
 
 async function expectEveryTabsPictures(page: Page, main: MainScreen): Promise<void> {
@@ -70,10 +72,13 @@ async function expectEveryTabsPictures(page: Page, main: MainScreen): Promise<vo
     const screen = currentScreen(page);
     await expect(ready(screen, main.language).first()).toBeVisible();
     await expect(screen.getByRole('progressbar')).toHaveCount(0);
-    expect(await screen.locator('img:visible').count(), `${tab}: pictures shown`).toBeGreaterThanOrEqual(
-      pictures,
-    );
-    await expect.poll(() => brokenPictures(screen), `${tab}: pictures not loaded`).toEqual([]);
+    await expect
+      .poll(async () => {
+        const shown = await picturesInView(screen);
+        const broken = shown.filter((p) => !p.loaded).map((p) => p.src);
+        return { enough: shown.length >= pictures, broken };
+      }, `${tab}: pictures in view, and those not loaded`)
+      .toEqual({ enough: true, broken: [] });
   }
 }
 
@@ -114,7 +119,7 @@ test.describe('a screen whose code cannot be loaded', () => {
   ];
 
   for (const [what, chunk, open, barButton, shownText] of cases) {
-    test(`${what}: a failure after the reload that follows the first keeps the top bar and offers a retry`, async ({
+    test(`${what}: a failure within the reload guard's window keeps the top bar and offers a retry`, async ({
       page,
     }) => {
       const logged: string[] = [];
@@ -128,17 +133,18 @@ test.describe('a screen whose code cannot be loaded', () => {
         refused += 1;
         return route.abort();
       });
-      await openApp(page);
-      // The first failure reloads the app once; after the splash it opens the same place again, and
-      // the chunk fails once more.
-      const reloaded = page.waitForEvent('framenavigated', (frame) => frame === page.mainFrame());
-      await open(page);
-      await reloaded;
+      // The app has just reloaded after a first failure: the reload guard's window is open, so this
+      // failure (of the chunk's idle preload or of the opening) cannot reload it again.
+      await page.clock.install();
+      await page.addInitScript(() => sessionStorage.setItem('vlm-chunk-reload-at', String(Date.now())));
+      await page.goto('/');
       await page.clock.runFor(4100);
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+      await open(page);
       const screen = currentScreen(page);
       await expect(screen.getByRole('alert')).toHaveText(italian.Screen_failed);
       await expect(barButton(screen)).toBeVisible();
-      expect(refused).toBeGreaterThanOrEqual(2);
+      expect(refused).toBeGreaterThan(0);
 
       await page.unroute(chunk);
       await screen.getByRole('button', { name: italian.Retry }).click();

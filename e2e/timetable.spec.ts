@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { nextTrainIndex, RUN_CARD_STEP } from '../src/features/timetable/next-train';
+import { nextDeparture, nextTrainIndex, RUN_CARD_STEP } from '../src/features/timetable/next-train';
 import { decodeWeekdayTimetable } from '../src/features/timetable/timetable-decode';
 import { expect, pagesURLOf, test, waitForServiceWorker } from './fixtures';
 import { RealtimePage } from './pages/realtime';
@@ -371,5 +371,72 @@ test.describe('sharing a timetable', () => {
     await expect(shown.stationField).toContainText('Velmora Autostazione');
     await expect(shown.frame).toHaveAttribute('src', /station=B02020&service=B$/);
     await other.close();
+  });
+});
+
+test.describe('offline timetable validity', () => {
+  test('shows how long the shipped timetable holds, and once past it points to the online boards', async ({
+    page,
+  }) => {
+    await openAt(page);
+    const rt = new RealtimePage(page);
+    await rt.open();
+    await rt.openOffline();
+    await expect(rt.screen.getByText(`${rt.t.Timetable_valid_until}31/12/2027`)).toBeVisible();
+    await expect(rt.screen.getByRole('alert')).toHaveCount(0);
+
+    // A year on, the same file no longer holds: a warning, and one tap to the live boards.
+    await rt.back();
+    await page.clock.setSystemTime(new Date('2028-01-17T08:10:00+01:00'));
+    await rt.openOffline();
+    const warning = rt.screen.getByRole('alert');
+    await expect(warning).toContainText(rt.t.Timetable_out_of_date);
+    await warning.getByRole('button', { name: rt.t.Timetable_open_online }).click();
+    await expect(rt.stationField).toBeVisible();
+  });
+});
+
+test.describe('my trips', () => {
+  test('a starred pair of the offline timetable shows its next departure on Home, offline, and opens its list', async ({
+    page,
+    context,
+  }) => {
+    const next = expectedNextTrain('1106-1110');
+    const runs = decodeWeekdayTimetable(
+      readFileSync('public/assets/json/orari_treni_feriali.json', 'utf8'),
+      new Date(2027, 0, 18),
+    ).routes['1106-1110']!;
+    const first = nextDeparture(runs, new Date(2027, 0, 18, 8, 10, 30))!;
+    const minutes = Math.floor((first.at.getTime() - new Date(2027, 0, 18, 8, 10, 30).getTime()) / 60_000);
+
+    await openAt(page);
+    await waitForServiceWorker(page);
+    await context.setOffline(true);
+    const rt = new RealtimePage(page);
+    await rt.open();
+    await rt.openOffline();
+    await page.clock.setSystemTime(LOOKING);
+    await rt.pickOffline('Velmora Centrale', 'Porto Saline');
+    const trips = rt.screen.getByRole('region', { name: rt.t.My_trips });
+    await trips.getByRole('button', { name: `${rt.t.Trip_star}: Velmora Centrale → Porto Saline` }).click();
+    await expect(trips.getByRole('button', { name: new RegExp(`^${rt.t.Trip_unstar}`) })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+
+    await page.clock.setSystemTime(LOOKING);
+    await rt.main.selectTab('Home');
+    const home = rt.screen.getByRole('region', { name: rt.t.My_trips });
+    const line = home.getByRole('button', { name: /Velmora Centrale → Porto Saline/ });
+    await expect(line).toContainText(`${rt.t.Trip_next_departure} ${first.run.departure_time}`);
+    await expect(line).toContainText(`${rt.t.Trip_minutes}${minutes} min`);
+
+    await page.clock.setSystemTime(LOOKING);
+    await line.click();
+    await expect(rt.picker('departure')).toHaveValue('1106');
+    await expect(rt.picker('arrival')).toHaveValue('1110');
+    await expect.poll(() => rt.runListScroll()).toBe(next.offset);
+    await rt.back();
+    await expect(home).toBeVisible();
   });
 });

@@ -18,7 +18,6 @@ import {
 import { preloadWhenIdle } from '../ui/lazy-screen';
 import { ScreenBoundary } from '../ui/screen-boundary';
 import { isReopenState } from './entry-place';
-import { screenRoutes } from './routes';
 import { tabScreens } from './tab-screens';
 import './main-screen.css';
 
@@ -71,9 +70,11 @@ export function MainScreen() {
   // A token the start-up could not obtain is asked for again when the passenger comes back.
   useResumed(retryToken);
 
-  // The other tabs' and the pushed screens' code, loaded while the passenger reads the first tab,
-  // so a first tap shows its screen without the wait of a suspended lazy screen.
-  useEffect(() => preloadWhenIdle([...tabScreens, ...screenRoutes.map((r) => r.component)]), []);
+  // The other tabs' code, loaded while the passenger reads the first tab, so a first tap shows its
+  // tab without the wait of a suspended lazy screen. Pushed screens are left to load on their
+  // opening: shown without suspending, the router's page of a pushed screen misses its entering
+  // steps (an embedded page lost its purchase answer, the drawer did not come back).
+  useEffect(() => preloadWhenIdle(tabScreens), []);
 
   // A run opened at the address of a screen that can be built from it goes on to that screen, once.
   const reopen = useRef(isReopenState(location.state) ? location.state.reopen : null);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
-import { keepChoicesForUpdateReload } from '../platform/app-updates';
+import { KEEP_CHOICES_MS, keepChoicesForUpdateReload } from '../platform/app-updates';
 import { type MemoryPlatform, memoryPlatform } from '../platform/memory';
 import {
   addTokengToSP,
@@ -77,12 +77,21 @@ describe('start-up steps', () => {
         removeItem: (k: string) => void session.delete(k),
       });
     });
-    afterEach(() => vi.unstubAllGlobals());
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    });
 
-    it('the reload keeps the saved choices once; the start after it removes them', async () => {
+    it('the reloads it causes keep the saved choices; a start later removes them', async () => {
+      vi.useFakeTimers({ now: new Date('2026-12-20T10:00:00Z'), toFake: ['Date'] });
       keepChoicesForUpdateReload();
-      await startUpSteps();
-      expect([...device.store.keys()].sort()).toEqual([...runScoped, 'lang', 'ticketValidList'].sort());
+      for (const reload of [0, 1]) {
+        await startUpSteps();
+        expect([...device.store.keys()].sort(), `reload ${reload}`).toEqual(
+          [...runScoped, 'lang', 'ticketValidList'].sort(),
+        );
+      }
+      vi.advanceTimersByTime(KEEP_CHOICES_MS);
       await startUpSteps();
       expect([...device.store.keys()].sort()).toEqual(['lang', 'ticketValidList']);
     });

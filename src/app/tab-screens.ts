@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { type LazyScreen, lazyScreen } from '../ui/lazy-screen';
 
 export interface TabScreenProps {
@@ -5,9 +6,17 @@ export interface TabScreenProps {
   callback: (index: number) => void;
 }
 
-/** The Home tab, the first screen after the start screen, which gets its code ready early. */
+/**
+ * The Home tab, the first screen after the start screen, which gets its code ready early. It shows
+ * the next departures of the starred trips, which the timetable feature works out.
+ */
 export const HomeScreen = lazyScreen<TabScreenProps>(() =>
-  import('../features/news/news').then((m) => m.News),
+  Promise.all([import('../features/news/news'), import('../features/timetable/starred-departures')]).then(
+    ([news, trips]) =>
+      function Home(props: TabScreenProps) {
+        return createElement(news.News, { ...props, starredTrips: createElement(trips.StarredDepartures) });
+      },
+  ),
 );
 
 // Tab screens in tab order, each in its own chunk so the shell stays small.

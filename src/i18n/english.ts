@@ -144,6 +144,18 @@ export const english: Record<TextKey, string> = {
   Train_state_legend: 'Colour key',
   Ticket_valid_from: 'Valid from ',
   Ticket_valid_until: 'Valid until ',
+  Timetable_valid_until: 'Timetable valid until ',
+  Timetable_out_of_date: 'This timetable may be out of date. Check the live departures on the online boards.',
+  Timetable_open_online: 'Open the online trains',
+  My_trips: 'My trips',
+  Trip_star: 'Star the trip',
+  Trip_unstar: 'Remove the star from the trip',
+  Trip_clear_recent: 'Clear recent',
+  Trip_starred_full: 'Five trips are starred: remove a star to add another.',
+  Trip_next_departure: 'Next departure',
+  Trip_arrival: 'arrives',
+  Trip_minutes: 'in ',
+  Trip_no_more_today: 'No more trains today',
 
   // --- data, storage and requests ---
 

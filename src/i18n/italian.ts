@@ -145,6 +145,19 @@ export const italian = {
   Train_state_legend: 'Legenda dei colori',
   Ticket_valid_from: 'Valido dal ',
   Ticket_valid_until: 'Valido fino al ',
+  Timetable_valid_until: 'Orario valido fino al ',
+  Timetable_out_of_date:
+    "Quest'orario potrebbe non essere aggiornato. Controlla le partenze sui tabelloni online.",
+  Timetable_open_online: 'Apri i treni online',
+  My_trips: 'I miei viaggi',
+  Trip_star: 'Aggiungi il viaggio ai preferiti',
+  Trip_unstar: 'Togli il viaggio dai preferiti',
+  Trip_clear_recent: 'Cancella recenti',
+  Trip_starred_full: 'Hai cinque viaggi preferiti: togline uno per aggiungerne un altro.',
+  Trip_next_departure: 'Prossima partenza',
+  Trip_arrival: 'arrivo',
+  Trip_minutes: 'tra ',
+  Trip_no_more_today: 'Nessun altro treno oggi',
 
   // --- data, storage and requests ---
 

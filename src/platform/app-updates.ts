@@ -59,24 +59,27 @@ export function reloadWhenNewVersionControls(): void {
   navigator.serviceWorker?.addEventListener('controllerchange', () => location.reload(), { once: true });
 }
 
-// Set when the passenger accepts a new version: the reload it causes is the same visit, so the next
-// start keeps the form choices of this run once instead of removing them.
-const KEEP_CHOICES_KEY = 'vlm-keep-choices-once';
+// Set when the passenger accepts a new version: the reload it causes is the same visit, so the starts
+// that follow soon after keep the form choices of this run instead of removing them. A time, not a
+// one-off flag: the update may reload the page twice (the library's reload and ours).
+const KEEP_CHOICES_KEY = 'vlm-keep-choices-at';
+export const KEEP_CHOICES_MS = 30_000;
 
 export function keepChoicesForUpdateReload(): void {
   try {
-    sessionStorage.setItem(KEEP_CHOICES_KEY, '1');
+    sessionStorage.setItem(KEEP_CHOICES_KEY, String(Date.now()));
   } catch {
     // No session storage: the forms start empty after the update, as after any start.
   }
 }
 
-/** True once after an accepted update's reload; the mark is gone afterwards. */
+/** True for a start soon after an accepted update; a later start finds the mark gone. */
 export function takeKeepChoicesMark(): boolean {
   try {
-    const marked = sessionStorage.getItem(KEEP_CHOICES_KEY) === '1';
-    sessionStorage.removeItem(KEEP_CHOICES_KEY);
-    return marked;
+    const at = Number(sessionStorage.getItem(KEEP_CHOICES_KEY) ?? Number.NaN);
+    const recent = Date.now() - at < KEEP_CHOICES_MS;
+    if (!recent) sessionStorage.removeItem(KEEP_CHOICES_KEY);
+    return recent;
   } catch {
     return false;
   }

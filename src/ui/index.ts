@@ -12,3 +12,4 @@ export * from './paths';
 export * from './tab-request';
 export * from './web-page-view';
 export * from './text';
+export * from './trip-pairs';

@@ -3,8 +3,9 @@ import { busOutline, trainOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useText } from '../../i18n';
 import type { Site } from '../../models/site';
+import type { TripPair } from '../../prefs';
 import { now } from '../../platform';
-import { usePush } from '../../ui';
+import { TripPairsList, usePush, useTripPairs } from '../../ui';
 import { resultsPath } from './buy-paths';
 import {
   applySaves,
@@ -57,6 +58,17 @@ export function SearchTicket(props: SearchTicketProps) {
     applySaves(transition.saves);
   };
 
+  const trips = useTripPairs('ticket');
+  const siteOf = (code: string) => form.currentStations.find((s) => s.codSite === code);
+  const pickPair = (pair: TripPair) => {
+    const from = siteOf(pair.from);
+    const to = siteOf(pair.to);
+    if (!from || !to) return;
+    const first = ticketTransitions.departure(form, from);
+    const second = ticketTransitions.arrival(first.form, to);
+    apply({ form: second.form, saves: [...first.saves, ...second.saves] });
+  };
+
   const missing = useMissingStations(form);
   const searching = useRef(false);
   const search = async () => {
@@ -67,6 +79,12 @@ export function SearchTicket(props: SearchTicketProps) {
     }
     if (searching.current) return;
     searching.current = true;
+    trips.remember({
+      from: departure.codSite,
+      to: arrival.codSite,
+      fromName: departure.name,
+      toName: arrival.name,
+    });
     try {
       const address = await getEndPoint(
         searchType,
@@ -110,6 +128,13 @@ export function SearchTicket(props: SearchTicketProps) {
         onChange={(service) => apply(ticketTransitions.service(form, lists, service))}
       />
 
+      <TripPairsList
+        pairs={trips.pairs}
+        usable={(p) => siteOf(p.from) !== undefined && siteOf(p.to) !== undefined}
+        onPick={pickPair}
+        onToggleStar={trips.toggleStar}
+        onClearRecent={trips.clearRecent}
+      />
       <StationField
         label={t('Search_departure')}
         value={form.departure}

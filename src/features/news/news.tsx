@@ -17,6 +17,8 @@ import { asset } from '../../ui/asset';
 export interface NewsProps {
   /** Selects another tab of the main screen (2 is Buy). */
   callback: (index: number) => void;
+  /** The next departures of the passenger's starred trips, composed in by the app shell. */
+  starredTrips?: ReactNode;
 }
 
 const BUY_TAB = 2;
@@ -27,7 +29,7 @@ export interface AirportDirection {
 }
 
 /** The Home tab: shortcuts into buying, the service alert, and the notices and news in evidence. */
-export function News({ callback }: NewsProps) {
+export function News({ callback, starredTrips }: NewsProps) {
   const t = useText();
   const push = usePush();
   const setup = useConnectedSetup(getFuture);
@@ -100,6 +102,7 @@ export function News({ callback }: NewsProps) {
             </Section>
           )}
         </div>
+        {starredTrips}
         {setup.pending ? (
           <SectionSpinner />
         ) : !setup.ok || (connected && !content) ? (

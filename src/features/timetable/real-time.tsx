@@ -154,7 +154,12 @@ export function RealTime() {
           packed.state === 'pending' ? (
             <CenteredSpinner />
           ) : packed.state === 'ok' ? (
-            <OfflineTrains stations={packed.value.stations} trains={packed.value.trains} routeKey="" />
+            <OfflineTrains
+              stations={packed.value.stations}
+              trains={packed.value.trains}
+              routeKey=""
+              onOpenOnline={session.connectivity ? () => setMode('treni_online') : undefined}
+            />
           ) : (
             // The packed timetable could not be read: say so rather than show empty pickers.
             <p className="real-time__text real-time__text--offline">{t('No_train_found')}</p>
