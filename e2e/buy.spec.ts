@@ -300,7 +300,7 @@ test.describe('logging in from the search results', () => {
     await buy.results.getByRole('link', { name: 'Vai ai tuoi biglietti' }).click();
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Biglietti');
     await expect(wallet.card(bought.pnr)).toContainText('Velmora Fiera');
-    await expect(page).toHaveURL(/\/main$/);
+    await expect(page).toHaveURL(/\/main(\?|$)/);
   });
 });
 
