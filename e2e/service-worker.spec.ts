@@ -1,4 +1,4 @@
-import { CONTENT, TICKETING_APP, TICKETING_DATA } from '../demo-server/src/context';
+import { CONTENT, TICKETING_DATA } from '../demo-server/src/context';
 import { DOCUMENTS } from '../demo-server/src/routes/content';
 import { paths } from '../src/ui/paths';
 import { siteSections } from '../src/ui/site-sections';
@@ -9,7 +9,7 @@ import { expect, openApp, test, waitForServiceWorker } from './fixtures';
 
 const appScreens = [paths.main, paths.customerArea, paths.sellPoints, paths.lang];
 const servicePages = [
-  `${TICKETING_APP}register`,
+  `${TICKETING_DATA}stations/`,
   `${TICKETING_DATA}token/`,
   `${CONTENT}40572/structured-contents`,
   `${DOCUMENTS}missing.svg`,
