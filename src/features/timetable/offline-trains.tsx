@@ -3,6 +3,7 @@ import { type TextKey, useText } from '../../i18n';
 import { now } from '../../platform';
 import { addLastSearchToSP, getLastSearchFromSP } from '../../prefs';
 import { usePush, useResumed } from '../../ui';
+import { preloadWhenIdle } from '../../ui/lazy-screen';
 import {
   arrivalLabel,
   type DotState,
@@ -11,6 +12,7 @@ import {
   nextTrainIndex,
   RUN_CARD_STEP,
 } from './next-train';
+import { TrainRouteScreen } from './routes';
 import { type RunEntry, stationCodeText, type StationsData, type Timetable } from './timetable-decode';
 import { trainRoutePath, type TrainRouteState } from './timetable-paths';
 import './offline-trains.css';
@@ -119,6 +121,10 @@ export function OfflineTrains(props: OfflineTrainsProps) {
 
   useEffect(restore, [restore]);
   useResumed(restore);
+
+  // A tap on a run opens its stops: their screen's code is fetched while the list is read, so the
+  // screen mounts at once instead of behind a fallback.
+  useEffect(() => preloadWhenIdle([TrainRouteScreen]), []);
 
   const pick = (which: 'departure' | 'arrival', code: string) => {
     if (which === 'departure') updateScroll({ departureCode: code });

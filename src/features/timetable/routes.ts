@@ -1,11 +1,9 @@
-import { lazy } from 'react';
 import type { ScreenRoute } from '../../ui/navigation';
+import { lazyScreen } from '../../ui/lazy-screen';
 import { trainRoutePath } from './timetable-paths';
 
+/** The stops of a train; the offline list asks for its code while the passenger looks at the runs. */
+export const TrainRouteScreen = lazyScreen(() => import('./train-route').then((m) => m.TrainRoute));
+
 // Screens this feature pushes above the main screen: the stops of a train of the offline timetable.
-export const routes: ScreenRoute[] = [
-  {
-    path: trainRoutePath,
-    component: lazy(() => import('./train-route').then((m) => ({ default: m.TrainRoute }))),
-  },
-];
+export const routes: ScreenRoute[] = [{ path: trainRoutePath, component: TrainRouteScreen }];
