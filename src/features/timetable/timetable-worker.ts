@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-import { createRealtimeData } from './timetable-decode';
+import { findConnections, routeIndex, type RouteIndex } from './connections';
+import { createRealtimeData, formatLocalDate, type Timetable } from './timetable-decode';
 import { packTimetable, transferables, type PackedTimetable } from './timetable-packing';
 
 // Reads and filters the packed timetable off the main thread; a timetable goes back packed (see
@@ -8,12 +9,16 @@ import { packTimetable, transferables, type PackedTimetable } from './timetable-
 
 declare const self: DedicatedWorkerGlobalScope;
 
-export type TimetableOp = 'stations' | 'isHoliday' | 'weekdays' | 'holidays' | 'trains' | 'route';
+export type TimetableOp =
+  'stations' | 'isHoliday' | 'weekdays' | 'holidays' | 'trains' | 'route' | 'connections';
 
 export interface TimetableRequest {
   id: number;
   op: TimetableOp;
   trainId?: string;
+  /** Station codes of a search for connections with one change. */
+  from?: string;
+  to?: string;
   /** The main thread's clock, so a time set there holds here too. */
   now: number;
   /** Address the asset paths are relative to (the app's base). */
@@ -28,8 +33,14 @@ export type TimetableResponse =
 /** The decoded files of the session, by the app's base address and asset path. */
 const kept = new Map<string, Map<string, Promise<unknown>>>();
 
+/**
+ * The day's timetable of the last search for connections, with its route index: the searches of one
+ * day share it, so only the first one of a day filters the file.
+ */
+let day: { key: string; value: Promise<{ timetable: Timetable; index: RouteIndex }> } | undefined;
+
 self.onmessage = async (event: MessageEvent<TimetableRequest>) => {
-  const { id, op, trainId, now, base } = event.data;
+  const { id, op, trainId, from, to, now, base } = event.data;
   let files = kept.get(base);
   if (!files) kept.set(base, (files = new Map()));
   // One reader per call, so each call has its own clock; the decoded files are shared.
@@ -52,6 +63,25 @@ self.onmessage = async (event: MessageEvent<TimetableRequest>) => {
       const value = packTimetable(t);
       const answer: TimetableResponse = { id, ok: true, value, packed: true };
       self.postMessage(answer, transferables(value));
+      return;
+    }
+    if (op === 'connections') {
+      const at = new Date(now);
+      const key = `${base} ${formatLocalDate(at)}`;
+      if (day?.key !== key) {
+        const value = data.getLocalTrains().then((timetable) => ({
+          timetable,
+          index: routeIndex(timetable.routes),
+        }));
+        day = { key, value };
+        value.catch(() => {
+          if (day?.key === key) day = undefined;
+        });
+      }
+      const { timetable, index } = await day.value;
+      const notBefore = at.getHours() * 3600 + at.getMinutes() * 60 + at.getSeconds();
+      const value = findConnections(timetable.routes, { from: from ?? '', to: to ?? '', notBefore }, index);
+      self.postMessage({ id, ok: true, value } satisfies TimetableResponse);
       return;
     }
     const value =
