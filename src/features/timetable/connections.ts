@@ -111,6 +111,7 @@ export function findConnections(
   index: RouteIndex = routeIndex(routes),
 ): Connection[] {
   const { from, to } = query;
+  if (from === to) return [];
   const change = (query.changeMinutes ?? DEFAULT_CHANGE_MINUTES) * 60;
   const notBefore = query.notBefore ?? 0;
   const found: { c: TimedRun; d: TimedRun; at: string }[] = [];

@@ -13,6 +13,7 @@ import {
   RUN_CARD_STEP,
 } from './next-train';
 import { TrainRouteScreen } from './routes';
+import { ConnectionList } from './connection-list';
 import { type RunEntry, stationCodeText, type StationsData, type Timetable } from './timetable-decode';
 import { trainRoutePath, type TrainRouteState } from './timetable-paths';
 import './offline-trains.css';
@@ -135,6 +136,36 @@ export function OfflineTrains(props: OfflineTrainsProps) {
   const runs = Object.hasOwn(trains.routes, shown.routeKey) ? trains.routes[shown.routeKey] : undefined;
   const moment = now();
 
+  // Connections with one change, below the direct runs: asked for with the toggle, and offered on
+  // their own when no direct train is left today.
+  const [withChanges, setWithChanges] = useState(false);
+  const picked =
+    present(shown.departureCode) && present(shown.arrivalCode) && shown.departureCode !== shown.arrivalCode;
+  const noDirectLeft = !runs || nextTrainIndex(runs, moment) < 0;
+  const changes = picked && (withChanges || noDirectLeft);
+  const changesBlock = picked && (
+    <>
+      {noDirectLeft ? (
+        <p className="offline-trains__changes">{t('Connections_title')}</p>
+      ) : (
+        <label className="offline-trains__changes">
+          <input type="checkbox" checked={withChanges} onChange={(e) => setWithChanges(e.target.checked)} />
+          {t('Connections_toggle')}
+        </label>
+      )}
+      {changes && (
+        <ConnectionList
+          from={shown.departureCode!}
+          to={shown.arrivalCode!}
+          stationName={(code) =>
+            stations.stations.find((s) => stationCodeText(s.code) === code)?.name ?? code
+          }
+          onOpenTrain={(trainId) => push(trainRoutePath, { trainId } satisfies TrainRouteState)}
+        />
+      )}
+    </>
+  );
+
   return (
     <div className="offline-trains">
       <StationSelect
@@ -168,6 +199,7 @@ export function OfflineTrains(props: OfflineTrainsProps) {
             : t('Select_stations_message')}
         </p>
       )}
+      {changesBlock}
     </div>
   );
 }
