@@ -14,8 +14,8 @@ import {
 } from './realtime-data';
 import { trainRoutePath } from './timetable-paths';
 
-vi.mock('./realtime-data', async (original) => ({
-  ...(await original<typeof import('./realtime-data')>()),
+vi.mock(import('./realtime-data'), async (original) => ({
+  ...(await original()),
   getConnections: vi.fn(),
 }));
 
