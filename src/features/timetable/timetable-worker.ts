@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import { findConnections, routeIndex, type RouteIndex } from './connections';
-import { createRealtimeData, formatLocalDate, type Timetable } from './timetable-decode';
+import { createRealtimeData, formatLocalDate, type RealtimeData, type Timetable } from './timetable-decode';
 import { packTimetable, transferables, type PackedTimetable } from './timetable-packing';
 
 // Reads and filters the packed timetable off the main thread; a timetable goes back packed (see
@@ -34,10 +34,23 @@ export type TimetableResponse =
 const kept = new Map<string, Map<string, Promise<unknown>>>();
 
 /**
- * The day's timetable of the last search for connections, with its route index: the searches of one
- * day share it, so only the first one of a day filters the file.
+ * The timetable of the day last asked for, with its route index once a search for connections has
+ * built it: the tab's opening filters the file, and that day's searches reuse what it made.
  */
-let day: { key: string; value: Promise<{ timetable: Timetable; index: RouteIndex }> } | undefined;
+let day: { key: string; timetable: Promise<Timetable>; index?: RouteIndex } | undefined;
+
+function ofTheDay(data: RealtimeData, base: string, at: Date): NonNullable<typeof day> {
+  const key = `${base} ${formatLocalDate(at)}`;
+  if (day?.key !== key) {
+    const entry = { key, timetable: data.getLocalTrains() };
+    day = entry;
+    // A failed reading is tried again on the next call.
+    entry.timetable.catch(() => {
+      if (day === entry) day = undefined;
+    });
+  }
+  return day;
+}
 
 self.onmessage = async (event: MessageEvent<TimetableRequest>) => {
   const { id, op, trainId, from, to, now, base } = event.data;
@@ -59,7 +72,7 @@ self.onmessage = async (event: MessageEvent<TimetableRequest>) => {
         ? data.getLocalTrainsWeekdays()
         : op === 'holidays'
           ? data.getLocalTrainsHolidays()
-          : data.getLocalTrains());
+          : ofTheDay(data, base, new Date(now)).timetable);
       const value = packTimetable(t);
       const answer: TimetableResponse = { id, ok: true, value, packed: true };
       self.postMessage(answer, transferables(value));
@@ -67,20 +80,12 @@ self.onmessage = async (event: MessageEvent<TimetableRequest>) => {
     }
     if (op === 'connections') {
       const at = new Date(now);
-      const key = `${base} ${formatLocalDate(at)}`;
-      if (day?.key !== key) {
-        const value = data.getLocalTrains().then((timetable) => ({
-          timetable,
-          index: routeIndex(timetable.routes),
-        }));
-        day = { key, value };
-        value.catch(() => {
-          if (day?.key === key) day = undefined;
-        });
-      }
-      const { timetable, index } = await day.value;
+      const entry = ofTheDay(data, base, at);
+      const timetable = await entry.timetable;
+      entry.index ??= routeIndex(timetable.routes);
       const notBefore = at.getHours() * 3600 + at.getMinutes() * 60 + at.getSeconds();
-      const value = findConnections(timetable.routes, { from: from ?? '', to: to ?? '', notBefore }, index);
+      const query = { from: from ?? '', to: to ?? '', notBefore };
+      const value = findConnections(timetable.routes, query, entry.index);
       self.postMessage({ id, ok: true, value } satisfies TimetableResponse);
       return;
     }
