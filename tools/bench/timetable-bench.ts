@@ -489,7 +489,7 @@ async function appSection(assetsDir: string, files: Record<string, string>) {
     await watch('click', 'select');
     await screen.getByRole('button', { name: 'Treni offline', exact: true }).click();
     const openMs = await watched();
-    const departure = screen.getByLabel('Partenza');
+    const departure = screen.getByLabel('Partenza', { exact: true });
     const pickMs: number[] = [];
     const routeMs: number[] = [];
     for (const key of keys) {
@@ -498,7 +498,7 @@ async function appSection(assetsDir: string, files: Record<string, string>) {
       const list = screen.locator('.offline-trains__list');
       const before = (await list.count()) ? ((await list.textContent()) ?? '') : '';
       await watch('change', '.offline-trains__list', before);
-      await screen.getByLabel('Destinazione').selectOption({ label: names.get(to)! });
+      await screen.getByLabel('Destinazione', { exact: true }).selectOption({ label: names.get(to)! });
       pickMs.push(await watched());
       await watch('click', '.train-route__tile');
       await screen.locator('.offline-trains__card').first().click();
@@ -513,7 +513,7 @@ async function appSection(assetsDir: string, files: Record<string, string>) {
       const card = screen.locator('.connection-card');
       const before = (await card.count()) ? ((await card.first().textContent()) ?? '') : '';
       await watch('change', '.connection-card', before);
-      await screen.getByLabel('Destinazione').selectOption({ label: names.get(to)! });
+      await screen.getByLabel('Destinazione', { exact: true }).selectOption({ label: names.get(to)! });
       changeMs.push(await watched());
     }
     console.log('\nThe built app at 4× CPU (drawing included; the worker at full speed), ms');
