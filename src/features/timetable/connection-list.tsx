@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useText } from '../../i18n';
+import { useScrollKeptWhileHidden } from './kept-scroll';
 import { arrivalLabel } from './next-train';
 import { type Connection, type ConnectionLeg, getConnections } from './realtime-data';
 import './connection-list.css';
@@ -20,6 +21,7 @@ export function ConnectionList({ from, to, stationName, onOpenTrain }: Connectio
   const t = useText();
   const [found, setFound] = useState<{ key: string; value: Connection[] | 'failed' }>();
   const key = `${from}-${to}`;
+  const listRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let alive = true;
     void (async () => {
@@ -38,6 +40,7 @@ export function ConnectionList({ from, to, stationName, onOpenTrain }: Connectio
 
   // A result of the pair picked before is not shown for the new one.
   const value = found?.key === key ? found.value : undefined;
+  useScrollKeptWhileHidden(listRef, Array.isArray(value) && value.length > 0);
   if (value === undefined) {
     return (
       <p className="offline-trains__message" role="status">
@@ -53,7 +56,7 @@ export function ConnectionList({ from, to, stationName, onOpenTrain }: Connectio
     );
   }
   return (
-    <div className="offline-trains__list" role="list" aria-label={t('Connections_title')}>
+    <div className="offline-trains__list" ref={listRef} role="list" aria-label={t('Connections_title')}>
       {value.map((c, index) => (
         <div key={index} role="listitem" className="connection-card">
           <LegButton

@@ -14,6 +14,7 @@ import {
 } from './next-train';
 import { TrainRouteScreen } from './routes';
 import { ConnectionList } from './connection-list';
+import { useScrollKeptWhileHidden } from './kept-scroll';
 import { type RunEntry, stationCodeText, type StationsData, type Timetable } from './timetable-decode';
 import { trainRoutePath, type TrainRouteState } from './timetable-paths';
 import './offline-trains.css';
@@ -86,26 +87,7 @@ export function OfflineTrains(props: OfflineTrainsProps) {
   // A screen pushed on top hides this one, and a hidden list forgets where it was scrolled:
   // put it back when it is shown again.
   const hasList = Object.hasOwn(trains.routes, shown.routeKey);
-  useEffect(() => {
-    const list = listRef.current;
-    if (!list) return;
-    let kept = list.scrollTop;
-    let hidden = false;
-    const onScroll = () => {
-      if (!hidden) kept = list.scrollTop;
-    };
-    const observer = new ResizeObserver(() => {
-      const nowHidden = list.clientHeight === 0;
-      if (hidden && !nowHidden) list.scrollTop = kept;
-      hidden = nowHidden;
-    });
-    list.addEventListener('scroll', onScroll, { passive: true });
-    observer.observe(list);
-    return () => {
-      observer.disconnect();
-      list.removeEventListener('scroll', onScroll);
-    };
-  }, [hasList]);
+  useScrollKeptWhileHidden(listRef, hasList);
 
   const restore = useCallback(() => {
     if (!present(codes.current.departureCode)) {
