@@ -56,9 +56,18 @@ describe('connections with one change', () => {
         '1-3': [run('07:50', '08:10', 'H'), run('08:00', '08:15', 'J')],
         '3-4': [run('08:30', '09:30', 'K')],
         // A direct run is no connection.
-        '1-4': [run('08:05', '08:50', 'D')],
+        '1-4': [run('08:05', '09:30', 'D')],
       },
       ['A>B@2', 'F>G@2'],
+    ],
+    [
+      'a connection a direct run beats is left out; one that arrives sooner stays',
+      {
+        '1-2': [run('08:00', '08:30', 'A'), run('07:50', '08:20', 'C')],
+        '2-4': [run('08:35', '09:10', 'B'), run('08:25', '08:40', 'E')],
+        '1-4': [run('08:05', '08:50', 'D'), run('09:00', '09:50', 'F')],
+      },
+      ['C>E@2'],
     ],
     [
       'after midnight the second leg arrives the next day, and a first leg cannot change',

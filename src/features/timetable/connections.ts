@@ -102,8 +102,8 @@ export interface ConnectionQuery {
 /**
  * The connections with one change from `from` to `to` in the day's runs, sorted by arrival. Of each
  * first train only the change that arrives soonest is kept, and a connection is left out when another
- * leaves no earlier and arrives no later (of two that leave and arrive together, the one with the
- * longer change stays). The same train on both legs is no change.
+ * one or a direct run leaves no earlier and arrives no later (of two that leave and arrive together,
+ * the one with the longer change stays). The same train on both legs is no change.
  */
 export function findConnections(
   routes: Record<string, readonly RunEntry[]>,
@@ -135,20 +135,25 @@ export function findConnections(
       if (best) found.push({ c, d: best, at });
     }
   }
-  // Latest departure first, then soonest arrival, then longest change: each one kept arrives sooner
-  // than every one kept before it, which leaves out exactly the dominated ones.
-  found.sort((x, y) => y.c.dep - x.c.dep || x.d.arr - y.d.arr || y.d.dep - y.c.arr - (x.d.dep - x.c.arr));
+  // A direct run is no connection, but one it beats (leaving no earlier, arriving no later) is not
+  // worth a change: it takes part in the walk below without being kept.
+  const direct = Object.hasOwn(routes, `${from}-${to}`) ? timed(routes[`${from}-${to}`]!) : [];
+  type Step = { dep: number; arr: number; wait: number; change?: (typeof found)[number] };
+  const walk: Step[] = [
+    ...found.map((f) => ({ dep: f.c.dep, arr: f.d.arr, wait: f.d.dep - f.c.arr, change: f })),
+    ...direct.filter((r) => r.dep >= notBefore).map((r) => ({ dep: r.dep, arr: r.arr, wait: 2 * DAY })),
+  ];
+  // Latest departure first, then soonest arrival, then direct or longest change: each one kept arrives
+  // sooner than every one before it, which leaves out exactly the dominated ones.
+  walk.sort((x, y) => y.dep - x.dep || x.arr - y.arr || y.wait - x.wait);
   const kept: Connection[] = [];
   let soonest = Infinity;
-  for (const { c, d, at } of found) {
-    if (d.arr >= soonest) continue;
-    soonest = d.arr;
-    kept.push({
-      first: leg(c),
-      second: leg(d),
-      changeCode: at,
-      changeMinutes: Math.floor((d.dep - c.arr) / 60),
-    });
+  for (const x of walk) {
+    if (x.arr >= soonest) continue;
+    soonest = x.arr;
+    if (!x.change) continue;
+    const { c, d, at } = x.change;
+    kept.push({ first: leg(c), second: leg(d), changeCode: at, changeMinutes: Math.floor(x.wait / 60) });
   }
   return kept.reverse();
 }
