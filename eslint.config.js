@@ -50,6 +50,20 @@ const featureBoundaries = features.flatMap((feature) => [
   },
 ]);
 
+// A packed asset's address resolves from the route shown unless it starts at the app's base, so a
+// picture written as "assets/…" breaks under nested paths (/main/<id>). Addresses go through asset().
+const assetLiteral = String.raw`/^(\.?\u002F)?assets\u002F/`;
+const insideAsset = "CallExpression[callee.name='asset'] *";
+const relativeAssetMessage =
+  "Resolve packed assets from the app's base: asset('assets/…') from src/ui/asset.";
+const relativeAssetRule = [
+  { selector: `Literal[value=${assetLiteral}]:not(${insideAsset})`, message: relativeAssetMessage },
+  {
+    selector: `TemplateLiteral:not(${insideAsset}) > TemplateElement:first-child[value.raw=${assetLiteral}]`,
+    message: relativeAssetMessage,
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -81,6 +95,7 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'no-console': 'error',
       'no-restricted-imports': ['error', { patterns: [capacitorRule, zodRule] }],
+      'no-restricted-syntax': ['error', ...relativeAssetRule],
     },
   },
   {
@@ -100,6 +115,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Resolved against a base of their own: the service worker's address, and the explicit base the
+    // packed timetable's loader hands to its worker.
+    files: ['src/background/sw.ts', 'src/features/timetable/timetable-decode.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   ...featureBoundaries,
   {

@@ -261,3 +261,41 @@ test.describe('a station list that fails', () => {
     });
   }
 });
+
+test.describe('my trips on the Buy forms', () => {
+  test('searched pairs come back after a restart, fill both stations with one tap, and a star keeps one past clearing', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.clock.setSystemTime(NOW);
+    const buy = new BuyPage(page);
+    await buy.open();
+    await buy.chooseTickets();
+    await buy.pickStation('departure', 'aeroporto', 'Aeroporto di Velmora');
+    await buy.pickStation('destination', 'CENTRALE', 'Velmora Centrale');
+    await buy.search();
+    await buy.back();
+    await buy.pickStation('departure', 'portobruna', 'Portobruna');
+    await buy.search();
+    await buy.back();
+
+    // A new run starts with empty forms, but the pairs are still there, on the subscription form too.
+    await openApp(page);
+    await buy.open();
+    await buy.chooseSubscriptions();
+    const trips = buy.form.getByRole('region', { name: buy.t.myTrips });
+    await expect(trips.getByRole('listitem')).toHaveText([
+      'Portobruna → Velmora Centrale',
+      'Aeroporto di Velmora → Velmora Centrale',
+    ]);
+    await trips.getByRole('button', { name: 'Aeroporto di Velmora → Velmora Centrale', exact: true }).click();
+    expect(await buy.fieldValue('departure')).toBe('Aeroporto di Velmora');
+    expect(await buy.fieldValue('destination')).toBe('Velmora Centrale');
+
+    await trips.getByRole('button', { name: `${buy.t.tripStar}: Portobruna → Velmora Centrale` }).click();
+    await trips.getByRole('button', { name: buy.t.tripClear }).click();
+    await expect(trips.getByRole('listitem')).toHaveText(['Portobruna → Velmora Centrale']);
+    await trips.getByRole('button', { name: 'Portobruna → Velmora Centrale', exact: true }).click();
+    expect(await buy.fieldValue('departure')).toBe('Portobruna');
+  });
+});

@@ -9,6 +9,8 @@ export interface Config {
   ticketingAppUrl: string;
   contentStructuresUrl: string;
   websiteUrl: string;
+  /** Where the web app is served: shared links to a place in the app start here. */
+  webAppUrl: string;
   infoMailAddress: string;
   callCenterPhone: string;
   generalPhone: string;
@@ -40,6 +42,7 @@ export function validateConfig(c: Config): Config {
   webAddress('ticketingAppUrl', c.ticketingAppUrl, web);
   webAddress('contentStructuresUrl', c.contentStructuresUrl, web);
   webAddress('websiteUrl', c.websiteUrl, web);
+  webAddress('webAppUrl', c.webAppUrl, web);
   webAddress('facebookPageUrl', c.facebookPageUrl, ['https:']);
   webAddress('twitterPageUrl', c.twitterPageUrl, ['https:']);
   webAddress('linkedInPageUrl', c.linkedInPageUrl, ['https:']);
@@ -72,6 +75,8 @@ export const config: Config = validateConfig({
     `${origin}/o/headless-delivery/v1.0/content-structures/`,
   ),
   websiteUrl: pick('VITE_WEBSITE_URL', `${origin}/`),
+  // The phone apps run at a local origin nobody else can open: their builds name the web app's.
+  webAppUrl: pick('VITE_WEB_APP_URL', `${origin}${env.BASE_URL ?? '/'}`),
   infoMailAddress: pick('VITE_INFO_MAIL_ADDRESS', 'info@velmora.example'),
   callCenterPhone: pick('VITE_CALL_CENTER_PHONE', 'tel://800123456'),
   generalPhone: pick('VITE_GENERAL_PHONE', 'tel://0612345678'),

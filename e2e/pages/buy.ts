@@ -31,6 +31,9 @@ const TEXTS = {
     retry: 'Riprova',
     missingDeparture: 'Scegli la stazione di partenza',
     missingDestination: 'Scegli la destinazione',
+    myTrips: 'I miei viaggi',
+    tripStar: 'Aggiungi il viaggio ai preferiti',
+    tripClear: 'Cancella recenti',
   },
   en: {
     tab: 'Buy',
@@ -59,6 +62,9 @@ const TEXTS = {
     retry: 'Try again',
     missingDeparture: 'Choose the departure station',
     missingDestination: 'Choose the destination',
+    myTrips: 'My trips',
+    tripStar: 'Star the trip',
+    tripClear: 'Clear recent',
   },
 } as const;
 

@@ -32,13 +32,23 @@ export function installChunkReloadGuard(reload: () => void = () => location.relo
   return () => globalThis.removeEventListener?.('vite:preloadError', onPreloadError);
 }
 
+let entryAddress = '/';
+
 /**
  * Every run of the app starts at its start screen, as on the phone: a reload or a typed address of
  * an inner screen would otherwise open that screen before the texts and the session are set up.
+ * The address the run was opened at is kept, for the start screen to go there afterwards.
  */
 export function startAtEntry(): void {
   const base = import.meta.env.BASE_URL;
-  if (location.pathname !== base) history.replaceState(null, '', base);
+  if (location.pathname === base && location.search === '') return;
+  entryAddress = `/${location.pathname.slice(base.length)}${location.search}`;
+  history.replaceState(null, '', base);
+}
+
+/** The address below the app's base that this run was opened at ("/" for the start). */
+export function openedAt(): string {
+  return entryAddress;
 }
 
 /**
@@ -47,4 +57,30 @@ export function startAtEntry(): void {
  */
 export function reloadWhenNewVersionControls(): void {
   navigator.serviceWorker?.addEventListener('controllerchange', () => location.reload(), { once: true });
+}
+
+// Set when the passenger accepts a new version: the reload it causes is the same visit, so the starts
+// that follow soon after keep the form choices of this run instead of removing them. A time, not a
+// one-off flag: the update may reload the page twice (the library's reload and ours).
+const KEEP_CHOICES_KEY = 'vlm-keep-choices-at';
+export const KEEP_CHOICES_MS = 30_000;
+
+export function keepChoicesForUpdateReload(): void {
+  try {
+    sessionStorage.setItem(KEEP_CHOICES_KEY, String(Date.now()));
+  } catch {
+    // No session storage: the forms start empty after the update, as after any start.
+  }
+}
+
+/** True for a start soon after an accepted update; a later start finds the mark gone. */
+export function takeKeepChoicesMark(): boolean {
+  try {
+    const at = Number(sessionStorage.getItem(KEEP_CHOICES_KEY) ?? Number.NaN);
+    const recent = Date.now() - at < KEEP_CHOICES_MS;
+    if (!recent) sessionStorage.removeItem(KEEP_CHOICES_KEY);
+    return recent;
+  } catch {
+    return false;
+  }
 }

@@ -34,10 +34,12 @@ export async function render(
   document.body.appendChild(host);
   const r = createRoot(host);
   root = r;
+  // A path may carry a query, as the main screen's address does.
+  const { pathname, search } = new URL(options.path ?? '/', 'http://app.invalid');
   await act(async () => {
     r.render(
       <IonApp>
-        <IonReactMemoryRouter initialEntries={[{ pathname: options.path ?? '/', state: options.state }]}>
+        <IonReactMemoryRouter initialEntries={[{ pathname, search, state: options.state }]}>
           {ui}
         </IonReactMemoryRouter>
       </IonApp>,

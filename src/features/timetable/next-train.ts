@@ -51,6 +51,20 @@ export function nextTrainIndex(runs: readonly Pick<RunEntry, 'departure_time'>[]
   });
 }
 
+/** The run of a list that leaves first from `moment` on, whatever the list's order; none when all have left. */
+export function nextDeparture(
+  runs: readonly RunEntry[],
+  moment: Date,
+): { run: RunEntry; at: Date } | undefined {
+  let best: { run: RunEntry; at: Date } | undefined;
+  for (const run of runs) {
+    const at = departureMoment(run.departure_time, moment);
+    if (!at || at.getTime() < moment.getTime()) continue;
+    if (!best || at.getTime() < best.at.getTime()) best = { run, at };
+  }
+  return best;
+}
+
 /** Seconds after midnight of a stored time, or undefined for "" and anything that is not a time. */
 function secondsOf(time: string): number | undefined {
   const m = TIME.exec(time);

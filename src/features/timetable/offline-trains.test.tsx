@@ -75,6 +75,7 @@ async function open(platform = memoryPlatform({ time: NOW }), language = 'it') {
   return rendered.platform;
 }
 
+// The list of runs, not the one of the passenger's trips above the pickers.
 const list = () => page.getByRole('list', { name: /^(Orari Offline|Offline Schedules)$/ });
 const listElement = () => list().element() as HTMLElement;
 
@@ -99,7 +100,7 @@ describe('OfflineTrains', () => {
     await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Porto Saline');
     await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Velmora Centrale');
     await expect.element(list()).toBeInTheDocument();
-    expect(page.getByRole('listitem').all()).toHaveLength(0);
+    expect(list().getByRole('listitem').all()).toHaveLength(0);
     expect(document.body.textContent).not.toContain('Non ci sono soluzioni');
   });
 
@@ -108,7 +109,7 @@ describe('OfflineTrains', () => {
     await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Velmora Centrale');
     await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
     await expect.poll(() => listElement().scrollTop).toBe(375);
-    const cards = page.getByRole('listitem').all();
+    const cards = list().getByRole('listitem').all();
     const texts = cards.map((c) => c.element().textContent);
     expect(texts[0]).toMatch(/^Partito/);
     expect(texts[1]).toMatch(/^Orario di partenza non indicato/);
@@ -146,7 +147,7 @@ describe('OfflineTrains', () => {
     await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
     await expect.element(list()).toBeInTheDocument();
     expect(listElement().scrollTop).toBe(0);
-    expect(page.getByRole('listitem').all()[6]!.element().textContent).toMatch(/^Departed|^Partito/);
+    expect(list().getByRole('listitem').all()[6]!.element().textContent).toMatch(/^Departed|^Partito/);
   });
 
   it('opens the route of the tapped train', async () => {
@@ -208,7 +209,7 @@ describe('OfflineTrains colour key', () => {
       const entries = [...key.element().querySelectorAll('.offline-trains__legend-entry')];
       expect(entries.map((e) => e.textContent)).toEqual(meanings);
       // Each colour in the key is the colour of the dots of the runs it describes.
-      const cards = page.getByRole('listitem').elements();
+      const cards = list().getByRole('listitem').elements();
       for (const [index, entry] of entries.entries()) {
         const card = cards.find((c) => c.textContent!.startsWith(meanings[index]!))!;
         expect(background(entry.querySelector('.offline-trains__legend-dot')!)).toBe(
@@ -225,6 +226,89 @@ describe('OfflineTrains colour key', () => {
     await open();
     await expect.element(page.getByText('Seleziona le stazioni di partenza e destinazione')).toBeVisible();
     expect(page.getByRole('group').elements()).toHaveLength(0);
+  });
+});
+
+describe('OfflineTrains validity of the packed timetable', () => {
+  afterEach(cleanup);
+
+  const openWith = async (time: number, language: string, onOpenOnline?: () => void) => {
+    const trains = { ...timetable(), validity: { start: 20261201, end: 20270612 } };
+    await render(
+      <OfflineTrains stations={stations} trains={trains} routeKey="" onOpenOnline={onOpenOnline} />,
+      { platform: memoryPlatform({ time }), language },
+    );
+  };
+
+  it.each([
+    ['it', NOW, 'Orario valido fino al 12/06/2027', false],
+    ['en', new Date(2027, 5, 12, 23, 59).getTime(), 'Timetable valid until 12/06/2027', false],
+    ['en', new Date(2027, 5, 13, 0, 1).getTime(), 'Timetable valid until 12/06/2027', true],
+    ['it', new Date(2026, 10, 30, 12, 0).getTime(), 'Orario valido fino al 12/06/2027', true],
+  ])('%s at %s: shows "%s", warning shown: %s', async (language, time, until, stale) => {
+    let opened = 0;
+    await openWith(time, language, () => opened++);
+    await expect.element(page.getByText(until)).toBeVisible();
+    const alert = page.getByRole('alert');
+    if (!stale) {
+      expect(alert.elements()).toHaveLength(0);
+      return;
+    }
+    await expect
+      .element(alert)
+      .toHaveTextContent(language === 'en' ? /out of date/ : /non essere aggiornato/);
+    await alert.getByRole('button').click();
+    expect(opened).toBe(1);
+  });
+
+  it('warns without a button when the online boards cannot be opened', async () => {
+    await openWith(new Date(2028, 0, 3, 9, 0).getTime(), 'en');
+    await expect.element(page.getByRole('alert')).toHaveTextContent(/online boards/);
+    expect(page.getByRole('alert').getByRole('button').elements()).toHaveLength(0);
+  });
+});
+
+describe('OfflineTrains recent and starred trips', () => {
+  afterEach(cleanup);
+
+  it('remembers each pair shown, fills both stations with one tap, and stars and clears with one tap', async () => {
+    await open();
+    expect(page.getByRole('region', { name: 'I miei viaggi' }).elements()).toHaveLength(0);
+    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Velmora Centrale');
+    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
+    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Fontemare');
+    const trips = page.getByRole('region', { name: 'I miei viaggi' });
+    await expect
+      .poll(() =>
+        trips
+          .getByRole('listitem')
+          .elements()
+          .map((e) => e.textContent),
+      )
+      .toEqual(['Velmora Centrale → Fontemare', 'Velmora Centrale → Porto Saline']);
+
+    await trips.getByRole('button', { name: 'Velmora Centrale → Porto Saline', exact: true }).click();
+    await expect.element(page.getByLabelText('Destinazione')).toHaveValue('1110');
+    await expect.element(list()).toBeVisible();
+    await expect.poll(() => listElement().scrollTop).toBe(375);
+
+    const star = trips.getByRole('button', {
+      name: 'Aggiungi il viaggio ai preferiti: Velmora Centrale → Fontemare',
+    });
+    await star.click();
+    await trips.getByRole('button', { name: 'Cancella recenti' }).click();
+    await expect
+      .poll(() =>
+        trips
+          .getByRole('listitem')
+          .elements()
+          .map((e) => e.textContent),
+      )
+      .toEqual(['Velmora Centrale → Fontemare']);
+    await expect
+      .element(trips.getByRole('button', { name: /^Togli il viaggio dai preferiti/ }))
+      .toHaveAttribute('aria-pressed', 'true');
+    expect(trips.getByRole('button', { name: 'Cancella recenti' }).elements()).toHaveLength(0);
   });
 });
 

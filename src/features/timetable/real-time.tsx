@@ -9,15 +9,19 @@ import {
   LoadFailed,
   PageTopBar,
   RedBorderCustomButton,
+  ShareLinkButton,
   TabTopBar,
+  useTabView,
 } from '../../ui';
 import { Bus } from './bus';
 import { OfflineTrains } from './offline-trains';
 import { OnlineTrains } from './online-trains';
 import { getLocalStations, getLocalTrains, type StationsData, type Timetable } from './realtime-data';
 import './real-time.css';
+import { asset } from '../../ui/asset';
 
 export type RealTimeMode = 'treni_online' | 'bus_online' | 'treni_offline';
+const realTimeModes: readonly RealTimeMode[] = ['treni_online', 'bus_online', 'treni_offline'];
 
 /** The platform's stations of the two online timetables. */
 export interface OnlineStations {
@@ -120,18 +124,20 @@ function useRealTimeLoads() {
 /** The Realtime tab: the platform's train and bus pages, and the offline timetable. */
 export function RealTime() {
   const t = useText();
-  const [mode, setMode] = useState<RealTimeMode>();
+  // Each board has a history entry of its own: the system back returns to the choice.
+  const { view: mode, open: setMode, close: closeMode } = useTabView(realTimeModes);
   const { session, online, packed, retryStations } = useRealTimeLoads();
 
   const title = mode === 'treni_offline' ? t('Offline_Schedules') : 'Realtime';
   return (
     <>
-      {mode === undefined ? (
+      {mode === null ? (
         <TabTopBar title={title} />
       ) : (
-        <PageTopBar title={title} onBack={() => setMode(undefined)} />
+        // Each board and the offline timetable can be handed on as a link to the same place.
+        <PageTopBar title={title} onBack={closeMode} end={<ShareLinkButton title={title} />} />
       )}
-      <IonContent className="vlm-grey-page" scrollY={mode === undefined}>
+      <IonContent className="vlm-grey-page" scrollY={mode === null}>
         {!session ? (
           <CenteredSpinner />
         ) : mode === 'treni_online' || mode === 'bus_online' ? (
@@ -148,7 +154,12 @@ export function RealTime() {
           packed.state === 'pending' ? (
             <CenteredSpinner />
           ) : packed.state === 'ok' ? (
-            <OfflineTrains stations={packed.value.stations} trains={packed.value.trains} routeKey="" />
+            <OfflineTrains
+              stations={packed.value.stations}
+              trains={packed.value.trains}
+              routeKey=""
+              onOpenOnline={session.connectivity ? () => setMode('treni_online') : undefined}
+            />
           ) : (
             // The packed timetable could not be read: say so rather than show empty pickers.
             <p className="real-time__text real-time__text--offline">{t('No_train_found')}</p>
@@ -172,13 +183,13 @@ function Choice({ connectivity, onChoose }: { connectivity: boolean; onChoose: (
           <div className="real-time__row">
             <RedBorderCustomButton
               text={t('Trains')}
-              image="assets/images/treno.svg"
+              image={asset('assets/images/treno.svg')}
               widthImage={imageWidth}
               onTap={() => onChoose('treni_online')}
             />
             <RedBorderCustomButton
               text="Bus"
-              image="assets/images/bus.svg"
+              image={asset('assets/images/bus.svg')}
               widthImage={imageWidth}
               onTap={() => onChoose('bus_online')}
             />
@@ -190,7 +201,7 @@ function Choice({ connectivity, onChoose }: { connectivity: boolean; onChoose: (
       <p className="real-time__text">{t('Realtime_offline')}</p>
       <RedBorderCustomButton
         text={t('Trains_offline')}
-        image="assets/images/treno.svg"
+        image={asset('assets/images/treno.svg')}
         widthImage={imageWidth}
         onTap={() => onChoose('treni_offline')}
       />

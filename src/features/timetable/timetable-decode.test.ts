@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   ASSET_PATHS,
   createRealtimeData,
+  decodeWeekdayTimetable,
   parseValidityDate,
   stationCodeText,
   type TimetableSources,
+  validityOf,
 } from './timetable-decode';
 
 // Wednesday 16 December 2026: weekday position 2.
@@ -259,6 +261,37 @@ describe('validity dates', () => {
     ['2027-02-28T00:00', undefined],
   ])('%s reads as %s', (text, expected) => {
     expect(parseValidityDate(text)).toBe(expected);
+  });
+});
+
+describe('validity of a packed timetable file', () => {
+  const at = (start: unknown, end: unknown, days = 'SSSSSSS') => ({
+    departure_time: '08:00',
+    days_of_week: days,
+    validity_start_date: start,
+    validity_end_date: end,
+  });
+  it.each([
+    [
+      'earliest start and latest end across routes, in both date forms, before the day is cut',
+      { '1-2': [at('2027-01-10', '2027-03-01')], '2-1': [at('20261201', '2027-02-01', 'NNNNNNN')] },
+      { start: 20261201, end: 20270301 },
+    ],
+    [
+      'dates that are not dates are left out',
+      { '1-2': [at('2027-13-01', 7), at('2027-02-01', '2027-02-28')] },
+      { start: 20270201, end: 20270228 },
+    ],
+    ['no runs', {}, undefined],
+  ])('%s', (_, routes, expected) => {
+    expect(validityOf(routes)).toEqual(expected);
+  });
+
+  it('is kept on the decoded weekday file though no run is left for the day', () => {
+    const text = JSON.stringify({ routes: { '1-2': [at('2026-12-01', '2027-06-12')] }, trains: {} });
+    const t = decodeWeekdayTimetable(text, new Date(2028, 0, 3));
+    expect(t.routes['1-2']).toEqual([]);
+    expect(t.validity).toEqual({ start: 20261201, end: 20270612 });
   });
 });
 

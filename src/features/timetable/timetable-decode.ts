@@ -45,7 +45,14 @@ export interface StopEntry {
 export interface Timetable {
   routes: Record<string, RunEntry[]>;
   trains: Record<string, StopEntry[]>;
+  /** The first and last day any run of the file is valid, as yyyymmdd numbers. */
+  validity?: Validity;
   [key: string]: unknown;
+}
+
+export interface Validity {
+  start: number;
+  end: number;
 }
 
 export const ASSET_PATHS = {
@@ -234,6 +241,7 @@ export function weekdayTimetableOf(
   const t = timetableObject(asset, data);
   return {
     ...t,
+    validity: validityOf(t.routes),
     routes: filterGroups(asset, 'routes', t.routes, today),
     trains: filterGroups(asset, 'trains', t.trains, today),
   } as Timetable;
@@ -249,7 +257,11 @@ export function holidayTimetableOf(
   for (const key in t.trains) {
     if (!Array.isArray(t.trains[key])) throw new TimetableDataError(asset, `"trains.${key}" is not an array`);
   }
-  return { ...t, routes: filterGroups(asset, 'routes', t.routes, today) } as Timetable;
+  return {
+    ...t,
+    validity: validityOf(t.routes),
+    routes: filterGroups(asset, 'routes', t.routes, today),
+  } as Timetable;
 }
 
 /** The weekday timetable cut down to `today`: runs and stop lists alike. */
@@ -268,6 +280,44 @@ export function decodeHolidayTimetable(
   asset: string = ASSET_PATHS.holidayTimetable,
 ): Timetable {
   return holidayTimetableOf(parseJson(asset, text), today, asset);
+}
+
+/**
+ * The span of the packed file: from its earliest run start to its latest run end, read before the
+ * runs are cut down to the day. Dates that are not dates are left out here; the day's filtering
+ * reports them where they matter.
+ */
+export function validityOf(routes: unknown): Validity | undefined {
+  if (!isObject(routes)) return undefined;
+  // A file kept for the session is read once for its span, not on every call.
+  if (spans.has(routes)) return spans.get(routes);
+  const span = spanOf(routes);
+  spans.set(routes, span);
+  return span;
+}
+
+const spans = new WeakMap<object, Validity | undefined>();
+
+function spanOf(routes: Record<string, unknown>): Validity | undefined {
+  let start = Infinity;
+  let end = -Infinity;
+  const dates = new Map<unknown, number | undefined>();
+  const read = (text: unknown) => {
+    if (!dates.has(text)) dates.set(text, typeof text === 'string' ? parseValidityDate(text) : undefined);
+    return dates.get(text);
+  };
+  for (const key in routes) {
+    const list = routes[key];
+    if (!Array.isArray(list)) continue;
+    for (const entry of list as unknown[]) {
+      if (!isObject(entry)) continue;
+      const from = read(entry.validity_start_date);
+      const to = read(entry.validity_end_date);
+      if (from !== undefined && from < start) start = from;
+      if (to !== undefined && to > end) end = to;
+    }
+  }
+  return start <= end ? { start, end } : undefined;
 }
 
 /**
