@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { findConnections } from '../src/features/timetable/connections';
 import { nextDeparture, nextTrainIndex, RUN_CARD_STEP } from '../src/features/timetable/next-train';
 import { decodeWeekdayTimetable } from '../src/features/timetable/timetable-decode';
-import { expect, test, waitForServiceWorker } from './fixtures';
+import { expect, pagesURLOf, test, waitForServiceWorker } from './fixtures';
 import { RealtimePage } from './pages/realtime';
 
 // Monday 18 January 2027, 8:10 in Velmora: the winter weekday timetable. The list is looked at half
@@ -98,7 +98,7 @@ test.describe('online timetables', () => {
     await rt.pickOnline('Velmora Centrale');
     await expect(rt.frame).toHaveAttribute(
       'src',
-      `${baseURL}/b2capp/app/realtime?token=${token}&station=S01106&service=T`,
+      `${pagesURLOf(baseURL!)}/b2capp/app/realtime?token=${token}&station=S01106&service=T`,
     );
     await expect(rt.frameContent.getByRole('heading', { name: 'Velmora Centrale' })).toBeVisible();
     await expect(rt.frameContent.getByText('Partenze treni')).toBeVisible();
@@ -111,7 +111,7 @@ test.describe('online timetables', () => {
     await rt.pickOnline('Velmora Autostazione');
     await expect(rt.frame).toHaveAttribute(
       'src',
-      `${baseURL}/b2capp/app/realtime?token=${token}&station=B02020&service=B`,
+      `${pagesURLOf(baseURL!)}/b2capp/app/realtime?token=${token}&station=B02020&service=B`,
     );
     await expect(rt.frameContent.getByText('Partenze autobus')).toBeVisible();
 

@@ -211,6 +211,8 @@ export class BuyPage {
   async search(): Promise<void> {
     await this.searchButton.click();
     await expect(this.page.getByText(this.t.results)).toBeVisible();
+    // The platform's page itself, once its document has replaced the frame's first, empty one.
+    await expect(this.results.locator('main')).toBeVisible();
   }
 
   /** The platform page inside the results screen. */

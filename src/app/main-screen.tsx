@@ -9,6 +9,7 @@ import {
   closeTabView,
   inTabView,
   isTabViewEntry,
+  onMainTabRequest,
   searchOf,
   TAB_KEY,
   useOwnLocation,
@@ -110,6 +111,7 @@ export function MainScreen() {
     },
     [location, navigate, selection.selectedIndex],
   );
+  useEffect(() => onMainTabRequest(callback), [callback]);
 
   if (!ready) {
     return (

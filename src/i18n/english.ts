@@ -167,6 +167,8 @@ export const english: Record<TextKey, string> = {
   // --- data, storage and requests ---
 
   // --- embedded pages and account ---
+  Web_page_register: 'Sign up',
+  Web_page_purchase: 'Purchase complete',
 
   // --- phone platform ---
   // The share action of a timetable's top bar, and what it says where the link went to the clipboard.

@@ -169,6 +169,8 @@ export const italian = {
   // --- data, storage and requests ---
 
   // --- embedded pages and account ---
+  Web_page_register: 'Registrazione',
+  Web_page_purchase: 'Acquisto completato',
 
   // --- phone platform ---
   // The share action of a timetable's top bar, and what it says where the link went to the clipboard.

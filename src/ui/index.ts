@@ -9,6 +9,7 @@ export * from './share-link-button';
 export * from './tab-view';
 export * from './top-bars';
 export * from './paths';
+export * from './tab-request';
 export * from './web-page-view';
 export * from './text';
 export * from './trip-pairs';

@@ -2,7 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import type { LazyScreen } from './lazy-screen';
-import type { TabId } from './paths';
+import { paths, type TabId } from './paths';
 
 /** Pushes a screen on top of the current one, handing it objects as route state. */
 export function usePush(): (path: string, state?: unknown) => void {
@@ -23,6 +23,22 @@ export function backToPreviousScreen(): boolean {
   result.committed?.catch(() => undefined);
   result.finished?.catch(() => undefined);
   return true;
+}
+
+/**
+ * Closes every screen above the main screen, one history step back at a time as the back action
+ * would (the router follows single steps only), so no closed screen is left ahead of the passenger.
+ */
+export function useBackToMain(): () => Promise<void> {
+  const navigate = useNavigate();
+  return useCallback(async () => {
+    const navigation = (globalThis as { navigation?: Navigation }).navigation;
+    const here = () => globalThis.location.pathname;
+    for (let step = 0; navigation && navigation.canGoBack && here() !== paths.main && step < 20; step++) {
+      await navigation.back().finished?.catch(() => undefined);
+    }
+    if (here() !== paths.main) navigate(paths.main, { replace: true });
+  }, [navigate]);
 }
 
 /** Closes the top screen, as the back arrow and the system back action do. */
