@@ -41,6 +41,17 @@ afterEach(() => {
 
 const storeToken = (token: string) => device.secrets.set('token', token);
 const settled = () => new Promise((r) => setTimeout(r, 0));
+/** A macrotask that fake timers leave alone: every chain not waiting for the network has settled. */
+const turn = () => new Promise((r) => setImmediate(r));
+/** Tracks whether a call has settled, without ending the test on its rejection. */
+function watch<T>(promise: Promise<T>) {
+  const state = { settled: false, promise };
+  promise.then(
+    () => (state.settled = true),
+    () => (state.settled = true),
+  );
+  return state;
+}
 
 describe('getTokenStatus', () => {
   it.each([
@@ -79,16 +90,20 @@ describe('getTokenStatus', () => {
     expect(getLoginStatus()).toBe(true);
   });
 
-  it('a server that does not answer gives false after 5 seconds', async () => {
+  it('a server that does not answer gives false after 5 seconds, not before', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     server.answer(hang);
     const arrived = server.nextRequest();
-    const status = getTokenStatus();
+    const status = watch(getTokenStatus());
     await arrived;
-    vi.advanceTimersByTime(4999);
+    await vi.advanceTimersByTimeAsync(4999);
+    await turn();
+    expect(status.settled).toBe(false);
     expect(getLoginStatus()).toBeUndefined();
-    vi.advanceTimersByTime(1);
-    expect(await status).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await turn();
+    expect(status.settled).toBe(true);
+    expect(await status.promise).toBe(false);
     expect(getLoginStatus()).toBe(false);
   });
 
@@ -178,13 +193,18 @@ describe('checkToken', () => {
     expect(device.secrets.has('token')).toBe(false);
   });
 
-  it('getToken gives the empty text after 5 seconds without an answer', async () => {
+  it('getToken gives the empty text after 5 seconds without an answer, not before', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     server.answer(hang);
     const arrived = server.nextRequest();
-    const token = getToken();
+    const token = watch(getToken());
     await arrived;
-    vi.advanceTimersByTime(5000);
-    expect(await token).toBe('');
+    await vi.advanceTimersByTimeAsync(4999);
+    await turn();
+    expect(token.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await turn();
+    expect(token.settled).toBe(true);
+    expect(await token.promise).toBe('');
   });
 });
