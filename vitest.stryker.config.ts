@@ -5,7 +5,21 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify('test') },
   test: {
-    environment: 'node',
-    include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'scripts/**/*.test.ts'],
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+      {
+        // The sanitiser's tests need a document, not a whole browser: jsdom's parser is enough to
+        // tell a kept element from a dropped one.
+        extends: true,
+        test: { name: 'document', environment: 'jsdom', include: ['src/ui/sanitize.test.tsx'] },
+      },
+    ],
   },
 });
