@@ -1,7 +1,4 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { nextTrainIndex, RUN_CARD_STEP } from '../src/features/timetable/next-train';
-import { decodeWeekdayTimetable } from '../src/features/timetable/timetable-decode';
 import { expect, test, waitForServiceWorker } from './fixtures';
 import { RealtimePage } from './pages/realtime';
 
@@ -10,15 +7,12 @@ import { RealtimePage } from './pages/realtime';
 const NOW = new Date('2027-01-18T08:10:00+01:00');
 const LOOKING = new Date('2027-01-18T08:10:30+01:00');
 
-/** Where the list must open: the first run of the shipped timetable not yet left at 8:10. */
-function expectedNextTrain(route: string): { offset: number; trainId: string } {
-  const text = readFileSync('public/assets/json/orari_treni_feriali.json', 'utf8');
-  const runs = decodeWeekdayTimetable(text, new Date(2027, 0, 18)).routes[route]!;
-  // The same wall-clock time in this process's zone, whatever it is.
-  const index = nextTrainIndex(runs, new Date(2027, 0, 18, 8, 10, 30));
-  expect(index).toBeGreaterThan(0);
-  return { offset: index * RUN_CARD_STEP, trainId: runs[index]!.train_id! };
-}
+/**
+ * Where the list must open, read off the shipped weekday timetable of Velmora Centrale to Porto
+ * Saline: the runs of that Monday start 06:04, 06:10, 06:34, 06:40, 07:04, 07:10, 07:40, 08:04 and
+ * 08:10, so the first not yet left is the tenth, train 3303 at 08:34; each card takes 125 px.
+ */
+const next = { trainId: '3303', departure: '08:34', offset: 9 * 125 };
 
 async function openAt(page: Page): Promise<void> {
   await page.clock.install({ time: NOW });
@@ -32,7 +26,6 @@ test.describe('offline timetable', () => {
     page,
     context,
   }) => {
-    const next = expectedNextTrain('1106-1110');
     await openAt(page);
     await waitForServiceWorker(page);
     await context.setOffline(true);
@@ -48,6 +41,7 @@ test.describe('offline timetable', () => {
     await expect.poll(() => rt.runListScroll()).toBe(next.offset);
     const card = rt.runList.getByRole('button', { name: new RegExp(`${rt.t.Train_code}${next.trainId}$`) });
     await expect(card).toContainText(rt.t.Train_state_soon);
+    await expect(card).toContainText(next.departure);
 
     await card.click();
     await expect(rt.screen.getByText(`${rt.t.Train_route}${next.trainId}`)).toBeVisible();

@@ -1,5 +1,6 @@
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { ROUTER_FUTURE } from './router-future';
 import { type ComponentType, Suspense, useState } from 'react';
 import { Navigate, Route, useLocation, useNavigationType } from 'react-router-dom';
 import { CenteredSpinner } from '../ui';
@@ -38,7 +39,7 @@ function Opened({ screen: Screen }: { screen: ComponentType }) {
 export function App() {
   return (
     <IonApp>
-      <IonReactRouter>
+      <IonReactRouter future={ROUTER_FUTURE}>
         <SideDrawer contentId={OUTLET_ID} />
         <IonRouterOutlet id={OUTLET_ID}>
           <Route path="/" element={<SplashScreen />} />
