@@ -82,6 +82,7 @@ const cases: {
     failure: 'a broken body',
     open: (page) => page.getByRole('button', { name: /dall'aeroporto/ }).click(),
     end: airportForm(false),
+    pushed: true,
   },
   {
     endpoint: 'subscription stations',
@@ -89,6 +90,7 @@ const cases: {
     failure: 'an answer after the time limit',
     open: (page) => page.getByRole('button', { name: /dall'aeroporto/ }).click(),
     end: airportForm(true),
+    pushed: true,
   },
 ];
 
@@ -137,7 +139,7 @@ async function settlesWithoutSpinner(page: Page) {
 test.describe('resilience', () => {
   test.describe.configure({ mode: 'parallel' });
 
-  for (const { endpoint, path, failure, open, end } of cases) {
+  for (const { endpoint, path, failure, open, end, pushed } of cases) {
     const fault = Object.fromEntries(faults)[failure]!;
     test(`${endpoint} with ${failure}: the screen's end state and no lost data`, async ({
       page,
@@ -153,6 +155,10 @@ test.describe('resilience', () => {
       await open(page);
       await settlesWithoutSpinner(page);
       await end(page, session);
+      if (pushed) {
+        await page.getByRole('button', { name: t.A11y_back }).filter({ visible: true }).click();
+        await expect(page.locator('ion-tab-bar')).toBeVisible();
+      }
 
       // The app is still usable: another tab opens and settles.
       await page.locator('ion-tab-button').nth(4).click();
