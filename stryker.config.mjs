@@ -37,6 +37,9 @@ export default {
     // React glue (a hook over the session status) and start-up wiring, tested in the browser.
     '!src/backend/session.ts',
     '!src/i18n/index.ts',
+    // The dictionaries are data: every text is what a screen shows, checked where it is shown.
+    '!src/i18n/italian.ts',
+    '!src/i18n/english.ts',
     // The command line and the demo-data generator; the feed fixture is test input.
     '!tools/timetable/cli.ts',
     '!tools/timetable/generate-demo-feed.ts',
@@ -50,5 +53,5 @@ export default {
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
   thresholds: { high: 90, low: 85, break: null },
-  timeoutMS: 10000,
+  timeoutMS: 5000,
 };

@@ -16,6 +16,7 @@ import { checkNews } from './news-check';
 import { resetLoginStatus } from './session';
 import { getStations, getToken, getTokenStatus, tokenLogout } from './ticketing';
 import { getTicketDownload, getTicketList } from './tickets';
+import { get, getJson } from './request';
 
 // Every endpoint of the two services against one real local server: the same address, header, time
 // limit, status, charset and transport rules hold for each of them.
@@ -329,5 +330,46 @@ describe('query values', () => {
     answer(ok({ allegato: { data: PDF, nomefile: 'x.pdf' } }));
     await getTicketDownload(numTicket);
     expect(server.requests).toEqual([`${TICKETING}ticketDownload?token=TOK&numTicket=${value}`]);
+  });
+});
+
+describe('the request itself', () => {
+  it('is a GET without cookies, cache or referrer, with only the headers asked for', async () => {
+    const calls: [string, RequestInit | undefined][] = [];
+    const fetchImpl = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      calls.push([String(input), init]);
+      return new Response('{}', { headers: { 'content-type': 'application/json; charset=utf-8' } });
+    }) as typeof fetch;
+    await getJson('https://platform.example/b2capp/json/data/token/', {
+      timeoutMs: 1000,
+      headers: { Accept: 'application/json; charset=UTF-8' },
+      fetchImpl,
+    });
+    expect(calls).toEqual([
+      [
+        'https://platform.example/b2capp/json/data/token/',
+        {
+          method: 'GET',
+          headers: { Accept: 'application/json; charset=UTF-8' },
+          signal: expect.any(AbortSignal),
+          credentials: 'omit',
+          cache: 'no-store',
+          referrerPolicy: 'no-referrer',
+        },
+      ],
+    ]);
+  });
+
+  it('aborts the request it gives up on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let signal: AbortSignal | undefined;
+    const fetchImpl = ((_: RequestInfo | URL, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>(() => undefined);
+    }) as typeof fetch;
+    const response = get('https://platform.example/x', { timeoutMs: 500, fetchImpl });
+    await vi.advanceTimersByTimeAsync(500);
+    expect((await response).status).toBe(408);
+    expect(signal?.aborted).toBe(true);
   });
 });
