@@ -54,6 +54,8 @@ const cases: {
   failure: string;
   open: (page: Page) => Promise<void>;
   end: EndState;
+  /** Back to the main screen from a screen pushed above it. */
+  pushed?: boolean;
 }[] = [
   {
     endpoint: 'content structures',
