@@ -16,7 +16,7 @@ import { checkNews } from './news-check';
 import { resetLoginStatus } from './session';
 import { getStations, getToken, getTokenStatus, tokenLogout } from './ticketing';
 import { getTicketDownload, getTicketList } from './tickets';
-import { get, getJson } from './request';
+import { decodeText, get, getJson } from './request';
 
 // Every endpoint of the two services against one real local server: the same address, header, time
 // limit, status, charset and transport rules hold for each of them.
@@ -371,5 +371,29 @@ describe('the request itself', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect((await response).status).toBe(408);
     expect(signal?.aborted).toBe(true);
+  });
+});
+
+describe('the declared charset', () => {
+  // "è" in UTF-8 is C3 A8, which read as Latin-1 is "Ã¨": only a charset that is found decodes them so.
+  const body = Uint8Array.of(0xc3, 0xa8);
+  it.each([
+    ['application/json;charset=ISO-8859-1', 'Ã¨'],
+    ['application/json;  charset = "iso-8859-1" ', 'Ã¨'],
+    ['application/json; CHARSET=latin1; q=1', 'Ã¨'],
+    ['application/json; charset=utf-8', 'è'],
+    ['application/json', 'è'],
+    ['application/json; name=charset', 'è'],
+  ])('%s reads C3 A8 as %s', (contentType, text) => {
+    expect(decodeText({ status: 200, headers: new Headers({ 'content-type': contentType }), body })).toBe(
+      text,
+    );
+  });
+
+  it('leaves no timer behind once the answer is in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const fetchImpl = (async () => new Response('{}')) as typeof fetch;
+    await get('https://platform.example/x', { timeoutMs: 5000, fetchImpl });
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
