@@ -208,3 +208,27 @@ describe('checkToken', () => {
     expect(await token.promise).toBe('');
   });
 });
+
+describe('a session answer that is not in the platform form', () => {
+  it.each<[string, () => Promise<unknown>, unknown, string]>([
+    ['getToken, a list', getToken, [], 'Malformed token answer'],
+    ['getToken, a number as the token', getToken, { codSessione: 7 }, 'Malformed token answer'],
+    ['getTokenStatus, a text', getTokenStatus, 'ok', 'Malformed session status'],
+    [
+      'getTokenStatus, a list as the session',
+      getTokenStatus,
+      { operationCode: 0, sessione: [] },
+      'Malformed session status',
+    ],
+    [
+      'getTokenStatus, a null session',
+      getTokenStatus,
+      { operationCode: 0, sessione: null },
+      'Malformed session status',
+    ],
+    ['tokenLogout, a list', tokenLogout, [{ operationCode: 0 }], 'Malformed logout answer'],
+  ])('%s fails with "%s"', async (_, call, body, message) => {
+    server.answer(replyJson(body));
+    await expect(call()).rejects.toThrow(message);
+  });
+});
