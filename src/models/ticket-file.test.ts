@@ -116,3 +116,49 @@ describe('fromStringToPdf', () => {
     expect(p.fileStore.size).toBe(0);
   });
 });
+
+describe('ticket file limits', () => {
+  it.each([
+    ['9'.repeat(200), `Ticket-${'9'.repeat(200)}.pdf`],
+    ['9'.repeat(201), null],
+    ['_'.repeat(40), `Ticket-${'_005f'.repeat(40)}.pdf`],
+    ['_'.repeat(41), null],
+  ])('a number of %s characters gets the name %s', (numTicket, name) => {
+    expect(ticketFileName(numTicket)).toBe(name);
+  });
+
+  it.each([
+    'x/tickets/Ticket-1.pdf',
+    'tickets/Ticket-1.pdf.exe',
+    'tickets/Ticket-.pdf',
+    'tickets/Ticket-a b.pdf',
+  ])('does not open %j either', (path) => expect(isTicketFilePath(path)).toBe(false));
+
+  let p: MemoryPlatform;
+  beforeEach(() => {
+    p = memoryPlatform();
+    installPlatform(p);
+  });
+
+  it.each([
+    ['a name with more after ".pdf"', 'JVBERg==', 'Ticket-7.pdf.sh', 'Not a ticket file name'],
+    ['a name with a space', 'JVBERg==', 'Ticket 7.pdf', 'Not a ticket file name'],
+    ['one character and padding', 'QQ=', 'Ticket-7.pdf', 'The file is not Base64 text'],
+    ['three padding marks', 'Q===', 'Ticket-7.pdf', 'The file is not Base64 text'],
+    ['padding inside', 'QQ==QUFB', 'Ticket-7.pdf', 'The file is not Base64 text'],
+    ['a symbol in the last group', 'QUF!', 'Ticket-7.pdf', 'The file is not Base64 text'],
+    ['a symbol before padding', 'Q!==', 'Ticket-7.pdf', 'The file is not Base64 text'],
+  ])('refuses %s with its reason', async (_, data, name, message) => {
+    await expect(fromStringToPdf(data, name)).rejects.toThrow(message);
+    expect(p.fileStore.size).toBe(0);
+  });
+
+  it.each([
+    ['two characters and two padding marks', 'QQ=='],
+    ['three characters and one padding mark', 'QUE='],
+    ['whole groups', 'QUFB'],
+  ])('writes Base64 of %s', async (_, data) => {
+    await expect(fromStringToPdf(data, 'Ticket-7.pdf')).resolves.toBe('tickets/Ticket-7.pdf');
+    expect(p.fileStore.get('tickets/Ticket-7.pdf')).toBe(data);
+  });
+});
