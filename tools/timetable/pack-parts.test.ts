@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { parseCsv } from './csv';
 import { dayOf, formatIso } from './dates';
-import { holidaysOf, segmentsOf, serviceRuns } from './pack';
-import type { Feed, Service } from './validator';
+import { fixtureFeed } from './fixture-feed';
+import { holidaysOf, packFeed, segmentsOf, serviceRuns } from './pack';
+import { type Feed, type Service, validateFeed } from './validator';
 
 // The calendar pieces of the packer, on hand-made services: Monday 1 March 2027 is day `MON`.
 const MON = dayOf(2027, 3, 1);
@@ -156,5 +158,37 @@ describe('holidaysOf', () => {
     ],
   ])('%s', (_, f, days) => {
     expect(listed(f)).toEqual(days);
+  });
+});
+
+describe('train numbers shared by two trips', () => {
+  const packed = (from: string, to: string) => {
+    const files = fixtureFeed();
+    expect(files['trips.txt']).toContain(from);
+    files['trips.txt'] = files['trips.txt']!.replace(from, to);
+    return packFeed(
+      validateFeed(Object.fromEntries(Object.entries(files).map(([n, t]) => [n, parseCsv(n, t)]))),
+    );
+  };
+  const ids = (
+    p: ReturnType<typeof packed>,
+    file: 'orari_treni_feriali.json' | 'orari_treni_festivi.json',
+  ) => ({
+    trains: Object.keys(p[file].trains).sort(),
+    runs: [...new Set(Object.values(p[file].routes).flatMap((runs) => runs.map((r) => r.train_id)))].sort(),
+  });
+
+  it('become the trip ids where both trips run on one day', () => {
+    const p = packed('R1,WKD,t2,"Duna ""veloce""",103', 'R1,WKD,t2,"Duna ""veloce""",101');
+    expect(ids(p, 'orari_treni_feriali.json')).toEqual({
+      trains: ['t1', 't2', '201'].sort(),
+      runs: ['201', 't1', 't2'],
+    });
+  });
+
+  it('stay the number where the two trips never run on the same day', () => {
+    const p = packed('R1,SUN,t3,Alba,201', 'R1,SUN,t3,Alba,101');
+    expect(ids(p, 'orari_treni_feriali.json')).toEqual({ trains: ['101', '103'], runs: ['101', '103'] });
+    expect(ids(p, 'orari_treni_festivi.json').trains).toEqual(['101']);
   });
 });
