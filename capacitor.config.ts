@@ -6,6 +6,7 @@ interface NativeConfig {
   appId: string;
   appName: string;
   webDir: string;
+  loggingBehavior?: 'none' | 'debug' | 'production';
   android?: { webContentsDebuggingEnabled?: boolean; allowMixedContent?: boolean };
   ios?: { webContentsDebuggingEnabled?: boolean };
   plugins?: Record<string, Record<string, unknown>>;
@@ -15,6 +16,9 @@ const config: NativeConfig = {
   appId: 'it.velmora.app',
   appName: 'Velmora',
   webDir: 'dist',
+  // The bridge would otherwise log every plugin call with its arguments in debug builds, the session
+  // token handed to the keychain among them.
+  loggingBehavior: 'none',
   android: { webContentsDebuggingEnabled: false, allowMixedContent: false },
   ios: { webContentsDebuggingEnabled: false },
   plugins: {

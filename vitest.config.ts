@@ -65,6 +65,7 @@ export default defineConfig({
             '@capacitor/preferences',
             '@capacitor/screen-orientation',
             '@capacitor/status-bar',
+            '@capacitor/text-zoom',
             '@ionic/core/components',
             '@ionic/core/components/ion-toast.js',
             '@ionic/react',

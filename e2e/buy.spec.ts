@@ -26,7 +26,12 @@ test.describe('ticket search', () => {
     await buy.pickTime('departureTime', 9, 5);
     await buy.pickDate('returnDate', day(12));
     await buy.pickTime('returnTime', 18, 30);
-    await expect(buy.form.locator('.travel-button')).toHaveText(['2027-03-10', '9:5', '2027-03-12', '18:30']);
+    await expect(buy.form.locator('.travel-button')).toHaveText([
+      '2027-03-10',
+      '09:05',
+      '2027-03-12',
+      '18:30',
+    ]);
     expect(await buy.saved('last_search_departure_date')).toBe('2027-03-10 00:00:00.000');
     expect(await buy.saved('last_search_departure_time')).toBe('9:5');
 
@@ -45,10 +50,15 @@ test.describe('ticket search', () => {
     await expect(buy.results.getByText('Aeroporto di Velmora → Velmora Centrale')).toBeVisible();
     await expect(buy.results.getByText('Andata · mercoledì 10 marzo 2027')).toBeVisible();
     await expect(buy.results.getByText('Ritorno · venerdì 12 marzo 2027')).toBeVisible();
-    await expect(buy.results.locator('.sol .times').first()).toHaveText('09:10 → 09:26');
+    await expect(buy.results.locator('.sol .times').first()).toHaveText('09:20 → 09:32');
 
     await buy.back();
-    await expect(buy.form.locator('.travel-button')).toHaveText(['2027-03-10', '9:5', '2027-03-12', '18:30']);
+    await expect(buy.form.locator('.travel-button')).toHaveText([
+      '2027-03-10',
+      '09:05',
+      '2027-03-12',
+      '18:30',
+    ]);
     expect(await buy.fieldValue('departure')).toBe('Aeroporto di Velmora');
     expect(await buy.fieldValue('destination')).toBe('Velmora Centrale');
   });
@@ -70,7 +80,8 @@ test.describe('ticket search', () => {
     await expect(buy.form.getByRole('radio', { name: buy.t.bus })).toBeChecked();
     await expect(buy.form.getByRole('checkbox', { name: buy.t.exclude })).toBeChecked();
     expect(await buy.fieldValue('departure')).toBe('Velmora Università');
-    await expect(buy.travelButton('departureTime')).toHaveText('7:45');
+    await expect(buy.travelButton('departureTime')).toHaveText('07:45');
+    expect(await buy.saved('last_search_departure_time')).toBe('7:45');
     await expect(buy.travelButton('departureDate')).toHaveText(buy.t.departureDate);
     // With the partner left out, the bus list holds Velmora's stops only.
     const list = await buy.openStations('destination');
@@ -118,6 +129,26 @@ test.describe('ticket search', () => {
   });
 });
 
+test('a search without the destination says so under that field and stays on the form', async ({ page }) => {
+  await openApp(page);
+  const buy = new BuyPage(page);
+  await buy.open();
+  await buy.chooseTickets();
+  await buy.pickStation('departure', 'aeroporto', 'Aeroporto di Velmora');
+  await buy.searchButton.click();
+  const message = buy.form.getByRole('alert');
+  await expect(message).toHaveText(buy.t.missingDestination);
+  await expect(buy.field('destination')).toHaveAccessibleDescription(buy.t.missingDestination);
+  const field = (await buy.field('destination').boundingBox())!;
+  const below = (await message.boundingBox())!;
+  expect(below.y - (field.y + field.height)).toBeLessThan(12);
+  await expect(page.getByText(buy.t.results)).toHaveCount(0);
+
+  await buy.pickStation('destination', 'CENTRALE', 'Velmora Centrale');
+  await expect(message).toHaveCount(0);
+  await buy.search();
+});
+
 test('a subscription search opens the platform offers with only token, stations and service', async ({
   page,
 }) => {
@@ -125,6 +156,9 @@ test('a subscription search opens the platform offers with only token, stations 
   const buy = new BuyPage(page);
   await buy.open();
   await buy.chooseSubscriptions();
+  // The form names itself, as the ticket form does with its trip choice.
+  await expect(buy.form.getByRole('heading', { level: 2 })).toHaveText(buy.t.subscriptions);
+  await expect(buy.form.getByRole('button', { name: buy.t.oneWay })).toHaveCount(0);
   await buy.pickStation('departure', 'portobruna nord', 'Portobruna Nord');
   await buy.pickStation('destination', 'centrale', 'Velmora Centrale');
   await buy.search();
@@ -205,7 +239,10 @@ test.describe('a station list that fails', () => {
     ['answers 500', { status: 500 }],
     ['never answers', { hang: true }],
   ] as const) {
-    test(`${name}: the forms open with empty station fields`, async ({ page, demo }) => {
+    test(`${name}: the form says the stations could not be loaded, and a retry brings them`, async ({
+      page,
+      demo,
+    }) => {
       await demo.fault('/b2capp/json/data/stations/', fault);
       await openApp(page);
       const buy = new BuyPage(page);
@@ -213,9 +250,14 @@ test.describe('a station list that fails', () => {
       await buy.open();
       await asked;
       if ('hang' in fault) await page.clock.runFor(5100);
-      await buy.chooseTickets();
-      const list = await buy.openStations('departure');
-      await expect(list.getByText(buy.t.none)).toBeVisible();
+      await page.getByRole('button', { name: buy.t.tickets, exact: true }).click();
+      await expect(page.getByText(buy.t.loadFailed)).toBeVisible();
+      await expect(buy.searchButton).toHaveCount(0);
+
+      demo.server.faults.clear();
+      await page.getByRole('button', { name: buy.t.retry }).click();
+      await expect(buy.searchButton).toBeVisible();
+      await buy.pickStation('departure', 'aerop', 'Aeroporto di Velmora');
     });
   }
 });

@@ -41,7 +41,7 @@ async function restart(page: Page): Promise<void> {
 }
 
 test.describe('start-up and session token', () => {
-  test('a first run in Italian asks for the status with no token, then obtains a token and stores it', async ({
+  test('a first run in Italian obtains a token once, stores it, and asks for its status with it', async ({
     page,
     demo,
   }) => {
@@ -56,7 +56,35 @@ test.describe('start-up and session token', () => {
     ]);
     const token = await storedToken(page);
     expect(demo.server.ctx.state.sessions.has(token)).toBe(true);
-    expect(requests).toContain('/b2capp/json/data/tokenStatus?token=');
+    expect(requests).toContain(`/b2capp/json/data/tokenStatus?token=${token}`);
+    expect(requests).not.toContain('/b2capp/json/data/tokenStatus?token=');
+    expect(requests.filter((r) => r === '/b2capp/json/data/token/')).toHaveLength(1);
+  });
+
+  test('with site storage blocked by the browser the app starts in Italian and keeps a token for the run', async ({
+    page,
+    demo,
+  }) => {
+    await page.addInitScript(() => {
+      for (const name of ['localStorage', 'sessionStorage']) {
+        Object.defineProperty(window, name, {
+          configurable: true,
+          get() {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          },
+        });
+      }
+    });
+    const requests = ticketingRequests(page);
+    await openApp(page);
+    const main = new MainScreen(page);
+    await expect(main.tabs).toHaveText(['Home', 'Biglietti', 'Acquista', 'Realtime', 'Contattaci']);
+    await page.locator('ion-tab-button').nth(1).click();
+    await expect(page.getByText('Nessun ticket disponibile')).toBeVisible();
+    const statuses = requests.filter((r) => r.startsWith('/b2capp/json/data/tokenStatus'));
+    expect(statuses.length).toBeGreaterThan(0);
+    const token = new URLSearchParams(statuses.at(-1)!.split('?')[1]).get('token')!;
+    expect(demo.server.ctx.state.sessions.has(token)).toBe(true);
     expect(requests.filter((r) => r === '/b2capp/json/data/token/')).toHaveLength(1);
   });
 
@@ -102,6 +130,30 @@ test.describe('start-up and session token', () => {
     await expect.poll(() => failed).toContain('/b2capp/json/data/tokenStatus');
     const drawer = await new MainScreen(page).openDrawer();
     await drawer.expectLoggedOut();
+  });
+});
+
+test.describe('a token the platform no longer knows', () => {
+  test('after a restart of the platform the app obtains a new token, and the passenger can log in', async ({
+    page,
+    demo,
+  }) => {
+    await openApp(page);
+    // The platform forgot every session: the stored token names none of its sessions any more.
+    await page.evaluate((k) => localStorage.setItem(k, 'FORGOTTEN-TOKEN'), `${PREFIX}token`);
+    const requests = ticketingRequests(page);
+    await restart(page);
+    await expect.poll(async () => (await stored(page)).token).not.toBe('FORGOTTEN-TOKEN');
+    const renewed = (await stored(page)).token!;
+    expect(demo.server.ctx.state.sessions.has(renewed)).toBe(true);
+    expect(requests).toContain('/b2capp/json/data/tokenStatus?token=FORGOTTEN-TOKEN');
+
+    const drawer = await new MainScreen(page).openDrawer();
+    await drawer.expectLoggedOut();
+    await drawer.login.click();
+    const area = new WebPageScreen(page);
+    await area.logIn();
+    expect(demo.server.ctx.state.customerOf(renewed)).toBeDefined();
   });
 });
 

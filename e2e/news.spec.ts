@@ -1,6 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, openApp, recordLaunches, test, waitForServiceWorker } from './fixtures';
 import { HomePage } from './pages/home';
+import { MainScreen } from './pages/shell';
 
 const CONTENT = '/o/headless-delivery/v1.0/content-structures/';
 
@@ -60,6 +61,11 @@ test.describe('Home tab', () => {
     await expect(article.title).toHaveText(home.t.newsTitle);
     await expect(article.date).toHaveText(ddMMyyyy(first!.datePublished));
     await expect(article.heading).toHaveText(first!.contentFields[0]!.contentFieldValue.data!);
+    // The picture, loaded, spans the whole width of the screen.
+    await expect(article.picture).toHaveJSProperty('complete', true);
+    expect(await article.picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const picture = (await article.picture.boundingBox())!;
+    expect([picture.x, picture.width]).toEqual([0, page.viewportSize()!.width]);
     await article.body.getByRole('link', { name: 'orario estivo in PDF' }).click();
     await expect.poll(launches).toEqual([`${demo.baseURL}/documents/20121/0/orario-estivo-2024.pdf`]);
 
@@ -101,6 +107,78 @@ test.describe('Home tab', () => {
     await expect.poll(launches).toEqual([`${demo.baseURL}/info-utili`]);
   });
 
+  test('the content extends behind the red top bar: the picture starts at the top of the screen', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const home = new HomePage(page);
+    await home.loaded();
+    const box = async (selector: string) =>
+      (await page.locator(selector).filter({ visible: true }).boundingBox())!;
+    const bar = await box('ion-header.vlm-red-bar');
+    const picture = await box('.news__picture');
+    expect(bar.y).toBe(0);
+    expect(picture.y).toBe(0);
+    expect(picture.height).toBeGreaterThan(bar.height);
+    // 110 points below the top of the screen, over the picture.
+    expect((await home.alertLine.boundingBox())!.y).toBe(110);
+    // The bar lies over the picture: a tap on its menu button reaches the button, not the picture.
+    const menu = page.locator('ion-header.vlm-red-bar ion-menu-button');
+    const atMenu = await menu.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+    expect(atMenu).toBe(true);
+    const background = await page.locator('ion-header.vlm-red-bar ion-toolbar').evaluate((el) => {
+      // The colour as the browser resolves it, whatever notation the style sheet used.
+      const probe = document.createElement('span');
+      probe.style.color = getComputedStyle(el).getPropertyValue('--background');
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    });
+    expect(background).toMatch(/^rgba\(164, 6, 0, 0\.\d+\)$/);
+  });
+
+  test('a title with a right-to-left override or a long word reads as written and stays in its card', async ({
+    page,
+  }) => {
+    const long = 'Sovrapprezzoperlaprenotazioneobbligatoriadeiposti'.repeat(2);
+    await page.route(`**${CONTENT}40563/structured-contents*`, async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as {
+        items: { contentFields: { contentFieldValue: { data?: string } }[] }[];
+      };
+      body.items[0]!.contentFields[0]!.contentFieldValue.data = 'Allegato \u202Egnp.exe';
+      body.items[1]!.contentFields[0]!.contentFieldValue.data = `Orario ${long}`;
+      await route.fulfill({ response: answer, json: body });
+    });
+    await openApp(page);
+    const home = new HomePage(page);
+    await home.loaded();
+    const cards = home.cards('notices');
+    await expect(cards.first()).toContainText('Allegato gnp.exe');
+    await expect(cards.nth(1)).toContainText('Orario Sovrapprezzo');
+    const sizes = await home
+      .carousel('notices')
+      .locator('.news-carousel__page')
+      .evaluateAll((pages) =>
+        pages.map((p) => {
+          const text = p.querySelector<HTMLElement>('.news-card__notice-heading')!;
+          return {
+            page: Math.round(p.getBoundingClientRect().width),
+            clipped: text.scrollWidth > text.clientWidth,
+          };
+        }),
+      );
+    const width = page.viewportSize()!.width;
+    for (const size of sizes) expect(size).toEqual({ page: Math.round(width * 0.9), clipped: false });
+
+    await cards.first().click();
+    await expect(home.article().heading).toHaveText('Allegato gnp.exe');
+  });
+
   test('the airport shortcut opens the Buy screen with the airport as destination, and back returns home', async ({
     page,
   }) => {
@@ -124,37 +202,70 @@ test.describe('Home tab', () => {
     await expect(page).toHaveURL(/\/main/);
   });
 
-  test('a content service slower than 3 seconds ends in the empty states, not a spinner', async ({
+  test('a content service that does not answer holds neither the header nor one place for another', async ({
     page,
     demo,
   }) => {
-    await demo.fault(`${CONTENT}*`, { delayMs: 4000 });
+    await demo.fault(`${CONTENT}*`, { hang: true });
     const asked = [40572, 40563, 41026].map((id) =>
       page.waitForRequest((r) => r.url().includes(`${CONTENT}${id}/`)),
     );
     await openApp(page);
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
     const home = new HomePage(page);
-    // Each request is given up after 3 seconds, and only then is the next one sent.
-    for (const request of asked) {
-      await request;
-      await expect(home.spinner).toBeVisible();
-      await page.clock.runFor(3100);
-    }
+    // The three requests are out together, and the header is there while they wait.
+    await Promise.all(asked);
+    await expect(home.airportShortcut('to')).toBeVisible();
+    await expect(home.airportShortcut('from')).toBeVisible();
+    await expect(home.buyButton).toBeVisible();
+    await expect(page.getByRole('heading', { name: home.t.notices })).toBeVisible();
+    await expect(home.spinner).toHaveCount(3);
+    await expect(home.alertLine).toContainText(home.t.alert);
+
+    // Each is given up after 3 seconds, which reads as nothing in evidence.
+    await page.clock.runFor(3100);
     await expect(page.getByText(home.t.noNotices)).toBeVisible();
     await expect(page.getByText(home.t.noNews)).toBeVisible();
     await expect(home.spinner).toHaveCount(0);
     await expect(home.alertLine).toHaveCount(0);
+
+    // Every return to the tab shows the header at once again.
+    const shell = new MainScreen(page);
+    await shell.selectTab('Buy');
+    await shell.selectTab('Home');
+    await expect(home.buyButton).toBeVisible();
+    await expect(home.spinner).toHaveCount(3);
   });
 
-  test('a broken body ends in the empty states too', async ({ page, demo }) => {
-    await demo.fault(`${CONTENT}40563/structured-contents`, { malformed: true });
+  for (const [broken, kept] of [
+    ['notices', 'news'],
+    ['news', 'notices'],
+  ] as const) {
+    test(`a broken ${broken} body reads as could not load, and the ${kept} and the alert still show`, async ({
+      page,
+      demo,
+    }) => {
+      await demo.fault(`${CONTENT}${broken === 'news' ? 40572 : 40563}/structured-contents`, {
+        malformed: true,
+      });
+      await openApp(page);
+      const home = new HomePage(page);
+      await home.loaded();
+      await expect(home.cards(kept)).not.toHaveCount(0);
+      await expect(page.getByText(home.t.loadFailed)).toHaveCount(1);
+      await expect(home.carousel(broken)).toHaveCount(0);
+      await expect(page.getByText(broken === 'news' ? home.t.noNews : home.t.noNotices)).toHaveCount(0);
+      await expect(home.marquee).toBeVisible();
+    });
+  }
+
+  test('in English a failed load reads as could not load', async ({ page, demo }) => {
+    await demo.fault(`${CONTENT}*`, { malformed: true });
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', 'en'));
     await openApp(page);
-    const home = new HomePage(page);
+    const home = new HomePage(page, 'en');
     await home.loaded();
-    await expect(home.cards('news')).not.toHaveCount(0);
-    await expect(page.getByText(home.t.noNotices)).toBeVisible();
-    await expect(home.alertLine).toHaveCount(0);
+    await expect(page.getByText(home.t.loadFailed)).toHaveCount(3);
   });
 
   test('without a connection: the header and the placeholder, no sections', async ({ page, context }) => {

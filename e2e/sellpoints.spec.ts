@@ -165,3 +165,28 @@ test.describe('selling points map', () => {
     });
   }
 });
+
+test.describe('selling points clusters', () => {
+  for (const [level, zoomOut, count] of [
+    // A cluster of points that stand apart at 16 but would not all fit at 17: spread where it is.
+    [16, 2, 5],
+    // Points that fit a closer level: zoom to their bounds.
+    [14, 4, 10],
+  ] as const) {
+    test(`a tapped cluster of ${count} at zoom ${level} ends with all its points on the map`, async ({
+      page,
+      demo,
+    }) => {
+      await demo.reset('default');
+      const map = new SellPointsPage(page);
+      await openApp(page);
+      await map.openFromDrawer();
+      await map.zoom('out', zoomOut);
+      const tapped = await map.clusterNearestMiddle();
+      expect(tapped.count).toBe(count);
+      await tapped.cluster.tap();
+      await expect.poll(() => map.pinsOnMap()).toBeGreaterThanOrEqual(count);
+      await expect.poll(() => map.tileAtCentre().then((t) => t?.z)).toBeGreaterThanOrEqual(level);
+    });
+  }
+});

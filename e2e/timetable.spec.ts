@@ -118,3 +118,169 @@ test.describe('online timetables', () => {
     await expect(rt.frame).toHaveAttribute('src', /station=B02020&service=B$/);
   });
 });
+
+const REALTIME_SITES = '/b2capp/json/data/realtimeSites/';
+
+test.describe('realtime tab when the station list fails', () => {
+  test('a dropped connection on the station list: the offline timetable still lists the trains', async ({
+    page,
+    demo,
+  }) => {
+    const next = expectedNextTrain('1106-1110');
+    await demo.fault(REALTIME_SITES, { drop: true });
+    await openAt(page);
+    const rt = new RealtimePage(page);
+    await rt.open();
+    await rt.openOffline();
+    await page.clock.setSystemTime(LOOKING);
+    await rt.pickOffline('Velmora Centrale', 'Porto Saline');
+    await expect.poll(() => rt.runListScroll()).toBe(next.offset);
+    await expect(
+      rt.runList.getByRole('button', { name: new RegExp(`${rt.t.Train_code}${next.trainId}$`) }),
+    ).toBeVisible();
+    await expect(rt.screen.getByText(rt.t.No_train_found)).toHaveCount(0);
+
+    // The online pickers tell of their own failure, and a retry once the platform is back loads them.
+    await rt.back();
+    await rt.button(rt.t.Trains).click();
+    await expect(rt.screen.getByText(rt.t.Load_failed)).toBeVisible();
+    await expect(rt.stationField).toHaveCount(0);
+    demo.server.faults.clear();
+    await rt.button(rt.t.Retry).click();
+    await rt.pickOnline('Velmora Centrale');
+    await expect(rt.frameContent.getByText('Partenze treni')).toBeVisible();
+  });
+
+  for (const [failure, fault] of [
+    ['hangs', { hang: true }],
+    ['answers 500', { status: 500 }],
+  ] as const) {
+    test(`a station list that ${failure}: train and bus pickers say it could not be loaded, with a retry`, async ({
+      page,
+      demo,
+    }) => {
+      await demo.fault(REALTIME_SITES, fault);
+      await openAt(page);
+      const rt = new RealtimePage(page, 'it');
+      await rt.open();
+      for (const kind of [rt.t.Trains, 'Bus']) {
+        await rt.button(kind).click();
+        // The request's own time limit ends a hanging answer.
+        await page.clock.runFor(5100);
+        await expect(rt.screen.getByText(rt.t.Load_failed)).toBeVisible();
+        await expect(rt.button(rt.t.Retry)).toBeVisible();
+        await rt.back();
+      }
+    });
+  }
+});
+
+test.describe('online boards before a pick', () => {
+  for (const language of ['it', 'en'] as const) {
+    test(`the blank train and bus boards say to pick a station (${language})`, async ({ page, demo }) => {
+      await demo.reset('default');
+      if (language === 'en')
+        await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', 'en'));
+      await openAt(page);
+      const rt = new RealtimePage(page, language);
+      await rt.open();
+      const hint = rt.screen.getByText(rt.t.Realtime_pick_station, { exact: true });
+      for (const kind of ['train', 'bus'] as const) {
+        await rt.openOnline(kind);
+        await expect(hint).toBeVisible();
+        await expect(hint).toBeInViewport();
+        await rt.back();
+      }
+      await rt.openOnline('train');
+      await rt.pickOnline('Velmora Centrale');
+      await expect(rt.frameContent.getByText('Partenze treni')).toBeVisible();
+      await expect(hint).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('offline timetable picks', () => {
+  test('picking the departure already chosen scrolls back to the next train, as any pick does', async ({
+    page,
+  }) => {
+    const next = expectedNextTrain('1106-1110');
+    await openAt(page);
+    const rt = new RealtimePage(page);
+    await rt.open();
+    await rt.openOffline();
+    await page.clock.setSystemTime(LOOKING);
+    await rt.pickOffline('Velmora Centrale', 'Porto Saline');
+    await expect.poll(() => rt.runListScroll()).toBe(next.offset);
+
+    // The passenger scrolls away, then opens the departure list and takes the same station, with
+    // the pointer and with the keyboard: the list does not change, so no change event is sent.
+    for (const open of [() => rt.picker('departure').click(), () => rt.picker('departure').press('Space')]) {
+      await rt.runList.evaluate((list) => list.scrollTo({ top: 0 }));
+      await expect.poll(() => rt.runListScroll()).toBe(0);
+      await open();
+      await page.keyboard.press('Enter');
+      await expect(rt.picker('departure')).toHaveValue('1106');
+      await expect.poll(() => rt.runListScroll()).toBe(next.offset);
+    }
+  });
+});
+
+test.describe('offline timetable colour key', () => {
+  for (const language of ['it', 'en'] as const) {
+    test(`the dots' colours are explained on screen above the runs (${language})`, async ({ page }) => {
+      if (language === 'en')
+        await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', 'en'));
+      await openAt(page);
+      const rt = new RealtimePage(page, language);
+      await rt.open();
+      await rt.openOffline();
+      await page.clock.setSystemTime(LOOKING);
+      await rt.pickOffline('Velmora Centrale', 'Porto Saline');
+      const key = rt.screen.getByRole('group', { name: rt.t.Train_state_legend });
+      for (const meaning of [rt.t.Train_state_departed, rt.t.Train_state_soon, rt.t.Train_state_later]) {
+        await expect(key.getByText(meaning, { exact: true })).toBeInViewport();
+      }
+      const keyBox = (await key.boundingBox())!;
+      const listBox = (await rt.runList.boundingBox())!;
+      expect(keyBox.y + keyBox.height).toBeLessThanOrEqual(listBox.y);
+    });
+  }
+});
+
+test.describe('train route shown again', () => {
+  test('the stops are read again when the app returns to the foreground, and stay on screen', async ({
+    page,
+  }) => {
+    // What the screen asks of the timetable worker, in order.
+    await page.addInitScript(() => {
+      const asked: string[] = [];
+      (window as unknown as { __asked: string[] }).__asked = asked;
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+        const op = (message as { op?: string } | null)?.op;
+        if (op) asked.push(op);
+        return (post as (...a: unknown[]) => void).call(this, message, ...rest);
+      } as Worker['postMessage'];
+    });
+    const routeReads = () =>
+      page.evaluate(
+        () => (window as unknown as { __asked: string[] }).__asked.filter((op) => op === 'route').length,
+      );
+    const next = expectedNextTrain('1106-1110');
+    await openAt(page);
+    const rt = new RealtimePage(page);
+    await rt.open();
+    await rt.openOffline();
+    await page.clock.setSystemTime(LOOKING);
+    await rt.pickOffline('Velmora Centrale', 'Porto Saline');
+    await rt.runList.getByRole('button', { name: new RegExp(`${rt.t.Train_code}${next.trainId}$`) }).click();
+    const first = rt.screen.getByRole('listitem').first();
+    await expect(first).toContainText(rt.t.Starting_station);
+    expect(await routeReads()).toBe(1);
+
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(routeReads).toBe(2);
+    await expect(first).toContainText(rt.t.Starting_station);
+    await expect(rt.screen.getByText(rt.t.Train_route_unavailable)).toHaveCount(0);
+  });
+});

@@ -1,5 +1,6 @@
 import { expect, openApp, test, waitForServiceWorker } from './fixtures';
 import { BuyPage } from './pages/buy';
+import { SideDrawer, WebPageScreen } from './pages/shell';
 import { WalletPage } from './pages/wallet';
 
 // The demo customer's wallet: VLMQ7K2P has 3 pages, VLMR4T9X 1 page, DKSB2M6H 2 pages.
@@ -206,5 +207,146 @@ test.describe('ticket wallet', () => {
     await wallet.reopen();
     await wallet.openButton(bought.pnr).click();
     await wallet.expectPage(1, bought.pages);
+  });
+});
+
+test.describe('ticket wallet logged out or offline', () => {
+  test('logged out with nothing stored: a LOGIN under "No_ticket" opens the customer area; back, the tickets are there', async ({
+    page,
+    demo,
+  }) => {
+    await demo.reset('default');
+    const wallet = new WalletPage(page);
+    await openApp(page);
+    await wallet.open();
+    await expect(page.getByRole('status')).toHaveText('Nessun ticket disponibile');
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    const area = new WebPageScreen(page);
+    await area.logIn();
+    await area.back();
+    await expect(wallet.cards).toHaveCount(3);
+    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toHaveCount(0);
+  });
+
+  test('a download tapped offline says a connection is needed and its button keeps its name', async ({
+    page,
+    context,
+  }) => {
+    const wallet = new WalletPage(page);
+    await openApp(page);
+    await waitForServiceWorker(page);
+    await wallet.logIn();
+    await wallet.open();
+    await expect(wallet.cards).toHaveCount(3);
+    await context.setOffline(true);
+    await wallet.downloadButton(ONE_PAGE.pnr).click();
+    await expect(wallet.card(ONE_PAGE.pnr).getByRole('status')).toHaveText(
+      'Serve una connessione a Internet per scaricare il biglietto',
+    );
+    await expect(wallet.downloadButton(ONE_PAGE.pnr)).toBeVisible();
+    await expect(wallet.openButton(ONE_PAGE.pnr)).toHaveCount(0);
+
+    // With the connection back, the same button downloads the ticket and the notice goes.
+    await context.setOffline(false);
+    await wallet.download(ONE_PAGE.pnr);
+    await expect(wallet.card(ONE_PAGE.pnr).getByRole('status')).toHaveCount(0);
+  });
+});
+
+test.describe('ticket wallet cards', () => {
+  test('show validity start and end and the journey kind, soonest first whatever the platform order', async ({
+    page,
+    demo,
+  }) => {
+    await demo.reset('default');
+    // The platform lists the latest ticket first.
+    demo.server.ctx.state.ticketsOf('C0001').reverse();
+    const wallet = new WalletPage(page);
+    await openApp(page);
+    await wallet.logIn();
+    await wallet.open();
+    await expect(wallet.cards).toHaveCount(3);
+    const heads = await wallet.cards.locator('.tickets-list__head').allInnerTexts();
+    expect(heads.map((h) => h.replace(/\s+/g, ' '))).toEqual([
+      `${THREE_PAGES.pnr} Solo Andata`,
+      `${ONE_PAGE.pnr} Solo Andata`,
+      'DKSB2M6H Andata e Ritorno',
+    ]);
+    await expect(wallet.card(THREE_PAGES.pnr)).toContainText(/Valido dal \d{2}\/\d{2}\/\d{4} 08:15/);
+    await expect(wallet.card(THREE_PAGES.pnr)).toContainText(/Valido fino al \d{2}\/\d{2}\/\d{4} 23:59/);
+  });
+
+  test('a downloaded ticket opens with a tap anywhere on its card; its eye button keeps its name', async ({
+    page,
+    demo,
+  }) => {
+    await demo.reset('default');
+    const wallet = new WalletPage(page);
+    await openApp(page);
+    await wallet.logIn();
+    await wallet.open();
+    await wallet.card(THREE_PAGES.pnr).getByText('Partenza: Velmora Centrale').click();
+    await expect(wallet.indicator).toHaveCount(0);
+    await wallet.download(THREE_PAGES.pnr);
+    await wallet.card(THREE_PAGES.pnr).getByText('Destinazione: Portobruna').click();
+    await wallet.expectPage(1, 3);
+    await wallet.back.click();
+    await expect(wallet.openButton(THREE_PAGES.pnr)).toBeVisible();
+  });
+});
+
+test.describe('a ticket shown to the inspector', () => {
+  test('keeps the screen on while the viewer is on top, and lets it go when another screen covers it or it closes', async ({
+    page,
+  }) => {
+    // Headless Chromium may refuse a real wake lock: the browser's API is replaced by one that
+    // grants every request and records what the app asks for.
+    await page.addInitScript(() => {
+      const log: string[] = [];
+      (window as unknown as { wakeLockLog: string[] }).wakeLockLog = log;
+      Object.defineProperty(navigator, 'wakeLock', {
+        configurable: true,
+        value: {
+          request: async (type: string) => {
+            log.push(`request ${type}`);
+            const sentinel = Object.assign(new EventTarget(), {
+              type,
+              released: false,
+              release: async () => {
+                if (sentinel.released) return;
+                sentinel.released = true;
+                log.push('release');
+              },
+            });
+            return sentinel;
+          },
+        },
+      });
+    });
+    const wakeLockLog = () =>
+      page.evaluate(() => (window as unknown as { wakeLockLog: string[] }).wakeLockLog);
+    const wallet = new WalletPage(page);
+    await openApp(page);
+    await wallet.logIn();
+    await wallet.open();
+    await wallet.download(ONE_PAGE.pnr);
+    expect(await wakeLockLog()).toEqual([]);
+
+    await wallet.openButton(ONE_PAGE.pnr).click();
+    await wallet.expectPage(1, 1);
+    await expect.poll(wakeLockLog).toEqual(['request screen']);
+
+    // The side drawer, opened by the edge swipe on a pushed screen, leads to a screen over the viewer.
+    await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).open());
+    await new SideDrawer(page).openLanguage();
+    await expect.poll(wakeLockLog).toEqual(['request screen', 'release']);
+    await page.goBack(); // back to the drawer, still open over the viewer
+    await page.getByRole('button', { name: 'Chiudi il menu' }).click();
+    await wallet.expectPage(1, 1);
+    await expect.poll(wakeLockLog).toEqual(['request screen', 'release', 'request screen']);
+
+    await wallet.back.click();
+    await expect(wallet.openButton(ONE_PAGE.pnr)).toBeVisible();
+    await expect.poll(wakeLockLog).toEqual(['request screen', 'release', 'request screen', 'release']);
   });
 });

@@ -7,6 +7,7 @@ const path = new URL('../capacitor.config.ts', import.meta.url);
 
 interface ReleaseConfig {
   webDir?: string;
+  loggingBehavior?: string;
   server?: {
     url?: string;
     allowNavigation?: string[];
@@ -30,8 +31,9 @@ describe.skipIf(!existsSync(path))('the release Capacitor configuration', () => 
     expect(config.server?.androidScheme ?? 'https').toBe('https');
   });
 
-  it('allows no mixed content and no web view debugging', async () => {
+  it('allows no mixed content, no web view debugging and no log of plugin calls', async () => {
     const config = await load();
+    expect(config.loggingBehavior).toBe('none');
     expect(config.android?.allowMixedContent ?? false).toBe(false);
     expect(config.android?.webContentsDebuggingEnabled ?? false).toBe(false);
     expect(config.ios?.webContentsDebuggingEnabled ?? false).toBe(false);

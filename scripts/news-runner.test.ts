@@ -63,7 +63,7 @@ const published = (hoursAgo: number) => ({
 });
 
 describe('the native daily task', () => {
-  it('posts notification 0 on the "id" channel when the newest news is recent', async () => {
+  it('posts notification 0 on the "id" channel, with the app\'s status bar icon, when the newest news is recent', async () => {
     const { outcome, scheduled, requested } = await runTask({
       '40572': { status: 200, items: [published(2)] },
     });
@@ -75,6 +75,7 @@ describe('the native daily task', () => {
           title: 'Velmora',
           body: 'Sono disponibili delle news!',
           channelId: 'id',
+          smallIcon: 'ic_stat_velmora',
         }),
       ],
     ]);

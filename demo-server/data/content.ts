@@ -2,6 +2,9 @@
 // editors write them (HTML bodies with inline styles, links to documents on the site and to other
 // sites). Publication times are hours before the moment the demo is reset, so the Home tab always
 // shows recent-looking dates; none is within the last 24 hours except in the "fresh-news" scenario.
+// The days the texts announce are written as {strike}, {closedFrom}, {closedTo}, {reducedHours}
+// ({Strike} capitalised) and filled in by `withAnnouncedDates` relative to the day of the reset, so
+// what the demo announces always lies around the passenger's today.
 
 export type Motif = 'train' | 'bus' | 'plane' | 'bike' | 'works' | 'ticket';
 
@@ -78,7 +81,10 @@ export const documents: SeedDocument[] = [
   {
     file: 'lavori-castelrupe.pdf',
     title: 'Lavori alla stazione di Castelrupe',
-    lines: ['Dal 3 al 17 novembre i treni non fermano a Castelrupe.', 'Bus sostitutivi ogni 30 minuti.'],
+    lines: [
+      'Dal {closedFrom} al {closedTo} i treni non fermano a Castelrupe.',
+      'Bus sostitutivi ogni 30 minuti.',
+    ],
   },
 ];
 
@@ -180,9 +186,9 @@ export const news: SeedNews[] = [
   },
   {
     title: 'Lavori di potenziamento a Castelrupe',
-    card: 'Nuovo sottopasso e banchine più alte: i treni non fermano dal 3 al 17 novembre',
+    card: 'Nuovo sottopasso e banchine più alte: i treni non fermano dal {closedFrom} al {closedTo}',
     summary: 'Lavori in stazione.',
-    body: `<p>Dal 3 al 17 novembre la stazione di <strong>Castelrupe</strong> è chiusa per i lavori del nuovo sottopasso. Bus sostitutivi ogni 30 minuti dal piazzale.</p>
+    body: `<p>Dal {closedFrom} al {closedTo} la stazione di <strong>Castelrupe</strong> è chiusa per i lavori del nuovo sottopasso. Bus sostitutivi ogni 30 minuti dal piazzale.</p>
 <p><a href="${doc('lavori-castelrupe.pdf')}">Dettagli dei bus sostitutivi</a></p>`,
     picture: { file: 'lavori-castelrupe.svg', title: 'Lavori', motif: 'works', colour: '#8f6a1f' },
     category: 'Lavori',
@@ -224,7 +230,7 @@ export const news: SeedNews[] = [
 /** An entry published moments before the reset, for the daily check. */
 export const freshNews: SeedNews = {
   title: 'Sciopero revocato: servizio regolare',
-  card: 'Lo sciopero di venerdì è stato revocato, treni e bus circolano regolarmente',
+  card: 'Lo sciopero di {strike} è stato revocato, treni e bus circolano regolarmente',
   summary: 'Sciopero revocato.',
   body: '<p>Le organizzazioni sindacali hanno revocato lo sciopero: il servizio è regolare.</p>',
   picture: { file: 'sciopero-revocato.svg', title: 'Servizio regolare', motif: 'train', colour: '#17692c' },
@@ -235,15 +241,15 @@ export const freshNews: SeedNews = {
 
 export const notices: SeedNotice[] = [
   {
-    title: 'Sciopero nazionale del trasporto pubblico venerdì 15: possibili cancellazioni di treni e autobus',
-    body: `<p>Per lo <strong>sciopero nazionale</strong> di venerdì 15 treni e autobus potranno subire cancellazioni. Sono garantiti i servizi dalle 6:00 alle 9:00 e dalle 18:00 alle 21:00.</p>
+    title: 'Sciopero nazionale del trasporto pubblico {strike}: possibili cancellazioni di treni e autobus',
+    body: `<p>Per lo <strong>sciopero nazionale</strong> di {strike} treni e autobus potranno subire cancellazioni. Sono garantiti i servizi dalle 6:00 alle 9:00 e dalle 18:00 alle 21:00.</p>
 <p>Elenco dei <a href="${doc('sciopero-nazionale-trasporti.pdf')}">treni garantiti</a> e <a href="/info-utili">informazioni utili</a>.</p>`,
     inApp: 'Si',
     ageHours: 30,
     expires: '2099-12-31T23:00:00Z',
   },
   {
-    title: 'Castelrupe: stazione chiusa dal 3 al 17 novembre, bus sostitutivi',
+    title: 'Castelrupe: stazione chiusa dal {closedFrom} al {closedTo}, bus sostitutivi',
     body: `<p>I treni non fermano a Castelrupe. I bus sostitutivi partono dal piazzale della stazione.</p>
 <p><a href="${doc('lavori-castelrupe.pdf')}">Orari dei bus sostitutivi</a></p>`,
     inApp: 'Si',
@@ -258,8 +264,8 @@ export const notices: SeedNotice[] = [
     expires: '2099-12-31T23:00:00Z',
   },
   {
-    title: 'Biglietterie: orario ridotto il 1 novembre',
-    body: '<p>Il 1 novembre le biglietterie di Velmora Centrale e Portobruna aprono dalle 8:00 alle 13:00.</p>',
+    title: 'Biglietterie: orario ridotto il {reducedHours}',
+    body: '<p>Il {reducedHours} le biglietterie di Velmora Centrale e Portobruna aprono dalle 8:00 alle 13:00.</p>',
     inApp: 'Si',
     ageHours: 140,
     expires: '2099-12-31T23:00:00Z',
@@ -267,6 +273,43 @@ export const notices: SeedNotice[] = [
 ];
 
 export const alerts: string[] = [
-  'Venerdì 15 sciopero nazionale del trasporto pubblico: garantiti i servizi dalle 6 alle 9 e dalle 18 alle 21',
+  '{Strike} sciopero nazionale del trasporto pubblico: garantiti i servizi dalle 6 alle 9 e dalle 18 alle 21',
   'Linea della valle: ritardi fino a 20 minuti per un guasto tra Casalverde e Montecorvaro',
 ];
+
+const ZONE = 'Europe/Rome';
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const addDays = (d: Date, days: number) => new Date(d.getTime() + days * 86_400_000);
+const dayMonth = (d: Date) =>
+  new Intl.DateTimeFormat('it-IT', { day: 'numeric', month: 'long', timeZone: ZONE }).format(d);
+
+/**
+ * The days the seed texts speak of, seen from `today`: a strike on the first Friday at least three
+ * days ahead, a station closed from a week ago to a week ahead, reduced opening hours in three days.
+ */
+export function announcedDates(today: Date): Record<string, string> {
+  const weekday = WEEKDAYS.indexOf(
+    new Intl.DateTimeFormat('en-US', { weekday: 'short', timeZone: ZONE }).format(today),
+  );
+  let ahead = (5 - weekday + 7) % 7;
+  if (ahead < 3) ahead += 7;
+  const strike = new Intl.DateTimeFormat('it-IT', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    timeZone: ZONE,
+  }).format(addDays(today, ahead));
+  return {
+    strike,
+    Strike: strike.charAt(0).toUpperCase() + strike.slice(1),
+    closedFrom: dayMonth(addDays(today, -7)),
+    closedTo: dayMonth(addDays(today, 7)),
+    reducedHours: dayMonth(addDays(today, 3)),
+  };
+}
+
+/** A seed text with its announced days filled in for `today`. */
+export function withAnnouncedDates(text: string, today: Date): string {
+  const dates = announcedDates(today);
+  return text.replace(/\{(\w+)\}/g, (token, name: string) => dates[name] ?? token);
+}

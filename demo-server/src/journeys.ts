@@ -1,8 +1,15 @@
+import path from 'node:path';
 import { busHub, type RailLine, railLines } from '../data/network';
 import type { CatalogueSite } from '../data/stations';
+import type { Day } from '../../tools/timetable/dates';
+import { serviceRuns } from '../../tools/timetable/pack';
+import { readFeed } from '../../tools/timetable/reader';
+import { type Feed, validateFeed } from '../../tools/timetable/validator';
 
 // Journey planning of the demo platform: the earliest trains between two stations from a given time
-// of day, with the changes where lines meet, and direct or one-change buses between stops. Times are
+// of the travel day, with the changes where lines meet, and direct or one-change buses between stops.
+// The operator's trains are those of the timetable feed the app packs for offline use and the
+// departure boards show, so the three never disagree; the partner's lines are its own. Times are
 // minutes after midnight of the travel day.
 
 export interface Leg {
@@ -28,83 +35,173 @@ const LAST_RUN = 23 * 60;
 const CHANGE_MIN = 5;
 const DWELL_MIN = 1;
 
-interface Direction {
-  line: RailLine;
-  /** Stops in running order with the minutes from the run's first departure. */
-  stops: { code: string; km: number; offset: number }[];
-  firstDep: number;
-  reverse: boolean;
-}
-
-function directionsOf(line: RailLine): Direction[] {
-  const make = (ordered: readonly (readonly [string, number])[], reverse: boolean): Direction => {
-    const km0 = ordered[0]![1];
-    const stops = ordered.map(([code, km], i) => ({
-      code,
-      km,
-      offset: Math.round((Math.abs(km - km0) / line.kmPerHour) * 60) + i * DWELL_MIN,
-    }));
-    const shift = reverse ? Math.floor(line.headwayMin / 2) : 0;
-    return { line, stops, firstDep: FIRST_RUN + ((line.firstMin + shift) % line.headwayMin), reverse };
-  };
-  return [make(line.stops, false), make([...line.stops].reverse(), true)];
-}
-
-const directions = railLines.flatMap(directionsOf);
-
-function runNumber(d: Direction, originDep: number): string {
-  const index = Math.round((originDep - d.firstDep) / d.line.headwayMin);
-  const base = (railLines.indexOf(d.line) + 1) * 1000 + (d.reverse ? 500 : 0);
-  return `${d.line.category} ${base + index * 2 + (d.reverse ? 1 : 0)}`;
-}
-
-interface Reached {
-  time: number;
-  legs: Leg[];
+/** One hop of one run between two consecutive stops; times in minutes after midnight. */
+interface Connection {
+  run: string;
+  line: string;
+  from: string;
+  to: string;
+  dep: number;
+  arr: number;
   km: number;
+  /** Passengers may board at `from` / leave at `to`. */
+  board: boolean;
+  alight: boolean;
 }
 
-/** The earliest arrival at `to` leaving `from` at `earliest` or later, by train. */
-function earliestTrain(from: string, to: string, earliest: number): Journey | null {
-  if (from === to) return null;
-  const best = new Map<string, Reached>([[from, { time: earliest, legs: [], km: 0 }]]);
-  const done = new Set<string>();
-  for (;;) {
-    let current: string | null = null;
-    for (const [code, v] of best) {
-      if (!done.has(code) && (current === null || v.time < best.get(current)!.time)) current = code;
+const toRad = (deg: number) => (deg * Math.PI) / 180;
+/** Great-circle distance in km, the fare distance of a hop of the timetable feed. */
+function kmBetween(a: { lat: number; lon: number }, b: { lat: number; lon: number }): number {
+  const h =
+    Math.sin(toRad(b.lat - a.lat) / 2) ** 2 +
+    Math.cos(toRad(a.lat)) * Math.cos(toRad(b.lat)) * Math.sin(toRad(b.lon - a.lon) / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(h));
+}
+
+/** The operator's own trains of `day`, as the packed timetable and the departure boards list them. */
+function feedConnections(feed: Feed, day: Day): Connection[] {
+  const out: Connection[] = [];
+  for (const trip of feed.trips) {
+    const service = feed.services.get(trip.serviceId);
+    if (!service || !serviceRuns(service, day)) continue;
+    const run = `R ${trip.shortName || trip.id}`;
+    const stops = trip.stopTimes.filter((st) => st.departure !== undefined || st.arrival !== undefined);
+    for (let i = 0; i + 1 < stops.length; i++) {
+      const a = stops[i]!;
+      const b = stops[i + 1]!;
+      const from = feed.stations.get(a.stationId);
+      const to = feed.stations.get(b.stationId);
+      if (!from || !to) continue;
+      out.push({
+        run,
+        line: trip.routeId,
+        from: a.stationId,
+        to: b.stationId,
+        dep: Math.floor((a.departure ?? a.arrival!) / 60),
+        arr: Math.floor((b.arrival ?? b.departure!) / 60),
+        km: kmBetween(from, to),
+        board: a.pickupType !== 1,
+        alight: b.dropOffType !== 1,
+      });
     }
-    if (current === null) return null;
-    const here = best.get(current)!;
-    if (current === to) return { dep: here.legs[0]!.dep, arr: here.time, legs: here.legs, km: here.km };
-    done.add(current);
-    const lastLine = here.legs.at(-1)?.line;
-    for (const d of directions) {
-      const at = d.stops.findIndex((s) => s.code === current);
-      // Staying aboard is covered by the leg already taken.
-      if (at < 0 || at === d.stops.length - 1 || lastLine === d.line.id) continue;
-      const ready = here.time + (here.legs.length > 0 ? CHANGE_MIN : 0);
-      const offset = d.stops[at]!.offset;
-      const k = Math.max(0, Math.ceil((ready - offset - d.firstDep) / d.line.headwayMin));
-      const originDep = d.firstDep + k * d.line.headwayMin;
-      if (originDep > LAST_RUN) continue;
-      const dep = originDep + offset;
-      for (let j = at + 1; j < d.stops.length; j++) {
-        const stop = d.stops[j]!;
-        const arr = originDep + stop.offset;
-        const prev = best.get(stop.code);
-        if (done.has(stop.code) || (prev && prev.time <= arr)) continue;
-        best.set(stop.code, {
-          time: arr,
-          km: here.km + Math.abs(stop.km - d.stops[at]!.km),
-          legs: [
-            ...here.legs,
-            { line: d.line.id, run: runNumber(d, originDep), from: current, to: stop.code, dep, arr },
-          ],
+  }
+  return out;
+}
+
+/** The partner's trains, which the operator's feed does not carry: every `headwayMin` from 5:00. */
+function partnerConnections(line: RailLine): Connection[] {
+  const out: Connection[] = [];
+  const base = (railLines.indexOf(line) + 1) * 1000;
+  for (const reverse of [false, true]) {
+    const ordered = reverse ? [...line.stops].reverse() : line.stops;
+    const km0 = ordered[0]![1];
+    const offsets = ordered.map(
+      ([, km], i) => Math.round((Math.abs(km - km0) / line.kmPerHour) * 60) + i * DWELL_MIN,
+    );
+    const shift = reverse ? Math.floor(line.headwayMin / 2) : 0;
+    const first = FIRST_RUN + ((line.firstMin + shift) % line.headwayMin);
+    for (let origin = first, k = 0; origin <= LAST_RUN; origin += line.headwayMin, k++) {
+      const run = `${line.category} ${base + (reverse ? 500 : 0) + k * 2 + (reverse ? 1 : 0)}`;
+      for (let i = 0; i + 1 < ordered.length; i++) {
+        out.push({
+          run,
+          line: line.id,
+          from: ordered[i]![0],
+          to: ordered[i + 1]![0],
+          dep: origin + offsets[i]!,
+          arr: origin + offsets[i + 1]!,
+          km: Math.abs(ordered[i + 1]![1] - ordered[i]![1]),
+          board: true,
+          alight: true,
         });
       }
     }
   }
+  return out;
+}
+
+const FEED_DIR = path.join(import.meta.dirname, '..', '..', 'tools', 'data', 'gtfs', 'velmora');
+
+let feed: Promise<Feed> | undefined;
+/** The timetable feed the app's packed timetable is built from, read once per process. */
+export function velmoraFeed(): Promise<Feed> {
+  feed ??= readFeed(FEED_DIR).then(validateFeed);
+  return feed;
+}
+
+const partnerTrains = railLines.filter((l) => l.operator !== 'VLM').flatMap(partnerConnections);
+const byDay = new Map<Day, Connection[]>();
+
+/** Every train hop of `day`, sorted by departure: the operator's feed and the partner's lines. */
+async function trainConnections(day: Day): Promise<Connection[]> {
+  let list = byDay.get(day);
+  if (!list) {
+    list = [...feedConnections(await velmoraFeed(), day), ...partnerTrains].sort(
+      (a, b) => a.dep - b.dep || a.arr - b.arr,
+    );
+    if (byDay.size > 30) byDay.clear();
+    byDay.set(day, list);
+  }
+  return list;
+}
+
+interface Reached {
+  /** When a passenger is ready to leave from there (arrival plus the change time). */
+  ready: number;
+  enter: Connection | undefined;
+  exit: Connection | undefined;
+  prev: string | undefined;
+}
+
+/**
+ * The earliest arrival at `to` leaving `from` at `earliest` or later, by train: one scan of the
+ * day's hops in departure order, staying aboard a run costs nothing and a change takes five minutes.
+ */
+function earliestTrain(conns: Connection[], from: string, to: string, earliest: number): Journey | null {
+  if (from === to) return null;
+  const reached = new Map<string, Reached>([
+    [from, { ready: earliest, enter: undefined, exit: undefined, prev: undefined }],
+  ]);
+  const aboard = new Map<string, { enter: Connection; from: string }>();
+  let best: Reached | undefined;
+  for (const c of conns) {
+    if (c.dep < earliest) continue;
+    if (best && best.ready <= c.dep) break;
+    let ride = aboard.get(c.run);
+    if (!ride) {
+      const here = reached.get(c.from);
+      if (!c.board || !here || here.ready > c.dep) continue;
+      ride = { enter: c, from: c.from };
+      aboard.set(c.run, ride);
+    }
+    if (!c.alight) continue;
+    const at: Reached = { ready: c.arr, enter: ride.enter, exit: c, prev: ride.from };
+    if (c.to === to) {
+      if (!best || c.arr < best.ready) best = at;
+      continue;
+    }
+    const ready = c.arr + CHANGE_MIN;
+    if (ready < (reached.get(c.to)?.ready ?? Infinity)) reached.set(c.to, { ...at, ready });
+  }
+  if (!best) return null;
+  const legs: Leg[] = [];
+  let km = 0;
+  for (let step: Reached | undefined = best; step?.enter && step.exit; step = reached.get(step.prev!)) {
+    const enter: Connection = step.enter;
+    const exit: Connection = step.exit;
+    const hops = conns.filter((c) => c.run === exit.run && c.dep >= enter.dep && c.arr <= exit.arr);
+    km += hops.reduce((sum, c) => sum + c.km, 0);
+    legs.unshift({
+      line: exit.line,
+      run: exit.run,
+      from: enter.from,
+      to: exit.to,
+      dep: enter.dep,
+      arr: exit.arr,
+    });
+    if (step.prev === from) break;
+  }
+  return { dep: legs[0]!.dep, arr: best.ready, legs, km: Math.round(km) };
 }
 
 function hash(text: string): number {
@@ -146,19 +243,21 @@ function earliestBus(from: CatalogueSite, to: CatalogueSite, earliest: number): 
   };
 }
 
-/** Up to `count` journeys leaving from `earliest` on, all departing on the travel day. */
-export function journeys(
+/** Up to `count` journeys of `day` leaving from `earliest` on, all departing on the travel day. */
+export async function journeys(
   from: CatalogueSite,
   to: CatalogueSite,
   service: Service,
+  day: Day,
   earliest: number,
   count = 6,
-): Journey[] {
+): Promise<Journey[]> {
   if (!from.services.includes(service) || !to.services.includes(service)) return [];
+  const conns = service === 'T' ? await trainConnections(day) : [];
   const found: Journey[] = [];
   let t = earliest;
   while (found.length < count + 4) {
-    const j = service === 'T' ? earliestTrain(from.codSite, to.codSite, t) : earliestBus(from, to, t);
+    const j = service === 'T' ? earliestTrain(conns, from.codSite, to.codSite, t) : earliestBus(from, to, t);
     if (!j || j.dep >= 24 * 60) break;
     found.push(j);
     t = j.dep + 1;
@@ -168,9 +267,19 @@ export function journeys(
   return useful.slice(0, count);
 }
 
-/** The distance fares are priced on, or null when the service does not link the two. */
-export function fareKm(from: CatalogueSite, to: CatalogueSite, service: Service): number | null {
-  return journeys(from, to, service, 0, 1)[0]?.km ?? null;
+/** The distance fares are priced on, or null when the service does not link the two on `day`. */
+export async function fareKm(
+  from: CatalogueSite,
+  to: CatalogueSite,
+  service: Service,
+  day: Day,
+): Promise<number | null> {
+  // A day without any run between the two (a holiday, a closure) says nothing of their distance.
+  for (let d = day; d < day + 7; d++) {
+    const km = (await journeys(from, to, service, d, 0, 1))[0]?.km;
+    if (km !== undefined) return km;
+  }
+  return null;
 }
 
 /** Euro cents of a single ordinary fare, rounded to ten cents. */

@@ -27,6 +27,10 @@ const TEXTS = {
     confirm: 'OK',
     cancel: 'Annulla',
     offline: 'Nessuna connessione disponibile',
+    loadFailed: 'Impossibile caricare i dati',
+    retry: 'Riprova',
+    missingDeparture: 'Scegli la stazione di partenza',
+    missingDestination: 'Scegli la destinazione',
   },
   en: {
     tab: 'Buy',
@@ -51,6 +55,10 @@ const TEXTS = {
     confirm: 'OK',
     cancel: 'Cancel',
     offline: 'No connection available',
+    loadFailed: 'Could not load the data',
+    retry: 'Try again',
+    missingDeparture: 'Choose the departure station',
+    missingDestination: 'Choose the destination',
   },
 } as const;
 

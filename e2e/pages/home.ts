@@ -17,6 +17,7 @@ const TEXTS = {
     noticeTitle: 'Avviso',
     back: 'Indietro',
     loading: 'Caricamento in corso',
+    loadFailed: 'Impossibile caricare i dati',
   },
   en: {
     notices: 'Notices in evidence',
@@ -32,6 +33,7 @@ const TEXTS = {
     noticeTitle: 'Notice',
     back: 'Back',
     loading: 'Loading',
+    loadFailed: 'Could not load the data',
   },
 } as const;
 
@@ -118,6 +120,7 @@ export class HomePage {
     return {
       title: page.locator('ion-title'),
       date: page.locator('.article__date'),
+      picture: page.locator('.article__picture img'),
       heading: page.getByRole('heading', { level: 1 }),
       body: page.locator('.article__body'),
       back: page.getByRole('button', { name: this.t.back }),

@@ -131,6 +131,32 @@ export class SellPointsPage {
     );
   }
 
+  /** The cluster drawn nearest the middle of the map, and the number it shows. */
+  async clusterNearestMiddle(): Promise<{ cluster: Locator; count: number }> {
+    await expect(this.clusters.first()).toBeVisible();
+    const centre = await this.centre();
+    const all = await this.clusters.all();
+    const distances = await Promise.all(
+      all.map(async (c) => {
+        const b = (await c.boundingBox())!;
+        return Math.hypot(b.x + b.width / 2 - centre.x, b.y + b.height / 2 - centre.y);
+      }),
+    );
+    const cluster = all[distances.indexOf(Math.min(...distances))]!;
+    return { cluster, count: Number(await cluster.innerText()) };
+  }
+
+  /** How many pins have their tips inside the map's area. */
+  async pinsOnMap(): Promise<number> {
+    const box = (await this.map.boundingBox())!;
+    const tips = await Promise.all(
+      (await this.map.locator('.sell-points-map__pin').all()).map((pin) => this.tipOf(pin)),
+    );
+    return tips.filter(
+      (t) => t && t.x >= box.x && t.x <= box.x + box.width && t.y >= box.y && t.y <= box.y + box.height,
+    ).length;
+  }
+
   /** Waits until the pin's tip sits in the middle of the map. */
   async expectCentredOn(pin: Locator): Promise<void> {
     const centre = await this.centre();

@@ -1,7 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { type MemoryPlatform, memoryPlatform } from '../platform/memory';
-import { closePreferencesStore, getLangValuesSP, getTicketListValuesSP, getTokenValuesSP } from '../prefs';
+import {
+  addTokengToSP,
+  closePreferencesStore,
+  getLangValuesSP,
+  getTicketListValuesSP,
+  getTokenValuesSP,
+} from '../prefs';
 import { startUpSteps } from './start-up';
 
 // The saved choices of one run, in the order in which a start removes them.
@@ -59,5 +65,35 @@ describe('start-up steps', () => {
     };
     await expect(startUpSteps()).resolves.toBeUndefined();
     expect([...device.store.keys()].sort()).toEqual(['lang', 'ticketValidList']);
+  });
+});
+
+describe('start-up after an install', () => {
+  // On a phone the keychain can hold a token from before the app was removed and installed again.
+  it.each([
+    { case: 'a fresh phone install', native: true, marker: false, token: '' },
+    { case: 'a phone already started once', native: true, marker: true, token: 'TOK' },
+    { case: 'the web, where nothing outlives the app', native: false, marker: false, token: 'TOK' },
+  ])('$case starts with the token $token', async ({ native, marker, token }) => {
+    device.native = native;
+    if (marker) device.store.set('installed', '1');
+    await startUpSteps();
+    expect(await getTokenValuesSP()).toBe(token);
+    expect(device.secrets.get('token') ?? '').toBe(token);
+  });
+
+  it('marks the install once, and the mark outlives the next starts and their removals', async () => {
+    device.native = true;
+    await startUpSteps();
+    await addTokengToSP('NEW');
+    const clear = vi.spyOn(device.secureStore, 'clear');
+    for (let start = 0; start < 2; start++) {
+      closePreferencesStore();
+      for (const key of runScoped) device.store.set(key, '1');
+      await startUpSteps();
+      expect(await getTokenValuesSP()).toBe('NEW');
+    }
+    expect(clear).not.toHaveBeenCalled();
+    expect([...device.store.keys()].sort()).toEqual(['installed', 'lang', 'ticketValidList']);
   });
 });

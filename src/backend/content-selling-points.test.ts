@@ -74,9 +74,28 @@ describe('getSellingPoints', () => {
   it.each([
     ['a body that is not JSON', () => new Response('<html>', { status: 200 })],
     ['an envelope without items', () => json({ page: 1 })],
-    ['an entry without the expected fields', () => json(envelope([{ contentFields: [] }]))],
   ])('fails on %s', async (_, answer) => {
     serve(answer);
     await expect(getSellingPoints()).rejects.toThrow();
+  });
+
+  const withNested = (change: (nested: unknown[]) => void) => {
+    const entry = sellingPointEntry({ name: 'Guasto' });
+    change(entry.contentFields[0]!.nestedContentFields);
+    return entry;
+  };
+  it.each<[string, unknown]>([
+    ['an entry without content fields', { contentFields: [] }],
+    ['a group missing a nested field the app reads', withNested((n) => n.splice(8))],
+    [
+      'a name that is an object with its own toString',
+      withNested((n) => (n[0] = { contentFieldValue: { data: { toString: 1 } } })),
+    ],
+    ['an entry that is null', null],
+  ])('leaves out %s and shows every other point', async (_, bad) => {
+    serve(() =>
+      json(envelope([sellingPointEntry({ name: 'Bar' }), bad, sellingPointEntry({ name: 'Edicola' })])),
+    );
+    expect((await getSellingPoints()).map((p) => p.name)).toEqual(['Bar', 'Edicola']);
   });
 });

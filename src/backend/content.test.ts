@@ -81,19 +81,49 @@ describe('getNews and getNotices', () => {
     ['a body that is not JSON', () => new Response('<html>errore</html>', { status: 200 })],
     ['an envelope without items', () => json({ page: 1 })],
     ['items that are not a list', () => json({ items: {} })],
-    [
-      'a news entry with eight fields',
-      () => json(envelope([{ contentFields: newsEntry('A').contentFields.slice(0, 8) }])),
-    ],
-    ['an entry without content fields', () => json(envelope([{ datePublished: '2024-03-01T08:00:00Z' }]))],
   ])('fails on %s', async (_name, answer) => {
     serve({ '40572': answer });
     await expect(getNews()).rejects.toThrow();
   });
 
-  it('fails on a notice entry with two fields', async () => {
-    serve({ '40563': () => json(envelope([{ contentFields: [field('A'), field('B')] }])) });
-    await expect(getNotices()).rejects.toThrow();
+  const complete = newsEntry('X').contentFields;
+  it.each<[string, unknown]>([
+    ['a news entry with eight fields', { contentFields: complete.slice(0, 8) }],
+    ['a news entry with three fields', { contentFields: complete.slice(0, 3) }],
+    ['an entry without content fields', { datePublished: '2024-03-01T08:00:00Z' }],
+    ['content fields that are not a list', { contentFields: 'Si' }],
+    ['an entry that is null', null],
+    ['an entry that is text', 'Si'],
+    ['a flag that is an object with its own toString', newsEntry('X', { flag: { toString: 1 } })],
+  ])('leaves out %s and shows the others', async (_name, bad) => {
+    serve({ '40572': () => json(envelope([newsEntry('A'), bad, newsEntry('B')])) });
+    expect(headings(await getNews())).toEqual(['A', 'B']);
+  });
+
+  it.each<[string, number, unknown]>([
+    ['a null field', 2, null],
+    ['a field that is plain text', 5, 'testo'],
+    ['a field whose value is plain text', 6, { contentFieldValue: 'testo' }],
+    ['a field whose value is an object with its own toString', 7, field({ toString: 1 })],
+  ])('keeps a news entry with %s where the app reads nothing', async (_name, position, value) => {
+    const entry = newsEntry('A');
+    (entry.contentFields as unknown[])[position] = value;
+    serve({ '40572': () => json(envelope([entry])) });
+    expect(headings(await getNews())).toEqual(['A']);
+  });
+
+  it('keeps a news entry whose heading is not text, which then reads as no text', async () => {
+    const entry = newsEntry('A');
+    (entry.contentFields as unknown[])[0] = field({ toString: 1 });
+    serve({ '40572': () => json(envelope([entry])) });
+    expect(headings(await getNews())).toEqual([null]);
+  });
+
+  it('leaves out a notice entry with two fields and shows the others', async () => {
+    serve({
+      '40563': () => json(envelope([{ contentFields: [field('A'), field('B')] }, noticeEntry('Sciopero')])),
+    });
+    expect(headings(await getNotices())).toEqual(['Sciopero']);
   });
 
   it('lets a transport error through', async () => {
@@ -125,12 +155,19 @@ describe('getAlert', () => {
     expect(await getAlert()).toBe('');
   });
 
-  it.each([
-    ['a message that is not text', envelope([alertItem(42)])],
-    ['a message that is null', envelope([alertItem(null)])],
-    ['an entry without fields', envelope([{ contentFields: [] }])],
-  ])('fails on %s', async (_name, body) => {
-    serve({ '41026': () => json(body) });
+  it.each<[string, unknown]>([
+    ['a message that is a number', alertItem(42)],
+    ['a message that is null', alertItem(null)],
+    ['a message that is an object with its own toString', alertItem({ toString: 1 })],
+    ['an entry without fields', { contentFields: [] }],
+    ['an entry that is text', 'Sciopero'],
+  ])('leaves out an entry with %s and joins the others', async (_name, bad) => {
+    serve({ '41026': () => json(envelope([alertItem('Sciopero'), bad, alertItem('Ritardi')])) });
+    expect(await getAlert()).toBe('Sciopero - Ritardi - ');
+  });
+
+  it('fails on an envelope without items', async () => {
+    serve({ '41026': () => json({ page: 1 }) });
     await expect(getAlert()).rejects.toThrow();
   });
 });

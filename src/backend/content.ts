@@ -1,13 +1,13 @@
-import { z } from 'zod';
 import { config } from '../config';
-import { SellingPoints, sortSellingPoints } from '../models/selling-points';
+import { readSellingPoints, type SellingPoints, sortSellingPoints } from '../models/selling-points';
 import {
   type ContentEntry,
   NEWS_FIELDS,
   NOTICE_FIELDS,
   PUBLISHED_FLAG,
   contentEnvelopeSchema,
-  decodeEntries,
+  fieldData,
+  readEntries,
 } from '../models/content-entry';
 import { CONTENT_TIMEOUT_MS, type RequestOptions, getJson } from './request';
 
@@ -30,40 +30,38 @@ export const ALERT_PATH = '41026/structured-contents';
 /** How many news and notices the Home tab shows at most. */
 export const IN_EVIDENCE = 5;
 
-async function publishedEntries(path: string, minFields: number, flagAt: number): Promise<ContentEntry[]> {
+// One entry the app cannot read is left out; the others are shown. Only a body without a list of
+// entries fails the whole request.
+async function publishedEntries(path: string, flagAt: number): Promise<ContentEntry[]> {
   const json = await contentJson(path, CONTENT_TIMEOUT_MS);
   if (json === null) return [];
-  return decodeEntries(json, minFields)
-    .filter((entry) => entry.contentFields[flagAt]?.contentFieldValue?.data === PUBLISHED_FLAG)
+  return readEntries(json)
+    .filter((entry) => fieldData(entry, flagAt) === PUBLISHED_FLAG)
     .slice(0, IN_EVIDENCE);
 }
 
 /** The newest published news (at most five); empty after a time-out or a failure status. */
 export function getNews(): Promise<ContentEntry[]> {
-  return publishedEntries(NEWS_PATH, NEWS_FIELDS.published + 1, NEWS_FIELDS.published);
+  return publishedEntries(NEWS_PATH, NEWS_FIELDS.published);
 }
 
 /** The newest published notices (at most five); empty after a time-out or a failure status. */
 export function getNotices(): Promise<ContentEntry[]> {
-  return publishedEntries(NOTICES_PATH, NOTICE_FIELDS.published + 1, NOTICE_FIELDS.published);
+  return publishedEntries(NOTICES_PATH, NOTICE_FIELDS.published);
 }
 
-const alertItemsSchema = z.array(
-  z.looseObject({
-    // The message is the first field's text; the others are the service's own.
-    contentFields: z.tuple(
-      [z.looseObject({ contentFieldValue: z.looseObject({ data: z.string() }) })],
-      z.unknown(),
-    ),
-  }),
-);
-
-/** The alert messages, each followed by " - "; the empty text when there is none or on failure. */
+/**
+ * The alert messages (the first field's text of each entry), each followed by " - "; the empty text
+ * when there is none or on failure. An entry without a message text is left out.
+ */
 export async function getAlert(): Promise<string> {
   const json = await contentJson(ALERT_PATH, CONTENT_TIMEOUT_MS);
   if (json === null) return '';
-  const items = alertItemsSchema.parse(contentEnvelopeSchema.parse(json).items);
-  return items.map((item) => `${item.contentFields[0].contentFieldValue.data} - `).join('');
+  return readEntries(json)
+    .map((entry) => fieldData(entry, 0))
+    .filter((message) => message !== null)
+    .map((message) => `${message} - `)
+    .join('');
 }
 
 const SELLING_POINTS_TIMEOUT_MS = 5000;
@@ -72,5 +70,5 @@ const SELLING_POINTS_TIMEOUT_MS = 5000;
 export async function getSellingPoints(): Promise<SellingPoints[]> {
   const json = await contentJson('50816/structured-contents?pageSize=50', SELLING_POINTS_TIMEOUT_MS);
   if (json === null) return [];
-  return sortSellingPoints(contentEnvelopeSchema.parse(json).items.map(SellingPoints.fromJson));
+  return sortSellingPoints(readSellingPoints(contentEnvelopeSchema.parse(json).items));
 }

@@ -107,6 +107,22 @@ describe('checkNews', () => {
     expect(service.ids()).toEqual(['40572']);
   });
 
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['text', '2024-03-10T11:00:00Z'],
+    ['an entry without a publication time', { contentFields: [] }],
+    ['a publication time that is not a date', { datePublished: 'ieri' }],
+    ['a publication time with its own toString', { datePublished: { toString: 1 } }],
+  ])('leaves out a first news entry that is %s and reads the next', async (_name, bad) => {
+    const recent = newsEntry('N', { datePublished: ago(H) });
+    const { result, service } = check({
+      '40572': () => json(envelope([bad, recent])),
+      '40563': notices(ago(H)),
+    });
+    expect(await result).toBe(true);
+    expect(service.ids()).toEqual(['40572']);
+  });
+
   it('fails when the notices list is empty after old news', async () => {
     const { result } = check({ '40572': news(ago(30 * H)), '40563': () => json(envelope([])) });
     await expect(result).rejects.toThrow();

@@ -22,13 +22,17 @@ export function isRecent(publishedAt: number, now: number): boolean {
   return Math.trunc((now - publishedAt) / HOUR_MS) < 24;
 }
 
-/** The publication instant of the first entry; throws when there is none to read. */
+/**
+ * The publication instant of the newest entry (the first, in the service's order) that has one; an
+ * entry without a readable publication time is left out. Throws when no entry has one.
+ */
 function newestPublished(json: unknown): number {
-  const [first] = contentEnvelopeSchema.parse(json).items;
-  if (typeof first !== 'object' || first === null) throw new Error('No entry to check');
-  const published = parsePublished((first as { datePublished?: unknown }).datePublished);
-  if (!published) throw new Error('Entry without a publication time');
-  return published.instant;
+  for (const item of contentEnvelopeSchema.parse(json).items) {
+    if (typeof item !== 'object' || item === null) continue;
+    const published = parsePublished((item as { datePublished?: unknown }).datePublished);
+    if (published) return published.instant;
+  }
+  throw new Error('No entry with a publication time');
 }
 
 /**

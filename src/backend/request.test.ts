@@ -64,10 +64,15 @@ describe('getJson', () => {
     ['no content type at all', null, new TextEncoder().encode('{"n":"è"}')],
     ['a declared Latin-1', 'application/json; charset=ISO-8859-1', latin1('{"n":"è"}')],
     ['a declared, quoted UTF-8', 'application/json; charset="UTF-8"', new TextEncoder().encode('{"n":"è"}')],
-    ['an unknown charset: as if none', 'application/json; charset=x-none', latin1('{"n":"è"}')],
+    ['an unknown charset: Latin-1', 'application/json; charset=x-none', latin1('{"n":"è"}')],
   ])('decodes %s', async (_, contentType, body) => {
     server.answer(reply(200, contentType, body));
     expect(await getJson(url(), { timeoutMs: 1000 })).toEqual({ n: 'è' });
+  });
+
+  it('reads a charset it does not know as Latin-1, even where the bytes would be valid UTF-8', async () => {
+    server.answer(reply(200, 'application/json; charset=x-none', new TextEncoder().encode('{"n":"è"}')));
+    expect(await getJson(url(), { timeoutMs: 1000 })).toEqual({ n: 'Ã¨' });
   });
 
   it.each([

@@ -64,26 +64,54 @@ function charsetOf(contentType: string | null): string | null {
   return m?.[1]?.toLowerCase() ?? null;
 }
 
+// The names of ISO-8859-1. Browsers decode all of them as windows-1252 (0x80-0x9F become "€",
+// "’" …), so these are decoded here byte for byte, the same everywhere.
+const LATIN1_NAMES = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'csisolatin1',
+  'cp819',
+  'ibm819',
+]);
+
+const CHUNK = 0x8000;
+
+/** ISO-8859-1: every byte is the character of the same code. */
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    text += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return text;
+}
+
 /**
- * Decodes a body with the character set its content type names. JSON sent without one is UTF-8
- * (RFC 8259); only bytes that are not valid UTF-8 fall back to Latin-1. A body that is invalid in a
- * declared UTF-8 is an error.
+ * Decodes a body with the character set its content type names; one the client does not know is
+ * read as Latin-1. JSON sent without a character set is UTF-8 (RFC 8259); only bytes that are not
+ * valid UTF-8 fall back to Latin-1. A body that is invalid in a declared UTF-8 is an error.
  */
 export function decodeText(response: RawResponse): string {
   const declared = charsetOf(response.headers.get('content-type'));
-  if (declared) {
-    let decoder: TextDecoder | null = null;
+  if (declared !== null) {
+    if (LATIN1_NAMES.has(declared)) return decodeLatin1(response.body);
+    let decoder: TextDecoder;
     try {
       decoder = new TextDecoder(declared, { fatal: true });
     } catch {
-      decoder = null; // unsupported label: decode as if none was named
+      return decodeLatin1(response.body);
     }
-    if (decoder) return decoder.decode(response.body);
+    return decoder.decode(response.body);
   }
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(response.body);
   } catch {
-    return new TextDecoder('latin1').decode(response.body);
+    return decodeLatin1(response.body);
   }
 }
 

@@ -54,6 +54,8 @@ function watch<T>(promise: Promise<T>) {
 }
 
 describe('getTokenStatus', () => {
+  beforeEach(() => storeToken('TOK'));
+
   it.each([
     ['"login" in the session, even null', { operationCode: 0, sessione: { login: null } }, true],
     [
@@ -108,7 +110,6 @@ describe('getTokenStatus', () => {
   });
 
   it.each([
-    ['no stored token', null, '/b2capp/json/data/tokenStatus?token='],
     ['a stored token', 'A1B2C3', '/b2capp/json/data/tokenStatus?token=A1B2C3'],
     [
       'a token with characters that need escaping',
@@ -116,7 +117,7 @@ describe('getTokenStatus', () => {
       '/b2capp/json/data/tokenStatus?token=a%20b%26c%3Dd',
     ],
   ])('sends %s as the query value', async (_, token, target) => {
-    if (token !== null) storeToken(token);
+    storeToken(token);
     server.answer(replyJson({ operationCode: 1 }));
     await getTokenStatus();
     expect(server.requests).toEqual([target]);
@@ -130,6 +131,8 @@ describe('getTokenStatus', () => {
 });
 
 describe('tokenLogout', () => {
+  beforeEach(() => storeToken('TOK'));
+
   it('operationCode 0: true, loginStatus false, the stored token unchanged', async () => {
     storeToken('TOK');
     setLoginStatus(true);

@@ -15,13 +15,16 @@ const stationPaths: Record<string, string> = {
   subscriptions: 'subscriptionSites/',
 };
 
-/** The platform's station list of one kind, in response order; empty on any status but 200. */
+/**
+ * The platform's station list of one kind, in response order; empty on any status but 200. A station
+ * that cannot be read is left out.
+ */
 export async function getStations(kind: StationKind | string): Promise<Site[]> {
   const json = await ticketing(stationPaths[kind] ?? 'stations/');
   if (json === null) return [];
   // The station schema loads with the screens that list stations, not with the app shell.
-  const { Site, sitesEnvelopeSchema } = await import('../models/site');
-  return sitesEnvelopeSchema.parse(json).sites.map((s) => Site.fromJson(s));
+  const { readSites, sitesEnvelopeSchema } = await import('../models/site');
+  return readSites(sitesEnvelopeSchema.parse(json).sites);
 }
 
 // The session answers are checked by hand: these requests run at start-up, before any screen that
@@ -40,40 +43,100 @@ export async function getToken(): Promise<string> {
   return token;
 }
 
-/** Whether the stored token's session is logged in; also sets `loginStatus`. */
+let obtaining: Promise<string> | null = null;
+
+/**
+ * The token to send: the stored one, or, when none is stored, a new one obtained from the platform
+ * and stored. The empty text when the platform gave none (a time-out, a failure status): nothing is
+ * stored then, and the next call asks again. Calls made while a token is being obtained share its
+ * request. A transport error or a malformed token answer fails the call.
+ */
+export function ensureToken(): Promise<string> {
+  obtaining ??= (async () => {
+    try {
+      const stored = await getTokenValuesSP();
+      if (stored !== '') return stored;
+      const token = await getToken();
+      if (token !== '') await addTokengToSP(token);
+      return token;
+    } finally {
+      obtaining = null;
+    }
+  })();
+  return obtaining;
+}
+
+// The platform's plain word that it does not know a token: after a restart of the platform every
+// stored token is unknown, and only a new one lets the passenger log in again.
+const UNKNOWN_SESSION = 'sessione non trovata';
+
+function isUnknownSession(body: Record<string, unknown>): boolean {
+  const description = body.descrizione;
+  return (
+    body.operationCode !== 0 &&
+    typeof description === 'string' &&
+    description.trim().toLowerCase() === UNKNOWN_SESSION
+  );
+}
+
+/** Replaces a token the platform does not know (unless another has been stored meanwhile). */
+async function renewUnknownToken(unknown: string): Promise<void> {
+  if ((await getTokenValuesSP()) === unknown) await addTokengToSP('');
+  // The answer about the old token stands whatever happens to the new request.
+  await ensureToken().catch(() => '');
+}
+
+/**
+ * Whether the token's session is logged in; also sets `loginStatus`. Without a token (none could be
+ * obtained) nothing is sent and the answer is false. A token the platform says it does not know is
+ * replaced by a new one, which is not logged in.
+ */
 export async function getTokenStatus(): Promise<boolean> {
-  const token = await getTokenValuesSP();
-  const json = await ticketing(`tokenStatus?token=${q(token)}`);
+  const token = await ensureToken();
   let result = false;
-  if (json !== null) {
-    const body = objectBody(json, 'session status');
-    if (body.operationCode === 0) {
-      const session = body.sessione;
-      if (typeof session !== 'object' || session === null || Array.isArray(session)) {
-        throw new Error('Malformed session status');
+  if (token !== '') {
+    const json = await ticketing(`tokenStatus?token=${q(token)}`);
+    if (json !== null) {
+      const body = objectBody(json, 'session status');
+      if (body.operationCode === 0) {
+        const session = body.sessione;
+        if (typeof session !== 'object' || session === null || Array.isArray(session)) {
+          throw new Error('Malformed session status');
+        }
+        result = Object.hasOwn(session, 'login');
+      } else if (isUnknownSession(body)) {
+        await renewUnknownToken(token);
       }
-      result = Object.hasOwn(session, 'login');
     }
   }
   setLoginStatus(result);
   return result;
 }
 
-/** Ends the login of the stored token's session; the token itself stays. */
+/**
+ * Ends the login of the token's session; the token itself stays, unless the platform does not know
+ * it (then there is no login to end, and the token is replaced).
+ */
 export async function tokenLogout(): Promise<boolean> {
-  const token = await getTokenValuesSP();
+  const token = await ensureToken();
+  if (token === '') return false;
   const json = await ticketing(`tokenLogout?token=${q(token)}`);
   if (json === null) return false;
-  if (objectBody(json, 'logout answer').operationCode !== 0) return false;
+  const body = objectBody(json, 'logout answer');
+  if (body.operationCode !== 0) {
+    if (isUnknownSession(body)) {
+      setLoginStatus(false);
+      await renewUnknownToken(token);
+    }
+    return false;
+  }
   setLoginStatus(false);
   return true;
 }
 
 /** Obtains and stores a token when none is stored; a stored token is used unchanged. */
 export async function checkToken(): Promise<void> {
-  const stored = await getTokenValuesSP();
-  if (stored !== '') return;
-  await addTokengToSP(await getToken());
+  await ensureToken();
 }
 
 /** The splash screen's status request. */

@@ -29,11 +29,6 @@ describe('getTicketList', () => {
   it.each([
     ['an error status', () => json({ biglietti: [] }, 500), 'resolves'],
     ['a body without the list', () => json({ operationCode: 0 }), 'rejects'],
-    [
-      'a ticket with a broken price',
-      () => json({ biglietti: [platformTicket('A1', { prezzo: 6.4 })] }),
-      'rejects',
-    ],
     ['a body that is not JSON', () => new Response('<html>', { status: 200 }), 'rejects'],
   ] as const)('leaves the stored copy alone after %s', async (_, answer, outcome) => {
     const device = freshDevice();
@@ -43,6 +38,26 @@ describe('getTicketList', () => {
     else await expect(getTicketList()).rejects.toThrow();
     await settle();
     expect(device.store.get('ticketValidList')).toBe('[{"numTicket":"OLD"}]');
+  });
+
+  it('leaves out a ticket it cannot read, and lists and stores the others', async () => {
+    const device = freshDevice();
+    fakeTicketing({
+      ticketValidList: () =>
+        json({
+          biglietti: [
+            platformTicket('A1'),
+            platformTicket('B2', { prezzo: 6.4 }),
+            'C3',
+            platformTicket('D4'),
+          ],
+        }),
+    });
+    expect((await getTicketList())?.map((t) => t.numTicket)).toEqual(['A1', 'D4']);
+    await settle();
+    expect(
+      JSON.parse(device.store.get('ticketValidList')!).map((t: { numTicket: string }) => t.numTicket),
+    ).toEqual(['A1', 'D4']);
   });
 });
 

@@ -49,6 +49,7 @@ runner.addEventListener(NEWS_CHECK_EVENT, (resolve, reject) => {
               title: NEWS_NOTIFICATION.title,
               body: NEWS_NOTIFICATION.body,
               channelId: NEWS_NOTIFICATION.channel.id,
+              smallIcon: NEWS_NOTIFICATION.smallIcon,
               autoCancel: true,
               extra: { payload: NEWS_NOTIFICATION.payload },
             },

@@ -132,8 +132,16 @@ export const english: Record<TextKey, string> = {
   // --- app shell and navigation ---
 
   // --- Home, Buy, Contact screens ---
+  Missing_departure: 'Choose the departure station',
+  Contact_mail_opened: 'Your mail app is open with the message: send it from there',
+  Missing_destination: 'Choose the destination',
 
   // --- Realtime, timetable, wallet, map screens ---
+  Ticket_download_offline: 'You need an Internet connection to download the ticket',
+  Realtime_pick_station: 'Pick a station',
+  Train_state_legend: 'Colour key',
+  Ticket_valid_from: 'Valid from ',
+  Ticket_valid_until: 'Valid until ',
 
   // --- data, storage and requests ---
 

@@ -133,8 +133,16 @@ export const italian = {
   // --- app shell and navigation ---
 
   // --- Home, Buy, Contact screens ---
+  Missing_departure: 'Scegli la stazione di partenza',
+  Contact_mail_opened: "L'app di posta è aperta con il messaggio: invialo da lì",
+  Missing_destination: 'Scegli la destinazione',
 
   // --- Realtime, timetable, wallet, map screens ---
+  Ticket_download_offline: 'Serve una connessione a Internet per scaricare il biglietto',
+  Realtime_pick_station: 'Scegli una stazione',
+  Train_state_legend: 'Legenda dei colori',
+  Ticket_valid_from: 'Valido dal ',
+  Ticket_valid_until: 'Valido fino al ',
 
   // --- data, storage and requests ---
 

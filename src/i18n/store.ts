@@ -37,7 +37,17 @@ export function setLanguage(code: string): Dictionary {
   return chosen;
 }
 
-/** Chooses the dictionary from the stored language; Italian when none (or an unknown one) is stored. */
+/** Forgets the texts in use, as a new process would (in tests). */
+export function resetLanguage(): void {
+  currentLanguage = 'it';
+  dictionary = {};
+  emit();
+}
+
+/**
+ * Chooses the dictionary from the stored language; Italian when none (or an unknown one) is stored.
+ * The preferences store answers even when the device's store cannot be read, so this never fails.
+ */
 export async function _getLang(): Promise<Dictionary> {
   const stored = await getLangValuesSP();
   return setLanguage(stored ?? 'it');

@@ -33,6 +33,11 @@ describe('field readers', () => {
       { contentFieldValue: { data: null } },
       { contentFieldValue: {} },
       { contentFieldValue: { image: { contentUrl: '/documents/foto.svg' } } },
+      { contentFieldValue: { data: { toString: 1 }, image: { contentUrl: { toString: 1 } } } },
+      { contentFieldValue: { data: 42, image: '/documents/foto.svg' } },
+      { contentFieldValue: 'testo' },
+      'testo',
+      null,
     ],
   };
 
@@ -40,6 +45,11 @@ describe('field readers', () => {
     [0, 'Titolo'],
     [1, null],
     [2, null],
+    [4, null],
+    [5, null],
+    [6, null],
+    [7, null],
+    [8, null],
     [9, null],
   ])('reads the text of field %i as %j', (position, expected) => {
     expect(fieldData(entry, position)).toBe(expected);
@@ -47,7 +57,7 @@ describe('field readers', () => {
 
   it('reads the picture address and nothing where there is none', () => {
     expect(fieldImageUrl(entry, 3)).toBe('/documents/foto.svg');
-    expect(fieldImageUrl(entry, 0)).toBeNull();
+    expect([0, 4, 5, 6, 7, 8].map((position) => fieldImageUrl(entry, position))).toEqual(Array(6).fill(null));
   });
 });
 

@@ -4,38 +4,22 @@ import { z } from 'zod';
 // the service sent: the app reads their content fields by position, never by name, so any other key
 // the service adds is kept and ignored.
 
-const contentFieldValueSchema = z.looseObject({
-  data: z.unknown().optional(),
-  image: z.looseObject({ contentUrl: z.unknown().optional() }).nullish(),
-});
-
-export const contentFieldSchema = z.looseObject({
-  contentFieldValue: contentFieldValueSchema.nullish(),
-  nestedContentFields: z.array(z.unknown()).nullish(),
-});
-
-export type ContentField = z.infer<typeof contentFieldSchema>;
-
 /** The envelope of every structure's answer: the app reads "items" only. */
 export const contentEnvelopeSchema = z.looseObject({ items: z.array(z.unknown()) });
 
+/**
+ * An entry as the service sent it. Only the positions the app reads are ever looked at, each with
+ * care: a field at any other position may hold anything, or be missing.
+ */
 export interface ContentEntry {
-  readonly contentFields: readonly ContentField[];
+  readonly contentFields: readonly unknown[];
   readonly datePublished?: unknown;
   readonly [key: string]: unknown;
 }
 
-/** An entry whose content fields reach at least `minFields` positions. */
-export const contentEntrySchema = (minFields: number) =>
-  z.looseObject({
-    contentFields: z.array(contentFieldSchema).min(minFields),
-    datePublished: z.unknown().optional(),
-  });
-
-/** The entries of a structure's answer; throws when the body is not in that form. */
-export function decodeEntries(json: unknown, minFields: number): ContentEntry[] {
-  const { items } = contentEnvelopeSchema.parse(json);
-  return z.array(contentEntrySchema(minFields)).parse(items) as ContentEntry[];
+/** The entries of a structure's answer that can be read; throws when the body has no "items". */
+export function readEntries(json: unknown): ContentEntry[] {
+  return contentEnvelopeSchema.parse(json).items.filter(isContentEntry);
 }
 
 /** News: heading, card text, body (HTML), picture, publication flag. */
@@ -45,25 +29,35 @@ export const NOTICE_FIELDS = { heading: 0, body: 1, published: 2 } as const;
 
 export const PUBLISHED_FLAG = 'Si';
 
-/** The text value of the field at `position`, or null when it is absent or null. */
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The "contentFieldValue" object of the field at `position`, or null when there is none. */
+function fieldValue(entry: ContentEntry, position: number): Record<string, unknown> | null {
+  const field = entry.contentFields[position];
+  if (!isRecord(field)) return null;
+  const value = field.contentFieldValue;
+  return isRecord(value) ? value : null;
+}
+
+/**
+ * The text value of the field at `position`, or null when it is absent, null or not text: a value of
+ * any other kind is never turned into text.
+ */
 export function fieldData(entry: ContentEntry, position: number): string | null {
-  const data = entry.contentFields[position]?.contentFieldValue?.data;
-  if (data === undefined || data === null) return null;
-  return typeof data === 'string' ? data : String(data);
+  const data = fieldValue(entry, position)?.data;
+  return typeof data === 'string' ? data : null;
 }
 
 /** The site-relative address of the picture held at `position`, or null when there is none. */
 export function fieldImageUrl(entry: ContentEntry, position: number): string | null {
-  const url = entry.contentFields[position]?.contentFieldValue?.image?.contentUrl;
+  const image = fieldValue(entry, position)?.image;
+  const url = isRecord(image) ? image.contentUrl : undefined;
   return typeof url === 'string' && url !== '' ? url : null;
 }
 
 export function isContentEntry(value: unknown): value is ContentEntry {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    Array.isArray((value as { contentFields?: unknown }).contentFields)
-  );
+  return isRecord(value) && Array.isArray(value.contentFields);
 }
 
 export interface PublicationTime {

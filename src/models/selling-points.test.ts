@@ -34,6 +34,13 @@ describe('reading an entry', () => {
     });
   });
 
+  it('reads coordinates sent as JSON numbers as their decimal text', () => {
+    const point = SellingPoints.fromJson(
+      sellingPointEntry({ name: 'Bar', latitude: 43.723, longitude: -10 }),
+    );
+    expect([point.latitude, point.longitude]).toEqual(['43.723', '-10']);
+  });
+
   it('accepts a null place', () => {
     expect(SellingPoints.fromJson(sellingPointEntry({ name: 'Bar', place: null })).place).toBeNull();
   });
@@ -41,6 +48,7 @@ describe('reading an entry', () => {
   it.each([
     ['a name that is not text', sellingPointEntry({ name: 7 })],
     ['a null latitude', sellingPointEntry({ name: 'Bar', latitude: null })],
+    ['a longitude with its own toString', sellingPointEntry({ name: 'Bar', longitude: { toString: 1 } })],
     ['no group at position 0', { contentFields: [field('Bar')] }],
     [
       'a group that stops before the coordinates',

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { readEach } from './read-each';
 
 /**
  * A place where tickets are sold, as the content service publishes it. The coordinates stay the
@@ -15,6 +16,8 @@ export interface SellingPoints {
 
 const value = <T extends z.ZodType>(data: T) => z.object({ contentFieldValue: z.object({ data }) });
 const text = value(z.string());
+// A coordinate the service sends as a JSON number is as good as its decimal text.
+const coordinate = value(z.union([z.string(), z.number().transform((n) => n.toString())]));
 const skip = z.unknown();
 
 // The service addresses fields by position only: the group at content field 0 holds, among fields
@@ -24,7 +27,7 @@ const entrySchema = z.object({
     [
       z.object({
         nestedContentFields: z.tuple(
-          [text, skip, text, value(z.string().nullable()), skip, skip, skip, text, text],
+          [text, skip, text, value(z.string().nullable()), skip, skip, skip, coordinate, coordinate],
           skip,
         ),
       }),
@@ -47,6 +50,11 @@ export const SellingPoints = {
     });
   },
 };
+
+/** The entries that can be read, in their order; one without the expected fields is left out. */
+export function readSellingPoints(items: readonly unknown[]): SellingPoints[] {
+  return readEach(items, (item) => SellingPoints.fromJson(item));
+}
 
 export type LatLng = readonly [latitude: number, longitude: number];
 

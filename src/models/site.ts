@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { readEach } from './read-each';
 
 /** A station or stop of the ticketing platform. Never changed after decoding. */
 export interface Site {
@@ -36,3 +37,8 @@ export const Site = {
 };
 
 export const sitesEnvelopeSchema = z.object({ sites: z.array(z.unknown()) });
+
+/** The sites of a list answer that can be read, in their order. */
+export function readSites(items: readonly unknown[]): Site[] {
+  return readEach(items, (item) => Site.fromJson(item));
+}

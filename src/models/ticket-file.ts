@@ -37,7 +37,32 @@ export function isTicketFilePath(path: unknown): path is string {
   return typeof path === 'string' && FILE_PATH.test(path);
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const PAD = 0x3d; // "="
+
+function isBase64Digit(code: number): boolean {
+  return (
+    (code >= 0x41 && code <= 0x5a) || // A-Z
+    (code >= 0x61 && code <= 0x7a) || // a-z
+    (code >= 0x30 && code <= 0x39) || // 0-9
+    code === 0x2b || // +
+    code === 0x2f // /
+  );
+}
+
+/**
+ * Padded Base64 (RFC 4648): groups of four digits, the last one ending in at most two "=". Checked
+ * in one pass over the text, so a ticket of many megabytes costs no more than reading it.
+ */
+function isBase64(text: string): boolean {
+  const length = text.length;
+  if (length === 0 || length % 4 !== 0) return false;
+  let digits = length;
+  if (text.charCodeAt(length - 1) === PAD) digits -= text.charCodeAt(length - 2) === PAD ? 2 : 1;
+  for (let i = 0; i < digits; i++) {
+    if (!isBase64Digit(text.charCodeAt(i))) return false;
+  }
+  return true;
+}
 
 /**
  * Writes the Base64-encoded (RFC 4648) file into the ticket folder, replacing any earlier one, and
@@ -47,7 +72,7 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
 export async function fromStringToPdf(base64Text: string, fileName: string): Promise<string> {
   if (!FILE_NAME.test(fileName)) throw new Error('Not a ticket file name');
   const data = base64Text.replace(/[\r\n]/g, '');
-  if (data.length === 0 || !BASE64.test(data)) throw new Error('The file is not Base64 text');
+  if (!isBase64(data)) throw new Error('The file is not Base64 text');
   const path = `${documentsPath}/${fileName}`;
   await platform().files.writeBase64(path, data);
   return path;

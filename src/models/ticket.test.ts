@@ -93,7 +93,12 @@ describe('stored copy of the list', () => {
     expect(ticketListFromCache('')).toEqual([]);
   });
 
-  it.each(['{"biglietti":[]}', '[1]', '[{"prezzo":1.5}]', 'not json'])('rejects %s', (cache) => {
+  it.each(['{"biglietti":[]}', '"[]"', 'not json'])('rejects %s', (cache) => {
     expect(() => ticketListFromCache(cache)).toThrow();
+  });
+
+  it('leaves out an entry that is not a ticket and reads the others', () => {
+    const cache = JSON.stringify([1, { numTicket: 'A' }, { prezzo: 1.5 }, null, { numTicket: 'B' }]);
+    expect(ticketListFromCache(cache).map((t) => t.numTicket)).toEqual(['A', 'B']);
   });
 });

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { readEach } from './read-each';
 
 /**
  * A purchased ticket as the ticketing platform lists it, plus the app's own flag `downloaded`
@@ -107,16 +108,21 @@ export const ticketDownloadSchema = z.object({
   allegato: z.object({ data: z.string(), nomefile: z.string() }),
 });
 
+/** The tickets of a list that can be read, in their order; one that cannot is left out. */
+export function readTickets(items: readonly unknown[]): Ticket[] {
+  return readEach(items, (item) => Ticket.fromJson(item));
+}
+
 /** The stored copy of the list ("ticketValidList"): compact JSON, in list order. */
 export function ticketListToCache(tickets: readonly Ticket[]): string {
   return JSON.stringify(tickets.map((t) => Ticket.toJson(t)));
 }
 
-/** Reads the stored copy; the empty text is an empty list. Throws on anything but an array of tickets. */
+/**
+ * Reads the stored copy; the empty text is an empty list. Throws on anything but an array; an entry
+ * that is not a ticket is left out.
+ */
 export function ticketListFromCache(cache: string): Ticket[] {
   if (cache === '') return [];
-  return z
-    .array(z.unknown())
-    .parse(JSON.parse(cache))
-    .map((t) => Ticket.fromJson(t));
+  return readTickets(z.array(z.unknown()).parse(JSON.parse(cache)));
 }

@@ -1,4 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { ScreenBrightness } from '@capacitor-community/screen-brightness';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
@@ -7,8 +9,17 @@ import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { TextZoom } from '@capacitor/text-zoom';
+import { heldWhileAny } from './holds';
 import { NEWS_CHECK_TAG, NEWS_NOTIFICATION } from './news-notification';
-import type { ConnectionType, PermissionState, Platform, PreferencesPort, SecureStorePort } from './ports';
+import type {
+  ConnectionType,
+  DisplayPort,
+  PermissionState,
+  Platform,
+  PreferencesPort,
+  SecureStorePort,
+} from './ports';
 
 declare const __APP_VERSION__: string;
 
@@ -20,18 +31,119 @@ const preferences: PreferencesPort = {
 };
 
 // On the web there is no keychain: the token stays in the preferences store like every other value.
+// The keychain/keystore items are read and written as the plain text they are (the plugin's other
+// accessors turn values that look like JSON or a date into something else).
 const secureStore: SecureStorePort = Capacitor.isNativePlatform()
   ? {
-      get: async (key) => {
-        const v = await SecureStorage.get(key);
-        return typeof v === 'string' ? v : null;
-      },
-      set: (key, value) => SecureStorage.set(key, value),
-      remove: async (key) => {
-        await SecureStorage.remove(key);
-      },
+      get: (key) => SecureStorage.getItem(key),
+      set: (key, value) => SecureStorage.setItem(key, value),
+      remove: (key) => SecureStorage.removeItem(key),
+      clear: () => SecureStorage.clear(),
     }
-  : preferences;
+  : {
+      ...preferences,
+      // The secrets are ordinary preferences of the site here, removed with the site's data; nothing
+      // outlives the app, and clearing the preferences would take the passenger's other choices along.
+      clear: async () => {},
+    };
+
+/**
+ * On the phones: the keep-awake and brightness plugins. The passenger's own level is read before
+ * the screen goes to full and put back on release and whenever the app leaves the foreground (on
+ * iOS the level is the system's and would otherwise outlive the app); it is read again on return,
+ * as the passenger may have changed it meanwhile. Android reports -1 for "the system's setting",
+ * which is also what puts that setting back.
+ */
+function nativeDisplay(): DisplayPort {
+  // One plugin call at a time, in order: a release straight after a hold, or a quick trip to the
+  // background, must never read the full level as the passenger's own. A failing call (a device
+  // without the feature) leaves the rest of the steps to run.
+  let queue: Promise<unknown> = Promise.resolve();
+  const run = (step: () => Promise<unknown>) => {
+    queue = queue.then(step).catch(() => undefined);
+  };
+  let ownLevel: number | null = null;
+  const brighten = async () => {
+    if (ownLevel !== null) return;
+    ownLevel = (await ScreenBrightness.getBrightness()).brightness;
+    await ScreenBrightness.setBrightness({ brightness: 1 });
+  };
+  const restore = async () => {
+    if (ownLevel === null) return;
+    const level = ownLevel;
+    ownLevel = null;
+    await ScreenBrightness.setBrightness({ brightness: level });
+  };
+  let held = false;
+  let listener: ReturnType<typeof App.addListener> | null = null;
+  return {
+    holdAwakeAndBright: heldWhileAny(
+      () => {
+        held = true;
+        run(() => KeepAwake.keepAwake());
+        run(brighten);
+        listener = App.addListener('appStateChange', ({ isActive }) => {
+          // The listener is removed asynchronously: an event in between must not brighten again.
+          if (held) run(isActive ? brighten : restore);
+        });
+      },
+      () => {
+        held = false;
+        void listener?.then((h) => h.remove());
+        listener = null;
+        run(restore);
+        run(() => KeepAwake.allowSleep());
+      },
+    ),
+  };
+}
+
+/**
+ * In the browser: the Screen Wake Lock API where it exists (nothing where it does not, or where the
+ * browser refuses). The browser drops the lock whenever the page is hidden, so it is asked for again
+ * each time the page is visible while held. Brightness is not the web's to change.
+ */
+function webDisplay(): DisplayPort {
+  let held = false;
+  let lock: WakeLockSentinel | null = null;
+  let requesting = false;
+  const acquire = () => {
+    const wakeLock = (navigator as { wakeLock?: WakeLock }).wakeLock;
+    if (!held || requesting || (lock && !lock.released)) return;
+    if (!wakeLock || document.visibilityState !== 'visible') return;
+    requesting = true;
+    Promise.resolve()
+      .then(() => wakeLock.request('screen'))
+      .then(
+        (sentinel) => {
+          requesting = false;
+          // Released while the request was on its way: the lock is not wanted any more.
+          if (held) lock = sentinel;
+          else void sentinel.release().catch(() => undefined);
+        },
+        () => {
+          requesting = false;
+        },
+      );
+  };
+  const onVisibility = () => acquire();
+  return {
+    holdAwakeAndBright: heldWhileAny(
+      () => {
+        held = true;
+        document.addEventListener('visibilitychange', onVisibility);
+        acquire();
+      },
+      () => {
+        held = false;
+        document.removeEventListener('visibilitychange', onVisibility);
+        const released = lock;
+        lock = null;
+        void released?.release().catch(() => undefined);
+      },
+    ),
+  };
+}
 
 function mapPermission(state: string): PermissionState {
   return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
@@ -47,7 +159,11 @@ export function capacitorPlatform(): Platform {
       connectionType: async () => {
         const status = await Network.getStatus();
         const t = status.connectionType;
-        return (['wifi', 'cellular', 'none'].includes(t) ? t : 'unknown') as ConnectionType;
+        if (['wifi', 'cellular', 'none'].includes(t)) return t as ConnectionType;
+        // Browsers without the Network Information API (Safari, Firefox) tell only whether they are
+        // online; the web form then counts an online browser as connected, as Chromium's answer does.
+        if (!native && status.connected) return 'wifi';
+        return 'unknown';
       },
     },
     launcher: {
@@ -107,11 +223,13 @@ export function capacitorPlatform(): Platform {
             id: channel.id,
             name: channel.name,
             description: channel.description,
-            importance: 5,
+            importance: channel.importance,
           }).catch(() => undefined);
           return true;
         }
-        const reg = await navigator.serviceWorker?.ready;
+        // `ready` waits for ever where no worker was registered (it failed, or was never started).
+        const sw = navigator.serviceWorker;
+        const reg = (await sw?.getRegistration()) ? await sw.ready : undefined;
         const periodic = (
           reg as unknown as { periodicSync?: { register(tag: string, o: object): Promise<void> } }
         )?.periodicSync;
@@ -141,7 +259,11 @@ export function capacitorPlatform(): Platform {
       },
     },
     device: {
+      // On the phones the projects declare both portrait orientations (Android sensorPortrait, iOS
+      // portrait and upside down): the plugin's lock would narrow that to upright only. The web's
+      // 'portrait' lock means either way up.
       lockPortrait: async () => {
+        if (native) return;
         await ScreenOrientation.lock({ orientation: 'portrait' });
       },
       transparentStatusBar: async () => {
@@ -149,7 +271,14 @@ export function capacitorPlatform(): Platform {
         await StatusBar.setOverlaysWebView({ overlay: true });
         await StatusBar.setStyle({ style: Style.Light });
       },
+      // Android's web view scales texts with the system font size; the web's own scaling is held by
+      // the stylesheet (text-size-adjust).
+      fixTextSize: async () => {
+        if (!native) return;
+        await TextZoom.set({ value: 1 });
+      },
     },
+    display: native ? nativeDisplay() : webDisplay(),
     clock: { now: () => Date.now() },
   };
 }

@@ -1,3 +1,4 @@
+import { heldWhileAny } from './holds';
 import type { ConnectionType, PermissionState, Platform } from './ports';
 
 /** What a test can set and observe on the in-memory platform. */
@@ -9,6 +10,8 @@ export interface MemoryPlatform extends Platform {
   connection: ConnectionType;
   notificationPermission: PermissionState;
   time: number | null;
+  /** Whether some screen holds the display awake and bright at the moment. */
+  screenHeld: boolean;
   resume(): void;
 }
 
@@ -25,6 +28,7 @@ export function memoryPlatform(
     connection: init.connection ?? 'wifi',
     notificationPermission: 'prompt',
     time: init.time ?? null,
+    screenHeld: false,
     resume: () => resumeListeners.forEach((l) => l()),
     preferences: {
       keys: async () => [...p.store.keys()],
@@ -36,6 +40,7 @@ export function memoryPlatform(
       get: async (k) => p.secrets.get(k) ?? null,
       set: async (k, v) => void p.secrets.set(k, v),
       remove: async (k) => void p.secrets.delete(k),
+      clear: async () => p.secrets.clear(),
     },
     connectivity: { connectionType: async () => p.connection },
     launcher: { open: async (url) => void p.launched.push(url.href) },
@@ -63,7 +68,17 @@ export function memoryPlatform(
         return () => resumeListeners.delete(l);
       },
     },
-    device: { lockPortrait: async () => {}, transparentStatusBar: async () => {} },
+    device: {
+      lockPortrait: async () => {},
+      transparentStatusBar: async () => {},
+      fixTextSize: async () => {},
+    },
+    display: {
+      holdAwakeAndBright: heldWhileAny(
+        () => void (p.screenHeld = true),
+        () => void (p.screenHeld = false),
+      ),
+    },
     clock: { now: () => p.time ?? Date.now() },
   };
   return p;

@@ -6,7 +6,10 @@ export const NEWS_NOTIFICATION = {
   title: 'Velmora',
   body: 'Sono disponibili delle news!',
   payload: 'Default_Sound',
-  channel: { id: 'id', name: 'channel', description: 'description' },
+  /** Android: high importance shows it at once, over the screen; the system uses no higher one. */
+  channel: { id: 'id', name: 'channel', description: 'description', importance: 4 },
+  /** Android status bar icon: a drawable of the app's project, white on transparency. */
+  smallIcon: 'ic_stat_velmora',
 } as const;
 
 /** Tag of the service worker's periodic sync registration. */

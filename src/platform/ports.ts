@@ -13,6 +13,8 @@ export interface SecureStorePort {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Removes every secret, also those an earlier installation of the app left in the store. */
+  clear(): Promise<void>;
 }
 
 export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
@@ -58,8 +60,20 @@ export interface AppInfoPort {
 }
 
 export interface DevicePort {
+  /** Keeps the screen in portrait, upright or upside down. */
   lockPortrait(): Promise<void>;
   transparentStatusBar(): Promise<void>;
+  /** Texts keep their designed sizes whatever the system's text scaling. */
+  fixTextSize(): Promise<void>;
+}
+
+export interface DisplayPort {
+  /**
+   * Keeps the screen on and, on the phones, at full brightness (the passenger's own level is back
+   * while the app is in the background) until the returned release is called; releasing twice is
+   * harmless. Holds may overlap: the screen is held until the last one is released.
+   */
+  holdAwakeAndBright(): () => void;
 }
 
 export interface ClockPort {
@@ -77,5 +91,6 @@ export interface Platform {
   background: BackgroundPort;
   appInfo: AppInfoPort;
   device: DevicePort;
+  display: DisplayPort;
   clock: ClockPort;
 }

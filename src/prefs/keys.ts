@@ -3,6 +3,12 @@
 export const TOKEN_KEY = 'token';
 export const LANG_KEY = 'lang';
 export const TICKET_LIST_KEY = 'ticketValidList';
+/**
+ * Written on the first opening of the store on a phone. Its absence means a fresh install, and the
+ * secure store is cleared: the iOS keychain keeps its items when the app is removed. Not one of the
+ * run-scoped keys, so it survives every start.
+ */
+export const INSTALL_KEY = 'installed';
 
 export const RUN_SCOPED_KEYS = [
   'last_search_train',

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { type MemoryPlatform, memoryPlatform } from '../platform/memory';
 import {
@@ -65,5 +65,62 @@ describe('preferences store', () => {
     expect(await getLangValuesSP()).toBe('en');
     restart();
     expect(await getLangValuesSP()).toBeUndefined();
+  });
+
+  it('changes reach the device in call order: a removal does not overtake a slow write', async () => {
+    const events: string[] = [];
+    let finishWrite = () => {};
+    device.preferences.set = (k, v) =>
+      new Promise<void>((resolve) => {
+        events.push(`set ${k}`);
+        finishWrite = () => {
+          device.store.set(k, v);
+          events.push(`set ${k} done`);
+          resolve();
+        };
+      });
+    device.preferences.remove = async (k) => {
+      events.push(`remove ${k}`);
+      device.store.delete(k);
+    };
+    void addLangToSP('en');
+    void removeLangValueSP();
+    await vi.waitFor(() => expect(events).toEqual(['set lang']));
+    finishWrite();
+    await vi.waitFor(() => expect(events).toEqual(['set lang', 'set lang done', 'remove lang']));
+    expect(device.store.has('lang')).toBe(false);
+  });
+
+  it.each([
+    ['key list', (d: MemoryPlatform) => (d.preferences.keys = () => Promise.reject(new Error('denied')))],
+    ['values', (d: MemoryPlatform) => (d.preferences.get = () => Promise.reject(new Error('denied')))],
+  ])(
+    'a device store whose %s cannot be read: the run goes on in memory, the next start reads the device',
+    async (_, block) => {
+      device.store.set('lang', 'en');
+      const { keys, get } = device.preferences;
+      block(device);
+      expect(await getLangValuesSP()).toBeUndefined();
+      await addLastSearchToSP('last_search_radio', '2');
+      expect(await getLastSearchFromSP('last_search_radio')).toBe('2');
+      await settled();
+      // Nothing was written into the store that could not be read.
+      expect(device.store.has('last_search_radio')).toBe(false);
+      Object.assign(device.preferences, { keys, get });
+      restart();
+      expect(await getLangValuesSP()).toBe('en');
+    },
+  );
+
+  it('a phone store whose install mark cannot be read keeps the secrets for the next start', async () => {
+    device.native = true;
+    device.store.set('installed', '1');
+    device.secrets.set('token', 'KEPT');
+    const { get } = device.preferences;
+    device.preferences.get = () => Promise.reject(new Error('denied'));
+    expect(await getTokenValuesSP()).toBe('');
+    device.preferences.get = get;
+    restart();
+    expect(await getTokenValuesSP()).toBe('KEPT');
   });
 });

@@ -7,3 +7,4 @@ export * from './set-up-body';
 export * from './top-bars';
 export * from './paths';
 export * from './web-page-view';
+export * from './text';

@@ -2,6 +2,7 @@ import { menuController } from '@ionic/core/components';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { resetLoginStatus, setLoginStatus } from '../backend/session';
+import { memoryPlatform } from '../platform/memory';
 import { cleanup, render } from '../test/render';
 import { SideDrawer } from './side-drawer';
 
@@ -18,12 +19,15 @@ const answer = (status: number, body: unknown) => () =>
 async function openDrawer(loginStatus: boolean | undefined, language = 'it') {
   if (loginStatus === undefined) resetLoginStatus();
   else setLoginStatus(loginStatus);
+  // A device that has been given its session token.
+  const platform = memoryPlatform();
+  platform.secrets.set('token', 'TOK');
   await render(
     <>
       <SideDrawer contentId="drawer-test-content" />
       <div id="drawer-test-content" />
     </>,
-    { language, path: '/main' },
+    { platform, language, path: '/main' },
   );
   await menuController.open('side-drawer');
 }

@@ -1,7 +1,7 @@
 import { menuController } from '@ionic/core/components';
 import { IonButton, IonContent, IonIcon, IonMenu, IonRippleEffect } from '@ionic/react';
 import { close, personCircleOutline, settingsOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { config } from '../config';
 import { tokenLogout } from '../backend/ticketing';
@@ -25,6 +25,34 @@ const entries: Entry[] = [
   { label: 'Useful_info', site: 'info-utili' },
   { label: 'FAQ', site: 'faq' },
 ];
+
+/**
+ * The LOGIN action: the customer area, whose platform page takes the login. The drawer, when it is
+ * open, closes first, so the new screen does not open under it.
+ */
+export function useOpenLogin(): () => Promise<void> {
+  const navigate = useNavigate();
+  return useCallback(async () => {
+    await menuController.close(MENU_ID);
+    navigate(paths.customerArea);
+  }, [navigate]);
+}
+
+/** The LOGIN button of the drawer, also offered wherever being logged out keeps a passenger back. */
+export function LoginButton({ className = '' }: { className?: string }) {
+  const t = useText();
+  const openLogin = useOpenLogin();
+  return (
+    <button
+      type="button"
+      className={`drawer-account-button drawer-account-button--outline ion-activatable ${className}`.trim()}
+      onClick={() => void openLogin()}
+    >
+      {t('Login')}
+      <IonRippleEffect />
+    </button>
+  );
+}
 
 /**
  * The side menu, shared by every screen: tab screens open it with their menu button, pushed screens
@@ -148,14 +176,7 @@ export function SideDrawer({ contentId }: { contentId: string }) {
             </div>
           ) : (
             <div className="side-drawer__account">
-              <button
-                type="button"
-                className="drawer-account-button drawer-account-button--outline ion-activatable"
-                onClick={() => void pushAfterClosing(paths.customerArea)}
-              >
-                {t('Login')}
-                <IonRippleEffect />
-              </button>
+              <LoginButton />
               <button
                 type="button"
                 className="drawer-account-button drawer-account-button--filled ion-activatable"

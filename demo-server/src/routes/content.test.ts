@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NEWS_FIELDS, decodeEntries, fieldData, fieldImageUrl } from '../../../src/models/content-entry';
+import { NEWS_FIELDS, fieldData, readEntries, fieldImageUrl } from '../../../src/models/content-entry';
+import { announcedDates } from '../../data/content';
 import { buildApp, type DemoApp } from '../app';
 import { settingsFromEnv } from '../settings';
 
@@ -24,8 +25,9 @@ describe('content service', () => {
     const res = await structure(40572);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=UTF-8');
-    const entries = decodeEntries(res.json(), 9);
+    const entries = readEntries(res.json());
     expect(entries.length).toBeGreaterThanOrEqual(10);
+    expect(entries.every((e) => e.contentFields.length >= 9)).toBe(true);
     const dates = entries.map((e) => String(e.datePublished));
     expect(dates).toEqual([...dates].sort().reverse());
     const flags = entries.map((e) => fieldData(e, NEWS_FIELDS.published));
@@ -38,7 +40,7 @@ describe('content service', () => {
 
   it('serves the pictures and documents the entries point to', async () => {
     demo.ctx.state.reset('default');
-    const [first] = decodeEntries((await structure(40572)).json(), 9);
+    const [first] = readEntries((await structure(40572)).json());
     const picture = await demo.app.inject({
       method: 'GET',
       url: fieldImageUrl(first!, NEWS_FIELDS.picture)!,
@@ -77,7 +79,7 @@ describe('content service', () => {
 
   it('publishes a fresh entry minutes before the reset in the fresh-news scenario', async () => {
     demo.ctx.state.reset('fresh-news');
-    const [newest] = decodeEntries((await structure(40572)).json(), 9);
+    const [newest] = readEntries((await structure(40572)).json());
     const age = Date.now() - Date.parse(String(newest!.datePublished));
     expect(age).toBeGreaterThanOrEqual(0);
     expect(age).toBeLessThan(15 * 60_000);
@@ -87,5 +89,29 @@ describe('content service', () => {
     expect((await structure(40572, '', 'application/xml')).statusCode).toBe(406);
     expect((await structure(40572, '', '*/*')).statusCode).toBe(200);
     expect((await structure(12345)).statusCode).toBe(404);
+  });
+});
+
+describe('announced days', () => {
+  it.each([
+    // A Sunday: the strike is on the coming Friday; a Wednesday or Thursday: the Friday after.
+    ['2026-12-20T10:00:00Z', 'venerdì 25 dicembre', '13 dicembre', '27 dicembre', '23 dicembre'],
+    ['2026-12-23T10:00:00Z', 'venerdì 1 gennaio', '16 dicembre', '30 dicembre', '26 dicembre'],
+    ['2027-03-04T23:30:00Z', 'venerdì 12 marzo', '26 febbraio', '12 marzo', '8 marzo'],
+  ])('seen from %s lie around that day', (today, strike, closedFrom, closedTo, reducedHours) => {
+    expect(announcedDates(new Date(today))).toMatchObject({ strike, closedFrom, closedTo, reducedHours });
+  });
+
+  it('fill the notices and the alert of a reset, with no token left over', async () => {
+    demo.ctx.state.reset('default');
+    const expected = announcedDates(new Date());
+    const texts = [
+      ...readEntries((await structure(40563)).json()).map((e) => JSON.stringify(e)),
+      ...readEntries((await structure(41026)).json()).map((e) => JSON.stringify(e)),
+    ].join('\n');
+    expect(texts).toContain(`sciopero nazionale`);
+    expect(texts).toContain(expected.strike);
+    expect(texts).toContain(`dal ${expected.closedFrom} al ${expected.closedTo}`);
+    expect(texts).not.toMatch(/\{\w+\}/);
   });
 });

@@ -11,6 +11,7 @@ import {
   freshNews,
   news,
   notices,
+  withAnnouncedDates,
 } from '../../data/content';
 import { CONTENT, type RouteModule } from '../context';
 import { SITE_ID, structuredContent } from '../structured-content';
@@ -127,6 +128,16 @@ function seed(scenario: string): ContentData {
     alertSeeds = [];
   }
   const pictures = new Map(news.concat(freshNews).map((n) => [n.picture.file, n.picture]));
+  const today = new Date(now);
+  const dated = (text: string) => withAnnouncedDates(text, today);
+  newsSeeds = newsSeeds.map((s) => ({
+    ...s,
+    title: dated(s.title),
+    card: dated(s.card),
+    body: dated(s.body),
+  }));
+  noticeSeeds = noticeSeeds.map((s) => ({ ...s, title: dated(s.title), body: dated(s.body) }));
+  alertSeeds = alertSeeds.map(dated);
   return {
     pictures,
     entries: new Map([
@@ -214,10 +225,13 @@ export const content: RouteModule = (app, ctx) => {
     }
     const document = documents.find((d) => d.file === file);
     if (document) {
-      let pdf = pdfs.get(file);
+      // A document announces the same days as the entries that link to it, so it is made per day.
+      const today = new Date();
+      const key = `${file}@${today.toISOString().slice(0, 10)}`;
+      let pdf = pdfs.get(key);
       if (!pdf) {
-        pdf = documentPdf(document);
-        pdfs.set(file, pdf);
+        pdf = documentPdf({ ...document, lines: document.lines.map((l) => withAnnouncedDates(l, today)) });
+        pdfs.set(key, pdf);
       }
       return reply
         .type('application/pdf')

@@ -1,9 +1,8 @@
-import path from 'node:path';
 import type { CatalogueSite } from '../../data/stations';
 import { dayOf, type Day } from '../../../tools/timetable/dates';
 import { serviceRuns } from '../../../tools/timetable/pack';
-import { readFeed } from '../../../tools/timetable/reader';
-import { type Feed, validateFeed } from '../../../tools/timetable/validator';
+import type { Feed } from '../../../tools/timetable/validator';
+import { velmoraFeed } from '../journeys';
 import { type RouteModule, TICKETING_APP } from '../context';
 import { html, layout } from '../html';
 import { findStation } from './ticketing-stations';
@@ -12,15 +11,7 @@ import { findStation } from './ticketing-stations';
 // the demo's own bus lines, each with a delay and a platform or bay that stay the same for a given run
 // on a given day, so a page reloaded shows the same board.
 
-const FEED_DIR = path.join(import.meta.dirname, '..', '..', '..', 'tools', 'data', 'gtfs', 'velmora');
 const BOARD_SIZE = 12;
-
-let feed: Promise<Feed> | undefined;
-/** The feed is read on the first train board, once per process. */
-function velmoraFeed(): Promise<Feed> {
-  feed ??= readFeed(FEED_DIR).then(validateFeed);
-  return feed;
-}
 
 export interface Moment {
   day: Day;

@@ -5,6 +5,7 @@ import { type RouteModule, TICKETING_APP } from '../context';
 import { type Html, html, layout } from '../html';
 import { fareKm, type Journey, journeys, type Service, singleFare } from '../journeys';
 import type { Customer, DemoState, TicketRecord } from '../state';
+import { dayOf } from '../../../tools/timetable/dates';
 import { findStation } from './ticketing-stations';
 
 // The platform's search pages opened by the app: ticket solutions for a day and time, subscription
@@ -90,6 +91,8 @@ const platformTime = (d: Date, minutes = 0) =>
   `${compactDay(d)}${pad(Math.floor(minutes / 60))}${pad(minutes % 60)}00`;
 const withToken = (token: string, page: string, extra = '') =>
   `${page}?token=${encodeURIComponent(token)}${extra}`;
+/** The travel day of a local-midnight date, as the timetable counts days. */
+const dayOfDate = (d: Date) => dayOf(d.getFullYear(), d.getMonth() + 1, d.getDate());
 const serviceName = (s: Service) => (s === 'T' ? 'Treno' : 'Autobus');
 
 const pageStyle = html`<style>
@@ -291,9 +294,23 @@ export const ticketingSearch: RouteModule = (app, ctx) => {
     try {
       const s = session(state, req.query);
       const search = readTicketSearch(state, req.query);
-      const outward = journeys(search.from, search.to, search.service, search.time);
-      const back = search.back ? journeys(search.to, search.from, search.service, search.back.time) : [];
-      const km = fareKm(search.from, search.to, search.service);
+      const outward = await journeys(
+        search.from,
+        search.to,
+        search.service,
+        dayOfDate(search.when),
+        search.time,
+      );
+      const back = search.back
+        ? await journeys(
+            search.to,
+            search.from,
+            search.service,
+            dayOfDate(search.back.when),
+            search.back.time,
+          )
+        : [];
+      const km = await fareKm(search.from, search.to, search.service, dayOfDate(search.when));
       const route = html`<p class="route">${search.from.name} → ${search.to.name}</p>`;
       const none = outward.length === 0 || (search.back !== null && back.length === 0);
       const single = km === null ? 0 : singleFare(km, search.service);
@@ -378,8 +395,8 @@ export const ticketingSearch: RouteModule = (app, ctx) => {
       );
       if (from.codSite === to.codSite) throw new BadRequest('Partenza e arrivo coincidono.');
       const svc = service(req.query);
-      const km = fareKm(from, to, svc);
       const today = new Date();
+      const km = await fareKm(from, to, svc, dayOfDate(today));
       return send(
         reply,
         200,
@@ -467,8 +484,8 @@ export const ticketingSearch: RouteModule = (app, ctx) => {
       }
       const record =
         one(req.body, 'kind') === 'subscription'
-          ? subscription(req.body, s.customer)
-          : ticket(req.body, s.customer);
+          ? await subscription(req.body, s.customer)
+          : await ticket(req.body, s.customer);
       state.ticketsOf(s.customer.id).push(record);
       return reply
         .code(303)
@@ -525,7 +542,7 @@ export const ticketingSearch: RouteModule = (app, ctx) => {
     }
   });
 
-  function ticket(body: unknown, customer: Customer): TicketRecord {
+  async function ticket(body: unknown, customer: Customer): Promise<TicketRecord> {
     const from = station(
       state,
       required(body, 'from', 'la stazione di partenza'),
@@ -535,24 +552,24 @@ export const ticketingSearch: RouteModule = (app, ctx) => {
     const to = station(state, required(body, 'to', 'la stazione di arrivo'), 'tickets', 'stazione di arrivo');
     const svc = service(body);
     const when = day(body, 'when', 'data di partenza');
-    const pick = (a: CatalogueSite, b: CatalogueSite, field: string): Journey => {
+    const pick = async (a: CatalogueSite, b: CatalogueSite, field: string, on: Date): Promise<Journey> => {
       const dep = Number(required(body, field, 'la soluzione scelta'));
       const found = Number.isInteger(dep)
-        ? journeys(a, b, svc, dep, 1).find((j) => j.dep === dep)
+        ? (await journeys(a, b, svc, dayOfDate(on), dep, 1)).find((j) => j.dep === dep)
         : undefined;
       if (!found) throw new BadRequest('La soluzione scelta non è disponibile.');
       return found;
     };
-    const outward = pick(from, to, 'outward');
+    const outward = await pick(from, to, 'outward', when);
     const hasReturn = one(body, 'retwhen') !== undefined;
     const backDay = hasReturn ? day(body, 'retwhen', 'data di ritorno') : null;
-    const back = backDay ? pick(to, from, 'back') : null;
+    const back = backDay ? await pick(to, from, 'back', backDay) : null;
     if (backDay && back && backDay.getTime() + back.dep * 60_000 < when.getTime() + outward.arr * 60_000) {
       throw new BadRequest('Il ritorno scelto parte prima dell’arrivo dell’andata.');
     }
     const fare = fareOf(one(body, 'fare'));
     if (!fare) throw new BadRequest('Tariffa non valida.');
-    const km = fareKm(from, to, svc) ?? outward.km;
+    const km = (await fareKm(from, to, svc, dayOfDate(when))) ?? outward.km;
     const price = tenCents(singleFare(km, svc) * fare.factor) * (back ? 2 : 1);
     const partner = [...outward.legs, ...(back?.legs ?? [])].some((l) => l.line.startsWith('D'));
     const mode = svc === 'T' ? 'treno regionale' : 'autobus';
@@ -579,7 +596,7 @@ export const ticketingSearch: RouteModule = (app, ctx) => {
     };
   }
 
-  function subscription(body: unknown, customer: Customer): TicketRecord {
+  async function subscription(body: unknown, customer: Customer): Promise<TicketRecord> {
     const from = station(
       state,
       required(body, 'from', 'la stazione di partenza'),
@@ -602,7 +619,7 @@ export const ticketingSearch: RouteModule = (app, ctx) => {
     if (!start || isoDay(start) !== startText)
       throw new BadRequest('La data di inizio validità non è valida.');
     if (start < today) throw new BadRequest('La validità non può iniziare nel passato.');
-    const km = fareKm(from, to, svc);
+    const km = await fareKm(from, to, svc, dayOfDate(start));
     if (km === null) throw new BadRequest('Nessun abbonamento disponibile per questa tratta.');
     const numTicket = newTicketNumber(state);
     const pnr = newPnr('VLM');

@@ -93,14 +93,14 @@ describe('restoring the ticket form', () => {
     };
     const oneWay = restore(saved);
     expect(oneWay.departureDate).toEqual(new Date(2027, 4, 1));
-    expect([oneWay.departureDateLabel, oneWay.departureTimeLabel]).toEqual(['2027-05-01', '9:5']);
+    expect([oneWay.departureDateLabel, oneWay.departureTimeLabel]).toEqual(['2027-05-01', '09:05']);
     expect(oneWay.departureTime).toEqual({ hour: 9, minute: 5 });
     expect([oneWay.returnDateLabel, oneWay.returnTimeLabel]).toEqual([null, null]);
 
     const withReturn = restore({ ...saved, last_search_visibility: 'true' });
     expect(withReturn.returnVisible).toBe(true);
     expect(withReturn.returnDate).toEqual(new Date(2027, 4, 3));
-    expect([withReturn.returnDateLabel, withReturn.returnTimeLabel]).toEqual(['2027-05-03', '0:0']);
+    expect([withReturn.returnDateLabel, withReturn.returnTimeLabel]).toEqual(['2027-05-03', '00:00']);
     expect(withReturn.returnTime).toEqual({ hour: 0, minute: 0 });
   });
 
@@ -153,12 +153,13 @@ describe('ticket form controls', () => {
     );
   });
 
-  it('saves a picked date at midnight and a time without leading zeros', () => {
+  it('saves a picked date at midnight and a time without leading zeros, shown with two digits', () => {
     const day = ticketTransitions.departureDate(fresh(), new Date(2027, 4, 1));
     expect(day.saves).toEqual([['last_search_departure_date', '2027-05-01 00:00:00.000']]);
     expect(day.form.departureDateLabel).toBe('2027-05-01');
     const time = ticketTransitions.returnTime(fresh(), { hour: 9, minute: 5 });
     expect(time.saves).toEqual([['last_search_return_time', '9:5']]);
+    expect(time.form.returnTimeLabel).toBe('09:05');
     expect(ticketTransitions.tripKind(fresh(), false).saves).toEqual([['last_search_visibility', 'false']]);
   });
 });

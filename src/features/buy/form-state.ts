@@ -10,6 +10,7 @@ import {
   dateToSavedText,
   formatDateLabel,
   formatTimeLabel,
+  timeToSavedText,
   parseSavedDate,
   parseSavedTime,
   type TimeOfDay,
@@ -236,7 +237,7 @@ export const ticketTransitions = {
   departureTime(form: TicketForm, time: TimeOfDay): Transition<TicketForm> {
     return {
       form: { ...form, departureTime: time, departureTimeLabel: formatTimeLabel(time) },
-      saves: [['last_search_departure_time', formatTimeLabel(time)]],
+      saves: [['last_search_departure_time', timeToSavedText(time)]],
     };
   },
 
@@ -250,7 +251,7 @@ export const ticketTransitions = {
   returnTime(form: TicketForm, time: TimeOfDay): Transition<TicketForm> {
     return {
       form: { ...form, returnTime: time, returnTimeLabel: formatTimeLabel(time) },
-      saves: [['last_search_return_time', formatTimeLabel(time)]],
+      saves: [['last_search_return_time', timeToSavedText(time)]],
     };
   },
 };

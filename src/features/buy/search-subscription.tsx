@@ -16,7 +16,7 @@ import {
 } from './form-state';
 import { getEndPoint } from './search-function';
 import { ServiceChoice } from './search-ticket';
-import { StationField } from './station-field';
+import { StationField, useMissingStations } from './station-field';
 import type { SubscriptionLists } from './station-lists';
 import { timeOf } from './travel-values';
 import { useSavedChoices } from './use-saved-choices';
@@ -49,10 +49,15 @@ export function SearchSubscription(props: SearchSubscriptionProps) {
     applySaves(transition.saves);
   };
 
+  const missing = useMissingStations(form);
   const searching = useRef(false);
   const search = async () => {
     const { departure, arrival } = form;
-    if (!departure || !arrival || searching.current) return;
+    if (!departure || !arrival) {
+      missing.show();
+      return;
+    }
+    if (searching.current) return;
     searching.current = true;
     try {
       const moment = now();
@@ -75,6 +80,7 @@ export function SearchSubscription(props: SearchSubscriptionProps) {
 
   return (
     <div className="buy-form">
+      <h2 className="buy-form__heading">{t('Subscriptions')}</h2>
       <ServiceChoice
         service={form.service}
         onChange={(service) => apply(subscriptionTransitions.service(form, lists, service))}
@@ -84,12 +90,14 @@ export function SearchSubscription(props: SearchSubscriptionProps) {
         value={form.departure}
         stations={form.currentStations}
         onChange={(site) => apply(subscriptionTransitions.departure(form, site))}
+        missing={missing.departure}
       />
       <StationField
         label={t('Search_destination')}
         value={form.arrival}
         stations={form.currentStations}
         onChange={(site) => apply(subscriptionTransitions.arrival(form, site))}
+        missing={missing.arrival}
       />
       <button type="button" className="buy-form__search" onClick={() => void search()}>
         {t('Search_button')}

@@ -4,8 +4,11 @@ import { Site } from '../../models/site';
 import { memoryPlatform } from '../../platform/memory';
 import { addLastSearchToSP } from '../../prefs';
 import { cleanup, render } from '../../test/render';
+import { Route, Routes } from 'react-router-dom';
+import { resultsPath } from './buy-paths';
+import { SearchSubscription } from './search-subscription';
 import { SearchTicket } from './search-ticket';
-import { airportPreset, buildTicketLists, ticketStations } from './station-lists';
+import { airportPreset, buildSubscriptionLists, buildTicketLists, ticketStations } from './station-lists';
 
 const site = (codSite: string, name: string, operators: string[], services: string[]) =>
   Site.fromJson({ codSite, name, operators, services });
@@ -68,7 +71,7 @@ describe('SearchTicket', () => {
 
     await expect.element(page.getByRole('radio', { name: 'Solo autobus' })).toBeChecked();
     await expect.element(fieldText(0)).toHaveTextContent('Velmora Centrale');
-    await expect.element(page.getByRole('button', { name: '9:5' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: '09:05' })).toBeVisible();
 
     // The arrival, still unset, is filled by the same resume that must leave the departure alone:
     // once it shows, the resume has taken effect.
@@ -77,5 +80,53 @@ describe('SearchTicket', () => {
     p.resume();
     await expect.element(fieldText(1)).toHaveTextContent('Velmora Piazza della Libertà');
     await expect.element(fieldText(0)).toHaveTextContent('Velmora Centrale');
+  });
+});
+
+describe.each([
+  ['SearchTicket', () => form()],
+  [
+    'SearchSubscription',
+    () => {
+      const subs = buildSubscriptionLists(Object.values(lists).flat());
+      return (
+        <SearchSubscription currentStations={subs.stationsSubTrain} lists={subs} searchType="subscriptions" />
+      );
+    },
+  ],
+])('%s, searched with a station missing', (_, shown) => {
+  afterEach(cleanup);
+
+  it('says under each empty field which station is missing, until it is chosen', async () => {
+    await render(
+      <Routes>
+        <Route path="/" element={shown()} />
+        <Route path={resultsPath} element={<p>risultati</p>} />
+      </Routes>,
+    );
+    const searchButton = page.getByRole('button', { name: 'Cerca', exact: true });
+    await searchButton.click();
+    const alerts = page.getByRole('alert');
+    await expect
+      .poll(() => alerts.elements().map((a) => a.textContent))
+      .toEqual(['Scegli la stazione di partenza', 'Scegli la destinazione']);
+    await expect.element(fieldText(0)).toHaveAccessibleDescription('Scegli la stazione di partenza');
+    await expect.element(fieldText(1)).toHaveAccessibleDescription('Scegli la destinazione');
+
+    await fieldText(0).click();
+    await page
+      .getByRole('list', { name: 'Partenza' })
+      .getByRole('button', { name: 'Velmora Centrale' })
+      .first()
+      .click();
+    await expect.poll(() => alerts.elements().map((a) => a.textContent)).toEqual(['Scegli la destinazione']);
+    await expect.element(fieldText(0)).not.toHaveAttribute('aria-describedby');
+    expect(page.getByText('risultati').elements()).toHaveLength(0);
+
+    await fieldText(1).click();
+    await page.getByRole('list', { name: 'Destinazione' }).getByRole('button').first().click();
+    expect(alerts.elements()).toHaveLength(0);
+    await searchButton.click();
+    await expect.element(page.getByText('risultati')).toBeVisible();
   });
 });

@@ -17,7 +17,7 @@ import {
   type Transition,
 } from './form-state';
 import { getEndPoint } from './search-function';
-import { StationField } from './station-field';
+import { StationField, useMissingStations } from './station-field';
 import type { TicketLists } from './station-lists';
 import { TravelDateButton, TravelTimeButton } from './travel-buttons';
 import { departureCalendar, returnCalendar } from './travel-values';
@@ -56,10 +56,15 @@ export function SearchTicket(props: SearchTicketProps) {
     applySaves(transition.saves);
   };
 
+  const missing = useMissingStations(form);
   const searching = useRef(false);
   const search = async () => {
     const { departure, arrival } = form;
-    if (!departure || !arrival || searching.current) return;
+    if (!departure || !arrival) {
+      missing.show();
+      return;
+    }
+    if (searching.current) return;
     searching.current = true;
     try {
       const address = await getEndPoint(
@@ -109,12 +114,14 @@ export function SearchTicket(props: SearchTicketProps) {
         value={form.departure}
         stations={form.currentStations}
         onChange={(site) => apply(ticketTransitions.departure(form, site))}
+        missing={missing.departure}
       />
       <StationField
         label={t('Search_destination')}
         value={form.arrival}
         stations={form.currentStations}
         onChange={(site) => apply(ticketTransitions.arrival(form, site))}
+        missing={missing.arrival}
       />
 
       <label className="buy-form__exclude">

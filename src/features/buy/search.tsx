@@ -6,6 +6,7 @@ import { getStations } from '../../backend/ticketing';
 import { useText } from '../../i18n';
 import type { Site } from '../../models/site';
 import {
+  LoadFailed,
   PageTopBar,
   paths,
   RedBorderCustomButton,
@@ -35,27 +36,39 @@ interface BuyData {
   subscriptionLists: SubscriptionLists;
   departure: Site | null;
   arrival: Site | null;
+  /** A list that could not be had: the request failed, timed out or gave no station at all. */
+  ticketsFailed: boolean;
+  subscriptionsFailed: boolean;
+}
+
+/** A station list, or null when it could not be had; the platform always has stations to sell. */
+async function stationsOrNull(kind: 'tickets' | 'subscriptions'): Promise<Site[] | null> {
+  try {
+    const sites = await getStations(kind);
+    return sites.length > 0 ? sites : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
- * Loads the ticket list, then the subscription list, then the airport preset. A step that fails
- * ends the loading there: what was built stays, the rest stays empty.
+ * Loads the ticket list and the subscription list, both at once (neither needs the other), then
+ * the airport preset. A list that cannot be had is told as such, so its form offers a retry rather
+ * than a picker without stations.
  */
 async function getFuture(direction: string | undefined): Promise<BuyData> {
-  const data: BuyData = {
-    ticketLists: emptyTicketLists(),
-    subscriptionLists: emptySubscriptionLists(),
-    departure: null,
-    arrival: null,
+  const [tickets, subscriptions] = await Promise.all([
+    stationsOrNull('tickets'),
+    stationsOrNull('subscriptions'),
+  ]);
+  const ticketLists = tickets ? buildTicketLists(tickets) : emptyTicketLists();
+  return {
+    ticketLists,
+    subscriptionLists: subscriptions ? buildSubscriptionLists(subscriptions) : emptySubscriptionLists(),
+    ...airportPreset(ticketLists, direction),
+    ticketsFailed: tickets === null,
+    subscriptionsFailed: subscriptions === null,
   };
-  try {
-    data.ticketLists = buildTicketLists(await getStations('tickets'));
-    data.subscriptionLists = buildSubscriptionLists(await getStations('subscriptions'));
-    Object.assign(data, airportPreset(data.ticketLists, direction));
-  } catch {
-    // A malformed list: the forms open with what could be built.
-  }
-  return data;
 }
 
 const isAirportRoad = (direction: string | undefined) => direction === 'from' || direction === 'to';
@@ -70,7 +83,9 @@ const logo = (alt: string) => (
  */
 export function Search({ direction }: { direction?: string; callback?: (index: number) => void }) {
   const t = useText();
-  const setup = useConnectedSetup(() => getFuture(direction));
+  const [attempt, setAttempt] = useState(0);
+  const setup = useConnectedSetup(() => getFuture(direction), attempt);
+  const retry = () => setAttempt((n) => n + 1);
   const [searchType, setSearchType] = useState<SearchType | null>(null);
   const pushed = direction !== undefined;
   const shown: SearchType | null = isAirportRoad(direction) ? 'tickets' : searchType;
@@ -94,7 +109,12 @@ export function Search({ direction }: { direction?: string; callback?: (index: n
               subscriptionLists: emptySubscriptionLists(),
               departure: null,
               arrival: null,
+              ticketsFailed: true,
+              subscriptionsFailed: true,
             };
+            if (shown && (shown === 'tickets' ? d.ticketsFailed : d.subscriptionsFailed)) {
+              return <LoadFailed onRetry={retry} />;
+            }
             if (shown === 'tickets') {
               return (
                 <SearchTicket

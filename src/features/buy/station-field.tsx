@@ -39,16 +39,20 @@ export function StationField({
   value,
   stations,
   onChange,
+  missing,
 }: {
   label: string;
   value: Site | null;
   stations: readonly Site[];
   onChange: (site: Site) => void;
+  /** Said under the field, and to screen readers, when a search was asked without this station. */
+  missing?: string | null;
 }) {
   const t = useText();
   const [open, setOpen] = useState(false);
   const [typed, setTyped] = useState('');
   const titleId = useId();
+  const missingId = useId();
   const shown = stations
     .map((site, index) => ({ site, index }))
     .filter((e) => matchesStationFilter(e.site, typed));
@@ -59,6 +63,8 @@ export function StationField({
         type="button"
         className="station-field"
         aria-haspopup="dialog"
+        aria-invalid={missing ? true : undefined}
+        aria-describedby={missing ? missingId : undefined}
         onClick={() => {
           setTyped('');
           setOpen(true);
@@ -68,6 +74,11 @@ export function StationField({
         {value && <span className="station-field__value">{value.name}</span>}
         <IonIcon icon={caretDown} aria-hidden="true" className="station-field__caret" />
       </button>
+      {missing && (
+        <p id={missingId} className="station-field__missing" role="alert">
+          {missing}
+        </p>
+      )}
       <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} aria-labelledby={titleId}>
         <IonHeader className="ion-no-border vlm-grey-bar">
           <IonToolbar>
@@ -122,4 +133,24 @@ export function StationField({
       </IonModal>
     </>
   );
+}
+
+/**
+ * Which station a search was asked without. The message shows after a tap on the search button and
+ * goes for good once its field holds a station; a later search asks again.
+ */
+export function useMissingStations(form: { departure: Site | null; arrival: Site | null }) {
+  const t = useText();
+  const [missing, setMissing] = useState({ departure: false, arrival: false });
+  const filled = {
+    departure: missing.departure && form.departure === null,
+    arrival: missing.arrival && form.arrival === null,
+  };
+  // A station chosen since the tap settles its message (adjusted while rendering, not in an effect).
+  if (filled.departure !== missing.departure || filled.arrival !== missing.arrival) setMissing(filled);
+  return {
+    show: () => setMissing({ departure: form.departure === null, arrival: form.arrival === null }),
+    departure: filled.departure ? t('Missing_departure') : null,
+    arrival: filled.arrival ? t('Missing_destination') : null,
+  };
 }

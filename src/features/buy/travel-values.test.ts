@@ -10,6 +10,7 @@ import {
   parseSavedTime,
   returnCalendar,
   timeFromIso,
+  timeToSavedText,
 } from './travel-values';
 
 describe('saved texts', () => {
@@ -21,12 +22,14 @@ describe('saved texts', () => {
   });
 
   it.each([
-    [{ hour: 9, minute: 5 }, '9:5'],
-    [{ hour: 0, minute: 0 }, '0:0'],
-    [{ hour: 23, minute: 59 }, '23:59'],
-  ])('time %o is shown and saved as %s, and read back', (time, text) => {
-    expect(formatTimeLabel(time)).toBe(text);
-    expect(parseSavedTime(text)).toEqual(time);
+    [{ hour: 9, minute: 5 }, '09:05', '9:5'],
+    [{ hour: 0, minute: 0 }, '00:00', '0:0'],
+    [{ hour: 12, minute: 7 }, '12:07', '12:7'],
+    [{ hour: 23, minute: 59 }, '23:59', '23:59'],
+  ])('time %o is shown as %s, saved as %s, and read back', (time, shown, saved) => {
+    expect(formatTimeLabel(time)).toBe(shown);
+    expect(timeToSavedText(time)).toBe(saved);
+    expect(parseSavedTime(saved)).toEqual(time);
   });
 
   it.each(['9', '9:5:0', '24:0', 'a:b', ''])('an unreadable time text %j restores nothing', (text) => {

@@ -13,8 +13,17 @@ const SAVED_DATE = 'yyyy-MM-dd HH:mm:ss.SSS';
 /** The day as the button shows it: "2024-05-01". */
 export const formatDateLabel = (date: Date): string => format(date, 'yyyy-MM-dd');
 
-/** The time as the button shows it and as it is saved: hour and minute without leading zeros. */
-export const formatTimeLabel = (time: TimeOfDay): string => `${time.hour}:${time.minute}`;
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** The time as the button shows it: "09:05". */
+export const formatTimeLabel = (time: TimeOfDay): string =>
+  `${twoDigits(time.hour)}:${twoDigits(time.minute)}`;
+
+/**
+ * The saved text of a time: hour and minute without leading zeros ("9:5"), the form that restoring
+ * reads back, so it stays as it is whatever the button shows.
+ */
+export const timeToSavedText = (time: TimeOfDay): string => `${time.hour}:${time.minute}`;
 
 /** The saved text of a date: "2024-05-01 00:00:00.000". */
 export const dateToSavedText = (date: Date): string => format(date, SAVED_DATE);
@@ -67,7 +76,7 @@ export const isoDay = (date: Date): string => format(date, 'yyyy-MM-dd');
 
 /** A local date and time in the picker's ISO form, without a zone. */
 export const isoLocal = (date: Date, time: TimeOfDay): string =>
-  `${isoDay(date)}T${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}:00`;
+  `${isoDay(date)}T${formatTimeLabel(time)}:00`;
 
 /** The day a picker value names, at midnight. */
 export function dayFromIso(value: string): Date | null {

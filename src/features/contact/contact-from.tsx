@@ -6,14 +6,29 @@ import { launchURLQuietly, paths, TabTopBar, usePush } from '../../ui';
 import { RedTextCustomBoxButton } from './red-text-custom-box-button';
 import './contact.css';
 
+/** A telephone or mail address as a passenger reads it: without its scheme. */
+export function shownContact(address: string): string {
+  return address.replace(/^(tel:(\/\/)?|mailto:)/i, '');
+}
+
 /** The Contact tab: phone, the e-mail form and the company's social network pages. */
 export function ContactFrom() {
   const t = useText();
   const push = usePush();
   const entries = [
-    { icon: headset, label: 'Call center', action: () => launchURLQuietly(config.callCenterPhone) },
-    { icon: mail, label: 'Email', action: () => push(paths.emailForm) },
-    { icon: call, label: t('Telephone'), action: () => launchURLQuietly(config.generalPhone) },
+    {
+      icon: headset,
+      label: 'Call center',
+      detail: shownContact(config.callCenterPhone),
+      action: () => launchURLQuietly(config.callCenterPhone),
+    },
+    { icon: mail, label: 'Email', detail: config.infoMailAddress, action: () => push(paths.emailForm) },
+    {
+      icon: call,
+      label: t('Telephone'),
+      detail: shownContact(config.generalPhone),
+      action: () => launchURLQuietly(config.generalPhone),
+    },
     { icon: logoFacebook, label: 'Facebook', action: () => launchURLQuietly(config.facebookPageUrl) },
     { icon: logoTwitter, label: 'Twitter', action: () => launchURLQuietly(config.twitterPageUrl) },
     { icon: logoLinkedin, label: 'LinkedIn', action: () => launchURLQuietly(config.linkedInPageUrl) },
@@ -24,7 +39,13 @@ export function ContactFrom() {
       <IonContent className="vlm-grey-page">
         <div className="contact">
           {entries.map((e) => (
-            <RedTextCustomBoxButton key={e.label} icon={e.icon} label={e.label} action={e.action} />
+            <RedTextCustomBoxButton
+              key={e.label}
+              icon={e.icon}
+              label={e.label}
+              detail={'detail' in e ? e.detail : undefined}
+              action={e.action}
+            />
           ))}
         </div>
       </IonContent>

@@ -1,5 +1,5 @@
 import { IonContent, IonInput, IonTextarea } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { config } from '../../config';
 import { useText } from '../../i18n';
 import { now } from '../../platform';
@@ -15,11 +15,28 @@ export function launchEmailSubmission(name: string, message: string): Promise<vo
   return launchURL(mailtoAddress(config.infoMailAddress, name, message, now()));
 }
 
+/** Taps on send closer together than this are one tap: the mail app opens once. */
+const REPEAT_TAP_MS = 1000;
+
 /** The e-mail form: it composes the message, the mail app sends it. */
 export function EmailForm() {
   const t = useText();
   const [name, setName] = useState('');
   const [message, setMessage] = useState('');
+  const [opened, setOpened] = useState(false);
+  const lastSend = useRef(Number.NEGATIVE_INFINITY);
+
+  const send = () => {
+    const at = now().getTime();
+    if (at - lastSend.current < REPEAT_TAP_MS) return;
+    lastSend.current = at;
+    setOpened(false);
+    launchEmailSubmission(name, message).then(
+      () => setOpened(true),
+      () => undefined,
+    );
+  };
+
   return (
     <>
       <PageTopBar title={t('Contact_title')} />
@@ -45,13 +62,12 @@ export function EmailForm() {
             value={message}
             onIonInput={(e) => setMessage(String(e.detail.value ?? ''))}
           />
-          <button
-            type="button"
-            className="email-form__send"
-            onClick={() => void launchEmailSubmission(name, message).catch(() => undefined)}
-          >
+          <button type="button" className="email-form__send" onClick={send}>
             {t('Contact_button')}
           </button>
+          <p className="email-form__opened" role="status">
+            {opened ? t('Contact_mail_opened') : ''}
+          </p>
         </div>
       </IonContent>
     </>

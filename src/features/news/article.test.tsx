@@ -46,6 +46,15 @@ describe('NewsDetail', () => {
     expect(body.innerHTML).toBe('<p>Testo</p>');
   });
 
+  it('shows a heading without bidirectional controls, a long word broken within the screen', async () => {
+    const long = 'Sovrapprezzoperlaprenotazioneobbligatoriadeiposti'.repeat(2);
+    const { container } = await open('/news', newsEntry(`Allegato \u202Egnp.exe ${long}`));
+    const heading = page.getByRole('heading', { level: 1 });
+    await expect.element(heading).toHaveTextContent(`Allegato gnp.exe ${long}`);
+    const shown = container.querySelector<HTMLElement>('.article__heading')!;
+    expect(shown.scrollWidth).toBeLessThanOrEqual(shown.clientWidth);
+  });
+
   it.each([
     ['/documents/20121/0/orario.pdf', `${config.websiteUrl}documents/20121/0/orario.pdf`],
     ['https://www.regione.example/trasporti', 'https://www.regione.example/trasporti'],

@@ -5,7 +5,7 @@ import { type TextKey, useText } from '../../i18n';
 import { type ContentEntry, isContentEntry } from '../../models/content-entry';
 import { PageTopBar, paths, useRouteState } from '../../ui';
 import { ArticleBody } from './article-body';
-import { shownDate, shownText } from './entry-view';
+import { shownDate, shownText, shownTitle } from './entry-view';
 import './article.css';
 
 /** The layout both article screens share: picture (news only), date, heading and body. */
@@ -33,7 +33,7 @@ export function Article({
         <article className="article__content">
           {picture?.(entry)}
           {date && <p className="article__date">{date}</p>}
-          <h1 className="article__heading">{shownText(entry, headingAt)}</h1>
+          <h1 className="article__heading">{shownTitle(entry, headingAt)}</h1>
           <ArticleBody html={shownText(entry, bodyAt)} linkAddress={linkAddress} />
         </article>
       </IonContent>

@@ -1,7 +1,7 @@
 import { type ReactNode, type UIEvent, useCallback } from 'react';
 import type { ContentEntry } from '../../models/content-entry';
 import { NEWS_FIELDS, NOTICE_FIELDS } from '../../models/content-entry';
-import { pictureAddress, shownDate, shownText } from './entry-view';
+import { pictureAddress, shownDate, shownTitle } from './entry-view';
 
 /**
  * A horizontal pager of cards, each page 90 % of the width so the neighbours show at the sides, and
@@ -59,7 +59,7 @@ export function CarouselCardNotice({ entry, onTap }: { entry: ContentEntry; onTa
   return (
     <button type="button" className="news-card news-card--notice ion-activatable" onClick={onTap}>
       {date && <span className="news-card__date">{date}</span>}
-      <span className="news-card__notice-heading">{shownText(entry, NOTICE_FIELDS.heading)}</span>
+      <span className="news-card__notice-heading">{shownTitle(entry, NOTICE_FIELDS.heading)}</span>
     </button>
   );
 }
@@ -80,7 +80,7 @@ export function CarouselCard({ entry, onTap }: { entry: ContentEntry; onTap: () 
           />
         )}
       </span>
-      <span className="news-card__text">{shownText(entry, NEWS_FIELDS.card)}</span>
+      <span className="news-card__text">{shownTitle(entry, NEWS_FIELDS.card)}</span>
     </button>
   );
 }

@@ -1,12 +1,18 @@
 import { format } from 'date-fns';
 import { config } from '../../config';
 import { type ContentEntry, fieldData, fieldImageUrl, parsePublished } from '../../models/content-entry';
+import { withoutBidiControls } from '../../ui/text';
 
 // How the Home tab and the article screens show an entry of the content service.
 
 /** A text field as shown: an absent or null value reads "null", as the service's own apps show it. */
 export function shownText(entry: ContentEntry, position: number): string {
   return fieldData(entry, position) ?? 'null';
+}
+
+/** A title as shown on its card or article: no bidirectional controls that could make it misread. */
+export function shownTitle(entry: ContentEntry, position: number): string {
+  return withoutBidiControls(shownText(entry, position));
 }
 
 /** The publication date "dd/MM/yyyy": a zoned time's UTC date, an unzoned one as written. */

@@ -26,19 +26,90 @@ describe('News', () => {
     expect(service.calls).toEqual([]);
   });
 
-  it('asks news, then notices, then the alert, and shows a notice without heading as "null"', async () => {
-    const heading = noticeEntry('x', { datePublished: '2024-03-01T23:30:00Z' });
-    heading.contentFields[0] = field(null);
+  it('shows the header at once and fills each place as its own answer arrives', async () => {
+    const answer: Record<string, (r: Response) => void> = {};
+    const waiting = (id: string) => () => new Promise<Response>((resolve) => (answer[id] = resolve));
     const service = serve({
-      '40572': () => json(envelope([newsEntry('A')])),
-      '40563': () => json(envelope([heading])),
-      '41026': () => json(envelope([{ contentFields: [field('Ritardi')] }])),
+      '40572': waiting('40572'),
+      '40563': waiting('40563'),
+      '41026': waiting('41026'),
     });
     await render(<News callback={() => undefined} />);
+    await expect.element(page.getByRole('button', { name: "Ticket per l'aeroporto" })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Vai ad Acquista' })).toBeVisible();
+    const spinners = page.getByRole('progressbar', { name: 'Caricamento in corso' });
+    await expect.poll(() => spinners.elements().length).toBe(3);
+    // Nothing orders the three requests: all are on the way before any has answered.
+    await expect.poll(() => [...service.ids()].sort()).toEqual(['40563', '40572', '41026']);
+
+    answer['41026']!(json(envelope([{ contentFields: [field('Ritardi')] }])));
+    await expect.element(page.getByRole('marquee', { name: 'Segnalazioni: Ritardi - ' })).toBeVisible();
+    expect(spinners.elements()).toHaveLength(2);
+
+    const heading = noticeEntry('x', { datePublished: '2024-03-01T23:30:00Z' });
+    heading.contentFields[0] = field(null);
+    answer['40563']!(json(envelope([heading])));
     const notices = page.getByRole('region', { name: 'Avvisi in evidenza' });
     await expect.element(notices.getByRole('button', { name: /^01\/03\/2024\s*null$/ })).toBeVisible();
-    await expect.element(page.getByRole('marquee', { name: 'Segnalazioni: Ritardi - ' })).toBeVisible();
-    expect(service.ids()).toEqual(['40572', '40563', '41026']);
+    expect(spinners.elements()).toHaveLength(1);
+
+    answer['40572']!(json(envelope([newsEntry('A')])));
+    await expect.element(page.getByRole('region', { name: 'Notizie in evidenza' })).toBeVisible();
+    expect(spinners.elements()).toHaveLength(0);
+  });
+
+  it.each([
+    ['it', 'Impossibile caricare i dati', 'Nessun avviso in evidenza', 'Segnalazioni: Ritardi - '],
+    ['en', 'Could not load the data', 'No notices in evidence', 'Alert: Ritardi - '],
+  ])(
+    'in %s tells a failed news load apart from no notices, and still asks the rest',
+    async (language, failed, none, alert) => {
+      const service = serve({
+        '40572': () => json({ items: 'not a list' }),
+        '40563': () => json(envelope([])),
+        '41026': () => json(envelope([{ contentFields: [field('Ritardi')] }])),
+      });
+      await render(<News callback={() => undefined} />, { language });
+      await expect.element(page.getByRole('status').filter({ hasText: failed })).toBeVisible();
+      await expect.element(page.getByText(none)).toBeVisible();
+      await expect.element(page.getByRole('marquee', { name: alert })).toBeVisible();
+      expect(page.getByText(failed).elements()).toHaveLength(1);
+      expect([...service.ids()].sort()).toEqual(['40563', '40572', '41026']);
+    },
+  );
+
+  it('a failed alert reads as could not load in its strip; a failed notices load in its place', async () => {
+    serve({ '40572': () => json(envelope([])) });
+    await render(<News callback={() => undefined} />);
+    await expect.element(page.getByText('Nessuna notizia in evidenza')).toBeVisible();
+    await expect.poll(() => page.getByText('Impossibile caricare i dati').elements().length).toBe(2);
+    expect(document.querySelector('.news__alert')?.textContent).toBe(
+      'SegnalazioniImpossibile caricare i dati',
+    );
+  });
+
+  it('shows titles without bidirectional controls and breaks a long word inside its card', async () => {
+    const long = 'Sovrapprezzoperlaprenotazioneobbligatoriadeiposti'.repeat(2);
+    const news = newsEntry('A');
+    news.contentFields[1] = field(`Orario ${long}`);
+    const service = serve({
+      '40572': () => json(envelope([news, newsEntry('B')])),
+      '40563': () => json(envelope([noticeEntry('Allegato \u202Egnp.exe')])),
+      '41026': () => json(envelope([{ contentFields: [field('Ritardi \u202Edaor')] }])),
+    });
+    const { container } = await render(<News callback={() => undefined} />);
+    const notices = page.getByRole('region', { name: 'Avvisi in evidenza' });
+    await expect.element(notices.getByRole('button')).toHaveTextContent('Allegato gnp.exe');
+    await expect.element(page.getByRole('marquee', { name: 'Segnalazioni: Ritardi daor - ' })).toBeVisible();
+    const newsRegion = page.getByRole('region', { name: 'Notizie in evidenza' });
+    await expect.element(newsRegion.getByRole('button').first()).toBeVisible();
+    expect(container.textContent).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+
+    const pages = [...container.querySelectorAll<HTMLElement>('.news-carousel__page')];
+    for (const card of pages) expect(card.offsetWidth).toBeCloseTo(window.innerWidth * 0.9, -1);
+    const text = container.querySelector<HTMLElement>('.news-card--news .news-card__text')!;
+    expect(text.scrollWidth).toBeLessThanOrEqual(text.clientWidth);
+    expect(service.calls).toHaveLength(3);
   });
 
   it('hands the Buy tab index to the main screen from the centre button', async () => {

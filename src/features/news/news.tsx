@@ -1,12 +1,14 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { cart, warning } from 'ionicons/icons';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { getAlert, getNews, getNotices } from '../../backend/content';
 import { type TextKey, useText } from '../../i18n';
 import type { ContentEntry } from '../../models/content-entry';
-import { CenteredSpinner, OfflineWidget, TabTopBar, paths, useConnectedSetup, usePush } from '../../ui';
+import { LoadFailed, OfflineWidget, TabTopBar, paths, useConnectedSetup, usePush } from '../../ui';
 import { MarqueeWidget } from '../../ui/marquee-widget';
+import { withoutBidiControls } from '../../ui/text';
 import { Carousel, CarouselCard, CarouselCardNotice } from './carousel';
+import { type Loaded, Section, SectionSpinner, settle } from './home-sections';
 import { NewsAlertsButton } from './news-alerts-button';
 import { newsPaths } from './routes';
 import './news.css';
@@ -19,25 +21,17 @@ export interface NewsProps {
 const BUY_TAB = 2;
 
 interface HomeContent {
-  news_list: ContentEntry[];
-  notices_list: ContentEntry[];
-  alert: string;
+  news_list: Promise<Loaded<ContentEntry[]>>;
+  notices_list: Promise<Loaded<ContentEntry[]>>;
+  alert: Promise<Loaded<string>>;
 }
 
 /**
- * News, then notices, then the alert, each awaited before the next is asked. A failed request keeps
- * what arrived before it: the screen then shows its empty states rather than a spinner without end.
+ * News, notices and the alert, asked at once: nothing orders them, and a slow or failed one must
+ * neither hold the others back nor the screen. Each place shows its own answer when it arrives.
  */
 async function getFuture(): Promise<HomeContent> {
-  const content: HomeContent = { news_list: [], notices_list: [], alert: '' };
-  try {
-    content.news_list = await getNews();
-    content.notices_list = await getNotices();
-    content.alert = await getAlert();
-  } catch {
-    // Nothing to tell the passenger beyond the empty states.
-  }
-  return content;
+  return { news_list: settle(getNews), notices_list: settle(getNotices), alert: settle(getAlert) };
 }
 
 /** Route state of the Buy screen opened from an airport shortcut. */
@@ -66,84 +60,128 @@ export function News({ callback }: NewsProps) {
 
   const content = setup.data;
   const connected = setup.connectivity;
-  const alert = connected ? (content?.alert ?? '') : '';
 
   return (
     <>
       <TabTopBar title="VELMORA" variant="red" end={<NewsAlertsButton />} />
       <IonContent className="news">
+        <div className="news__header">
+          <img className="news__picture" src="assets/images/back1.svg" alt="" />
+          {ticketAirportButton('assets/images/treno-aereo.svg', 'to', 'Ticket_to_airport')}
+          {ticketAirportButton('assets/images/aereo-treno.svg', 'from', 'Ticket_from_airport')}
+          <button
+            type="button"
+            className="news__buy ion-activatable"
+            aria-label={t('A11y_buy_tab')}
+            onClick={() => callback(BUY_TAB)}
+          >
+            <IonIcon icon={cart} aria-hidden="true" />
+          </button>
+          {content && (
+            <Section
+              pending={content.alert}
+              loading={
+                <AlertLine titled>
+                  <SectionSpinner className="news__alert-spinner" />
+                </AlertLine>
+              }
+              failed={
+                <AlertLine titled>
+                  <span className="news__alert-failed">{t('Load_failed')}</span>
+                </AlertLine>
+              }
+            >
+              {(text) => {
+                const alert = withoutBidiControls(text);
+                return (
+                  alert !== '' && (
+                    <AlertLine>
+                      <MarqueeWidget
+                        className="news__alert-text"
+                        label={`${t('Alert')}: ${alert}`}
+                        text={alert}
+                        axis="horizontal"
+                        scrollDuration={60_000}
+                        returnDuration={800}
+                        pauseDuration={800}
+                      />
+                    </AlertLine>
+                  )
+                );
+              }}
+            </Section>
+          )}
+        </div>
         {setup.pending ? (
-          <CenteredSpinner />
+          <SectionSpinner />
+        ) : !setup.ok || (connected && !content) ? (
+          <LoadFailed compact />
+        ) : !connected || !content ? (
+          <div className="news__offline">
+            <OfflineWidget />
+          </div>
         ) : (
           <>
-            <div className="news__header">
-              <img className="news__picture" src="assets/images/back1.svg" alt="" />
-              {ticketAirportButton('assets/images/treno-aereo.svg', 'to', 'Ticket_to_airport')}
-              {ticketAirportButton('assets/images/aereo-treno.svg', 'from', 'Ticket_from_airport')}
-              <button
-                type="button"
-                className="news__buy ion-activatable"
-                aria-label={t('A11y_buy_tab')}
-                onClick={() => callback(BUY_TAB)}
-              >
-                <IonIcon icon={cart} aria-hidden="true" />
-              </button>
-              {alert !== '' && (
-                <div className="news__alert">
-                  <span className="news__alert-icon" aria-hidden="true">
-                    <IonIcon icon={warning} />
-                  </span>
-                  <strong className="news__alert-title" aria-hidden="true">
-                    {t('Alert')}
-                  </strong>
-                  <MarqueeWidget
-                    className="news__alert-text"
-                    label={`${t('Alert')}: ${alert}`}
-                    text={alert}
-                    axis="horizontal"
-                    scrollDuration={60_000}
-                    returnDuration={800}
-                    pauseDuration={800}
-                  />
-                </div>
-              )}
-            </div>
-            {connected && <h2 className="news__title">{t('Notices_in_Evidence')}</h2>}
-            {!connected ? (
-              <div className="news__offline">
-                <OfflineWidget />
-              </div>
-            ) : content && content.notices_list.length > 0 ? (
-              <Carousel
-                label={t('Notices_in_Evidence')}
-                entries={content.notices_list}
-                page={currentNoticePage}
-                onPage={setCurrentNoticePage}
-              >
-                {(entry) => (
-                  <CarouselCardNotice entry={entry} onTap={() => push(newsPaths.noticeDetail, entry)} />
-                )}
-              </Carousel>
-            ) : (
-              <p className="news__empty">{t('No_notices')}</p>
-            )}
-            {connected && <h2 className="news__title">{t('News_in_Evidence')}</h2>}
-            {connected &&
-              (content && content.news_list.length > 0 ? (
-                <Carousel
-                  label={t('News_in_Evidence')}
-                  entries={content.news_list}
-                  page={currentNewsPage}
-                  onPage={setCurrentNewsPage}
-                >
-                  {(entry) => <CarouselCard entry={entry} onTap={() => push(newsPaths.newsDetail, entry)} />}
-                </Carousel>
-              ) : (
-                <p className="news__empty">{t('No_news')}</p>
-              ))}
+            <h2 className="news__title">{t('Notices_in_Evidence')}</h2>
+            <Section pending={content.notices_list}>
+              {(notices) =>
+                notices.length > 0 ? (
+                  <Carousel
+                    label={t('Notices_in_Evidence')}
+                    entries={notices}
+                    page={currentNoticePage}
+                    onPage={setCurrentNoticePage}
+                  >
+                    {(entry) => (
+                      <CarouselCardNotice entry={entry} onTap={() => push(newsPaths.noticeDetail, entry)} />
+                    )}
+                  </Carousel>
+                ) : (
+                  <p className="news__empty">{t('No_notices')}</p>
+                )
+              }
+            </Section>
+            <h2 className="news__title">{t('News_in_Evidence')}</h2>
+            <Section pending={content.news_list}>
+              {(news) =>
+                news.length > 0 ? (
+                  <Carousel
+                    label={t('News_in_Evidence')}
+                    entries={news}
+                    page={currentNewsPage}
+                    onPage={setCurrentNewsPage}
+                  >
+                    {(entry) => (
+                      <CarouselCard entry={entry} onTap={() => push(newsPaths.newsDetail, entry)} />
+                    )}
+                  </Carousel>
+                ) : (
+                  <p className="news__empty">{t('No_news')}</p>
+                )
+              }
+            </Section>
           </>
         )}
       </IonContent>
     </>
+  );
+}
+
+/**
+ * The alert strip over the header picture: its glyph and title, then what there is to say. The
+ * scrolling text names itself with the title; other contents let the title be read with them.
+ */
+function AlertLine({ children, titled = false }: { children: ReactNode; titled?: boolean }) {
+  const t = useText();
+  return (
+    <div className="news__alert">
+      <span className="news__alert-icon" aria-hidden="true">
+        <IonIcon icon={warning} />
+      </span>
+      <strong className="news__alert-title" aria-hidden={titled ? undefined : 'true'}>
+        {t('Alert')}
+      </strong>
+      {children}
+    </div>
   );
 }

@@ -8,6 +8,7 @@ import { config } from '../../config';
 import { text, useCurrentLanguage, useText } from '../../i18n';
 import type { LocatedSellingPoint } from '../../models/selling-points';
 import type { MapController } from './map-controller';
+import { CLUSTER_ZOOM_LIMIT, clusterTapAction, spreadFits, spreadReach } from './cluster-tap';
 import { spiderPositions } from './spider-layout';
 import './sell-points-map.css';
 
@@ -15,8 +16,6 @@ export const INITIAL_ZOOM = 18;
 /** Zoom levels up to this one group close markers; from the next one on every marker stands alone. */
 const LAST_CLUSTERED_ZOOM = 16;
 const CLUSTER_RADIUS_PX = 300;
-/** A tap on a cluster zooms to its markers, but no closer than this. */
-const CLUSTER_ZOOM_LIMIT = 17;
 const CLUSTER_PADDING_PX = 50;
 const ANIMATION_MS = 500;
 const ANIMATION_S = ANIMATION_MS / 1000;
@@ -121,11 +120,20 @@ function buildMap(element: HTMLElement): { map: LeafletMap; group: MarkerCluster
     }
     const bounds = cluster.getBounds();
     const padding = L.point(CLUSTER_PADDING_PX * 2, CLUSTER_PADDING_PX * 2);
-    const fitZoom = Math.min(map.getBoundsZoom(bounds, false, padding), CLUSTER_ZOOM_LIMIT);
-    const oneSpot = bounds.getNorthEast().equals(bounds.getSouthWest());
-    const zoom = map.getZoom();
-    if (oneSpot || (zoom >= CLUSTER_ZOOM_LIMIT && fitZoom <= zoom)) {
-      cluster.spiderfy();
+    const action = clusterTapAction({
+      zoom: map.getZoom(),
+      boundsZoom: map.getBoundsZoom(bounds, false, padding),
+      oneSpot: bounds.getNorthEast().equals(bounds.getSouthWest()),
+    });
+    if (action === 'spread') {
+      // Spread where every marker stays on the map: a cluster near its edge comes to the middle first.
+      const reach = spreadReach(cluster.getChildCount());
+      if (spreadFits(map.latLngToContainerPoint(cluster.getLatLng()), map.getSize(), reach)) {
+        cluster.spiderfy();
+      } else {
+        map.once('moveend', () => cluster.spiderfy());
+        map.panTo(cluster.getLatLng(), { animate: true, duration: ANIMATION_S });
+      }
       return;
     }
     const outline = L.polygon(cluster.getConvexHull(), {
@@ -135,16 +143,11 @@ function buildMap(element: HTMLElement): { map: LeafletMap; group: MarkerCluster
       interactive: false,
     }).addTo(map);
     map.once('moveend', () => setTimeout(() => outline.remove(), ANIMATION_MS));
-    if (fitZoom > zoom) {
-      map.flyToBounds(bounds, {
-        padding: [CLUSTER_PADDING_PX, CLUSTER_PADDING_PX],
-        maxZoom: CLUSTER_ZOOM_LIMIT,
-        duration: ANIMATION_S,
-      });
-    } else {
-      // The markers already fit on screen but still stand closer than a cluster allows: come closer.
-      map.flyTo(cluster.getLatLng(), zoom + 1, { duration: ANIMATION_S });
-    }
+    map.flyToBounds(bounds, {
+      padding: [CLUSTER_PADDING_PX, CLUSTER_PADDING_PX],
+      maxZoom: CLUSTER_ZOOM_LIMIT,
+      duration: ANIMATION_S,
+    });
   });
   group.addTo(map);
   return { map, group };

@@ -143,3 +143,54 @@ describe('OfflineTrains', () => {
     await expect.element(page.getByText('route of 3301')).toBeVisible();
   });
 });
+
+describe('OfflineTrains colour key', () => {
+  afterEach(cleanup);
+
+  const background = (e: Element) => getComputedStyle(e).backgroundColor;
+
+  it.each([
+    [
+      'it',
+      'Partenza',
+      'Destinazione',
+      'Legenda dei colori',
+      ['Partito', 'Parte entro 30 minuti', 'Parte tra più di 30 minuti'],
+    ],
+    [
+      'en',
+      'Departure',
+      'Destination',
+      'Colour key',
+      ['Departed', 'Leaves within 30 minutes', 'Leaves in more than 30 minutes'],
+    ],
+  ])(
+    'in %s tells on screen what the red, yellow and green dots of the runs mean',
+    async (language, from, to, name, meanings) => {
+      await open(undefined, language);
+      await userEvent.selectOptions(page.getByLabelText(from), 'Velmora Centrale');
+      await userEvent.selectOptions(page.getByLabelText(to), 'Porto Saline');
+      const key = page.getByRole('group', { name });
+      await expect.element(key).toBeVisible();
+      const entries = [...key.element().querySelectorAll('.offline-trains__legend-entry')];
+      expect(entries.map((e) => e.textContent)).toEqual(meanings);
+      // Each colour in the key is the colour of the dots of the runs it describes.
+      const cards = page.getByRole('listitem').elements();
+      for (const [index, entry] of entries.entries()) {
+        const card = cards.find((c) => c.textContent!.startsWith(meanings[index]!))!;
+        expect(background(entry.querySelector('.offline-trains__legend-dot')!)).toBe(
+          background(card.querySelector('.offline-trains__dot')!),
+        );
+      }
+      expect(
+        new Set(entries.map((e) => background(e.querySelector('.offline-trains__legend-dot')!))).size,
+      ).toBe(3);
+    },
+  );
+
+  it('is not shown before there are runs to colour', async () => {
+    await open();
+    await expect.element(page.getByText('Seleziona le stazioni di partenza e destinazione')).toBeVisible();
+    expect(page.getByRole('group').elements()).toHaveLength(0);
+  });
+});

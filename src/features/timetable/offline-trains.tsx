@@ -136,6 +136,7 @@ export function OfflineTrains(props: OfflineTrainsProps) {
         stations={stations}
         onPick={(code) => pick('arrival', code)}
       />
+      {runs && runs.length > 0 && <DotLegend />}
       {runs ? (
         <div className="offline-trains__list" ref={listRef} role="list" aria-label={t('Offline_Schedules')}>
           {runs.map((run, index) => (
@@ -170,12 +171,24 @@ function StationSelect({
   onPick: (code: string) => void;
 }) {
   const known = stations.stations.some((s) => stationCodeText(s.code) === value);
+  // Picking the station already chosen changes nothing, so no change event tells of it; the browser
+  // still sends the field a click when its list closes on a pick. Only the click of a press on the
+  // field itself (which opens the list) and the one that follows a change are not picks.
+  const notAPick = useRef(false);
   return (
     <select
       className={`offline-trains__picker${known ? '' : ' offline-trains__picker--hint'}`}
       aria-label={hint}
       value={known ? value : ''}
-      onChange={(e) => onPick(e.target.value)}
+      onPointerDown={() => (notAPick.current = true)}
+      onChange={(e) => {
+        notAPick.current = true;
+        onPick(e.target.value);
+      }}
+      onClick={(e) => {
+        if (notAPick.current) notAPick.current = false;
+        else if (known && e.currentTarget.value === value) onPick(value);
+      }}
     >
       <option value="" disabled hidden>
         {hint}
@@ -186,6 +199,27 @@ function StationSelect({
         </option>
       ))}
     </select>
+  );
+}
+
+const LEGEND: DotState[] = ['departed', 'soon', 'later'];
+
+/** What the colours of the dots mean, above the list they colour. */
+function DotLegend() {
+  const t = useText();
+  return (
+    <div className="offline-trains__legend" role="group" aria-label={t('Train_state_legend')}>
+      {LEGEND.map((state) => (
+        <span key={state} className="offline-trains__legend-entry">
+          <span
+            className="offline-trains__legend-dot"
+            style={{ background: DOT_COLOURS[state] }}
+            aria-hidden="true"
+          />
+          {t(DOT_TEXT[state])}
+        </span>
+      ))}
+    </div>
   );
 }
 

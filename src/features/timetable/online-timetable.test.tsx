@@ -91,3 +91,21 @@ describe('the online timetables', () => {
     expect(frame().getAttribute('data-src')).toContain('S01106');
   });
 });
+
+describe('the online timetables before a pick', () => {
+  afterEach(cleanup);
+
+  it.each([
+    ['it', 'trains', 'Stazione', 'Scegli una stazione'],
+    ['en', 'bus', 'Bus Stop', 'Pick a station'],
+  ] as const)(
+    'in %s the blank %s board says to pick a station, until one is picked',
+    async (language, kind, label, hint) => {
+      const Screen = kind === 'trains' ? OnlineTrains : Bus;
+      await render(<Screen stations={sites} token="" />, { language });
+      await expect.element(page.getByRole('status')).toHaveTextContent(hint);
+      await pick(label, 'Velmora Centrale');
+      await expect.poll(() => page.getByText(hint).elements()).toHaveLength(0);
+    },
+  );
+});

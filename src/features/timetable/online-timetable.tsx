@@ -67,7 +67,15 @@ export function OnlineTimetable({ stations, token, kind }: OnlineTimetableProps)
           void addLastSearchToSP(key, site.codSite);
         }}
       />
-      <WebPageView key={load} url={address} title={t(label)} />
+      <div className="online-timetable__board">
+        <WebPageView key={load} url={address} title={t(label)} />
+        {/* The page stays blank until a station is picked: say so on it. */}
+        {!selected && (
+          <p className="online-timetable__hint" role="status">
+            {t('Realtime_pick_station')}
+          </p>
+        )}
+      </div>
     </div>
   );
 }

@@ -28,6 +28,7 @@ afterEach(cleanup);
 
 const namesInPicker = async (label: string) => {
   await page.getByRole('button', { name: label }).click();
+  await expect.element(page.getByRole('list', { name: label }).getByRole('button').first()).toBeVisible();
   const names = page
     .getByRole('list', { name: label })
     .getByRole('button')
@@ -73,5 +74,43 @@ describe('RealTime', () => {
     await page.getByRole('button', { name: 'Treni offline' }).click();
     await expect.element(page.getByText('Non ci sono soluzioni per le stazioni selezionate')).toBeVisible();
     expect(page.getByRole('progressbar').all()).toHaveLength(0);
+  });
+});
+
+describe('RealTime with a station list that cannot be had', () => {
+  const velmora = [site('S01106', 'Velmora Centrale', ['VLM'], ['T', 'B'])];
+
+  it.each([
+    [
+      'drops the connection',
+      () => vi.mocked(getStations).mockRejectedValueOnce(new TypeError('Failed to fetch')),
+    ],
+    [
+      'answers with no stations (failure or time-out)',
+      () => vi.mocked(getStations).mockResolvedValueOnce([]),
+    ],
+  ])('when the platform %s, the pickers say so and a retry loads them', async (_, fail) => {
+    fail();
+    vi.mocked(getStations).mockResolvedValueOnce(velmora);
+    await render(<RealTime />);
+    await page.getByRole('button', { name: 'Treni', exact: true }).click();
+    await expect.element(page.getByText('Impossibile caricare i dati')).toBeVisible();
+    expect(page.getByRole('button', { name: 'Stazione' }).all()).toHaveLength(0);
+    await page.getByRole('button', { name: 'Riprova' }).click();
+    expect(await namesInPicker('Stazione')).toEqual(['Velmora Centrale']);
+    expect(getStations).toHaveBeenCalledTimes(2);
+  });
+
+  it('a station list that never answers keeps only the online pickers waiting; the offline timetable opens', async () => {
+    vi.mocked(getStations).mockReturnValue(new Promise<Site[]>(() => {}));
+    await render(<RealTime />);
+    await page.getByRole('button', { name: 'Treni offline' }).click();
+    await expect.element(page.getByLabelText('Partenza')).toBeVisible();
+    await expect
+      .element(page.getByLabelText('Partenza').getByRole('option', { name: 'Velmora Centrale' }))
+      .toBeInTheDocument();
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await page.getByRole('button', { name: 'Bus', exact: true }).click();
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
   });
 });

@@ -1,10 +1,17 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { getStations } from '../../backend/ticketing';
 import { useText } from '../../i18n';
 import type { Site } from '../../models/site';
 import { getTokenValuesSP } from '../../prefs';
-import { CenteredSpinner, checkConnectivity, PageTopBar, RedBorderCustomButton, TabTopBar } from '../../ui';
+import {
+  CenteredSpinner,
+  checkConnectivity,
+  LoadFailed,
+  PageTopBar,
+  RedBorderCustomButton,
+  TabTopBar,
+} from '../../ui';
 import { Bus } from './bus';
 import { OfflineTrains } from './offline-trains';
 import { OnlineTrains } from './online-trains';
@@ -13,15 +20,21 @@ import './real-time.css';
 
 export type RealTimeMode = 'treni_online' | 'bus_online' | 'treni_offline';
 
-export interface RealTimeState {
-  connectivity: boolean;
-  token: string;
-  stationsRt?: Site[];
-  stationsRtTrain?: Site[];
-  stationsRtBus?: Site[];
-  stations?: StationsData;
-  trains?: Timetable;
+/** The platform's stations of the two online timetables. */
+export interface OnlineStations {
+  stationsRt: Site[];
+  stationsRtTrain: Site[];
+  stationsRtBus: Site[];
 }
+
+/** The packed timetable of the day. */
+export interface PackedTimetable {
+  stations: StationsData;
+  trains: Timetable;
+}
+
+/** A load of the tab: under way, done, or failed. */
+export type Loading<T> = { state: 'pending' } | { state: 'ok'; value: T } | { state: 'failed' };
 
 const ofVelmora = (sites: Site[] | undefined, service: string): Site[] => {
   try {
@@ -32,42 +45,84 @@ const ofVelmora = (sites: Site[] | undefined, service: string): Site[] => {
 };
 
 /**
- * What the tab needs, loaded once per opening: the platform's lists and token when connected, and
- * the packed timetable of the day in any case. Whatever was loaded before a failure is kept.
+ * The real-time station list of the platform. A list that cannot be had (no answer, a dropped
+ * connection, or an empty answer, which the platform gives only when it fails) is a failure the
+ * passenger can retry, not a picker without stations.
  */
-export async function getFuture(into: RealTimeState): Promise<boolean> {
+export async function getOnlineStations(): Promise<OnlineStations | null> {
   try {
-    into.connectivity = await checkConnectivity();
-    if (into.connectivity) {
-      into.token = await getTokenValuesSP();
-      into.stationsRt = await getStations('realtime');
-      into.stationsRtBus = ofVelmora(into.stationsRt, 'B');
-      into.stationsRtTrain = ofVelmora(into.stationsRt, 'T');
-    }
-    into.stations = await getLocalStations();
-    into.trains = await getLocalTrains();
-    return true;
+    const stationsRt = await getStations('realtime');
+    if (stationsRt.length === 0) return null;
+    return {
+      stationsRt,
+      stationsRtTrain: ofVelmora(stationsRt, 'T'),
+      stationsRtBus: ofVelmora(stationsRt, 'B'),
+    };
   } catch {
-    return false;
+    return null;
   }
+}
+
+/** The packed timetable of the day, read whatever the network does. */
+export async function getPackedTimetable(): Promise<PackedTimetable | null> {
+  try {
+    const stations = await getLocalStations();
+    const trains = await getLocalTrains();
+    return { stations, trains };
+  } catch {
+    return null;
+  }
+}
+
+const settled = <T,>(value: T | null): Loading<T> => (value ? { state: 'ok', value } : { state: 'failed' });
+
+/**
+ * The tab's loads, each on its own: the connection test and the token, which the choice view waits
+ * for; the platform's station list, when connected, which only the online timetables wait for; and
+ * the packed timetable, which only the offline one waits for. A station list that fails or hangs
+ * therefore never keeps the offline timetable from opening.
+ */
+function useRealTimeLoads() {
+  const [session, setSession] = useState<{ connectivity: boolean; token: string }>();
+  const [online, setOnline] = useState<Loading<OnlineStations>>({ state: 'pending' });
+  const [packed, setPacked] = useState<Loading<PackedTimetable>>({ state: 'pending' });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let alive = true;
+    void getPackedTimetable().then((value) => alive && setPacked(settled(value)));
+    void (async () => {
+      const connectivity = await checkConnectivity().catch(() => false);
+      const token = connectivity ? await getTokenValuesSP().catch(() => '') : '';
+      if (alive) setSession({ connectivity, token });
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const connected = session?.connectivity === true;
+  useEffect(() => {
+    if (!connected) return;
+    let alive = true;
+    void getOnlineStations().then((value) => alive && setOnline(settled(value)));
+    return () => {
+      alive = false;
+    };
+  }, [connected, attempt]);
+
+  const retryStations = useCallback(() => {
+    setOnline({ state: 'pending' });
+    setAttempt((n) => n + 1);
+  }, []);
+  return { session, online, packed, retryStations };
 }
 
 /** The Realtime tab: the platform's train and bus pages, and the offline timetable. */
 export function RealTime() {
   const t = useText();
   const [mode, setMode] = useState<RealTimeMode>();
-  const [loaded, setLoaded] = useState<RealTimeState>();
-
-  useEffect(() => {
-    let alive = true;
-    const state: RealTimeState = { connectivity: false, token: '' };
-    void getFuture(state).then(() => {
-      if (alive) setLoaded(state);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const { session, online, packed, retryStations } = useRealTimeLoads();
 
   const title = mode === 'treni_offline' ? t('Offline_Schedules') : 'Realtime';
   return (
@@ -78,21 +133,29 @@ export function RealTime() {
         <PageTopBar title={title} onBack={() => setMode(undefined)} />
       )}
       <IonContent className="vlm-grey-page" scrollY={mode === undefined}>
-        {!loaded ? (
+        {!session ? (
           <CenteredSpinner />
-        ) : mode === 'treni_online' ? (
-          <OnlineTrains stations={loaded.stationsRtTrain ?? []} token={loaded.token} />
-        ) : mode === 'bus_online' ? (
-          <Bus stations={loaded.stationsRtBus ?? []} token={loaded.token} />
+        ) : mode === 'treni_online' || mode === 'bus_online' ? (
+          online.state === 'pending' ? (
+            <CenteredSpinner />
+          ) : online.state === 'failed' ? (
+            <LoadFailed onRetry={retryStations} />
+          ) : mode === 'treni_online' ? (
+            <OnlineTrains stations={online.value.stationsRtTrain} token={session.token} />
+          ) : (
+            <Bus stations={online.value.stationsRtBus} token={session.token} />
+          )
         ) : mode === 'treni_offline' ? (
-          loaded.stations && loaded.trains ? (
-            <OfflineTrains stations={loaded.stations} trains={loaded.trains} routeKey="" />
+          packed.state === 'pending' ? (
+            <CenteredSpinner />
+          ) : packed.state === 'ok' ? (
+            <OfflineTrains stations={packed.value.stations} trains={packed.value.trains} routeKey="" />
           ) : (
             // The packed timetable could not be read: say so rather than show empty pickers.
             <p className="real-time__text real-time__text--offline">{t('No_train_found')}</p>
           )
         ) : (
-          <Choice connectivity={loaded.connectivity} onChoose={setMode} />
+          <Choice connectivity={session.connectivity} onChoose={setMode} />
         )}
       </IonContent>
     </>

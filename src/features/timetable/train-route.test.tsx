@@ -1,3 +1,4 @@
+import { useNavigate } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { cleanup, render } from '../../test/render';
@@ -39,5 +40,41 @@ describe('TrainRoute', () => {
     const grey = tiles.map((t) => t.element().querySelector('.train-route__dot--transit') !== null);
     expect(grey).toEqual([false, true, true, true, false]);
     expect(getRouteByTrainId).toHaveBeenCalledWith('3301');
+  });
+});
+
+describe('TrainRoute shown again', () => {
+  beforeEach(() => vi.mocked(getRouteByTrainId).mockReset());
+  afterEach(cleanup);
+
+  // The outlet keeps a screen mounted under the ones pushed above it; so does this test.
+  function Above() {
+    const navigate = useNavigate();
+    return (
+      <>
+        <button onClick={() => navigate('/lang')}>open above</button>
+        <button onClick={() => navigate(-1)}>close above</button>
+      </>
+    );
+  }
+
+  it('asks for the stops again when a screen above it closes and when the app returns to the foreground', async () => {
+    for (const name of ['Fontemare', 'Torre Aurelia', 'Porto Saline']) {
+      vi.mocked(getRouteByTrainId).mockResolvedValueOnce([stop(name, '', '08:00', false)]);
+    }
+    const { platform } = await render(
+      <>
+        <TrainRoute />
+        <Above />
+      </>,
+      { path: trainRoutePath, state: { trainId: '3301' } },
+    );
+    await expect.element(page.getByText('Fontemare')).toBeVisible();
+    await page.getByRole('button', { name: 'open above' }).click();
+    await page.getByRole('button', { name: 'close above' }).click();
+    await expect.element(page.getByText('Torre Aurelia')).toBeVisible();
+    platform.resume();
+    await expect.element(page.getByText('Porto Saline')).toBeVisible();
+    expect(vi.mocked(getRouteByTrainId).mock.calls).toEqual([['3301'], ['3301'], ['3301']]);
   });
 });

@@ -1,8 +1,8 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { Navigate } from 'react-router-dom';
+import { useCallback, useEffect, useState } from 'react';
+import { Navigate, useLocation } from 'react-router-dom';
 import { useText } from '../../i18n';
-import { CenteredSpinner, PageTopBar, paths, useRouteState } from '../../ui';
+import { CenteredSpinner, PageTopBar, paths, useResumed, useRouteState } from '../../ui';
 import { getRouteByTrainId, type StopEntry } from './realtime-data';
 import { isTrainRouteState } from './timetable-paths';
 import './train-route.css';
@@ -16,18 +16,27 @@ export function TrainRoute() {
 
 function TrainRouteBody({ trainId }: { trainId: string }) {
   const t = useText();
-  // The stops come from the timetable of the moment the screen opens, not from the list's copy.
+  // The stops come from the timetable of the moment the screen is shown, not from the list's copy:
+  // asked for on opening, again whenever the screen comes back on top (a screen above it closed)
+  // and on the app's return to the foreground, which may be on another day.
   const [stops, setStops] = useState<StopEntry[] | 'failed' | undefined>();
+  const location = useLocation();
+  const [ownPath] = useState(location.pathname);
+  const onTop = location.pathname === ownPath;
+  const [resumes, setResumes] = useState(0);
+  useResumed(useCallback(() => setResumes((n) => n + 1), []));
   useEffect(() => {
+    if (!onTop) return;
     let alive = true;
     getRouteByTrainId(trainId).then(
       (s) => alive && setStops(s),
-      () => alive && setStops('failed'),
+      // Stops already shown stay when a later reading fails.
+      () => alive && setStops((shown) => (Array.isArray(shown) ? shown : 'failed')),
     );
     return () => {
       alive = false;
     };
-  }, [trainId]);
+  }, [trainId, onTop, resumes]);
 
   return (
     <>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatValidityStart, MISSING } from './format';
+import { formatValidityEnd, formatValidityStart, journeyKind, MISSING, sortByValidityStart } from './format';
 
 describe('formatValidityStart', () => {
   it.each([
@@ -24,5 +24,48 @@ describe('what a missing value shows', () => {
     ['a long dash for an hour past 23', '202403012430', '—'],
   ])('%s', (_, value, shown) => {
     expect(formatValidityStart(value)).toBe(shown);
+  });
+});
+
+describe('formatValidityEnd', () => {
+  it.each([
+    ['20240301235900', '01/03/2024 23:59'],
+    ['', MISSING],
+  ])('%j shows %j', (value, shown) => {
+    expect(formatValidityEnd(value)).toBe(shown);
+  });
+});
+
+describe('sortByValidityStart', () => {
+  it('puts the soonest start first, unreadable starts last, equal starts in the platform order', () => {
+    const tickets = [
+      { pnr: 'late', timeInizioValidita: '20240305090000' },
+      { pnr: 'unknown', timeInizioValidita: null },
+      { pnr: 'same-1', timeInizioValidita: '202403021740' },
+      { pnr: 'bad', timeInizioValidita: '20241399000000' },
+      { pnr: 'soon', timeInizioValidita: '20240301081500' },
+      // Text order and time order differ across midnight and months.
+      { pnr: 'same-2', timeInizioValidita: '20240302174000' },
+    ];
+    expect(sortByValidityStart(tickets).map((t) => t.pnr)).toEqual([
+      'soon',
+      'same-1',
+      'same-2',
+      'late',
+      'unknown',
+      'bad',
+    ]);
+  });
+});
+
+describe('journeyKind', () => {
+  it.each([
+    ['Andata e ritorno treno + bus DKS', 'outward_and_return'],
+    ['Corsa semplice treno regionale', 'outward'],
+    ['Solo andata autobus', 'outward'],
+    ['Abbonamento mensile', null],
+    [null, null],
+  ])('%j is %j', (prodotto, kind) => {
+    expect(journeyKind(prodotto)).toBe(kind);
   });
 });

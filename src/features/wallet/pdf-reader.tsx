@@ -8,9 +8,10 @@ import {
 } from 'ionicons/icons';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Navigate } from 'react-router-dom';
+import { Navigate, useLocation } from 'react-router-dom';
 import { useText } from '../../i18n';
 import { isTicketFilePath, readTicketFile } from '../../models/ticket-file';
+import { platform } from '../../platform';
 import { CenteredSpinner, PageTopBar, paths, useRouteState } from '../../ui';
 import { openPdf } from './pdf-document';
 import type { PdfReaderRouteState } from './routes';
@@ -52,6 +53,13 @@ function PdfReaderScreen({ path }: { path: string }) {
       void task?.destroy();
     };
   }, [path]);
+
+  // The ticket is shown to an inspector: the screen stays on (at full brightness on the phones)
+  // while it is the screen on top. Screens pushed over it from the side drawer leave it mounted.
+  const { pathname } = useLocation();
+  const [ownPath] = useState(pathname);
+  const showing = pathname === ownPath && state.document !== undefined;
+  useEffect(() => (showing ? platform().display.holdAwakeAndBright() : undefined), [showing]);
 
   if (state.isLoading) return <CenteredSpinner />;
   return (

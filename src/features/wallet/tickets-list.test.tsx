@@ -1,8 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, useEffect } from 'react';
+import { Route, Routes, useLocation, useNavigate } from 'react-router-dom';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { resetLoginStatus, setLoginStatus } from '../../backend/session';
+import { getTokenStatus } from '../../backend/ticketing';
+import { getTicketDownload, getTicketList } from '../../backend/tickets';
+import { Ticket } from '../../models/ticket';
 import { memoryPlatform } from '../../platform/memory';
 import { cleanup, render } from '../../test/render';
+import { paths } from '../../ui';
 import { TicketsList } from './tickets-list';
+
+vi.mock('../../backend/ticketing', () => ({ getTokenStatus: vi.fn(), tokenLogout: vi.fn() }));
+vi.mock('../../backend/tickets', () => ({ getTicketList: vi.fn(), getTicketDownload: vi.fn() }));
 
 // Without a connection the tab lists the stored copy, so these need no platform at all.
 function offlineWith(cache: string | null, files: string[] = []) {
@@ -43,7 +53,9 @@ describe('TicketsList', () => {
   it('marks what the platform left out instead of printing "null"', async () => {
     await render(<TicketsList />, { platform: offlineWith(stored) });
     const second = page.getByRole('listitem').nth(1);
-    await expect.element(second).toHaveTextContent('——Partenza: —Destinazione: Portobruna');
+    await expect
+      .element(second)
+      .toHaveTextContent('—Partenza: —Destinazione: PortobrunaValido dal —Valido fino al —');
   });
 
   it.each([
@@ -54,5 +66,178 @@ describe('TicketsList', () => {
     await render(<TicketsList />, { platform: offlineWith(cache) });
     await expect.element(page.getByRole('status')).toHaveTextContent(text);
     expect(page.getByRole('progressbar').elements()).toHaveLength(0);
+  });
+});
+
+describe('TicketsList logged out or offline', () => {
+  // The status request sets the process-wide login status, as the real one does.
+  const statusIs = (loggedIn: boolean) =>
+    vi.mocked(getTokenStatus).mockImplementation(async () => {
+      setLoginStatus(loggedIn);
+      return loggedIn;
+    });
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    resetLoginStatus();
+    statusIs(false);
+  });
+  afterEach(cleanup);
+
+  const withCustomerArea = (
+    <Routes>
+      <Route path="/" element={<TicketsList />} />
+      <Route path={paths.customerArea} element={<p>customer area</p>} />
+    </Routes>
+  );
+
+  it.each([
+    ['connected but logged out', memoryPlatform()],
+    ['offline', memoryPlatform({ connection: 'none' })],
+  ])(
+    '%s with nothing stored, offers the login under "No_ticket", which opens the customer area',
+    async (_, p) => {
+      await render(withCustomerArea, { platform: p });
+      await expect.element(page.getByRole('status')).toHaveTextContent('Nessun ticket disponibile');
+      await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+      await expect.element(page.getByText('customer area')).toBeVisible();
+    },
+  );
+
+  it('logged in with an empty wallet, says only "No_ticket"; a login learnt later lists the tickets', async () => {
+    vi.mocked(getTicketList).mockResolvedValue([]);
+    statusIs(true);
+    await render(<TicketsList />);
+    await expect.element(page.getByRole('status')).toHaveTextContent('Nessun ticket disponibile');
+    expect(page.getByRole('button', { name: 'LOGIN' }).elements()).toHaveLength(0);
+    cleanup();
+
+    // Logged out first; back from the customer area the session is logged in.
+    statusIs(false);
+    await render(<TicketsList />);
+    await expect.element(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+    vi.mocked(getTicketList).mockResolvedValue([
+      Ticket.fromJson({ numTicket: '11', pnr: 'AAA111', partenza: 'Castelrupe', arrivo: 'Fontemare' }),
+    ]);
+    statusIs(true);
+    await act(async () => setLoginStatus(true));
+    await expect.element(page.getByText('Partenza: Castelrupe')).toBeVisible();
+    expect(page.getByRole('button', { name: 'LOGIN' }).elements()).toHaveLength(0);
+  });
+
+  it('a download tapped offline says a connection is needed and keeps its button and name', async () => {
+    await render(<TicketsList />, { platform: offlineWith(stored) });
+    const button = page.getByRole('button', { name: 'Scarica il biglietto AAA111' });
+    await button.click();
+    await expect
+      .element(page.getByRole('listitem').first().getByRole('status'))
+      .toHaveTextContent('Serve una connessione a Internet per scaricare il biglietto');
+    await expect.element(button).toBeVisible();
+    expect(page.getByRole('progressbar').elements()).toHaveLength(0);
+    expect(getTicketDownload).not.toHaveBeenCalled();
+  });
+});
+
+describe('TicketsList cards', () => {
+  afterEach(cleanup);
+
+  // In the platform's order; validity starts out of order across days and months.
+  const wallet = JSON.stringify([
+    {
+      numTicket: '31',
+      pnr: 'LATER',
+      partenza: 'Castelrupe',
+      arrivo: 'Fontemare',
+      timeInizioValidita: '20240402090500',
+      timeFineValidita: '20240402235900',
+      prodotto: 'Corsa semplice treno regionale',
+    },
+    {
+      numTicket: '32',
+      pnr: 'SOONEST',
+      partenza: 'Velmora Centrale',
+      arrivo: "Capo Sant'Ilario",
+      timeInizioValidita: '20240329174000',
+      timeFineValidita: '20240330235900',
+      prodotto: 'Andata e ritorno treno + bus DKS',
+    },
+    {
+      numTicket: '33',
+      pnr: 'CARD',
+      partenza: 'Velmora',
+      arrivo: 'Portobruna',
+      timeInizioValidita: '20240401000000',
+      timeFineValidita: '20240430235900',
+      prodotto: 'Abbonamento mensile',
+    },
+  ]);
+
+  it.each([
+    [
+      'it',
+      [
+        "SOONESTAndata e RitornoPartenza: Velmora CentraleDestinazione: Capo Sant'IlarioValido dal 29/03/2024 17:40Valido fino al 30/03/2024 23:59",
+        'CARDPartenza: VelmoraDestinazione: PortobrunaValido dal 01/04/2024 00:00Valido fino al 30/04/2024 23:59',
+        'LATERSolo AndataPartenza: CastelrupeDestinazione: FontemareValido dal 02/04/2024 09:05Valido fino al 02/04/2024 23:59',
+      ],
+    ],
+    [
+      'en',
+      [
+        "SOONESTOutward and ReturnDeparture: Velmora CentraleDestination: Capo Sant'IlarioValid from 29/03/2024 17:40Valid until 30/03/2024 23:59",
+        'CARDDeparture: VelmoraDestination: PortobrunaValid from 01/04/2024 00:00Valid until 30/04/2024 23:59',
+        'LATEROne way onlyDeparture: CastelrupeDestination: FontemareValid from 02/04/2024 09:05Valid until 02/04/2024 23:59',
+      ],
+    ],
+  ])('in %s show validity start and end and the journey kind, soonest first', async (language, cards) => {
+    await render(<TicketsList />, { language, platform: offlineWith(wallet) });
+    await expect.element(page.getByRole('listitem').first()).toBeVisible();
+    expect(
+      page
+        .getByRole('listitem')
+        .elements()
+        .map((c) => c.textContent),
+    ).toEqual(cards);
+  });
+
+  it('a tap anywhere on a downloaded ticket opens it, the eye button too, each once', async () => {
+    // Every push is a new history entry: count the viewer's.
+    const pushes = new Set<string>();
+    function Spy() {
+      const location = useLocation();
+      useEffect(() => {
+        if (location.pathname === '/ticket-pdf') pushes.add(location.key);
+      }, [location]);
+      return null;
+    }
+    function Viewer() {
+      const navigate = useNavigate();
+      return <button onClick={() => navigate(-1)}>viewer</button>;
+    }
+    await render(
+      <>
+        <Spy />
+        <Routes>
+          <Route path="/" element={<TicketsList />} />
+          <Route path="/ticket-pdf" element={<Viewer />} />
+        </Routes>
+      </>,
+      { platform: offlineWith(wallet, ['tickets/Ticket-32.pdf']) },
+    );
+    await page.getByText('Partenza: Castelrupe').click();
+    expect(pushes.size).toBe(0);
+    await page.getByText('Valido fino al 30/03/2024 23:59').click();
+    await page.getByRole('button', { name: 'viewer' }).click();
+    await page.getByRole('button', { name: 'Apri il biglietto SOONEST' }).click();
+    await expect.element(page.getByRole('button', { name: 'viewer' })).toBeVisible();
+    expect(pushes.size).toBe(2);
+  });
+
+  it("keeps the eye button as the card's only control, named after its ticket", async () => {
+    await render(<TicketsList />, { platform: offlineWith(wallet, ['tickets/Ticket-32.pdf']) });
+    const card = page.getByRole('listitem').first();
+    await expect.element(card.getByRole('button', { name: 'Apri il biglietto SOONEST' })).toBeVisible();
+    expect(card.getByRole('button').elements()).toHaveLength(1);
+    expect(card.element().querySelectorAll('button, a, [tabindex]').length).toBeLessThanOrEqual(1);
   });
 });

@@ -1,12 +1,14 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { downloadOutline, eyeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
+import { getLoginStatus, subscribeLoginStatus, useLoginStatus } from '../../backend/session';
 import { getTicketDownload } from '../../backend/tickets';
 import { useText } from '../../i18n';
 import { Ticket } from '../../models/ticket';
 import { ticketFilePath } from '../../models/ticket-file';
-import { CenteredSpinner, TabTopBar, usePush } from '../../ui';
-import { formatValidityStart, MISSING } from './format';
+import { CenteredSpinner, checkConnectivity, TabTopBar, usePush } from '../../ui';
+import { LoginButton } from '../../ui/side-drawer';
+import { formatValidityEnd, formatValidityStart, journeyKind, MISSING, sortByValidityStart } from './format';
 import { getTicket } from './load-tickets';
 import { pdfReaderPath, type PdfReaderRouteState } from './routes';
 import './tickets-list.css';
@@ -20,21 +22,45 @@ type Load = { pending: true } | { pending: false; tickets: Ticket[] | null };
 export function TicketsList() {
   const t = useText();
   const [load, setLoad] = useState<Load>({ pending: true });
+  const [attempt, setAttempt] = useState(0);
   const [downloading, setDownloading] = useState<ReadonlySet<string>>(new Set());
+  // Tickets whose download was tapped without a connection: their card says a connection is needed.
+  const [needConnection, setNeedConnection] = useState<ReadonlySet<string>>(new Set());
+  const loggedIn = useLoginStatus();
   const push = usePush();
 
   useEffect(() => {
     let alive = true;
     getTicket().then(
-      (tickets) => alive && setLoad({ pending: false, tickets }),
+      (tickets) => alive && setLoad({ pending: false, tickets: sortByValidityStart(tickets) }),
       () => alive && setLoad({ pending: false, tickets: null }),
     );
     return () => {
       alive = false;
     };
-  }, []);
+  }, [attempt]);
+
+  // Logged out with nothing stored, the tab offers the login; once the session logs in (the customer
+  // area tells when it is left), the list is asked for again.
+  const offerLogin = !load.pending && load.tickets?.length === 0 && loggedIn !== true;
+  useEffect(() => {
+    if (!offerLogin) return;
+    return subscribeLoginStatus(() => {
+      if (getLoginStatus() !== true) return;
+      setLoad({ pending: true });
+      setAttempt((n) => n + 1);
+    });
+  }, [offerLogin]);
 
   const download = useCallback(async (numTicket: string) => {
+    const connected = await checkConnectivity().catch(() => false);
+    setNeedConnection((s) => {
+      const next = new Set(s);
+      if (connected) next.delete(numTicket);
+      else next.add(numTicket);
+      return next;
+    });
+    if (!connected) return;
     setDownloading((s) => new Set(s).add(numTicket));
     // The eye button appears only once the file is written; a failed download leaves the button.
     const written = await getTicketDownload(numTicket).then(
@@ -68,9 +94,12 @@ export function TicketsList() {
             {t('Service_unavailable')}
           </p>
         ) : load.tickets.length === 0 ? (
-          <p className="tickets-list__empty" role="status">
-            {t('No_ticket')}
-          </p>
+          <div className="tickets-list__empty">
+            <p className="tickets-list__empty-text" role="status">
+              {t('No_ticket')}
+            </p>
+            {offerLogin && <LoginButton className="tickets-list__login" />}
+          </div>
         ) : (
           <ul className="tickets-list" aria-label={t('Tickets')}>
             {load.tickets.map((ticket, index) => (
@@ -78,6 +107,7 @@ export function TicketsList() {
                 key={`${ticket.numTicket ?? ''}:${index}`}
                 ticket={ticket}
                 downloading={ticket.numTicket !== null && downloading.has(ticket.numTicket)}
+                needsConnection={ticket.numTicket !== null && needConnection.has(ticket.numTicket)}
                 onDownload={download}
                 onOpen={(path) => push(pdfReaderPath, { path } satisfies PdfReaderRouteState)}
               />
@@ -92,11 +122,13 @@ export function TicketsList() {
 function TicketCard({
   ticket,
   downloading,
+  needsConnection,
   onDownload,
   onOpen,
 }: {
   ticket: Ticket;
   downloading: boolean;
+  needsConnection: boolean;
   onDownload: (numTicket: string) => void;
   onOpen: (path: string) => void;
 }) {
@@ -104,19 +136,46 @@ function TicketCard({
   const path = ticketFilePath(ticket.numTicket);
   const pnr = ticket.pnr ?? MISSING;
   const named = (label: string) => (ticket.pnr ? `${label} ${ticket.pnr}` : label);
+  const kind = journeyKind(ticket.prodotto);
+  const openable = path !== null && ticket.downloaded && !downloading;
   return (
-    <li className="tickets-list__card">
-      <div className="tickets-list__id">
-        <span className="tickets-list__pnr">{pnr}</span>
-        <span className="tickets-list__validity">{formatValidityStart(ticket.timeInizioValidita)}</span>
-      </div>
-      <div className="tickets-list__route">
-        <span>
-          {t('Search_departure')}: {ticket.partenza ?? MISSING}
-        </span>
-        <span>
-          {t('Search_destination')}: {ticket.arrivo ?? MISSING}
-        </span>
+    // The whole card opens a downloaded ticket for a pointer; the eye button is its one control.
+    <li
+      className={`tickets-list__card${openable ? ' tickets-list__card--openable' : ''}`}
+      onClick={openable ? () => onOpen(path) : undefined}
+    >
+      <div className="tickets-list__details">
+        <div className="tickets-list__head">
+          <span className="tickets-list__pnr">{pnr}</span>
+          {kind && (
+            <span className={`tickets-list__kind tickets-list__kind--${kind}`}>
+              {t(kind === 'outward' ? 'Search_outward' : 'Search_outward_and_return')}
+            </span>
+          )}
+        </div>
+        <div className="tickets-list__route">
+          <span>
+            {t('Search_departure')}: {ticket.partenza ?? MISSING}
+          </span>
+          <span>
+            {t('Search_destination')}: {ticket.arrivo ?? MISSING}
+          </span>
+        </div>
+        <div className="tickets-list__validity">
+          <span>
+            {t('Ticket_valid_from')}
+            <time>{formatValidityStart(ticket.timeInizioValidita)}</time>
+          </span>
+          <span>
+            {t('Ticket_valid_until')}
+            <time>{formatValidityEnd(ticket.timeFineValidita)}</time>
+          </span>
+        </div>
+        {needsConnection && (
+          <span className="tickets-list__notice" role="status">
+            {t('Ticket_download_offline')}
+          </span>
+        )}
       </div>
       <div className="tickets-list__action">
         {path === null ? null : downloading ? (
@@ -128,7 +187,15 @@ function TicketCard({
             <span className="spinner tickets-list__spinner" aria-hidden="true" />
           </span>
         ) : ticket.downloaded ? (
-          <IonButton fill="clear" aria-label={named(t('Ticket_open'))} onClick={() => onOpen(path)}>
+          <IonButton
+            fill="clear"
+            aria-label={named(t('Ticket_open'))}
+            onClick={(e) => {
+              // The card around would open it a second time.
+              e.stopPropagation();
+              onOpen(path);
+            }}
+          >
             <IonIcon slot="icon-only" icon={eyeOutline} aria-hidden="true" className="tickets-list__icon" />
           </IonButton>
         ) : (

@@ -1,0 +1,64 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { useText } from '../../i18n';
+import { LoadFailed } from '../../ui';
+
+/** What one request of the Home tab came to: its value, or a failure to tell apart from "none". */
+export type Loaded<T> = { ok: true; value: T } | { ok: false };
+
+/** Starts a request and keeps its outcome as a value, so a failure never stops the other requests. */
+export function settle<T>(request: () => Promise<T>): Promise<Loaded<T>> {
+  return Promise.resolve()
+    .then(request)
+    .then(
+      (value): Loaded<T> => ({ ok: true, value }),
+      (): Loaded<T> => ({ ok: false }),
+    );
+}
+
+/** The small progress indicator of one section that is still waiting for its answer. */
+export function SectionSpinner({ className = 'news__section-spinner' }: { className?: string }) {
+  const t = useText();
+  return (
+    <div className={className} role="progressbar" aria-label={t('A11y_loading')}>
+      <span className="spinner" aria-hidden="true" />
+    </div>
+  );
+}
+
+/**
+ * The outcome of a pending request once it has settled. Held in state rather than suspended on, so
+ * each place shows its answer the moment it arrives, never waiting for a sibling's reveal.
+ */
+function useSettled<T>(pending: Promise<Loaded<T>>): Loaded<T> | undefined {
+  const [settled, setSettled] = useState<{ of: Promise<Loaded<T>>; loaded: Loaded<T> }>();
+  useEffect(() => {
+    let alive = true;
+    void pending.then((loaded) => {
+      if (alive) setSettled({ of: pending, loaded });
+    });
+    return () => {
+      alive = false;
+    };
+  }, [pending]);
+  return settled?.of === pending ? settled.loaded : undefined;
+}
+
+/**
+ * One place of the Home tab filled by its own request: its loading state while the answer is on the
+ * way, then the content, or the could-not-load text when the request failed.
+ */
+export function Section<T>({
+  pending,
+  loading = <SectionSpinner />,
+  failed = <LoadFailed compact />,
+  children,
+}: {
+  pending: Promise<Loaded<T>>;
+  loading?: ReactNode;
+  failed?: ReactNode;
+  children: (value: T) => ReactNode;
+}) {
+  const loaded = useSettled(pending);
+  if (!loaded) return <>{loading}</>;
+  return <>{loaded.ok ? children(loaded.value) : failed}</>;
+}

@@ -1,0 +1,271 @@
+// One contract for both platforms: the in-memory one every other test runs on, and the device layer
+// in its web form (the plugins' browser implementations, in Chromium). Where the two disagree, the
+// tests of the rest of the app would prove something the app does not do.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { capacitorPlatform } from './capacitor';
+import { memoryPlatform } from './memory';
+import type { Platform } from './ports';
+
+interface Subject {
+  platform: Platform;
+  /** The app comes back to the foreground. */
+  resume(): void;
+  /** The device loses or regains its connection. */
+  setOnline(online: boolean): void;
+  /** Whether the screen is being kept on. */
+  screenHeld(): boolean;
+}
+
+class FakeSentinel extends EventTarget {
+  readonly type = 'screen';
+  released = false;
+  async release(): Promise<void> {
+    if (this.released) return;
+    this.released = true;
+    this.dispatchEvent(new Event('release'));
+  }
+}
+
+/**
+ * The Screen Wake Lock API as a browser offers it: a lock for each request, granted when `grant`
+ * says so (at once unless a test holds it back), every lock dropped while the page is hidden.
+ */
+function fakeWakeLock() {
+  let visibility: DocumentVisibilityState = 'visible';
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+  const fake = {
+    requests: [] as string[],
+    sentinels: [] as FakeSentinel[],
+    grant: async () => {},
+    held: () => fake.sentinels.some((s) => !s.released),
+    setVisible(visible: boolean) {
+      visibility = visible ? 'visible' : 'hidden';
+      if (!visible) for (const s of fake.sentinels) void s.release();
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+  };
+  const wakeLock = {
+    request: async (type: string) => {
+      fake.requests.push(type);
+      if (visibility !== 'visible') throw new DOMException('The page is not visible.', 'NotAllowedError');
+      await fake.grant();
+      const sentinel = new FakeSentinel();
+      fake.sentinels.push(sentinel);
+      return sentinel;
+    },
+  };
+  Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: wakeLock });
+  return fake;
+}
+
+const web = (): Subject => {
+  const wakeLock = fakeWakeLock();
+  return {
+    platform: capacitorPlatform(),
+    resume: () => document.dispatchEvent(new Event('visibilitychange')),
+    setOnline: (online) => {
+      Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
+    },
+    screenHeld: wakeLock.held,
+  };
+};
+
+const memory = (): Subject => {
+  const p = memoryPlatform();
+  return {
+    platform: p,
+    resume: () => p.resume(),
+    setOnline: (online) => {
+      p.connection = online ? 'wifi' : 'none';
+    },
+    screenHeld: () => p.screenHeld,
+  };
+};
+
+afterEach(() => {
+  // Back to the browser's own answers.
+  delete (navigator as { onLine?: boolean }).onLine;
+  delete (navigator as { connection?: unknown }).connection;
+  delete (navigator as { wakeLock?: unknown }).wakeLock;
+  delete (document as { visibilityState?: unknown }).visibilityState;
+});
+
+// Storage of the web form lasts across tests: every test uses names of its own.
+const unique = () => crypto.randomUUID().slice(0, 8);
+
+describe.each([
+  { name: 'in-memory', make: memory },
+  { name: 'web device', make: web },
+])('the $name platform', ({ make }) => {
+  describe('files', () => {
+    it('a missing file does not exist and reading it fails', async () => {
+      const { files } = make().platform;
+      const path = `tickets/Ticket-${unique()}.pdf`;
+      expect(await files.exists(path)).toBe(false);
+      await expect(files.readBase64(path)).rejects.toThrow();
+    });
+
+    it('a file written into a folder not made yet exists and reads back; a second write replaces it', async () => {
+      const { files } = make().platform;
+      const path = `tickets/Ticket-${unique()}.pdf`;
+      await files.writeBase64(path, btoa('first'));
+      expect(await files.exists(path)).toBe(true);
+      expect(await files.readBase64(path)).toBe(btoa('first'));
+      await files.writeBase64(path, btoa('second version'));
+      expect(atob(await files.readBase64(path))).toBe('second version');
+    });
+  });
+
+  describe('preferences and secure store', () => {
+    it.each(['preferences', 'secureStore'] as const)(
+      'the %s give null for a missing key and forget a removed one',
+      async (port) => {
+        const store = make().platform[port];
+        const key = `k-${unique()}`;
+        expect(await store.get(key)).toBeNull();
+        await store.remove(key); // removing what is not there is no error
+        await store.set(key, 'v');
+        expect(await store.get(key)).toBe('v');
+        await store.remove(key);
+        expect(await store.get(key)).toBeNull();
+      },
+    );
+
+    it('the preferences list the keys they hold', async () => {
+      const { preferences } = make().platform;
+      const key = `k-${unique()}`;
+      await preferences.set(key, '');
+      expect(await preferences.keys()).toContain(key);
+      expect(await preferences.get(key)).toBe('');
+      await preferences.remove(key);
+      expect(await preferences.keys()).not.toContain(key);
+    });
+  });
+
+  describe('connectivity', () => {
+    it.each([
+      { online: true, connected: true },
+      { online: false, connected: false },
+    ])('online $online: connected $connected', async ({ online, connected }) => {
+      const subject = make();
+      subject.setOnline(online);
+      const type = await subject.platform.connectivity.connectionType();
+      expect(['wifi', 'cellular'].includes(type)).toBe(connected);
+      if (!online) expect(type).toBe('none');
+    });
+  });
+
+  describe('returning to the foreground', () => {
+    it('reaches each listener until it unsubscribes, and unsubscribing twice is harmless', async () => {
+      const subject = make();
+      const first = vi.fn();
+      const second = vi.fn();
+      const offFirst = subject.platform.appInfo.onResume(first);
+      const offSecond = subject.platform.appInfo.onResume(second);
+      subject.resume();
+      offFirst();
+      offFirst();
+      subject.resume();
+      expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 2]);
+      offSecond();
+      subject.resume();
+      expect(second).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('the screen kept on', () => {
+    it('from the first hold until the last release; a second release of one hold changes nothing', async () => {
+      const subject = make();
+      const { display } = subject.platform;
+      const first = display.holdAwakeAndBright();
+      await expect.poll(subject.screenHeld).toBe(true);
+      const second = display.holdAwakeAndBright();
+      first();
+      first();
+      expect(subject.screenHeld()).toBe(true);
+      second();
+      await expect.poll(subject.screenHeld).toBe(false);
+      const third = display.holdAwakeAndBright();
+      await expect.poll(subject.screenHeld).toBe(true);
+      third();
+      await expect.poll(subject.screenHeld).toBe(false);
+    });
+  });
+
+  describe('the daily check', () => {
+    it('resolves, false where no scheduler is offered (no service worker here)', async () => {
+      await expect(make().platform.background.registerDailyCheck()).resolves.toBe(false);
+    });
+  });
+});
+
+describe('the web device platform in browsers without the Network Information API', () => {
+  // Safari and Firefox have no navigator.connection: being online is all they tell.
+  it.each([
+    { connection: undefined, type: 'wifi' },
+    { connection: { effectiveType: '3g' }, type: 'cellular' },
+    { connection: { type: 'wifi' }, type: 'wifi' },
+  ])('online with connection $connection is reported as $type', async ({ connection, type }) => {
+    Object.defineProperty(navigator, 'connection', { configurable: true, get: () => connection });
+    expect(await capacitorPlatform().connectivity.connectionType()).toBe(type);
+  });
+});
+
+describe('the web device platform’s wake lock', () => {
+  const hold = () => capacitorPlatform().display.holdAwakeAndBright();
+
+  it('is asked for on hold, let go on release, and asked for again each time the page is back in view', async () => {
+    const wakeLock = fakeWakeLock();
+    const release = hold();
+    await expect.poll(wakeLock.held).toBe(true);
+    wakeLock.setVisible(false); // the browser drops the lock
+    expect(wakeLock.held()).toBe(false);
+    wakeLock.setVisible(true);
+    await expect.poll(wakeLock.held).toBe(true);
+    expect(wakeLock.requests).toEqual(['screen', 'screen']);
+    release();
+    expect(wakeLock.held()).toBe(false);
+    wakeLock.setVisible(false);
+    wakeLock.setVisible(true);
+    expect(wakeLock.requests).toHaveLength(2);
+  });
+
+  it('a lock granted only after the release is let go at once', async () => {
+    const wakeLock = fakeWakeLock();
+    let grant = () => {};
+    wakeLock.grant = () => new Promise<void>((resolve) => (grant = resolve));
+    const release = hold();
+    await expect.poll(() => wakeLock.requests).toEqual(['screen']);
+    release();
+    grant();
+    await expect.poll(() => wakeLock.sentinels.map((s) => s.released)).toEqual([true]);
+  });
+
+  it.each([
+    { kind: 'without the Wake Lock API', request: undefined },
+    {
+      kind: 'that refuses the lock',
+      request: () => Promise.reject(new DOMException('Denied.', 'NotAllowedError')),
+    },
+    {
+      kind: 'whose request throws',
+      request: () => {
+        throw new TypeError('Not allowed here.');
+      },
+    },
+  ])(
+    'a browser $kind goes without, silently (a refusal left unhandled fails the run)',
+    async ({ request }) => {
+      const asked = request && vi.fn(request);
+      Object.defineProperty(navigator, 'wakeLock', {
+        configurable: true,
+        value: asked && { request: asked },
+      });
+      const release = hold();
+      if (asked) await expect.poll(() => asked.mock.calls).toEqual([['screen']]);
+      document.dispatchEvent(new Event('visibilitychange'));
+      release();
+      release();
+    },
+  );
+});
