@@ -12,7 +12,7 @@ const LOOKING = new Date('2027-01-18T08:10:30+01:00');
  * Saline: the runs of that Monday start 06:04, 06:10, 06:34, 06:40, 07:04, 07:10, 07:40, 08:04 and
  * 08:10, so the first not yet left is the tenth, train 3303 at 08:34; each card takes 125 px.
  */
-const next = { trainId: '3303', departure: '08:34', offset: 9 * 125 };
+const NEXT_TRAIN = { trainId: '3303', departure: '08:34', offset: 9 * 125 };
 
 async function openAt(page: Page): Promise<void> {
   await page.clock.install({ time: NOW });
@@ -26,6 +26,7 @@ test.describe('offline timetable', () => {
     page,
     context,
   }) => {
+    const next = NEXT_TRAIN;
     await openAt(page);
     await waitForServiceWorker(page);
     await context.setOffline(true);
@@ -126,7 +127,7 @@ test.describe('realtime tab when the station list fails', () => {
     page,
     demo,
   }) => {
-    const next = expectedNextTrain('1106-1110');
+    const next = NEXT_TRAIN;
     await demo.fault(REALTIME_SITES, { drop: true });
     await openAt(page);
     const rt = new RealtimePage(page);
@@ -203,7 +204,7 @@ test.describe('offline timetable picks', () => {
   test('picking the departure already chosen scrolls back to the next train, as any pick does', async ({
     page,
   }) => {
-    const next = expectedNextTrain('1106-1110');
+    const next = NEXT_TRAIN;
     await openAt(page);
     const rt = new RealtimePage(page);
     await rt.open();
@@ -266,7 +267,7 @@ test.describe('train route shown again', () => {
       page.evaluate(
         () => (window as unknown as { __asked: string[] }).__asked.filter((op) => op === 'route').length,
       );
-    const next = expectedNextTrain('1106-1110');
+    const next = NEXT_TRAIN;
     await openAt(page);
     const rt = new RealtimePage(page);
     await rt.open();
