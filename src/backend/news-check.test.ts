@@ -131,13 +131,11 @@ describe('checkNews', () => {
 
 describe('checkNews on an answer it cannot read', () => {
   it.each([
-    ['no entries', [], 'No entry to check'],
-    ['a first entry that is null', [null], 'No entry to check'],
-    ['a first entry that is a text', ['x'], 'No entry to check'],
-    ['a first entry without a publication time', [{ contentFields: [] }], 'Entry without a publication time'],
-    ['a publication time that is no time', [{ datePublished: 'ieri' }], 'Entry without a publication time'],
-  ])('fails on %s', async (_, items, message) => {
+    ['no entries', []],
+    ['entries that are null or text', [null, 'x']],
+    ['entries without a publication time', [{ contentFields: [] }, { datePublished: 'ieri' }]],
+  ])('fails on %s', async (_, items) => {
     const { result } = check({ '40572': () => json(envelope(items)) });
-    await expect(result).rejects.toThrow(message);
+    await expect(result).rejects.toThrow('No entry with a publication time');
   });
 });

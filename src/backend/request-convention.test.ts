@@ -38,6 +38,8 @@ afterAll(async () => {
 });
 beforeEach(() => {
   device = memoryPlatform();
+  // The token endpoints first obtain a token when none is stored: one is, so each call is its own.
+  device.secrets.set('token', 'TOK');
   installPlatform(device);
   closePreferencesStore();
   resetLoginStatus();
@@ -57,7 +59,7 @@ const PDF = Buffer.from('%PDF-1.7 ticket').toString('base64');
 interface Endpoint {
   name: string;
   call: () => Promise<unknown>;
-  /** Raw request targets, in order, with no stored token. */
+  /** Raw request targets, in order, with the stored token "TOK". */
   targets: string[];
   /** The Accept header sent; fetch's own default when the app sets none. */
   accept: string;
@@ -103,7 +105,7 @@ const endpoints: Endpoint[] = [
   {
     name: 'getTokenStatus',
     call: getTokenStatus,
-    targets: [`${TICKETING}tokenStatus?token=`],
+    targets: [`${TICKETING}tokenStatus?token=TOK`],
     accept: '*/*',
     limitMs: 5000,
     failure: false,
@@ -113,7 +115,7 @@ const endpoints: Endpoint[] = [
   {
     name: 'tokenLogout',
     call: tokenLogout,
-    targets: [`${TICKETING}tokenLogout?token=`],
+    targets: [`${TICKETING}tokenLogout?token=TOK`],
     accept: '*/*',
     limitMs: 5000,
     failure: false,
@@ -123,7 +125,7 @@ const endpoints: Endpoint[] = [
   {
     name: 'getTicketList',
     call: getTicketList,
-    targets: [`${TICKETING}ticketValidList?token=`],
+    targets: [`${TICKETING}ticketValidList?token=TOK`],
     accept: '*/*',
     limitMs: 5000,
     failure: null,
@@ -134,7 +136,7 @@ const endpoints: Endpoint[] = [
   {
     name: 'getTicketDownload',
     call: () => getTicketDownload('N1'),
-    targets: [`${TICKETING}ticketDownload?token=&numTicket=N1`],
+    targets: [`${TICKETING}ticketDownload?token=TOK&numTicket=N1`],
     accept: '*/*',
     limitMs: 5000,
     failure: '',

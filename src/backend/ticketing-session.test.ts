@@ -230,7 +230,8 @@ describe('a session answer that is not in the platform form', () => {
       'Malformed session status',
     ],
     ['tokenLogout, a list', tokenLogout, [{ operationCode: 0 }], 'Malformed logout answer'],
-  ])('%s fails with "%s"', async (_, call, body, message) => {
+  ])('%s fails with its message', async (_, call, body, message) => {
+    storeToken('TOK');
     server.answer(replyJson(body));
     await expect(call()).rejects.toThrow(message);
   });

@@ -218,7 +218,7 @@ describe('each pick and what it saves', () => {
   it('saves the departure time and the return date as their texts', () => {
     const time = ticketTransitions.departureTime(fresh(), { hour: 18, minute: 0 });
     expect(time.saves).toEqual([['last_search_departure_time', '18:0']]);
-    expect(time.form.departureTimeLabel).toBe('18:0');
+    expect(time.form.departureTimeLabel).toBe('18:00');
     const day = ticketTransitions.returnDate(fresh(), new Date(2027, 11, 31));
     expect(day.saves).toEqual([['last_search_return_date', '2027-12-31 00:00:00.000']]);
     expect(day.form.returnDateLabel).toBe('2027-12-31');
