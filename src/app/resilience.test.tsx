@@ -9,8 +9,7 @@ import { cleanup, render } from '../test/render';
 import { platformTicket } from '../test/ticketing-fixtures';
 
 // Each screen that loads from a service, with each way that service can fail, ends in the state the
-// passenger is meant to see: the empty texts, the stored copy, or a form without what could not be
-// loaded. The healthy row of each table shows the same screen with the data, so a check that cannot
+// passenger is meant to see: the empty texts, a failed load with its retry, or the stored copy. The healthy row of each table shows the same screen with the data, so a check that cannot
 // fail is caught there.
 
 type Fault = 'none' | '500' | 'broken body' | 'mislabelled charset' | 'dropped' | 'no answer' | 'late answer';
@@ -46,7 +45,10 @@ const jsonHeaders = { 'content-type': 'application/json; charset=utf-8' };
 function answer(body: unknown, fault: Fault, signal: AbortSignal | null | undefined): Promise<Response> {
   const text = JSON.stringify(body);
   const aborted = (reject: (e: unknown) => void) =>
-    signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    // As fetch does, the abort rejects in a later task, not inside the abort call.
+    signal?.addEventListener('abort', () =>
+      setTimeout(() => reject(new DOMException('aborted', 'AbortError'))),
+    );
   switch (fault) {
     case 'none':
       return Promise.resolve(new Response(text, { headers: jsonHeaders }));
@@ -97,15 +99,34 @@ describe('the Home tab', () => {
     await expect.element(page.getByRole('button', { name: /Orario invernale è online/ })).toBeVisible();
   });
 
-  it.each(FAULTS)(
-    'with %s from the content service shows both empty texts and its shortcuts',
-    async (fault) => {
+  // A failure value (an error status, no answer in time) is an empty list; an answer that cannot be
+  // read is told as a failed load in its place: notices, news and the alert line. The alert's empty
+  // answer holds no accented letter, so it still reads under a mislabelled charset.
+  it.each<[Fault, number]>([
+    ['500', 0],
+    ['broken body', 3],
+    ['mislabelled charset', 2],
+    ['dropped', 3],
+    ['no answer', 0],
+    ['late answer', 0],
+  ])(
+    'with %s from the content service shows its shortcuts and %i failed loads',
+    async (fault, failedLoads) => {
+      const failed = failedLoads > 0;
       serve(['40572', '40563', '41026'], fault);
       await render(<News callback={() => undefined} />);
       await pastTimeLimits();
-      await expect.element(page.getByText('Nessun avviso in evidenza')).toBeVisible();
-      await expect.element(page.getByText('Nessuna notizia in evidenza')).toBeVisible();
       await expect.element(page.getByRole('button', { name: "Ticket per l'aeroporto" })).toBeVisible();
+      if (failed) {
+        await expect
+          .poll(() => page.getByText('Impossibile caricare i dati').elements().length)
+          .toBe(failedLoads);
+        expect(page.getByText('Nessun avviso in evidenza').elements()).toHaveLength(0);
+      } else {
+        await expect.element(page.getByText('Nessun avviso in evidenza')).toBeVisible();
+        await expect.element(page.getByText('Nessuna notizia in evidenza')).toBeVisible();
+        expect(page.getByText('Impossibile caricare i dati').elements()).toHaveLength(0);
+      }
       noSpinner();
     },
   );
@@ -143,27 +164,28 @@ describe('the Tickets tab', () => {
 
 describe('the Buy screen of the airport road', () => {
   const fields = () => page.getByRole('button', { name: /^(Partenza|Destinazione)/ });
-  // The airport preset needs the ticket stations and comes after the subscription stations: a
-  // failure value leaves it out only for the first, a thrown error for either.
-  const thrown: Fault[] = ['broken body', 'mislabelled charset', 'dropped'];
-  const cases = [
-    ['none', 'none', true],
-    ...FAULTS.map((fault) => ['stations/', fault, false] as const),
-    ...FAULTS.map((fault) => ['subscriptionSites/', fault, !thrown.includes(fault)] as const),
-  ] as const;
 
-  it.each(cases)(
-    'with %s failing by %s opens the ticket form, the airport preset: %s',
-    async (endpoint, fault, preset) => {
-      serve([endpoint], fault as Fault);
+  it.each(['none' as const, ...FAULTS].map((fault) => ['subscriptionSites/', fault] as const))(
+    'with %s failing by %s opens the ticket form with the airport preset',
+    async (endpoint, fault) => {
+      serve([endpoint], fault);
       await render(<Search direction="to" />);
       await pastTimeLimits();
       await expect.element(page.getByRole('button', { name: 'Cerca', exact: true })).toBeVisible();
-      await expect.element(fields().nth(1)).toBeVisible();
-      const texts = fields()
-        .elements()
-        .map((e) => e.textContent ?? '');
-      expect(texts.some((text) => text.includes('Aeroporto di Velmora'))).toBe(preset);
+      await expect.element(fields().nth(1)).toHaveTextContent('Aeroporto di Velmora');
+      noSpinner();
+    },
+  );
+
+  it.each(FAULTS)(
+    'with the ticket stations failing by %s tells the failed load and offers a retry',
+    async (fault) => {
+      serve(['stations/'], fault);
+      await render(<Search direction="to" />);
+      await pastTimeLimits();
+      await expect.element(page.getByText('Impossibile caricare i dati')).toBeVisible();
+      await expect.element(page.getByRole('button', { name: 'Riprova' })).toBeVisible();
+      expect(page.getByRole('button', { name: 'Cerca', exact: true }).elements()).toHaveLength(0);
       noSpinner();
     },
   );
