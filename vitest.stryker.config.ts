@@ -5,6 +5,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify('test') },
   test: {
+    // Instrumented code runs several times slower, on a machine shared by every mutant's run.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
