@@ -36,13 +36,15 @@ const emptyHome: EndState = async (page) => {
 const storedTickets: EndState = async (page, session) => {
   await expect(page.getByRole('button', { name: `${t.Ticket_download} ${session.pnr}` })).toBeVisible();
 };
-const airportForm =
-  (preset: boolean): EndState =>
-  async (page) => {
-    await expect(page.getByRole('button', { name: t.Search_button, exact: true })).toBeVisible();
-    const airport = page.locator('.buy-form .station-field').filter({ hasText: 'Aeroporto di Velmora' });
-    await expect(airport).toHaveCount(preset ? 1 : 0);
-  };
+const airportForm: EndState = async (page) => {
+  await expect(page.getByRole('button', { name: t.Search_button, exact: true })).toBeVisible();
+  const airport = page.locator('.buy-form .station-field').filter({ hasText: 'Aeroporto di Velmora' });
+  await expect(airport).toHaveCount(1);
+};
+const failedLoad: EndState = async (page) => {
+  await expect(page.getByText(t.Load_failed)).toBeVisible();
+  await expect(page.getByRole('button', { name: t.Retry })).toBeVisible();
+};
 
 /**
  * A few of the failures end to end, through the built app and the demo backend; the component table
@@ -83,7 +85,7 @@ const cases: {
     path: `${DATA}stations/`,
     failure: 'a broken body',
     open: (page) => page.getByRole('button', { name: /dall'aeroporto/ }).click(),
-    end: airportForm(false),
+    end: failedLoad,
     pushed: true,
   },
   {
@@ -91,7 +93,7 @@ const cases: {
     path: `${DATA}subscriptionSites/`,
     failure: 'an answer after the time limit',
     open: (page) => page.getByRole('button', { name: /dall'aeroporto/ }).click(),
-    end: airportForm(true),
+    end: airportForm,
     pushed: true,
   },
 ];
@@ -190,15 +192,15 @@ test.describe('resilience', () => {
     await expect(page.getByText(first!, { exact: false }).first()).toBeVisible();
   });
 
-  // A failure value is stored as the empty text, so the next set-up asks again; an error stores
-  // nothing; the mislabelled answer is plain ASCII and still gives a token.
-  const tokenAfter: Record<string, 'empty' | 'nothing' | 'a token'> = {
-    'a 500': 'empty',
+  // A failure value or an error stores nothing, so the next screen asks again; the mislabelled
+  // answer is plain ASCII and still gives a token.
+  const tokenAfter: Record<string, 'nothing' | 'a token'> = {
+    'a 500': 'nothing',
     'a broken body': 'nothing',
     'a mislabelled charset': 'a token',
     'a dropped connection': 'nothing',
-    'no answer': 'empty',
-    'an answer after the time limit': 'empty',
+    'no answer': 'nothing',
+    'an answer after the time limit': 'nothing',
   };
   for (const [failure, fault] of faults) {
     test(`a token request with ${failure} stores ${tokenAfter[failure]} and leaves the app usable`, async ({
@@ -214,7 +216,7 @@ test.describe('resilience', () => {
       await expect(page.locator('ion-title', { hasText: t.Contact_title })).toBeVisible();
       const token = await stored(page, TOKEN);
       if (tokenAfter[failure] === 'a token') expect(token).toMatch(/^[A-Za-z0-9_-]+$/);
-      else expect(token).toBe(tokenAfter[failure] === 'empty' ? '' : null);
+      else expect(token).toBeNull();
     });
   }
 });

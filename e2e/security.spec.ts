@@ -103,8 +103,9 @@ test.describe('security', () => {
     page.on('pageerror', (e) => output.push(`${e.message}\n${e.stack ?? ''}`));
 
     await openApp(page);
-    const token = await storedToken(page);
+    // The token is asked for when a screen first needs it: after the visit there is one.
     await fullVisit(page);
+    const token = await storedToken(page);
 
     const origin = new URL(baseURL!).origin;
     const elsewhere = requests.filter(
