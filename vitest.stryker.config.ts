@@ -5,8 +5,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify('test') },
   test: {
-    // Instrumented code runs several times slower, on a machine shared by every mutant's run.
-    testTimeout: 30_000,
+    // Instrumented code runs several times slower (the 20 MB ticket file takes over 30 s there).
+    testTimeout: 120_000,
     projects: [
       {
         extends: true,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { loadEnv } from 'vite';
 import { contentSecurityPolicy } from '../scripts/csp';
+import { italian } from '../src/i18n/italian';
 import { expect, openApp, test } from './fixtures';
 import { BuyPage } from './pages/buy';
 import { RealtimePage } from './pages/realtime';
@@ -51,6 +52,11 @@ async function fullVisit(page: Page) {
   await area.logIn();
   await area.back();
   await expect(page).toHaveURL(/\/main$/);
+  // The session's status is asked again on the way back: the drawer shows the login took.
+  const after = await main.openDrawer();
+  await after.expectLoggedIn();
+  await page.getByRole('button', { name: italian.A11y_close_menu }).click();
+  await expect(after.panel).toBeHidden();
 
   // Tickets tab with the logged-in session, and a ticket download.
   const wallet = new WalletPage(page);
