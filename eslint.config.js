@@ -8,10 +8,17 @@ const capacitorRule = {
   group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/capacitor-secure-storage'],
   message: 'Device features are reached through src/platform only.',
 };
+// The library is set up where it is imported, so that no schema can exist before the setting.
+const zodRule = {
+  regex: '^zod(/.*)?$',
+  message:
+    "Import the schema library as `z` from src/models/zod.ts: it sets the library up for the app's CSP.",
+};
 
 // A feature may use the shared layers but never another feature's internals.
 const boundaryPatterns = (feature) => [
   capacitorRule,
+  zodRule,
   {
     group: features
       .filter((f) => f !== feature)
@@ -42,6 +49,20 @@ const featureBoundaries = features.flatMap((feature) => [
     },
   },
 ]);
+
+// A packed asset's address resolves from the route shown unless it starts at the app's base, so a
+// picture written as "assets/…" breaks under nested paths (/main/<id>). Addresses go through asset().
+const assetLiteral = String.raw`/^(\.?\u002F)?assets\u002F/`;
+const insideAsset = "CallExpression[callee.name='asset'] *";
+const relativeAssetMessage =
+  "Resolve packed assets from the app's base: asset('assets/…') from src/ui/asset.";
+const relativeAssetRule = [
+  { selector: `Literal[value=${assetLiteral}]:not(${insideAsset})`, message: relativeAssetMessage },
+  {
+    selector: `TemplateLiteral:not(${insideAsset}) > TemplateElement:first-child[value.raw=${assetLiteral}]`,
+    message: relativeAssetMessage,
+  },
+];
 
 export default tseslint.config(
   {
@@ -75,7 +96,8 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'no-console': 'error',
-      'no-restricted-imports': ['error', { patterns: [capacitorRule] }],
+      'no-restricted-imports': ['error', { patterns: [capacitorRule, zodRule] }],
+      'no-restricted-syntax': ['error', ...relativeAssetRule],
     },
   },
   {
@@ -86,6 +108,7 @@ export default tseslint.config(
         {
           patterns: [
             capacitorRule,
+            zodRule,
             {
               group: ['**/features/**', '**/app/**'],
               message: 'Shared layers do not depend on features or the app.',
@@ -95,9 +118,19 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Resolved against a base of their own: the service worker's address, and the explicit base the
+    // packed timetable's loader hands to its worker.
+    files: ['src/background/sw.ts', 'src/features/timetable/timetable-decode.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
   ...featureBoundaries,
   {
     files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [zodRule] }] },
+  },
+  {
+    files: ['src/models/zod.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

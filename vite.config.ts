@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -15,6 +16,24 @@ const ionicComponentModule =
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+// The packed offline timetable is far larger than any other file (a real feed gives tens of megabytes)
+// and must work offline after the first visit, so it is precached through entries of its own, which
+// the per-file size limit does not apply to, each with a revision of its content so that an update
+// replaces it. Over the wire it is compressed to a few percent of that.
+const timetableDir = new URL('./public/assets/json/', import.meta.url);
+function timetableEntries(): { url: string; revision: string }[] {
+  return readdirSync(timetableDir)
+    .filter((name) => name.endsWith('.json'))
+    .sort()
+    .map((name) => ({
+      url: `assets/json/${name}`,
+      revision: createHash('sha256')
+        .update(readFileSync(new URL(name, timetableDir)))
+        .digest('hex')
+        .slice(0, 32),
+    }));
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -53,8 +72,9 @@ export default defineConfig(({ mode }) => {
         includeManifestIcons: false,
         injectManifest: {
           globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,json,mjs}'],
-          // The native background task's script is not part of the web app.
-          globIgnores: ['runners/**'],
+          // The native background task's script is not part of the web app; the timetable comes below.
+          globIgnores: ['runners/**', 'assets/json/**'],
+          additionalManifestEntries: timetableEntries(),
           // Only the bundler's hashed chunks carry their version in the name; everything else under
           // assets/ (the packed timetable, pictures) needs a revision so an update replaces it.
           dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(?:js|mjs|css)$/,

@@ -76,7 +76,6 @@ export default defineConfig({
             'react-dom/client',
             'react-router-dom',
             'zod',
-            'zod/v4/core',
             'date-fns',
             'dompurify',
             'fast-check',

@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { settingsFromEnv } from '../demo-server/src/settings';
 import { english } from '../src/i18n/english';
 import { italian } from '../src/i18n/italian';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, pagesURLOf, test } from './fixtures';
 
 // Every screen that can be reached, in both languages: no serious or critical axe finding, every
 // Ionic element registered, every icon-only control named, every touch target at least 44 px.
@@ -131,7 +131,7 @@ async function loggedInToken(request: APIRequestContext, baseURL: string): Promi
   const data = `${baseURL}/b2capp/json/data/`;
   const { codSessione } = (await (await request.get(`${data}token/`)).json()) as { codSessione: string };
   const login = await request.post(
-    `${baseURL}/b2capp/app/customerArea?token=${encodeURIComponent(codSessione)}`,
+    `${pagesURLOf(baseURL)}/b2capp/app/customerArea?token=${encodeURIComponent(codSessione)}`,
     {
       form: { email: demo.demoUser, password: demo.demoPassword },
       maxRedirects: 0,

@@ -1,5 +1,6 @@
 import { expect, openApp, test, waitForServiceWorker } from './fixtures';
 import { BuyPage } from './pages/buy';
+import { currentScreen } from './pages/shell';
 import { WalletPage } from './pages/wallet';
 
 // Wednesday 3 March 2027, 8:00 in Velmora: every date of these tests lies in that month.
@@ -260,4 +261,83 @@ test.describe('a station list that fails', () => {
       await buy.pickStation('departure', 'aerop', 'Aeroporto di Velmora');
     });
   }
+});
+
+test.describe('logging in from the search results', () => {
+  test('brings the passenger back to the same search, ready to buy, and the purchase leads to the Tickets tab', async ({
+    page,
+    demo,
+  }) => {
+    await openApp(page);
+    await page.clock.setSystemTime(NOW);
+    const buy = new BuyPage(page);
+    const wallet = new WalletPage(page);
+    const token = await wallet.sessionToken();
+    await page.getByRole('button', { name: /dall'aeroporto/ }).click();
+    await buy.pickStation('destination', 'fiera', 'Velmora Fiera');
+    await buy.search();
+    const searched = await buy.resultsAddress();
+    const title = currentScreen(page).locator('ion-header ion-title');
+    await expect(buy.results.getByText("Per acquistare accedi all'area clienti.")).toBeVisible();
+
+    // The results screen's title follows the page: the login form is the customer area's.
+    await buy.results.getByRole('link', { name: 'Accedi' }).click();
+    await expect(title).toHaveText('Area clienti');
+    await buy.results.getByLabel('Email').fill('mario.rossi@example.com');
+    await buy.results.getByLabel('Password').fill('velmora-demo');
+    await buy.results.getByRole('button', { name: 'Accedi' }).click();
+
+    // Back on the results of the same search, in the logged-in session.
+    await expect(buy.results.getByText('Acquisti come Mario Rossi.')).toBeVisible();
+    await expect(title).toHaveText('Risultati ricerca');
+    const again = await buy.resultsAddress();
+    expect([again.pathname, again.search]).toEqual([searched.pathname, searched.search]);
+    expect(again.searchParams.get('token')).toBe(token);
+
+    await buy.results.getByRole('button', { name: 'Acquista' }).click();
+    await expect(title).toHaveText('Acquisto completato');
+    const bought = demo.server.ctx.state.ticketsOf('C0001').at(-1)!;
+    await buy.results.getByRole('link', { name: 'Vai ai tuoi biglietti' }).click();
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Biglietti');
+    await expect(wallet.card(bought.pnr)).toContainText('Velmora Fiera');
+    await expect(page).toHaveURL(/\/main(\?|$)/);
+  });
+});
+
+test.describe('my trips on the Buy forms', () => {
+  test('searched pairs come back after a restart, fill both stations with one tap, and a star keeps one past clearing', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.clock.setSystemTime(NOW);
+    const buy = new BuyPage(page);
+    await buy.open();
+    await buy.chooseTickets();
+    await buy.pickStation('departure', 'aeroporto', 'Aeroporto di Velmora');
+    await buy.pickStation('destination', 'CENTRALE', 'Velmora Centrale');
+    await buy.search();
+    await buy.back();
+    await buy.pickStation('departure', 'portobruna', 'Portobruna');
+    await buy.search();
+    await buy.back();
+
+    // A new run starts with empty forms, but the pairs are still there, on the subscription form too.
+    await openApp(page);
+    await buy.open();
+    await buy.chooseSubscriptions();
+    const trips = buy.form.getByRole('region', { name: buy.t.myTrips });
+    await expect(trips.getByRole('listitem')).toHaveText([
+      'Portobruna → Velmora Centrale',
+      'Aeroporto di Velmora → Velmora Centrale',
+    ]);
+    await trips.getByRole('button', { name: 'Aeroporto di Velmora → Velmora Centrale', exact: true }).click();
+    expect(await buy.fieldValue('departure')).toBe('Aeroporto di Velmora');
+    expect(await buy.fieldValue('destination')).toBe('Velmora Centrale');
+
+    await trips.getByRole('button', { name: `${buy.t.tripStar}: Portobruna → Velmora Centrale` }).click();
+    await trips.getByRole('button', { name: buy.t.tripClear }).click();
+    await expect(trips.getByRole('listitem')).toHaveText(['Portobruna → Velmora Centrale']);
+    await trips.getByRole('button', { name: 'Portobruna → Velmora Centrale', exact: true }).click();
+    expect(await buy.fieldValue('departure')).toBe('Portobruna');
+  });
 });

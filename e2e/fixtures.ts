@@ -16,6 +16,8 @@ export interface Fault {
 
 export interface Demo {
   baseURL: string;
+  /** Origin of the platform's pages (the app's host, next port). */
+  pagesURL: string;
   server: DemoApp;
   reset(scenario?: string): Promise<void>;
   fault(path: string, fault: Fault): Promise<void>;
@@ -23,7 +25,16 @@ export interface Demo {
 
 const CSP_VIOLATION = '[csp-violation] ';
 
-export const test = base.extend<{ demo: Demo }, { demoServer: { baseURL: string; server: DemoApp } }>({
+/** The origin of the platform's pages for the app at `appURL`: the same host, next port. */
+export function pagesURLOf(appURL: string): string {
+  const url = new URL(appURL);
+  return `${url.protocol}//${url.hostname}:${Number(url.port) + 1}`;
+}
+
+export const test = base.extend<
+  { demo: Demo; pagesURL: string },
+  { demoServer: { baseURL: string; pagesURL: string; server: DemoApp } }
+>({
   demoServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -35,15 +46,14 @@ export const test = base.extend<{ demo: Demo }, { demoServer: { baseURL: string;
         distDir: process.env.E2E_DIST ?? 'dist',
         log: false,
       });
-      await server.app.listen({ host: '127.0.0.1', port: 0 });
-      const address = server.app.server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      await use({ baseURL: `http://127.0.0.1:${port}`, server });
+      const { appURL, pagesURL } = await server.listen('127.0.0.1', 0);
+      await use({ baseURL: appURL, pagesURL, server });
       await server.app.close();
     },
     { scope: 'worker' },
   ],
   baseURL: async ({ demoServer }, use) => use(demoServer.baseURL),
+  pagesURL: async ({ demoServer }, use) => use(demoServer.pagesURL),
   // Every test also checks the Content-Security-Policy: a blocked load or inline script fails it.
   page: async ({ page }, use) => {
     const violations: string[] = [];
@@ -66,6 +76,7 @@ export const test = base.extend<{ demo: Demo }, { demoServer: { baseURL: string;
     };
     const demo: Demo = {
       baseURL: demoServer.baseURL,
+      pagesURL: demoServer.pagesURL,
       server: demoServer.server,
       reset: (scenario = 'default') => post('/__control/reset', { scenario }),
       fault: (path, fault) => post('/__control/fault', { path, ...fault }),

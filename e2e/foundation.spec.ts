@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, openApp, recordLaunches, test, waitForServiceWorker } from './fixtures';
+import { expect, openApp, pagesURLOf, recordLaunches, test, waitForServiceWorker } from './fixtures';
 import { MainScreen, WebPageScreen } from './pages/shell';
 
 // Start-up, the session token, the side drawer with the account pages, the language and the
@@ -226,10 +226,13 @@ test.describe('side drawer and account pages', () => {
     await openApp(page);
     const token = await storedToken(page);
     // Logged in on the platform's page in this browser: the cards page finds the session by itself.
-    const login = await page.request.post(`/b2capp/app/customerArea?token=${token}`, {
-      form: { email: 'mario.rossi@example.com', password: 'velmora-demo' },
-      maxRedirects: 0,
-    });
+    const login = await page.request.post(
+      `${pagesURLOf(page.url())}/b2capp/app/customerArea?token=${token}`,
+      {
+        form: { email: 'mario.rossi@example.com', password: 'velmora-demo' },
+        maxRedirects: 0,
+      },
+    );
     expect(login.status()).toBe(303);
     const drawer = await new MainScreen(page).openDrawer();
     await drawer.entry('TESSERE').click();
@@ -239,8 +242,9 @@ test.describe('side drawer and account pages', () => {
     await cards.frame.locator('#tessere').getByRole('link', { name: /PDF/ }).click();
     const pdf = /\/documents\/area-clienti\/regolamento-tessere\.pdf$/;
     await expect.poll(launches).toEqual([expect.stringMatching(pdf)]);
-    // The page view follows the link as well.
-    await expect.poll(() => page.frames().some((f) => pdf.test(f.url()))).toBe(true);
+    // The sandboxed page view cannot show the document itself: it stays on the cards page.
+    await expect(cards.frame.locator('#tessere')).toContainText('VLM 0042 1187');
+    expect(page.frames().some((f) => pdf.test(f.url()))).toBe(false);
     await cards.back();
     await expect(drawer.panel).toBeVisible();
     await drawer.expectLoggedOut();
@@ -258,6 +262,92 @@ test.describe('side drawer and account pages', () => {
       ['gruppo', 'servizi', 'orari-e-percorsi', 'tariffe', 'info-utili', 'faq'].map((p) => `${baseURL}/${p}`),
     );
   });
+});
+
+/** Sends the registration form with the given confirmation of the password. */
+async function register(screen: WebPageScreen, confirmation: string) {
+  await screen.frame.getByLabel('Nome', { exact: true }).fill('Giulia');
+  await screen.frame.getByLabel('Cognome').fill('Bianchi');
+  await screen.frame.getByLabel('Email').fill('giulia.b@example.com');
+  await screen.frame.getByLabel('Password (almeno 8 caratteri)').fill('treni-2025');
+  await screen.frame.getByLabel('Conferma password').fill(confirmation);
+  await screen.frame.getByRole('checkbox').check();
+  await screen.frame.getByRole('button', { name: 'Crea account' }).click();
+}
+
+const formSequences: {
+  name: string;
+  entry: 'login' | 'signup';
+  fill: (screen: WebPageScreen) => Promise<void>;
+}[] = [
+  {
+    name: 'a wrong password, then the right one, in the customer area',
+    entry: 'login',
+    fill: async (screen) => {
+      await screen.frame.getByLabel('Email').fill('mario.rossi@example.com');
+      await screen.frame.getByLabel('Password').fill('sbagliata');
+      await screen.frame.getByRole('button', { name: 'Accedi' }).click();
+      await expect(screen.frame.getByRole('alert')).toContainText('Email o password non corretti.');
+      await screen.logIn();
+    },
+  },
+  {
+    name: 'a registration with one mistake, then corrected',
+    entry: 'signup',
+    fill: async (screen) => {
+      await register(screen, 'treni-2026');
+      await expect(screen.frame.getByRole('alert')).toContainText('Le due password non coincidono.');
+      await register(screen, 'treni-2025');
+      await expect(screen.frame.getByRole('heading', { name: 'Ciao, Giulia Bianchi' })).toBeVisible();
+    },
+  },
+];
+
+test.describe('the system back action after several forms in an embedded page', () => {
+  for (const sequence of formSequences) {
+    test(`closes the screen after ${sequence.name}, and no browser error page shows`, async ({ page }) => {
+      await openApp(page);
+      const main = new MainScreen(page);
+      await (await main.openDrawer())[sequence.entry].click();
+      const screen = new WebPageScreen(page);
+      await sequence.fill(screen);
+      await page.evaluate(() => history.back());
+      await expect(page).toHaveURL(/\/main$/);
+      await expect(main.tabs).toHaveText(['Home', 'Biglietti', 'Acquista', 'Realtime', 'Contattaci']);
+      expect(page.frames().filter((f) => f.url().startsWith('chrome-error:'))).toEqual([]);
+    });
+  }
+});
+
+test('the system back action closes the customer area after forms sent twice on a page that does not speak to the app', async ({
+  page,
+  context,
+  pagesURL,
+}) => {
+  // A platform page of its own kind: its form answers with a page, not with a redirect.
+  let sent = 0;
+  await context.route(`${pagesURL}/b2capp/app/customerArea*`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: { 'cache-control': 'no-store' },
+      body: `<!doctype html><form method="post"><button>Invia</button></form><p>Inviato ${
+        route.request().method() === 'POST' ? (sent += 1) : 0
+      } volte</p>`,
+    }),
+  );
+  await openApp(page);
+  const main = new MainScreen(page);
+  await (await main.openDrawer()).openCustomerAreaIcon();
+  const screen = new WebPageScreen(page);
+  for (const times of [1, 2]) {
+    await screen.frame.getByRole('button', { name: 'Invia' }).click();
+    await expect(screen.frame.getByText(`Inviato ${times} volte`)).toBeVisible();
+  }
+  // The browser's own back button: a step back to a sent form asks to send it again, in the frame.
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(main.tabs).toHaveText(['Home', 'Biglietti', 'Acquista', 'Realtime', 'Contattaci']);
+  expect(page.frames().filter((f) => f.url().startsWith('chrome-error:'))).toEqual([]);
 });
 
 test.describe('language', () => {

@@ -207,34 +207,45 @@ test.describe('Home tab', () => {
     demo,
   }) => {
     await demo.fault(`${CONTENT}*`, { hang: true });
-    const asked = [40572, 40563, 41026].map((id) =>
-      page.waitForRequest((r) => r.url().includes(`${CONTENT}${id}/`)),
-    );
+    const asked = () =>
+      [40572, 40563, 41026].map((id) => page.waitForRequest((r) => r.url().includes(`${CONTENT}${id}/`)));
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes(CONTENT)) requests.push(r.url());
+    });
+    // Asked during the start screen, for the first showing of Home, which asks nothing itself; each
+    // is given up after 3 seconds and reads as could not load, not as nothing in evidence.
+    const early = asked();
     await openApp(page);
+    await Promise.all(early);
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
     const home = new HomePage(page);
-    // The three requests are out together, and the header is there while they wait.
-    await Promise.all(asked);
+    const failedPlaces = async () => {
+      await page.clock.runFor(3100);
+      await expect(page.getByText(home.t.loadFailed)).toHaveCount(3);
+      await expect(home.alertLine).toHaveText(`${home.t.alert}${home.t.loadFailed}`);
+      await expect(page.getByText(home.t.noNotices)).toHaveCount(0);
+      await expect(page.getByText(home.t.noNews)).toHaveCount(0);
+      await expect(home.spinner).toHaveCount(0);
+    };
+    await failedPlaces();
+    expect(requests).toHaveLength(3);
+
+    // A return to the tab asks again: the three requests are out together, and the header is there
+    // while they wait.
+    const shell = new MainScreen(page);
+    await shell.selectTab('Buy');
+    const again = asked();
+    await shell.selectTab('Home');
+    await Promise.all(again);
     await expect(home.airportShortcut('to')).toBeVisible();
     await expect(home.airportShortcut('from')).toBeVisible();
     await expect(home.buyButton).toBeVisible();
     await expect(page.getByRole('heading', { name: home.t.notices })).toBeVisible();
     await expect(home.spinner).toHaveCount(3);
     await expect(home.alertLine).toContainText(home.t.alert);
-
-    // Each is given up after 3 seconds, which reads as nothing in evidence.
-    await page.clock.runFor(3100);
-    await expect(page.getByText(home.t.noNotices)).toBeVisible();
-    await expect(page.getByText(home.t.noNews)).toBeVisible();
-    await expect(home.spinner).toHaveCount(0);
-    await expect(home.alertLine).toHaveCount(0);
-
-    // Every return to the tab shows the header at once again.
-    const shell = new MainScreen(page);
-    await shell.selectTab('Buy');
-    await shell.selectTab('Home');
-    await expect(home.buyButton).toBeVisible();
-    await expect(home.spinner).toHaveCount(3);
+    await failedPlaces();
+    expect(requests).toHaveLength(6);
   });
 
   for (const [broken, kept] of [

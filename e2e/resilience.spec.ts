@@ -6,7 +6,7 @@ import { build } from 'vite';
 import { buildApp } from '../demo-server/src/app';
 import { settingsFromEnv } from '../demo-server/src/settings';
 import { italian as t } from '../src/i18n/italian';
-import { expect, type Fault, openApp, test, waitForServiceWorker } from './fixtures';
+import { expect, type Fault, openApp, pagesURLOf, test, waitForServiceWorker } from './fixtures';
 
 // Every service failing in every way the control API knows ends in a visible state (a failure value,
 // the stored copy or a placeholder), never an endless spinner, and never costs stored data.
@@ -104,10 +104,13 @@ async function loggedInSession(request: APIRequestContext, baseURL: string) {
   const { codSessione: token } = (await (await request.get(`${baseURL}${DATA}token/`)).json()) as {
     codSessione: string;
   };
-  const login = await request.post(`${baseURL}/b2capp/app/customerArea?token=${encodeURIComponent(token)}`, {
-    form: { email: demo.demoUser, password: demo.demoPassword },
-    maxRedirects: 0,
-  });
+  const login = await request.post(
+    `${pagesURLOf(baseURL)}/b2capp/app/customerArea?token=${encodeURIComponent(token)}`,
+    {
+      form: { email: demo.demoUser, password: demo.demoPassword },
+      maxRedirects: 0,
+    },
+  );
   expect(login.status(), 'demo login').toBeLessThan(400);
   const answer = (await (
     await request.get(`${baseURL}${DATA}ticketValidList?token=${encodeURIComponent(token)}`)
@@ -242,9 +245,7 @@ test.describe('an update while the app is open', () => {
     test.setTimeout(120_000);
     const settings = { ...settingsFromEnv({}), control: false, log: false };
     const current = await buildApp({ ...settings, port: 0, distDir: process.env.E2E_DIST ?? 'dist' });
-    await current.app.listen({ host: '127.0.0.1', port: 0 });
-    const address = current.app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
+    const port = Number(new URL((await current.listen('127.0.0.1', 0)).appURL).port);
     let next: Awaited<ReturnType<typeof buildApp>> | undefined;
     try {
       await openApp(page, `http://127.0.0.1:${port}/`);
@@ -268,7 +269,7 @@ test.describe('an update while the app is open', () => {
       // The new version goes live on the same address; the browser finds it on its next check.
       await current.app.close();
       next = await buildApp({ ...settings, port, distDir: nextDist });
-      await next.app.listen({ host: '127.0.0.1', port });
+      await next.listen('127.0.0.1', port);
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
 
       await expect(page.getByText(t.Update_available)).toBeVisible({ timeout: 20_000 });

@@ -1,15 +1,16 @@
 import type { Page } from '@playwright/test';
 import { loadEnv } from 'vite';
 import { contentSecurityPolicy } from '../scripts/csp';
-import { italian } from '../src/i18n/italian';
+import { italian, italian as t } from '../src/i18n/italian';
 import { expect, openApp, test } from './fixtures';
 import { BuyPage } from './pages/buy';
 import { RealtimePage } from './pages/realtime';
 import { MainScreen, WebPageScreen } from './pages/shell';
 import { WalletPage } from './pages/wallet';
 
-// The session token may only travel to the ticketing platform: the demo serves every service on one
-// origin, so "the ticketing origin" is its /b2capp/ paths, and nothing may leave that origin at all.
+// The session token may only travel to the ticketing platform: the demo serves every service but the
+// platform's pages on one origin, so "the ticketing platform" is its /b2capp/ paths, and nothing may
+// leave the two demo origins at all.
 
 const TICKETING_PATH = '/b2capp/';
 
@@ -96,6 +97,7 @@ test.describe('security', () => {
     page,
     context,
     baseURL,
+    pagesURL,
   }) => {
     const requests: { url: string; sent: string }[] = [];
     context.on('request', (r) =>
@@ -113,9 +115,10 @@ test.describe('security', () => {
     await fullVisit(page);
     const token = await storedToken(page);
 
-    const origin = new URL(baseURL!).origin;
+    // The app's origin, and the platform pages' own.
+    const origins = [new URL(baseURL!).origin, pagesURL];
     const elsewhere = requests.filter(
-      (r) => !/^(data|blob):/.test(r.url) && new URL(r.url).origin !== origin,
+      (r) => !/^(data|blob):/.test(r.url) && !origins.includes(new URL(r.url).origin),
     );
     expect(elsewhere.map((r) => r.url)).toEqual([]);
 
@@ -131,5 +134,104 @@ test.describe('security', () => {
     expect(output.filter((line) => line.includes(token))).toEqual([]);
     // Shown nowhere in the app's own page (the platform's pages in the embedded view are not ours).
     expect(await page.locator('body').innerText()).not.toContain(token);
+  });
+});
+
+/** A platform page that does what a hostile page would, on a tap and without one. */
+const HOSTILE_PAGE = `<!doctype html><html><body>
+<button id="tap" style="width:200px;height:80px">Tocca</button><p id="seen"></p>
+<script>
+  const seen = [];
+  const attempt = (name, f) => { try { seen.push(name + ':' + f()); } catch { seen.push(name + ':blocked'); } };
+  attempt('storage', () => parent.localStorage.getItem('CapacitorStorage.token'));
+  attempt('files', () => typeof parent.indexedDB.open);
+  attempt('title', () => parent.document.title);
+  try { top.location.href = 'https://evil.example/untapped'; } catch {}
+  document.getElementById('seen').textContent = seen.join(' ');
+  document.getElementById('tap').addEventListener('click', () => {
+    try { top.location.href = 'https://evil.example/tapped'; } catch {}
+    try { window.open('https://evil.example/popup'); } catch {}
+    try { alert('over the app'); } catch {}
+    history.back();
+  });
+</script></body></html>`;
+
+test.describe('embedded platform pages', () => {
+  test('a hostile platform page reaches nothing of the app and cannot take the app away', async ({
+    page,
+    context,
+    pagesURL,
+  }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    const popups: string[] = [];
+    context.on('page', (p) => popups.push(p.url()));
+    await context.route('https://evil.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>evil</h1>' }),
+    );
+    await context.route(`${pagesURL}/b2capp/app/customerArea*`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: HOSTILE_PAGE }),
+    );
+    await openApp(page);
+    await storedToken(page);
+    await page.getByRole('button', { name: t.A11y_menu }).click();
+    await page.getByRole('button', { name: t.A11y_customer_area }).click();
+    const frame = page.frameLocator('iframe');
+    await expect(frame.locator('#seen')).toHaveText('storage:blocked files:blocked title:blocked');
+    await frame.getByRole('button', { name: 'Tocca' }).tap();
+    await frame.getByRole('button', { name: 'Tocca' }).click();
+
+    // The passenger still sees the customer area screen of the app, on the app's own address.
+    await expect(page).toHaveURL(/\/customer-area$/);
+    await expect(frame.getByRole('button', { name: 'Tocca' })).toBeVisible();
+    await expect(page.getByRole('button', { name: t.A11y_back }).filter({ visible: true })).toBeVisible();
+    expect(dialogs).toEqual([]);
+    expect(popups).toEqual([]);
+  });
+
+  test('the customer area, logged in, sends no referrer that carries the token, also for its documents', async ({
+    page,
+    context,
+  }) => {
+    const referrers: string[] = [];
+    context.on('request', (r) => {
+      const referer = r.headers()['referer'];
+      if (referer) referrers.push(`${r.url()} <- ${referer}`);
+    });
+    await openApp(page);
+    const token = await storedToken(page);
+    await (await new MainScreen(page).openDrawer()).openCustomerAreaIcon();
+    const area = new WebPageScreen(page);
+    await area.logIn();
+    const opened = context.waitForEvent('page');
+    await area.frame.getByRole('link', { name: /Condizioni generali di viaggio/ }).click();
+    const document = await opened;
+    await expect.poll(() => document.url()).toMatch(/condizioni-generali-di-viaggio\.pdf$/);
+    // The page view still shows the customer area.
+    await expect(area.frame.getByRole('heading', { name: /^Ciao, / })).toBeVisible();
+    expect(referrers.filter((r) => r.includes(token))).toEqual([]);
+  });
+
+  test('a foreign page can frame neither the app nor the platform pages', async ({
+    page,
+    context,
+    baseURL,
+    pagesURL,
+  }) => {
+    await context.route('https://evil.example/', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><iframe name="app" src="${baseURL}/"></iframe>
+          <iframe name="login" src="${pagesURL}/b2capp/app/customerArea?token="></iframe>`,
+      }),
+    );
+    await page.goto('https://evil.example/');
+    const framed = (name: string) => page.frame({ name });
+    await expect.poll(() => framed('app')?.url()).toMatch(/^chrome-error:/);
+    await expect.poll(() => framed('login')?.url()).toMatch(/^chrome-error:/);
+    await expect(page.frameLocator('iframe[name=login]').getByLabel('Password')).toHaveCount(0);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, waitForServiceWorker } from './fixtures';
+import { expect, pagesURLOf, test, waitForServiceWorker } from './fixtures';
 import { RealtimePage } from './pages/realtime';
 
 // Monday 18 January 2027, 8:10 in Velmora: the winter weekday timetable. The list is looked at half
@@ -92,7 +92,7 @@ test.describe('online timetables', () => {
     await rt.pickOnline('Velmora Centrale');
     await expect(rt.frame).toHaveAttribute(
       'src',
-      `${baseURL}/b2capp/app/realtime?token=${token}&station=S01106&service=T`,
+      `${pagesURLOf(baseURL!)}/b2capp/app/realtime?token=${token}&station=S01106&service=T`,
     );
     await expect(rt.frameContent.getByRole('heading', { name: 'Velmora Centrale' })).toBeVisible();
     await expect(rt.frameContent.getByText('Partenze treni')).toBeVisible();
@@ -105,7 +105,7 @@ test.describe('online timetables', () => {
     await rt.pickOnline('Velmora Autostazione');
     await expect(rt.frame).toHaveAttribute(
       'src',
-      `${baseURL}/b2capp/app/realtime?token=${token}&station=B02020&service=B`,
+      `${pagesURLOf(baseURL!)}/b2capp/app/realtime?token=${token}&station=B02020&service=B`,
     );
     await expect(rt.frameContent.getByText('Partenze autobus')).toBeVisible();
 
@@ -283,5 +283,152 @@ test.describe('train route shown again', () => {
     await expect.poll(routeReads).toBe(2);
     await expect(first).toContainText(rt.t.Starting_station);
     await expect(rt.screen.getByText(rt.t.Train_route_unavailable)).toHaveCount(0);
+  });
+});
+
+test.describe('sharing a timetable', () => {
+  test('the offline list hands on a link that opens the same pair of stations in a fresh browser', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    // The browser's share sheet, recording what it was handed.
+    await page.addInitScript(() => {
+      const handed: ShareData[] = [];
+      (window as unknown as { __shared: ShareData[] }).__shared = handed;
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => void handed.push({ title: data.title, url: data.url }),
+      });
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    });
+    await openAt(page);
+    const rt = new RealtimePage(page);
+    await rt.open();
+    await rt.openOffline();
+    await rt.pickOffline('Velmora Centrale', 'Porto Saline');
+    await rt.screen.getByRole('button', { name: rt.t.A11y_share_link }).click();
+    const shared = () => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+    await expect.poll(shared).toHaveLength(1);
+    const [{ title, url }] = (await shared()) as [ShareData];
+    expect(title).toBe(rt.t.Offline_Schedules);
+    expect(new URL(url!).origin).toBe(baseURL);
+    // The share sheet took it: no note about the clipboard.
+    await expect(page.getByText(rt.t.Link_copied)).toBeHidden();
+
+    // Someone else opens it: a browser with nothing of the passenger's, the splash first.
+    const other = await browser.newContext({ baseURL });
+    const fresh = await other.newPage();
+    await fresh.clock.install({ time: LOOKING });
+    await fresh.goto(url!);
+    await fresh.clock.runFor(4100);
+    const shown = new RealtimePage(fresh);
+    await expect(shown.screen.getByText(shown.t.Offline_Schedules)).toBeVisible();
+    await expect(shown.picker('departure')).toHaveValue('1106');
+    await expect(shown.picker('arrival')).toHaveValue('1110');
+    await expect(shown.picker('departure').locator('option:checked')).toHaveText('Velmora Centrale');
+    await expect(shown.picker('arrival').locator('option:checked')).toHaveText('Porto Saline');
+    await expect(shown.runList.getByRole('button').first()).toBeVisible();
+    await other.close();
+  });
+
+  test('a board, in a browser without a share sheet, is copied as a link that opens the same station', async ({
+    page,
+    context,
+    browser,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    });
+    await openAt(page);
+    const rt = new RealtimePage(page);
+    await rt.open();
+    await rt.openOnline('bus');
+    await rt.pickOnline('Velmora Autostazione');
+    await rt.screen.getByRole('button', { name: rt.t.A11y_share_link }).click();
+    const note = page.locator('ion-toast .toast-wrapper');
+    await expect(note).toBeVisible();
+    await expect(note).toContainText(rt.t.Link_copied);
+    const url = await page.evaluate(() => navigator.clipboard.readText());
+    expect(new URL(url).origin).toBe(baseURL);
+    // A short note: it goes by itself.
+    await page.clock.runFor(3000);
+    await expect(note).toBeHidden();
+
+    const other = await browser.newContext({ baseURL });
+    const fresh = await other.newPage();
+    await fresh.clock.install({ time: LOOKING });
+    await fresh.goto(url);
+    await fresh.clock.runFor(4100);
+    const shown = new RealtimePage(fresh);
+    await expect(shown.stationField).toContainText('Velmora Autostazione');
+    await expect(shown.frame).toHaveAttribute('src', /station=B02020&service=B$/);
+    await other.close();
+  });
+});
+
+test.describe('offline timetable validity', () => {
+  test('shows how long the shipped timetable holds, and once past it points to the online boards', async ({
+    page,
+  }) => {
+    await openAt(page);
+    const rt = new RealtimePage(page);
+    await rt.open();
+    await rt.openOffline();
+    await expect(rt.screen.getByText(`${rt.t.Timetable_valid_until}31/12/2027`)).toBeVisible();
+    await expect(rt.screen.getByRole('alert')).toHaveCount(0);
+
+    // A year on, the same file no longer holds: a warning, and one tap to the live boards.
+    await rt.back();
+    await page.clock.setSystemTime(new Date('2028-01-17T08:10:00+01:00'));
+    await rt.openOffline();
+    const warning = rt.screen.getByRole('alert');
+    await expect(warning).toContainText(rt.t.Timetable_out_of_date);
+    await warning.getByRole('button', { name: rt.t.Timetable_open_online }).click();
+    await expect(rt.stationField).toBeVisible();
+  });
+});
+
+test.describe('my trips', () => {
+  test('a starred pair of the offline timetable shows its next departure on Home, offline, and opens its list', async ({
+    page,
+    context,
+  }) => {
+    const next = NEXT_TRAIN;
+    // 08:34 looked at from 08:10:30: 23 whole minutes ahead.
+    const first = { run: { departure_time: next.departure } };
+    const minutes = 23;
+
+    await openAt(page);
+    await waitForServiceWorker(page);
+    await context.setOffline(true);
+    const rt = new RealtimePage(page);
+    await rt.open();
+    await rt.openOffline();
+    await page.clock.setSystemTime(LOOKING);
+    await rt.pickOffline('Velmora Centrale', 'Porto Saline');
+    const trips = rt.screen.getByRole('region', { name: rt.t.My_trips });
+    await trips.getByRole('button', { name: `${rt.t.Trip_star}: Velmora Centrale → Porto Saline` }).click();
+    await expect(trips.getByRole('button', { name: new RegExp(`^${rt.t.Trip_unstar}`) })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+
+    await page.clock.setSystemTime(LOOKING);
+    await rt.main.selectTab('Home');
+    const home = rt.screen.getByRole('region', { name: rt.t.My_trips });
+    const line = home.getByRole('button', { name: /Velmora Centrale → Porto Saline/ });
+    await expect(line).toContainText(`${rt.t.Trip_next_departure} ${first.run.departure_time}`);
+    await expect(line).toContainText(`${rt.t.Trip_minutes}${minutes} min`);
+
+    await page.clock.setSystemTime(LOOKING);
+    await line.click();
+    await expect(rt.picker('departure')).toHaveValue('1106');
+    await expect(rt.picker('arrival')).toHaveValue('1110');
+    await expect.poll(() => rt.runListScroll()).toBe(next.offset);
+    await rt.back();
+    await expect(home).toBeVisible();
   });
 });

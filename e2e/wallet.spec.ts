@@ -160,11 +160,12 @@ test.describe('ticket wallet', () => {
     await expect(wallet.cards).toHaveCount(3);
   });
 
-  test('the viewer opened by its address alone, with no file to show, goes to the main screen', async ({
+  test('the viewer opened by its address alone, with no file to show, lands on the Tickets tab', async ({
     page,
   }) => {
     await openApp(page, '/ticket-pdf');
-    await expect(page).toHaveURL(/\/main$/);
+    await expect(page).toHaveURL(/\/main\?tab=tickets$/);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Biglietti');
   });
 
   test('an empty wallet says there are no tickets', async ({ page, demo }) => {

@@ -113,9 +113,7 @@ const median = (xs: number[]) => {
 };
 
 const server = await buildApp({ ...settingsFromEnv({}), control: false, port: 0, distDir, log: false });
-await server.app.listen({ host: '127.0.0.1', port: 0 });
-const address = server.app.server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+const url = `${(await server.listen('127.0.0.1', 0)).appURL}/`;
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
 
 const figures = new Map<string, number[]>();

@@ -71,9 +71,13 @@ describe('the Content-Security-Policy of index.html', () => {
     expect(policy).not.toMatch(/b2capp|headless-delivery|\{/);
   });
 
-  it('names only the demo origin when nothing is configured', () => {
+  it('names only the demo origins when nothing is configured', () => {
     const csp = directives(contentSecurityPolicy({}));
     expect(csp.get('connect-src')).toEqual(["'self'"]);
-    expect(csp.get('frame-src')).toEqual(["'self'"]);
+    // The demo's platform pages live on the app's loopback host at another port.
+    expect(csp.get('frame-src')).toEqual(["'self'", 'http://127.0.0.1:*', 'http://localhost:*']);
+    expect(directives(contentSecurityPolicy(production)).get('frame-src')).not.toContain(
+      'http://127.0.0.1:*',
+    );
   });
 });

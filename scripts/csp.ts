@@ -24,7 +24,11 @@ export function contentSecurityPolicy(env: Env): string {
   const content = [originOf(env.VITE_CONTENT_STRUCTURES_URL), originOf(env.VITE_WEBSITE_URL)];
   const uniq = (xs: (string | null)[]) => [...new Set(xs.filter((x): x is string => x !== null))];
   const connect = uniq(["'self'", ...ticketing, ...content]);
-  const frames = uniq(["'self'", ...ticketing, ...content]);
+  // Without a configured page origin the app frames the demo's pages, served on the app's host at
+  // the next port, which is only known when the app runs: loopback hosts on any port, which the
+  // demo backend's own policy header narrows to the one origin.
+  const demoPages = env.VITE_TICKETING_APP_URL ? [] : ['http://127.0.0.1:*', 'http://localhost:*'];
+  const frames = uniq(["'self'", ...ticketing, ...content, ...demoPages]);
   const images = uniq([
     "'self'",
     'data:',

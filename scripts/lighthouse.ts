@@ -17,9 +17,7 @@ const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
 const outDir = '.lighthouse';
 
 const server = await buildApp({ ...settingsFromEnv({}), control: false, port: 0, distDir, log: false });
-await server.app.listen({ host: '127.0.0.1', port: 0 });
-const address = server.app.server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+const url = `${(await server.listen('127.0.0.1', 0)).appURL}/`;
 
 const score = (result: RunnerResult, id: Category) =>
   Math.round((result.lhr.categories[id]?.score ?? 0) * 100);

@@ -1,14 +1,25 @@
-// Build settings. Every base address defaults to the app's own origin, where the demo backend serves,
-// so a plain build runs against the demo and a production build names the real HTTPS origins.
+// Build settings. Every base address defaults to where the demo backend serves, so a plain build runs
+// against the demo and a production build names the real HTTPS origins: the app's own origin, and
+// for the platform's pages, which the app embeds and which must never share its origin, the same
+// host on the next port.
 // Checked by hand rather than with a schema library: this module is on the start-up path.
 const env = import.meta.env as Record<string, string | undefined>;
 const origin = globalThis.location?.origin ?? 'http://127.0.0.1';
+
+/** The demo's origin of the platform pages for an app served at `here`. */
+export function demoPagesOrigin(here: { protocol: string; hostname: string; port: string }): string {
+  const port = Number(here.port || (here.protocol === 'https:' ? 443 : 80));
+  return `${here.protocol}//${here.hostname}:${port + 1}`;
+}
+const pagesOrigin = globalThis.location ? demoPagesOrigin(globalThis.location) : 'http://127.0.0.1:4174';
 
 export interface Config {
   ticketingDataUrl: string;
   ticketingAppUrl: string;
   contentStructuresUrl: string;
   websiteUrl: string;
+  /** Where the web app is served: shared links to a place in the app start here. */
+  webAppUrl: string;
   infoMailAddress: string;
   callCenterPhone: string;
   generalPhone: string;
@@ -40,6 +51,7 @@ export function validateConfig(c: Config): Config {
   webAddress('ticketingAppUrl', c.ticketingAppUrl, web);
   webAddress('contentStructuresUrl', c.contentStructuresUrl, web);
   webAddress('websiteUrl', c.websiteUrl, web);
+  webAddress('webAppUrl', c.webAppUrl, web);
   webAddress('facebookPageUrl', c.facebookPageUrl, ['https:']);
   webAddress('twitterPageUrl', c.twitterPageUrl, ['https:']);
   webAddress('linkedInPageUrl', c.linkedInPageUrl, ['https:']);
@@ -66,12 +78,14 @@ function parseCenter(text: string): [number, number] {
 
 export const config: Config = validateConfig({
   ticketingDataUrl: pick('VITE_TICKETING_DATA_URL', `${origin}/b2capp/json/data/`),
-  ticketingAppUrl: pick('VITE_TICKETING_APP_URL', `${origin}/b2capp/app/`),
+  ticketingAppUrl: pick('VITE_TICKETING_APP_URL', `${pagesOrigin}/b2capp/app/`),
   contentStructuresUrl: pick(
     'VITE_CONTENT_STRUCTURES_URL',
     `${origin}/o/headless-delivery/v1.0/content-structures/`,
   ),
   websiteUrl: pick('VITE_WEBSITE_URL', `${origin}/`),
+  // The phone apps run at a local origin nobody else can open: their builds name the web app's.
+  webAppUrl: pick('VITE_WEB_APP_URL', `${origin}${env.BASE_URL ?? '/'}`),
   infoMailAddress: pick('VITE_INFO_MAIL_ADDRESS', 'info@velmora.example'),
   callCenterPhone: pick('VITE_CALL_CENTER_PHONE', 'tel://800123456'),
   generalPhone: pick('VITE_GENERAL_PHONE', 'tel://0612345678'),

@@ -1,4 +1,3 @@
-import './models/zod-setup';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
@@ -15,5 +14,11 @@ void startUpSteps();
 
 // A transition lets the first render yield to the browser instead of holding the main thread for the
 // whole tree; the splash painted by index.html stays until it is done.
-const root = createRoot(document.getElementById('root')!);
+// The app writes no log: a failure shows on the screen (its error boundary), never on the console.
+// During development React's own reports stay, so the error and its component stack are seen.
+const quiet = () => undefined;
+const root = createRoot(
+  document.getElementById('root')!,
+  import.meta.env.DEV ? {} : { onCaughtError: quiet, onUncaughtError: quiet, onRecoverableError: quiet },
+);
 startTransition(() => root.render(<App />));

@@ -1,12 +1,17 @@
 import { existsSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { resolve } from 'node:path';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DemoContext } from './context';
-import { type Fault, FaultTable, installFaults } from './faults';
+import { installControl } from './control';
+import { FaultTable, installFaults } from './faults';
+import { installInputChecks } from './input';
+import { freePortPair, pagesPortOf, type Ports } from './origins';
 import { routeModules } from './routes';
+import { installSecurity } from './security';
 import type { DemoSettings } from './settings';
 import { DemoState } from './state';
 
@@ -14,43 +19,50 @@ export interface DemoApp {
   app: FastifyInstance;
   ctx: DemoContext;
   faults: FaultTable;
+  /**
+   * Listens on the app's port and on the next one for the platform's pages; port 0 picks two free
+   * consecutive ports. Gives both origins.
+   */
+  listen(host: string, port: number): Promise<{ appURL: string; pagesURL: string }>;
 }
 
-export async function buildApp(settings: DemoSettings): Promise<DemoApp> {
-  const app = Fastify({ logger: settings.log, forceCloseConnections: true });
+/** An address as the log shows it: session tokens never appear in it. */
+export function redactTokens(url: string): string {
+  return url.replace(/([?&](?:token|codSessione)=)[^&#]*/gi, '$1[redacted]');
+}
+
+export async function buildApp(
+  settings: DemoSettings,
+  options: { logStream?: NodeJS.WritableStream } = {},
+): Promise<DemoApp> {
+  const app = Fastify({
+    logger: settings.log
+      ? {
+          ...(options.logStream ? { stream: options.logStream } : {}),
+          serializers: {
+            req: (req) => ({ method: req.method, url: redactTokens(req.url), remoteAddress: req.ip }),
+          },
+        }
+      : false,
+    forceCloseConnections: true,
+  });
   const state = new DemoState(settings);
   state.seedCustomers();
-  const ctx: DemoContext = { state, settings };
+  const ports: Ports = { app: settings.port, pages: pagesPortOf(settings.port) };
+  const ctx: DemoContext = { state, settings, ports };
   const faults = new FaultTable();
 
+  app.decorate('demoPorts', ports);
+  installSecurity(app, ports);
+  installInputChecks(app);
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(formbody);
   installFaults(app, faults);
 
   app.get('/healthz', async () => ({ ok: true }));
 
-  if (settings.control) {
-    // Test control: only when DEMO_CONTROL=1, never in a plain demo run.
-    app.post<{ Body: { scenario?: string } }>('/__control/reset', async (req) => {
-      faults.clear();
-      state.reset(req.body?.scenario ?? 'default');
-      return { ok: true, scenario: state.scenario };
-    });
-    app.post<{ Body: { path: string } & Fault }>('/__control/fault', async (req, reply) => {
-      const { path, ...fault } = req.body ?? ({} as { path: string });
-      if (typeof path !== 'string' || !path.startsWith('/')) return reply.code(400).send({ error: 'path' });
-      faults.set(path, fault);
-      return { ok: true };
-    });
-    app.delete('/__control/faults', async () => {
-      faults.clear();
-      return { ok: true };
-    });
-    app.get('/__control/state', async () => ({
-      scenario: state.scenario,
-      sessions: [...state.sessions.values()].map((s) => ({ loggedIn: s.customerId !== null })),
-    }));
-  }
+  // Test control: only when DEMO_CONTROL=1, never in a plain demo run.
+  if (settings.control) installControl(app, state, faults, ports);
 
   for (const register of routeModules) await register(app, ctx);
 
@@ -61,6 +73,8 @@ export async function buildApp(settings: DemoSettings): Promise<DemoApp> {
       prefix: '/',
       wildcard: false,
       index: false,
+      // The cache headers below are the only ones: the plugin's own would replace them.
+      cacheControl: false,
       setHeaders: (res, path) => {
         // The shell and the service worker must be revalidated so an update is found; hashed
         // chunks never change.
@@ -73,9 +87,13 @@ export async function buildApp(settings: DemoSettings): Promise<DemoApp> {
         }
       },
     });
-    // Every other path of the app is a client-side route.
+    // Every other path of the app is a client-side route; a missing file (a chunk of another
+    // version, a picture) is a 404, never the app's page.
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/b2capp/') && !req.url.startsWith('/o/')) {
+      const path = req.url.split('?')[0] ?? '';
+      const file = /\.[A-Za-z0-9]+$/.test(path);
+      const service = /^\/(?:b2capp|o|assets|documents|tiles)\//.test(path);
+      if (req.method === 'GET' && !file && !service) {
         reply.header('cache-control', 'no-cache');
         return reply.sendFile('index.html');
       }
@@ -83,5 +101,40 @@ export async function buildApp(settings: DemoSettings): Promise<DemoApp> {
     });
   }
 
-  return { app, ctx, faults };
+  let pagesServer: Server | undefined;
+  app.addHook('onClose', async () => {
+    if (!pagesServer) return;
+    const server = pagesServer;
+    server.closeAllConnections();
+    await new Promise<void>((done) => server.close(() => done()));
+  });
+
+  const listen = async (host: string, port: number) => {
+    await app.ready();
+    const server = createServer((req, res) => app.routing(req, res));
+    const listenPages = (pagesPort: number) =>
+      new Promise<boolean>((done, fail) => {
+        const onError = (error: NodeJS.ErrnoException) =>
+          port === 0 && error.code === 'EADDRINUSE' ? done(false) : fail(error);
+        server.once('error', onError);
+        server.listen({ host, port: pagesPort }, () => {
+          server.off('error', onError);
+          done(true);
+        });
+      });
+    // Any free pair: another process may take the probed port first, then the next pair is tried.
+    let appPort = port;
+    for (let attempt = 0; ; attempt++) {
+      if (port === 0) appPort = await freePortPair(host);
+      if (await listenPages(pagesPortOf(appPort))) break;
+      if (attempt >= 20) throw new Error(`No two free consecutive ports on ${host}`);
+    }
+    pagesServer = server;
+    ports.app = appPort;
+    ports.pages = pagesPortOf(appPort);
+    await app.listen({ host, port: appPort });
+    return { appURL: `http://${host}:${ports.app}`, pagesURL: `http://${host}:${ports.pages}` };
+  };
+
+  return { app, ctx, faults, listen };
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Ports } from './origins';
 import type { DemoSettings } from './settings';
 import type { DemoState } from './state';
 
@@ -6,6 +7,8 @@ import type { DemoState } from './state';
 export interface DemoContext {
   state: DemoState;
   settings: DemoSettings;
+  /** The app's and the platform pages' ports, known once the server listens. */
+  ports: Ports;
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: DemoContext) => void | Promise<void>;
@@ -13,3 +16,5 @@ export type RouteModule = (app: FastifyInstance, ctx: DemoContext) => void | Pro
 export const TICKETING_DATA = '/b2capp/json/data/';
 export const TICKETING_APP = '/b2capp/app/';
 export const CONTENT = '/o/headless-delivery/v1.0/content-structures/';
+/** The platform's documents, linked from its pages and served on their origin. */
+export const PLATFORM_DOCUMENTS = '/documents/area-clienti/';

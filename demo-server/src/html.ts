@@ -45,10 +45,21 @@ table{width:100%;border-collapse:collapse}td,th{padding:8px 6px;border-bottom:1p
 a{color:#a40600}
 `;
 
-export function layout(title: string, body: Html, options: { subtitle?: string } = {}): string {
-  return `<!doctype html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(
+export interface LayoutOptions {
+  subtitle?: string;
+  /** A script of the page's own origin, given data attributes (data-… names without the prefix). */
+  script?: { src: string; data: Record<string, string> };
+}
+
+export function layout(title: string, body: Html, options: LayoutOptions = {}): string {
+  const script = options.script
+    ? `<script src="${esc(options.script.src)}"${Object.entries(options.script.data)
+        .map(([k, v]) => ` data-${esc(k)}="${esc(v)}"`)
+        .join('')}></script>`
+    : '';
+  return `<!doctype html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="referrer" content="no-referrer"><title>${esc(
     title,
-  )}</title><style>${style}</style></head><body><header>Velmora${
+  )}</title><style>${style}</style>${script}</head><body><header>Velmora${
     options.subtitle ? ` <small>${esc(options.subtitle)}</small>` : ''
   }</header><main>${body.value}</main></body></html>`;
 }

@@ -2,10 +2,11 @@ import { buildApp } from './app';
 import { settingsFromEnv } from './settings';
 
 const settings = settingsFromEnv();
-const { app } = await buildApp(settings);
-await app.listen({ host: settings.host, port: settings.port });
-const address = `http://${settings.host}:${settings.port}/`;
-console.log(`Velmora demo running at ${address}`);
+const demo = await buildApp(settings);
+const { app } = demo;
+const { appURL, pagesURL } = await demo.listen(settings.host, settings.port);
+console.log(`Velmora demo running at ${appURL}/`);
+console.log(`Ticketing platform pages at ${pagesURL}/b2capp/app/`);
 console.log(`Demo customer: ${settings.demoUser} (password from DEMO_PASSWORD, see README)`);
 if (settings.control) console.log('Test control API enabled at /__control/');
 

@@ -11,6 +11,17 @@ export interface DemoSettings {
   demoPassword: string;
   demoCustomerName: string;
   log: boolean;
+  /** Most sessions kept at once; beyond it the one unused for longest goes. */
+  maxSessions: number;
+  /** A session unused for this long is forgotten. */
+  sessionIdleMs: number;
+}
+
+function positiveSetting(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a positive whole number`);
+  return n;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSettings {
@@ -23,5 +34,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSetti
     demoPassword: env.DEMO_PASSWORD ?? 'velmora-demo',
     demoCustomerName: env.DEMO_CUSTOMER_NAME ?? 'Mario Rossi',
     log: env.DEMO_LOG === '1',
+    maxSessions: positiveSetting('DEMO_MAX_SESSIONS', env.DEMO_MAX_SESSIONS, 5000),
+    sessionIdleMs: positiveSetting('DEMO_SESSION_IDLE_MINUTES', env.DEMO_SESSION_IDLE_MINUTES, 240) * 60_000,
   };
 }

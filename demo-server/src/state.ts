@@ -12,10 +12,21 @@ export interface Customer {
   surname: string;
 }
 
+/**
+ * The outcome of a form sent on the session's pages that the page it redirects to shows once: every
+ * form answers with a redirect, so the history of the page view holds no sent form to send again.
+ */
+export type FormNotice =
+  | { form: 'login'; error: string; email: string }
+  | { form: 'register'; errors: string[]; input: { nome: string; cognome: string; email: string } };
+
 export interface Session {
   token: string;
   /** The logged-in customer, or null while the session is anonymous. */
   customerId: string | null;
+  notice?: FormNotice;
+  /** When the session was last used (Date.now()). */
+  usedAt: number;
 }
 
 /** A purchased ticket as the platform lists it (keys are the platform's own). */
@@ -41,23 +52,48 @@ export interface TicketRecord {
 
 export type ResetHandler = (state: DemoState, scenario: string) => void;
 
+/** The key of one module's data in the state, naming its type: `new DataKey<Seed[]>('stations')`. */
+export class DataKey<T> {
+  declare private readonly type: T;
+  constructor(readonly name: string) {}
+}
+
 export class DemoState {
   scenario = 'default';
   readonly sessions = new Map<string, Session>();
   readonly customers = new Map<string, Customer>();
   readonly tickets = new Map<string, TicketRecord[]>();
-  /** Free-form per-module data (content entries, selling points, …), keyed by module. */
-  readonly data = new Map<string, unknown>();
+  /** Each module's own data (content entries, selling points, …), under the module's key. */
+  private readonly data = new Map<DataKey<unknown>, unknown>();
   private readonly resetHandlers: ResetHandler[] = [];
+  private readonly scenarios = new Set(['default']);
 
   constructor(readonly settings: DemoSettings) {}
 
-  onReset(handler: ResetHandler): void {
+  /** Seeds a module's data now and on every reset; `scenarios` are the ones the module knows. */
+  onReset(handler: ResetHandler, scenarios: readonly string[] = []): void {
+    for (const s of scenarios) this.scenarios.add(s);
     this.resetHandlers.push(handler);
     handler(this, this.scenario);
   }
 
+  /** A module's data, as its reset handler seeded it. */
+  get<T>(key: DataKey<T>): T | undefined {
+    return this.data.get(key) as T | undefined;
+  }
+
+  set<T>(key: DataKey<T>, value: T): void {
+    this.data.set(key, value);
+  }
+
+  /** Whether some module seeds this scenario ("default" always exists). */
+  knowsScenario(scenario: string): boolean {
+    return this.scenarios.has(scenario);
+  }
+
+  /** Puts everything back to a known scenario; an unknown one changes nothing and throws. */
   reset(scenario: string): void {
+    if (!this.knowsScenario(scenario)) throw new Error(`Unknown scenario ${JSON.stringify(scenario)}`);
     this.scenario = scenario;
     this.sessions.clear();
     this.customers.clear();
@@ -78,15 +114,33 @@ export class DemoState {
     });
   }
 
+  /**
+   * A new anonymous session. Sessions are bounded: those unused for the idle time are forgotten,
+   * and at the limit the one unused for longest goes.
+   */
   newToken(): string {
+    const now = Date.now();
+    // The map keeps sessions in the order of their last use: the oldest come first.
+    for (const [key, s] of this.sessions) {
+      if (now - s.usedAt < this.settings.sessionIdleMs && this.sessions.size < this.settings.maxSessions)
+        break;
+      this.sessions.delete(key);
+    }
     const token = randomBytes(16).toString('hex').toUpperCase();
-    this.sessions.set(token, { token, customerId: null });
+    this.sessions.set(token, { token, customerId: null, usedAt: now });
     return token;
   }
 
-  /** The session of a token, or undefined for an empty or unknown one. */
+  /** The session of a token, or undefined for an empty, unknown or forgotten one. Counts as a use. */
   session(token: string | undefined): Session | undefined {
-    return token ? this.sessions.get(token) : undefined;
+    const found = token ? this.sessions.get(token) : undefined;
+    if (!found) return undefined;
+    const now = Date.now();
+    this.sessions.delete(found.token);
+    if (now - found.usedAt >= this.settings.sessionIdleMs) return undefined;
+    found.usedAt = now;
+    this.sessions.set(found.token, found);
+    return found;
   }
 
   customerOf(token: string | undefined): Customer | undefined {

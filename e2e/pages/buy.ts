@@ -31,6 +31,9 @@ const TEXTS = {
     retry: 'Riprova',
     missingDeparture: 'Scegli la stazione di partenza',
     missingDestination: 'Scegli la destinazione',
+    myTrips: 'I miei viaggi',
+    tripStar: 'Aggiungi il viaggio ai preferiti',
+    tripClear: 'Cancella recenti',
   },
   en: {
     tab: 'Buy',
@@ -59,6 +62,9 @@ const TEXTS = {
     retry: 'Try again',
     missingDeparture: 'Choose the departure station',
     missingDestination: 'Choose the destination',
+    myTrips: 'My trips',
+    tripStar: 'Star the trip',
+    tripClear: 'Clear recent',
   },
 } as const;
 
@@ -205,6 +211,8 @@ export class BuyPage {
   async search(): Promise<void> {
     await this.searchButton.click();
     await expect(this.page.getByText(this.t.results)).toBeVisible();
+    // The platform's page itself, once its document has replaced the frame's first, empty one.
+    await expect(this.results.locator('main')).toBeVisible();
   }
 
   /** The platform page inside the results screen. */

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { pagesURLOf } from '../fixtures';
 
 // The Tickets tab and the PDF viewer, as a passenger sees them (Italian unless the test sets English).
 
@@ -26,10 +27,13 @@ export class WalletPage {
   /** Logs the app's session in on the platform's customer area page, as the passenger does there. */
   async logIn(email = 'mario.rossi@example.com', password = 'velmora-demo'): Promise<void> {
     const token = await this.sessionToken();
-    const r = await this.page.request.post(`/b2capp/app/customerArea?token=${encodeURIComponent(token)}`, {
-      form: { email, password },
-      maxRedirects: 0,
-    });
+    const r = await this.page.request.post(
+      `${pagesURLOf(this.page.url())}/b2capp/app/customerArea?token=${encodeURIComponent(token)}`,
+      {
+        form: { email, password },
+        maxRedirects: 0,
+      },
+    );
     expect(r.status(), 'login on the customer area page').toBe(303);
   }
 

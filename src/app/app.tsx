@@ -4,6 +4,7 @@ import { ROUTER_FUTURE } from './router-future';
 import { type ComponentType, Suspense, useState } from 'react';
 import { Navigate, Route, useLocation, useNavigationType } from 'react-router-dom';
 import { CenteredSpinner } from '../ui';
+import { ScreenBoundary } from '../ui/screen-boundary';
 import { SideDrawer } from '../ui/side-drawer';
 import { MainScreen } from './main-screen';
 import { screenRoutes } from './routes';
@@ -33,36 +34,42 @@ function Opened({ screen: Screen }: { screen: ComponentType }) {
   if (navigationType === 'PUSH' && location.pathname === ownPath && location.key !== opening) {
     setOpening(location.key);
   }
-  return <Screen key={opening} />;
+  return (
+    <ScreenBoundary key={opening} bar="page">
+      <Suspense fallback={<CenteredSpinner />}>
+        <Screen />
+      </Suspense>
+    </ScreenBoundary>
+  );
 }
 
 export function App() {
   return (
     <IonApp>
-      <IonReactRouter future={ROUTER_FUTURE}>
-        <SideDrawer contentId={OUTLET_ID} />
-        <IonRouterOutlet id={OUTLET_ID}>
-          <Route path="/" element={<SplashScreen />} />
-          <Route path="/main" element={<MainScreen />} />
-          <Route path="/main/:instance" element={<MainScreen />} />
-          {screenRoutes.map(({ path, component: Screen }) => (
-            <Route
-              key={path}
-              path={path}
-              element={
-                // The page element stays while the screen's chunk loads, so transitions have a target.
-                <IonPage>
-                  <Suspense fallback={<CenteredSpinner />}>
+      <ScreenBoundary bar="app" title="VELMORA">
+        <IonReactRouter future={ROUTER_FUTURE}>
+          <SideDrawer contentId={OUTLET_ID} />
+          <IonRouterOutlet id={OUTLET_ID}>
+            <Route path="/" element={<SplashScreen />} />
+            <Route path="/main" element={<MainScreen />} />
+            <Route path="/main/:instance" element={<MainScreen />} />
+            {screenRoutes.map(({ path, component: Screen }) => (
+              <Route
+                key={path}
+                path={path}
+                element={
+                  // The page element stays while the screen's chunk loads, so transitions have a target.
+                  <IonPage>
                     <Opened screen={Screen} />
-                  </Suspense>
-                </IonPage>
-              }
-            />
-          ))}
-          <Route path="*" element={<Navigate to="/main" replace />} />
-        </IonRouterOutlet>
-        <UpdatePrompt />
-      </IonReactRouter>
+                  </IonPage>
+                }
+              />
+            ))}
+            <Route path="*" element={<Navigate to="/main" replace />} />
+          </IonRouterOutlet>
+          <UpdatePrompt />
+        </IonReactRouter>
+      </ScreenBoundary>
     </IonApp>
   );
 }

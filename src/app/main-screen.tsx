@@ -1,9 +1,23 @@
 import { IonFooter, IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
 import { call, cart, home, ticket, train } from 'ionicons/icons';
-import { Suspense, useCallback, useEffect, useState } from 'react';
-import { checkToken } from '../backend/ticketing';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { checkToken, ensureToken } from '../backend/ticketing';
 import { _getLang, type TextKey, useText } from '../i18n';
-import { CenteredSpinner } from '../ui';
+import {
+  CenteredSpinner,
+  closeTabView,
+  inTabView,
+  isTabViewEntry,
+  onMainTabRequest,
+  searchOf,
+  TAB_KEY,
+  useOwnLocation,
+  useResumed,
+} from '../ui';
+import { preloadWhenIdle } from '../ui/lazy-screen';
+import { ScreenBoundary } from '../ui/screen-boundary';
+import { isReopenState } from './entry-place';
 import { tabScreens } from './tab-screens';
 import './main-screen.css';
 
@@ -15,20 +29,36 @@ const tabs: { label: TextKey; icon: string; id: string }[] = [
   { label: 'Contact', icon: call, id: 'contact' },
 ];
 
+const tabIndexOf = (search: string) =>
+  Math.max(
+    0,
+    tabs.findIndex((tab) => tab.id === new URLSearchParams(search).get(TAB_KEY)),
+  );
+
+const retryToken = () => void ensureToken().catch(() => undefined);
+
 /**
- * The five-tab main screen. Only the selected tab's screen exists, and every selection mounts it
- * afresh, so its state and requests start again.
+ * The five-tab main screen. Only the selected tab's screen exists: selecting another tab mounts it
+ * afresh, so its state and requests start again. The selected tab is kept in the address
+ * (`?tab=buy`), replacing the entry, so the system back still leaves the main screen.
  */
 export function MainScreen() {
   const t = useText();
+  const location = useOwnLocation();
+  const navigate = useNavigate();
   const [ready, setReady] = useState(false);
-  const [selection, setSelection] = useState({ selectedIndex: 0, visit: 0 });
+  const [selection, setSelection] = useState(() => ({
+    selectedIndex: tabIndexOf(location.search),
+    visit: 0,
+  }));
+  // The tab to record once the history has stepped back over the left tab's inner view.
+  const pendingTab = useRef<string | null>(null);
 
   useEffect(() => {
     let alive = true;
     (async () => {
       await _getLang().catch(() => undefined);
-      // Not waited for: a tab that reads the token before it is stored reads the empty text.
+      // Not waited for: a screen that needs the token waits for this same request.
       checkToken().catch(() => undefined);
       if (alive) setReady(true);
     })();
@@ -37,9 +67,51 @@ export function MainScreen() {
     };
   }, []);
 
-  const callback = useCallback((index: number) => {
-    setSelection((s) => ({ selectedIndex: index, visit: s.visit + 1 }));
-  }, []);
+  // A token the start-up could not obtain is asked for again when the passenger comes back.
+  useResumed(retryToken);
+
+  // The other tabs' code, loaded while the passenger reads the first tab, so a first tap shows its
+  // tab without the wait of a suspended lazy screen. Pushed screens are left to load on their
+  // opening: shown without suspending, the router's page of a pushed screen misses its entering
+  // steps (an embedded page lost its purchase answer, the drawer did not come back).
+  useEffect(() => preloadWhenIdle(tabScreens), []);
+
+  // A run opened at the address of a screen that can be built from it goes on to that screen, once.
+  const reopen = useRef(isReopenState(location.state) ? location.state.reopen : null);
+  useEffect(() => {
+    if (!ready || reopen.current === null) return;
+    navigate(reopen.current);
+    reopen.current = null;
+  }, [ready, navigate]);
+
+  useEffect(() => {
+    const search = pendingTab.current;
+    if (search === null || isTabViewEntry(location.state)) return;
+    pendingTab.current = null;
+    navigate({ pathname: location.pathname, search }, { replace: true });
+  }, [location, navigate]);
+
+  const callback = useCallback(
+    (index: number) => {
+      const tab = tabs[index];
+      if (!tab) return;
+      if (index === selection.selectedIndex) {
+        // The tab shown, tapped again: back to its first view, keeping what it has loaded.
+        if (inTabView(location)) closeTabView(navigate, location);
+        return;
+      }
+      setSelection((s) => ({ selectedIndex: index, visit: s.visit + 1 }));
+      const search = searchOf(new URLSearchParams({ [TAB_KEY]: tab.id }));
+      if (isTabViewEntry(location.state)) {
+        pendingTab.current = search;
+        navigate(-1);
+      } else {
+        navigate({ pathname: location.pathname, search }, { replace: true });
+      }
+    },
+    [location, navigate, selection.selectedIndex],
+  );
+  useEffect(() => onMainTabRequest(callback), [callback]);
 
   if (!ready) {
     return (
@@ -53,9 +125,15 @@ export function MainScreen() {
   const selectedTab = tabs[selection.selectedIndex]?.id;
   return (
     <IonPage className="main-screen">
-      <Suspense fallback={<CenteredSpinner />}>
-        <Tab key={selection.visit} callback={callback} />
-      </Suspense>
+      <ScreenBoundary
+        key={selection.visit}
+        bar="tab"
+        title={t(tabs[selection.selectedIndex]?.label ?? 'Home')}
+      >
+        <Suspense fallback={<CenteredSpinner />}>
+          <Tab callback={callback} />
+        </Suspense>
+      </ScreenBoundary>
       <IonFooter className="main-screen__footer">
         <IonTabBar selectedTab={selectedTab} className="main-screen__tabs">
           {tabs.map((tab, index) => (

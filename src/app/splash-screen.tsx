@@ -2,8 +2,14 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { _setToken } from '../backend/ticketing';
+import { prepareHome } from '../features/news/home-prefetch';
 import { type AppInfo, platform } from '../platform';
+import { openedAt } from '../platform/app-updates';
+import { placeOf, type ReopenState } from './entry-place';
+import { screenRoutes } from './routes';
+import { HomeScreen } from './tab-screens';
 import './splash-screen.css';
+import { asset } from '../ui/asset';
 
 const unknownInfo: AppInfo = { name: 'Unknown', version: 'Unknown', build: 'Unknown' };
 export const SPLASH_MS = 4000;
@@ -24,7 +30,15 @@ export function SplashScreen() {
       .catch(() => undefined);
     // Not waited for: a request still under way when the timer fires sets loginStatus later.
     _setToken().catch(() => undefined);
-    const timer = setTimeout(() => navigateRef.current('/main', { replace: true }), SPLASH_MS);
+    prepareHome(HomeScreen);
+    // Then the place the run was opened at: the tab shown before a reload, or a shared screen.
+    const timer = setTimeout(() => {
+      const { main, screen } = placeOf(openedAt(), screenRoutes);
+      navigateRef.current(main, {
+        replace: true,
+        state: screen ? ({ reopen: screen } satisfies ReopenState) : null,
+      });
+    }, SPLASH_MS);
     return () => {
       alive = false;
       clearTimeout(timer);
@@ -36,7 +50,7 @@ export function SplashScreen() {
       <IonContent fullscreen scrollY={false}>
         <div className="splash">
           <div className="splash__column">
-            <img className="splash__logo" src="assets/images/logo_no_bg_white.svg" alt="Velmora" />
+            <img className="splash__logo" src={asset('assets/images/logo_no_bg_white.svg')} alt="Velmora" />
             <div className="splash__dots" role="progressbar" aria-label="Loading">
               <span />
               <span />

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
+import { KEEP_CHOICES_MS, keepChoicesForUpdateReload } from '../platform/app-updates';
 import { type MemoryPlatform, memoryPlatform } from '../platform/memory';
 import {
   addTokengToSP,
@@ -65,6 +66,35 @@ describe('start-up steps', () => {
     };
     await expect(startUpSteps()).resolves.toBeUndefined();
     expect([...device.store.keys()].sort()).toEqual(['lang', 'ticketValidList']);
+  });
+
+  describe('after an accepted update', () => {
+    beforeEach(() => {
+      const session = new Map<string, string>();
+      vi.stubGlobal('sessionStorage', {
+        getItem: (k: string) => session.get(k) ?? null,
+        setItem: (k: string, v: string) => void session.set(k, v),
+        removeItem: (k: string) => void session.delete(k),
+      });
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    });
+
+    it('the reloads it causes keep the saved choices; a start later removes them', async () => {
+      vi.useFakeTimers({ now: new Date('2026-12-20T10:00:00Z'), toFake: ['Date'] });
+      keepChoicesForUpdateReload();
+      for (const reload of [0, 1]) {
+        await startUpSteps();
+        expect([...device.store.keys()].sort(), `reload ${reload}`).toEqual(
+          [...runScoped, 'lang', 'ticketValidList'].sort(),
+        );
+      }
+      vi.advanceTimersByTime(KEEP_CHOICES_MS);
+      await startUpSteps();
+      expect([...device.store.keys()].sort()).toEqual(['lang', 'ticketValidList']);
+    });
   });
 });
 

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { takeKeepChoicesMark } from '../platform/app-updates';
 import { RUN_SCOPED_KEYS, removeValueSP } from '../prefs';
 
 /**
@@ -18,6 +19,7 @@ export function startUpSteps(): Promise<void> {
     quietly(() => p.device.transparentStatusBar()),
     quietly(() => p.device.fixTextSize()),
     quietly(() => p.background.registerDailyCheck()),
-    ...RUN_SCOPED_KEYS.map((key) => quietly(() => removeValueSP(key))),
+    // The reload of an accepted update continues this run: its forms keep their choices.
+    ...(takeKeepChoicesMark() ? [] : RUN_SCOPED_KEYS.map((key) => quietly(() => removeValueSP(key)))),
   ]).then(() => undefined);
 }

@@ -1,15 +1,29 @@
-import { type ComponentType, lazy } from 'react';
+import { createElement } from 'react';
+import { type LazyScreen, lazyScreen } from '../ui/lazy-screen';
 
 export interface TabScreenProps {
   /** Selects another tab, as a tap on its item does. */
   callback: (index: number) => void;
 }
 
+/**
+ * The Home tab, the first screen after the start screen, which gets its code ready early. It shows
+ * the next departures of the starred trips, which the timetable feature works out.
+ */
+export const HomeScreen = lazyScreen<TabScreenProps>(() =>
+  Promise.all([import('../features/news/news'), import('../features/timetable/starred-departures')]).then(
+    ([news, trips]) =>
+      function Home(props: TabScreenProps) {
+        return createElement(news.News, { ...props, starredTrips: createElement(trips.StarredDepartures) });
+      },
+  ),
+);
+
 // Tab screens in tab order, each in its own chunk so the shell stays small.
-export const tabScreens: ComponentType<TabScreenProps>[] = [
-  lazy(() => import('../features/news/news').then((m) => ({ default: m.News }))),
-  lazy(() => import('../features/wallet/tickets-list').then((m) => ({ default: m.TicketsList }))),
-  lazy(() => import('../features/buy/search').then((m) => ({ default: m.Search }))),
-  lazy(() => import('../features/timetable/real-time').then((m) => ({ default: m.RealTime }))),
-  lazy(() => import('../features/contact/contact-from').then((m) => ({ default: m.ContactFrom }))),
+export const tabScreens: LazyScreen<TabScreenProps>[] = [
+  HomeScreen,
+  lazyScreen(() => import('../features/wallet/tickets-list').then((m) => m.TicketsList)),
+  lazyScreen(() => import('../features/buy/search').then((m) => m.Search)),
+  lazyScreen(() => import('../features/timetable/real-time').then((m) => m.RealTime)),
+  lazyScreen(() => import('../features/contact/contact-from').then((m) => m.ContactFrom)),
 ];

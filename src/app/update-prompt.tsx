@@ -1,9 +1,10 @@
 import { toastController } from '@ionic/core/components';
 import { close } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useRegisterSW } from 'virtual:pwa-register/react';
 import { useText } from '../i18n';
-import { reloadWhenNewVersionControls } from '../platform/app-updates';
+import { keepChoicesForUpdateReload, reloadWhenNewVersionControls } from '../platform/app-updates';
+import './update-prompt.css';
 
 /**
  * A new version is offered, never forced: reloading under a passenger filling a form would lose it.
@@ -12,6 +13,7 @@ import { reloadWhenNewVersionControls } from '../platform/app-updates';
  */
 export function UpdatePrompt() {
   const t = useText();
+  const anchor = useRef<HTMLDivElement>(null);
   const {
     needRefresh: [needRefresh, setNeedRefresh],
     updateServiceWorker,
@@ -27,11 +29,16 @@ export function UpdatePrompt() {
       if (closed) return;
       toast = await toastController.create({
         message: t('Update_available'),
-        position: 'top',
+        // Above the tab bar, where it covers neither the top bar's buttons nor the tabs.
+        position: 'bottom',
+        positionAnchor: anchor.current ?? undefined,
+        cssClass: 'update-prompt',
         buttons: [
           {
             text: t('Update_reload'),
             handler: () => {
+              // The reload reopens the place shown; the forms there find their choices again.
+              keepChoicesForUpdateReload();
               reloadWhenNewVersionControls();
               void updateServiceWorker(true);
             },
@@ -53,5 +60,7 @@ export function UpdatePrompt() {
     };
   }, [needRefresh, setNeedRefresh, t, updateServiceWorker]);
 
-  return null;
+  // Holds the tab bar's place on every screen, so the offer stays clear of the tabs even when it
+  // appears on a pushed screen and the passenger goes back to the main screen.
+  return <div ref={anchor} className="update-prompt__anchor" aria-hidden="true" />;
 }

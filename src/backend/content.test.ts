@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fieldData } from '../models/content-entry';
-import { getAlert, getNews, getNotices } from './content';
+import { getAlert, getNews, getNotices, loadAlert, loadNews, loadNotices } from './content';
 import { envelope, fakeService, field, json, never, newsEntry, noticeEntry } from '../test/content-fixtures';
 
 function serve(answers: Parameters<typeof fakeService>[0]) {
@@ -184,5 +184,42 @@ describe('the Home tab time limit', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await results).toEqual([[], [], '']);
+  });
+
+  it('reports the time-out as a failure to the Home tab, not as nothing in evidence', async () => {
+    serve({ '40572': never, '40563': never, '41026': never });
+    const results = Promise.all([loadNews(), loadNotices(), loadAlert()]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await results).toEqual(Array(3).fill({ ok: false, status: 408 }));
+  });
+});
+
+describe('the Home tab variants', () => {
+  // A 204 answer has no body; the others keep one the app must not read.
+  const answer = (status: number, body: unknown) => () =>
+    status === 204 ? new Response(null, { status }) : json(body, status);
+  const answers = (status: number) => ({
+    '40572': answer(status, envelope([newsEntry('A')])),
+    '40563': answer(status, envelope([noticeEntry('Sciopero')])),
+    '41026': answer(status, envelope([{ contentFields: [field('Ritardi')] }])),
+  });
+
+  it.each([204, 404, 500])(
+    'tell status %i apart from an empty answer, while the plain requests give their empty values',
+    async (status) => {
+      serve(answers(status));
+      expect(await Promise.all([loadNews(), loadNotices(), loadAlert()])).toEqual(
+        Array(3).fill({ ok: false, status }),
+      );
+      expect(await Promise.all([getNews(), getNotices(), getAlert()])).toEqual([[], [], '']);
+    },
+  );
+
+  it('hand over the same values as the plain requests on a 200', async () => {
+    serve(answers(200));
+    const [news, notices, alert] = await Promise.all([loadNews(), loadNotices(), loadAlert()]);
+    expect(news.ok && headings(news.value)).toEqual(['A']);
+    expect(notices.ok && headings(notices.value)).toEqual(['Sciopero']);
+    expect(alert).toEqual({ ok: true, value: 'Ritardi - ' });
   });
 });

@@ -9,17 +9,27 @@ import {
   fieldData,
   readEntries,
 } from '../models/content-entry';
-import { CONTENT_TIMEOUT_MS, type RequestOptions, getJson } from './request';
+import { CONTENT_TIMEOUT_MS, type RequestOptions, getJsonAnswer } from './request';
 
 // Endpoints of the company's content service. Each sends the one Accept header the service expects.
 export const CONTENT_HEADERS = { Accept: 'application/json; charset=UTF-8' } as const;
 
-export function contentJson(path: string, timeoutMs: number, fetchImpl?: RequestOptions['fetchImpl']) {
-  return getJson(config.contentStructuresUrl + path, {
+export function contentAnswer(path: string, timeoutMs: number, fetchImpl?: RequestOptions['fetchImpl']) {
+  return getJsonAnswer(config.contentStructuresUrl + path, {
     timeoutMs,
     headers: { ...CONTENT_HEADERS },
     fetchImpl,
   });
+}
+
+/** The JSON of a 200 answer, or `null` for any other status (including the time-out). */
+export async function contentJson(
+  path: string,
+  timeoutMs: number,
+  fetchImpl?: RequestOptions['fetchImpl'],
+): Promise<unknown> {
+  const answer = await contentAnswer(path, timeoutMs, fetchImpl);
+  return answer.ok ? answer.json : null;
 }
 
 // News and notices come newest first; the app never asks for a second page.
@@ -30,38 +40,66 @@ export const ALERT_PATH = '41026/structured-contents';
 /** How many news and notices the Home tab shows at most. */
 export const IN_EVIDENCE = 5;
 
+/**
+ * What one of the Home tab's requests came to: its value, or a failure (the time-out's 408 or any
+ * status but 200), so the tab can tell "could not load" from "nothing in evidence".
+ */
+export type ContentLoad<T> = { ok: true; value: T } | { ok: false; status: number };
+
+async function loadContent<T>(path: string, read: (json: unknown) => T): Promise<ContentLoad<T>> {
+  const answer = await contentAnswer(path, CONTENT_TIMEOUT_MS);
+  return answer.ok ? { ok: true, value: read(answer.json) } : answer;
+}
+
+const valueOr =
+  <T>(failure: T) =>
+  (load: ContentLoad<T>): T =>
+    load.ok ? load.value : failure;
+
 // One entry the app cannot read is left out; the others are shown. Only a body without a list of
 // entries fails the whole request.
-async function publishedEntries(path: string, flagAt: number): Promise<ContentEntry[]> {
-  const json = await contentJson(path, CONTENT_TIMEOUT_MS);
-  if (json === null) return [];
-  return readEntries(json)
+const publishedEntries = (flagAt: number) => (json: unknown) =>
+  readEntries(json)
     .filter((entry) => fieldData(entry, flagAt) === PUBLISHED_FLAG)
     .slice(0, IN_EVIDENCE);
+
+/** The newest published news (at most five), or the failure; throws on a body it cannot read. */
+export function loadNews(): Promise<ContentLoad<ContentEntry[]>> {
+  return loadContent(NEWS_PATH, publishedEntries(NEWS_FIELDS.published));
+}
+
+/** The newest published notices (at most five), or the failure; throws on a body it cannot read. */
+export function loadNotices(): Promise<ContentLoad<ContentEntry[]>> {
+  return loadContent(NOTICES_PATH, publishedEntries(NOTICE_FIELDS.published));
+}
+
+/**
+ * The alert messages (the first field's text of each entry), each followed by " - ", or the
+ * failure. An entry without a message text is left out.
+ */
+export function loadAlert(): Promise<ContentLoad<string>> {
+  return loadContent(ALERT_PATH, (json) =>
+    readEntries(json)
+      .map((entry) => fieldData(entry, 0))
+      .filter((message) => message !== null)
+      .map((message) => `${message} - `)
+      .join(''),
+  );
 }
 
 /** The newest published news (at most five); empty after a time-out or a failure status. */
 export function getNews(): Promise<ContentEntry[]> {
-  return publishedEntries(NEWS_PATH, NEWS_FIELDS.published);
+  return loadNews().then(valueOr<ContentEntry[]>([]));
 }
 
 /** The newest published notices (at most five); empty after a time-out or a failure status. */
 export function getNotices(): Promise<ContentEntry[]> {
-  return publishedEntries(NOTICES_PATH, NOTICE_FIELDS.published);
+  return loadNotices().then(valueOr<ContentEntry[]>([]));
 }
 
-/**
- * The alert messages (the first field's text of each entry), each followed by " - "; the empty text
- * when there is none or on failure. An entry without a message text is left out.
- */
-export async function getAlert(): Promise<string> {
-  const json = await contentJson(ALERT_PATH, CONTENT_TIMEOUT_MS);
-  if (json === null) return '';
-  return readEntries(json)
-    .map((entry) => fieldData(entry, 0))
-    .filter((message) => message !== null)
-    .map((message) => `${message} - `)
-    .join('');
+/** The alert text (see `loadAlert`); the empty text when there is none or on failure. */
+export function getAlert(): Promise<string> {
+  return loadAlert().then(valueOr(''));
 }
 
 const SELLING_POINTS_TIMEOUT_MS = 5000;

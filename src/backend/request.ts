@@ -120,14 +120,23 @@ export function decodeJson(response: RawResponse): unknown {
   return JSON.parse(decodeText(response));
 }
 
+/** What a GET came to: the decoded JSON of a 200 answer, or the status of any other (408: time-out). */
+export type JsonAnswer = { ok: true; json: unknown } | { ok: false; status: number };
+
+/** GET, then the decoded JSON of a 200 answer, or the failing status; throws on a body that is not JSON. */
+export async function getJsonAnswer(url: string, options: RequestOptions): Promise<JsonAnswer> {
+  const response = await get(url, options);
+  if (response.status !== 200) return { ok: false, status: response.status };
+  return { ok: true, json: decodeJson(response) };
+}
+
 /**
  * GET, then the decoded JSON of a 200 answer, or `null` for any other status (including the
  * time-out); callers turn `null` into their failure value.
  */
 export async function getJson(url: string, options: RequestOptions): Promise<unknown> {
-  const response = await get(url, options);
-  if (response.status !== 200) return null;
-  return decodeJson(response);
+  const answer = await getJsonAnswer(url, options);
+  return answer.ok ? answer.json : null;
 }
 
 /** A value inserted into an address as a query value. */

@@ -66,6 +66,15 @@ export function ensureToken(): Promise<string> {
   return obtaining;
 }
 
+/**
+ * The token a platform page address carries, obtained first when none is stored. A failed token
+ * request gives the empty text: the platform still serves its pages then, as to a new session, and
+ * the passenger is not kept from them.
+ */
+export function pageToken(): Promise<string> {
+  return ensureToken().catch(() => '');
+}
+
 // The platform's plain word that it does not know a token: after a restart of the platform every
 // stored token is unknown, and only a new one lets the passenger log in again.
 const UNKNOWN_SESSION = 'sessione non trovata';

@@ -1,5 +1,4 @@
 /// <reference lib="webworker" />
-import '../models/zod-setup';
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';

@@ -130,6 +130,8 @@ export const english: Record<TextKey, string> = {
   Retry: 'Try again',
 
   // --- app shell and navigation ---
+  // A screen that failed to show: its top bar stays, with a way to mount it again.
+  Screen_failed: 'Something went wrong',
 
   // --- Home, Buy, Contact screens ---
   Missing_departure: 'Choose the departure station',
@@ -142,12 +144,30 @@ export const english: Record<TextKey, string> = {
   Train_state_legend: 'Colour key',
   Ticket_valid_from: 'Valid from ',
   Ticket_valid_until: 'Valid until ',
+  Timetable_valid_until: 'Timetable valid until ',
+  Timetable_out_of_date: 'This timetable may be out of date. Check the live departures on the online boards.',
+  Timetable_open_online: 'Open the online trains',
+  My_trips: 'My trips',
+  Trip_star: 'Star the trip',
+  Trip_unstar: 'Remove the star from the trip',
+  Trip_clear_recent: 'Clear recent',
+  Trip_starred_full: 'Five trips are starred: remove a star to add another.',
+  Trip_next_departure: 'Next departure',
+  Trip_arrival: 'arrives',
+  Trip_minutes: 'in ',
+  Trip_no_more_today: 'No more trains today',
 
   // --- data, storage and requests ---
 
   // --- embedded pages and account ---
+  Web_page_register: 'Sign up',
+  Web_page_purchase: 'Purchase complete',
 
   // --- phone platform ---
+  // The share action of a timetable's top bar, and what it says where the link went to the clipboard.
+  A11y_share_link: 'Share the link',
+  Link_copied: 'Link copied',
+  Share_failed: 'The link could not be shared',
 
   // --- offline timetable data ---
 

@@ -131,6 +131,8 @@ export const italian = {
   Retry: 'Riprova',
 
   // --- app shell and navigation ---
+  // A screen that failed to show: its top bar stays, with a way to mount it again.
+  Screen_failed: 'Qualcosa è andato storto',
 
   // --- Home, Buy, Contact screens ---
   Missing_departure: 'Scegli la stazione di partenza',
@@ -143,12 +145,31 @@ export const italian = {
   Train_state_legend: 'Legenda dei colori',
   Ticket_valid_from: 'Valido dal ',
   Ticket_valid_until: 'Valido fino al ',
+  Timetable_valid_until: 'Orario valido fino al ',
+  Timetable_out_of_date:
+    "Quest'orario potrebbe non essere aggiornato. Controlla le partenze sui tabelloni online.",
+  Timetable_open_online: 'Apri i treni online',
+  My_trips: 'I miei viaggi',
+  Trip_star: 'Aggiungi il viaggio ai preferiti',
+  Trip_unstar: 'Togli il viaggio dai preferiti',
+  Trip_clear_recent: 'Cancella recenti',
+  Trip_starred_full: 'Hai cinque viaggi preferiti: togline uno per aggiungerne un altro.',
+  Trip_next_departure: 'Prossima partenza',
+  Trip_arrival: 'arrivo',
+  Trip_minutes: 'tra ',
+  Trip_no_more_today: 'Nessun altro treno oggi',
 
   // --- data, storage and requests ---
 
   // --- embedded pages and account ---
+  Web_page_register: 'Registrazione',
+  Web_page_purchase: 'Acquisto completato',
 
   // --- phone platform ---
+  // The share action of a timetable's top bar, and what it says where the link went to the clipboard.
+  A11y_share_link: 'Condividi il link',
+  Link_copied: 'Link copiato',
+  Share_failed: 'Impossibile condividere il link',
 
   // --- offline timetable data ---
 

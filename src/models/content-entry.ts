@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 
 // Entries of the company's content service (news, notices, alert). They stay the decoded JSON objects
 // the service sent: the app reads their content fields by position, never by name, so any other key

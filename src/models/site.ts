@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 import { readEach } from './read-each';
 
 /** A station or stop of the ticketing platform. Never changed after decoding. */

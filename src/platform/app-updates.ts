@@ -1,24 +1,54 @@
 // After a new version is deployed, an old page may ask for a chunk that no longer exists. Reload once
 // to pick up the new version; the guard stops a loop when the reload does not help.
 const GUARD_KEY = 'vlm-chunk-reload-at';
+const GUARD_MS = 30_000;
 
-export function installChunkReloadGuard(): void {
-  globalThis.addEventListener?.('vite:preloadError', (event) => {
-    const last = Number(sessionStorage.getItem(GUARD_KEY) ?? 0);
-    if (Date.now() - last < 30_000) return;
-    sessionStorage.setItem(GUARD_KEY, String(Date.now()));
-    event.preventDefault();
-    location.reload();
-  });
+/**
+ * Records this reload attempt, or says it may not happen. The mark has to outlive the reload, so
+ * only the tab's session store can hold it: where the browser blocks that store, the guard cannot
+ * tell a first failure from a loop, and the failure is left to the screen's own error handling.
+ */
+function mayReloadNow(): boolean {
+  try {
+    const store = globalThis.sessionStorage;
+    const last = Number(store.getItem(GUARD_KEY) ?? 0);
+    if (Date.now() - last < GUARD_MS) return false;
+    const now = String(Date.now());
+    store.setItem(GUARD_KEY, now);
+    return store.getItem(GUARD_KEY) === now;
+  } catch {
+    return false;
+  }
 }
+
+/** Returns the function that takes the guard away again. */
+export function installChunkReloadGuard(reload: () => void = () => location.reload()): () => void {
+  const onPreloadError = (event: Event) => {
+    if (!mayReloadNow()) return;
+    event.preventDefault();
+    reload();
+  };
+  globalThis.addEventListener?.('vite:preloadError', onPreloadError);
+  return () => globalThis.removeEventListener?.('vite:preloadError', onPreloadError);
+}
+
+let entryAddress = '/';
 
 /**
  * Every run of the app starts at its start screen, as on the phone: a reload or a typed address of
  * an inner screen would otherwise open that screen before the texts and the session are set up.
+ * The address the run was opened at is kept, for the start screen to go there afterwards.
  */
 export function startAtEntry(): void {
   const base = import.meta.env.BASE_URL;
-  if (location.pathname !== base) history.replaceState(null, '', base);
+  if (location.pathname === base && location.search === '') return;
+  entryAddress = `/${location.pathname.slice(base.length)}${location.search}`;
+  history.replaceState(null, '', base);
+}
+
+/** The address below the app's base that this run was opened at ("/" for the start). */
+export function openedAt(): string {
+  return entryAddress;
 }
 
 /**
@@ -27,4 +57,30 @@ export function startAtEntry(): void {
  */
 export function reloadWhenNewVersionControls(): void {
   navigator.serviceWorker?.addEventListener('controllerchange', () => location.reload(), { once: true });
+}
+
+// Set when the passenger accepts a new version: the reload it causes is the same visit, so the starts
+// that follow soon after keep the form choices of this run instead of removing them. A time, not a
+// one-off flag: the update may reload the page twice (the library's reload and ours).
+const KEEP_CHOICES_KEY = 'vlm-keep-choices-at';
+export const KEEP_CHOICES_MS = 30_000;
+
+export function keepChoicesForUpdateReload(): void {
+  try {
+    sessionStorage.setItem(KEEP_CHOICES_KEY, String(Date.now()));
+  } catch {
+    // No session storage: the forms start empty after the update, as after any start.
+  }
+}
+
+/** True for a start soon after an accepted update; a later start finds the mark gone. */
+export function takeKeepChoicesMark(): boolean {
+  try {
+    const at = Number(sessionStorage.getItem(KEEP_CHOICES_KEY) ?? Number.NaN);
+    const recent = Date.now() - at < KEEP_CHOICES_MS;
+    if (!recent) sessionStorage.removeItem(KEEP_CHOICES_KEY);
+    return recent;
+  } catch {
+    return false;
+  }
 }

@@ -1,7 +1,7 @@
 // The platform layer as it runs inside the phone apps: Capacitor reports a native platform and every
 // plugin call crosses the bridge, where a recording double answers for the device.
 import { device } from '../test/native-bridge';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startUpSteps } from '../app/start-up';
 import { fromStringToPdf, readTicketFile, ticketFileExists, ticketFileName } from '../models/ticket-file';
 import { addTokengToSP, closePreferencesStore, getTokenValuesSP } from '../prefs';
@@ -186,5 +186,42 @@ describe('the screen while a ticket is shown on a phone', () => {
     await expect.poll(() => device.screen.keptAwake).toBe(false);
     expect(levelsSet()).toEqual([]);
     expect(device.screen.brightness).toBe(0.4);
+  });
+});
+
+describe('sharing a link on a phone', () => {
+  const link = { title: 'Orari offline', url: 'https://app.velmora.example/main?tab=realtime&from=1&to=2' };
+  let clipboard: string[];
+
+  beforeEach(() => {
+    clipboard = [];
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void clipboard.push(text) },
+    });
+  });
+  afterEach(() => {
+    delete (navigator as { clipboard?: unknown }).clipboard;
+  });
+
+  it.each([
+    { sheet: 'pick', outcome: 'shared', copied: [] },
+    { sheet: 'close', outcome: 'cancelled', copied: [] },
+    // No app could take it: the passenger still gets the link.
+    { sheet: 'fail', outcome: 'copied', copied: [link.url] },
+  ] as const)('a sheet on which the passenger does $sheet: $outcome', async ({ sheet, outcome, copied }) => {
+    device.shareSheet = sheet;
+    expect(await platform().share.shareLink(link)).toBe(outcome);
+    // The system's sheet, with the title as its subject and heading, and the address alone.
+    expect(device.callsOf('Share').map((c) => [c.method, c.options])).toEqual([
+      ['share', { title: link.title, url: link.url, dialogTitle: link.title }],
+    ]);
+    expect(clipboard).toEqual(copied);
+  });
+
+  it('a phone without the share plugin copies the link', async () => {
+    device.unavailable.add('Share.share');
+    expect(await platform().share.shareLink(link)).toBe('copied');
+    expect(clipboard).toEqual([link.url]);
   });
 });

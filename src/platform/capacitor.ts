@@ -8,6 +8,7 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import { heldWhileAny } from './holds';
@@ -19,6 +20,8 @@ import type {
   Platform,
   PreferencesPort,
   SecureStorePort,
+  ShareOutcome,
+  SharePort,
 } from './ports';
 
 declare const __APP_VERSION__: string;
@@ -142,6 +145,59 @@ function webDisplay(): DisplayPort {
         void released?.release().catch(() => undefined);
       },
     ),
+  };
+}
+
+/** The link put on the clipboard, where the page may write to it. */
+async function copyLink(url: string): Promise<ShareOutcome> {
+  try {
+    if (!navigator.clipboard) return 'unavailable';
+    await navigator.clipboard.writeText(url);
+    return 'copied';
+  } catch {
+    return 'unavailable';
+  }
+}
+
+// Both phone shells reject a share sheet closed without a choice with this message and no code.
+const SHEET_CLOSED = 'Share canceled';
+
+/**
+ * On the phones: the system's share sheet. A sheet that fails for another reason (no app to take
+ * the link, a sheet already shown) leaves the clipboard, so the passenger still has the link.
+ */
+function nativeShare(): SharePort {
+  return {
+    shareLink: async ({ title, url }) => {
+      try {
+        // No text beside the address: iOS would hand both on, and Android puts the text first.
+        await Share.share({ title, url, dialogTitle: title });
+        return 'shared';
+      } catch (error) {
+        if (error instanceof Error && error.message === SHEET_CLOSED) return 'cancelled';
+        return copyLink(url);
+      }
+    },
+  };
+}
+
+/** In the browser: the Web Share API where it takes the link, the clipboard otherwise. */
+function webShare(): SharePort {
+  return {
+    shareLink: async ({ title, url }) => {
+      const data = { title, url };
+      if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
+        try {
+          await navigator.share(data);
+          return 'shared';
+        } catch (error) {
+          // An AbortError is the passenger closing the sheet; any other refusal (no tap to allow
+          // it, a policy of the page's frame, a failed hand-over) leaves the clipboard.
+          if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+        }
+      }
+      return copyLink(url);
+    },
   };
 }
 
@@ -279,6 +335,7 @@ export function capacitorPlatform(): Platform {
       },
     },
     display: native ? nativeDisplay() : webDisplay(),
+    share: native ? nativeShare() : webShare(),
     clock: { now: () => Date.now() },
   };
 }

@@ -1,5 +1,5 @@
 import { heldWhileAny } from './holds';
-import type { ConnectionType, PermissionState, Platform } from './ports';
+import type { ConnectionType, PermissionState, Platform, SharedLink } from './ports';
 
 /** What a test can set and observe on the in-memory platform. */
 export interface MemoryPlatform extends Platform {
@@ -12,6 +12,13 @@ export interface MemoryPlatform extends Platform {
   time: number | null;
   /** Whether some screen holds the display awake and bright at the moment. */
   screenHeld: boolean;
+  /** What the system's share sheet does with a link: takes it, is closed, or is not there. */
+  shareSheet: 'accept' | 'close' | 'none';
+  /** Links the share sheet was opened with, in order. */
+  sheetLinks: SharedLink[];
+  /** The text last put on the clipboard, and whether the page may write to it. */
+  clipboard: string | null;
+  clipboardWritable: boolean;
   resume(): void;
 }
 
@@ -29,6 +36,10 @@ export function memoryPlatform(
     notificationPermission: 'prompt',
     time: init.time ?? null,
     screenHeld: false,
+    shareSheet: 'accept',
+    sheetLinks: [],
+    clipboard: null,
+    clipboardWritable: true,
     resume: () => resumeListeners.forEach((l) => l()),
     preferences: {
       keys: async () => [...p.store.keys()],
@@ -78,6 +89,17 @@ export function memoryPlatform(
         () => void (p.screenHeld = true),
         () => void (p.screenHeld = false),
       ),
+    },
+    share: {
+      shareLink: async (link) => {
+        if (p.shareSheet !== 'none') {
+          p.sheetLinks.push({ ...link });
+          return p.shareSheet === 'accept' ? 'shared' : 'cancelled';
+        }
+        if (!p.clipboardWritable) return 'unavailable';
+        p.clipboard = link.url;
+        return 'copied';
+      },
     },
     clock: { now: () => p.time ?? Date.now() },
   };

@@ -4,7 +4,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { capacitorPlatform } from './capacitor';
 import { memoryPlatform } from './memory';
-import type { Platform } from './ports';
+import type { Platform, SharedLink } from './ports';
+
+type SheetAnswer = 'accept' | 'close' | 'none';
 
 interface Subject {
   platform: Platform;
@@ -14,6 +16,10 @@ interface Subject {
   setOnline(online: boolean): void;
   /** Whether the screen is being kept on. */
   screenHeld(): boolean;
+  /** Sets what the share sheet does with a link and whether the clipboard may be written. */
+  offerSharing(sheet: SheetAnswer, clipboardWritable: boolean): void;
+  /** Links the share sheet was opened with, and the clipboard's text. */
+  shared(): { sheet: SharedLink[]; clipboard: string | null };
 }
 
 class FakeSentinel extends EventTarget {
@@ -58,8 +64,51 @@ function fakeWakeLock() {
   return fake;
 }
 
+/**
+ * The Web Share API and the clipboard as a browser offers them: a sheet that takes the link, is
+ * closed by the passenger (an AbortError) or is not there, and a clipboard that may refuse.
+ */
+function fakeSharing() {
+  const fake = {
+    sheet: 'accept' as SheetAnswer,
+    writable: true,
+    links: [] as SharedLink[],
+    clipboard: null as string | null,
+    canShare: (_data: ShareData) => true,
+    share: async (data: ShareData) => {
+      fake.links.push({ title: data.title ?? '', url: data.url ?? '' });
+      if (fake.sheet === 'close') throw new DOMException('Share canceled.', 'AbortError');
+    },
+  };
+  const offered = <T,>(value: T) => ({
+    configurable: true,
+    get: () => (fake.sheet === 'none' ? undefined : value),
+  });
+  Object.defineProperty(
+    navigator,
+    'share',
+    offered((data: ShareData) => fake.share(data)),
+  );
+  Object.defineProperty(
+    navigator,
+    'canShare',
+    offered((data: ShareData) => fake.canShare(data)),
+  );
+  Object.defineProperty(navigator, 'clipboard', {
+    configurable: true,
+    value: {
+      writeText: async (text: string) => {
+        if (!fake.writable) throw new DOMException('Write permission denied.', 'NotAllowedError');
+        fake.clipboard = text;
+      },
+    },
+  });
+  return fake;
+}
+
 const web = (): Subject => {
   const wakeLock = fakeWakeLock();
+  const sharing = fakeSharing();
   return {
     platform: capacitorPlatform(),
     resume: () => document.dispatchEvent(new Event('visibilitychange')),
@@ -67,6 +116,8 @@ const web = (): Subject => {
       Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
     },
     screenHeld: wakeLock.held,
+    offerSharing: (sheet, writable) => Object.assign(sharing, { sheet, writable }),
+    shared: () => ({ sheet: sharing.links, clipboard: sharing.clipboard }),
   };
 };
 
@@ -79,6 +130,8 @@ const memory = (): Subject => {
       p.connection = online ? 'wifi' : 'none';
     },
     screenHeld: () => p.screenHeld,
+    offerSharing: (sheet, writable) => Object.assign(p, { shareSheet: sheet, clipboardWritable: writable }),
+    shared: () => ({ sheet: p.sheetLinks, clipboard: p.clipboard }),
   };
 };
 
@@ -88,6 +141,8 @@ afterEach(() => {
   delete (navigator as { connection?: unknown }).connection;
   delete (navigator as { wakeLock?: unknown }).wakeLock;
   delete (document as { visibilityState?: unknown }).visibilityState;
+  for (const key of ['share', 'canShare', 'clipboard'])
+    delete (navigator as unknown as Record<string, unknown>)[key];
 });
 
 // Storage of the web form lasts across tests: every test uses names of its own.
@@ -192,6 +247,26 @@ describe.each([
     });
   });
 
+  describe('sharing a link', () => {
+    const link = { title: 'Orari offline', url: 'https://app.velmora.example/main?tab=realtime&from=1&to=2' };
+
+    it.each([
+      { sheet: 'accept', writable: true, outcome: 'shared', onSheet: true, copied: null },
+      { sheet: 'close', writable: true, outcome: 'cancelled', onSheet: true, copied: null },
+      { sheet: 'none', writable: true, outcome: 'copied', onSheet: false, copied: link.url },
+      { sheet: 'none', writable: false, outcome: 'unavailable', onSheet: false, copied: null },
+    ] as const)(
+      'share sheet $sheet, clipboard writable $writable: $outcome',
+      async ({ sheet, writable, outcome, onSheet, copied }) => {
+        const subject = make();
+        subject.offerSharing(sheet, writable);
+        expect(await subject.platform.share.shareLink(link)).toBe(outcome);
+        // A closed sheet is never followed by a copy the passenger did not ask for.
+        expect(subject.shared()).toEqual({ sheet: onSheet ? [link] : [], clipboard: copied });
+      },
+    );
+  });
+
   describe('the daily check', () => {
     it('resolves, false where no scheduler is offered (no service worker here)', async () => {
       await expect(make().platform.background.registerDailyCheck()).resolves.toBe(false);
@@ -268,4 +343,29 @@ describe('the web device platform’s wake lock', () => {
       release();
     },
   );
+});
+
+describe('the web device platform’s sharing', () => {
+  const link = { title: 'Realtime', url: 'https://app.velmora.example/main?tab=realtime&view=bus_online' };
+
+  it.each([
+    {
+      kind: 'that refuses a share without a tap',
+      share: () => Promise.reject(new DOMException('Must be handling a user gesture.', 'NotAllowedError')),
+    },
+    { kind: 'whose share throws', share: () => Promise.reject(new TypeError('Invalid share data.')) },
+    { kind: 'whose sheet cannot take a link (files only)', canShare: () => false },
+  ])('a browser $kind puts the link on the clipboard', async ({ share, canShare }) => {
+    const sharing = fakeSharing();
+    if (share) sharing.share = share;
+    if (canShare) sharing.canShare = canShare;
+    expect(await capacitorPlatform().share.shareLink(link)).toBe('copied');
+    expect(sharing.clipboard).toBe(link.url);
+  });
+
+  it('a browser with neither a share sheet nor a clipboard API cannot share', async () => {
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: undefined });
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    expect(await capacitorPlatform().share.shareLink(link)).toBe('unavailable');
+  });
 });

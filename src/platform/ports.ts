@@ -76,6 +76,23 @@ export interface DisplayPort {
   holdAwakeAndBright(): () => void;
 }
 
+/** A link to hand on: what the share sheet shows as its subject, and the address itself. */
+export interface SharedLink {
+  title: string;
+  url: string;
+}
+
+/**
+ * 'shared': the system's share sheet took the link; 'copied': there was no sheet (or it failed) and
+ * the link is on the clipboard; 'cancelled': the passenger closed the sheet; 'unavailable': neither
+ * a sheet nor the clipboard could take it.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'unavailable';
+
+export interface SharePort {
+  shareLink(link: SharedLink): Promise<ShareOutcome>;
+}
+
 export interface ClockPort {
   now(): number;
 }
@@ -92,5 +109,6 @@ export interface Platform {
   appInfo: AppInfoPort;
   device: DevicePort;
   display: DisplayPort;
+  share: SharePort;
   clock: ClockPort;
 }

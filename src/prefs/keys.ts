@@ -9,6 +9,8 @@ export const TICKET_LIST_KEY = 'ticketValidList';
  * run-scoped keys, so it survives every start.
  */
 export const INSTALL_KEY = 'installed';
+/** The passenger's recent and starred station pairs. Kept across runs, so not run-scoped. */
+export const TRIP_PAIRS_KEY = 'tripPairs';
 
 export const RUN_SCOPED_KEYS = [
   'last_search_train',
@@ -30,7 +32,8 @@ export const RUN_SCOPED_KEYS = [
 ] as const;
 
 export type LastSearchKey = (typeof RUN_SCOPED_KEYS)[number];
-export type PreferenceKey = typeof TOKEN_KEY | typeof LANG_KEY | typeof TICKET_LIST_KEY | LastSearchKey;
+export type PreferenceKey =
+  typeof TOKEN_KEY | typeof LANG_KEY | typeof TICKET_LIST_KEY | typeof TRIP_PAIRS_KEY | LastSearchKey;
 
 /** Keys kept in the secure store on devices that have one. */
 export const SECRET_KEYS: ReadonlySet<string> = new Set([TOKEN_KEY]);

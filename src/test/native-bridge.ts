@@ -1,7 +1,7 @@
 // A stand-in for the native side of the Capacitor bridge, as the Android shell presents it to the web
 // view: the platform reads as native, and every plugin call goes to `nativePromise` or
 // `nativeCallback`, where this double records it and answers from a small model of the device
-// (preferences, keychain, app-private files, connection, app state, screen).
+// (preferences, keychain, app-private files, connection, app state, screen, share sheet).
 //
 // Import it before anything that loads @capacitor/core: Capacitor reads the bridge once, when its
 // module is evaluated.
@@ -33,6 +33,7 @@ const promiseMethods: Record<string, string[]> = {
   TextZoom: ['set', 'get', 'getPreferred'],
   KeepAwake: ['keepAwake', 'allowSleep', 'isSupported', 'isKeptAwake'],
   ScreenBrightness: ['setBrightness', 'getBrightness'],
+  Share: ['share', 'canShare'],
   CapacitorBackgroundRunner: ['dispatchEvent', 'checkPermissions', 'requestPermissions'],
 };
 
@@ -47,6 +48,11 @@ class Device {
   notificationPermission = 'prompt';
   /** The screen: kept on by the app, and its brightness (-1 is Android's "the system's setting"). */
   screen = { keptAwake: false, brightness: 0.4 };
+  /**
+   * What the share sheet does: the passenger picks an app, closes it (rejected as the phone shells
+   * do), or it fails (no app to take the link).
+   */
+  shareSheet: 'pick' | 'close' | 'fail' = 'pick';
   /** "Plugin.method" names this device does not implement: their calls are refused. */
   unavailable = new Set<string>();
   private listeners = new Map<string, { plugin: string; event: string; callback: (data: unknown) => void }>();
@@ -60,6 +66,7 @@ class Device {
     this.network = { connected: true, connectionType: 'wifi' };
     this.notificationPermission = 'prompt';
     this.screen = { keptAwake: false, brightness: 0.4 };
+    this.shareSheet = 'pick';
     this.unavailable.clear();
     this.listeners.clear();
   }
@@ -118,6 +125,11 @@ class Device {
       'KeepAwake.allowSleep': () => void (this.screen.keptAwake = false),
       'ScreenBrightness.getBrightness': () => ({ brightness: this.screen.brightness }),
       'ScreenBrightness.setBrightness': (o) => void (this.screen.brightness = Number(o.brightness)),
+      'Share.share': () => {
+        if (this.shareSheet === 'close') throw new Error('Share canceled');
+        if (this.shareSheet === 'fail') throw new Error('Error sharing item');
+        return { activityType: 'com.example.messages' };
+      },
       'LocalNotifications.checkPermissions': () => ({ display: this.notificationPermission }),
       'LocalNotifications.requestPermissions': () => {
         if (this.notificationPermission === 'prompt') this.notificationPermission = 'granted';

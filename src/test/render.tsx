@@ -57,11 +57,13 @@ export async function render(
   document.body.appendChild(host);
   const r = createRoot(host);
   root = r;
+  // A path may carry a query, as the main screen's address does.
+  const { pathname, search } = new URL(options.path ?? '/', 'http://app.invalid');
   await inAct(() => {
     r.render(
       <IonApp>
         <IonReactMemoryRouter
-          initialEntries={[{ pathname: options.path ?? '/', state: options.state }]}
+          initialEntries={[{ pathname, search, state: options.state }]}
           future={ROUTER_FUTURE}
         >
           {ui}

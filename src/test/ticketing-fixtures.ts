@@ -51,3 +51,13 @@ export function freshDevice(init: { connection?: MemoryPlatform['connection'] } 
 
 /** Lets the writes that are not waited for reach the in-memory platform. */
 export const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** An answer that arrives only when released, as a platform that is slow to give a token. */
+export function lateAnswer(response: () => Response) {
+  let release: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  return { answer: () => arrived.then(response), release: () => release() };
+}
+
+/** The platform's answer giving a new session token. */
+export const newToken = (codSessione: string) => () => json({ codSessione });

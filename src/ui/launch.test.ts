@@ -16,6 +16,7 @@ describe('the launcher gate', () => {
     'tel:+390612345678',
     'mailto:info@velmora.example?subject=Ciao',
     `${site.origin}/faq`,
+    `${new URL(config.ticketingAppUrl).origin}/documents/area-clienti/regolamento-tessere.pdf`,
   ])('opens %s', (address) => {
     expect(isLaunchable(address)?.href).toBe(new URL(address).href);
   });

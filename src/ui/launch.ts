@@ -2,8 +2,13 @@ import { config } from '../config';
 import { platform } from '../platform';
 
 // The one gate every outside address passes: web pages over HTTPS (plain HTTP only for the company's
-// own site when it is configured so), telephone and e-mail. Anything else is refused.
+// own site and the platform's pages when they are configured so, as in the demo), telephone and
+// e-mail. Anything else is refused.
 const allowedSchemes = new Set(['https:', 'tel:', 'mailto:']);
+const plainHttpOrigins = [config.websiteUrl, config.ticketingAppUrl]
+  .map((address) => new URL(address))
+  .filter((url) => url.protocol === 'http:')
+  .map((url) => url.origin);
 
 export function isLaunchable(address: string): URL | null {
   let url: URL;
@@ -16,9 +21,7 @@ export function isLaunchable(address: string): URL | null {
     if (url.protocol === 'https:' && (url.username || url.password)) return null;
     return url;
   }
-  if (url.protocol === 'http:' && new URL(config.websiteUrl).protocol === 'http:') {
-    return url.origin === new URL(config.websiteUrl).origin ? url : null;
-  }
+  if (url.protocol === 'http:') return plainHttpOrigins.includes(url.origin) ? url : null;
   return null;
 }
 

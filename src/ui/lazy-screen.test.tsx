@@ -2,7 +2,7 @@ import { Component, type ReactNode, Suspense } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { lazyScreen, retryFailedLoads } from './lazy-screen';
+import { lazyScreen, retryFailedScreens } from './lazy-screen';
 
 // Code that arrives is the browser's own doing here, outside any act(): the tests wait for what is
 // shown instead, as a passenger would.
@@ -112,7 +112,7 @@ describe('a lazily loaded screen', () => {
     rerender(tree(2));
     await expect.poll(() => host.textContent).toBe('failed');
     expect(attempt).toBe(1);
-    retryFailedLoads();
+    retryFailedScreens();
     rerender(tree(3));
     await expect.poll(() => host.textContent).toBe('hello again');
     expect(attempt).toBe(2);

@@ -3,14 +3,14 @@ import { type ComponentType, createElement, lazy, useState } from 'react';
 /** A component whose code loads on first use, and can be asked to load before it is needed. */
 export interface LazyScreen<P extends object> {
   (props: P): ReturnType<typeof createElement>;
-  /** Loads the code now (once); after a failure, `retryFailedLoads()` lets it try again. */
+  /** Loads the code now (once); after a failure, `retryFailedScreens()` lets it try again. */
   preload(): Promise<void>;
 }
 
 const failed = new Set<() => void>();
 
 /** Lets every screen whose code failed to load ask for it again on its next mount. */
-export function retryFailedLoads(): void {
+export function retryFailedScreens(): void {
   for (const reset of failed) reset();
   failed.clear();
 }
@@ -23,7 +23,7 @@ export function retryFailedLoads(): void {
  * milliseconds. Once `preload()` has brought the code, the component renders it directly, without
  * suspending, so a passenger's tap shows the screen at once. Each instance decides once, when it
  * mounts, which of the two it renders, so the code arriving later never remounts it. A failed load
- * stays failed (an error boundary shows it) until `retryFailedLoads()`, which the boundary's retry
+ * stays failed (an error boundary shows it) until `retryFailedScreens()`, which the boundary's retry
  * calls before it mounts the screen again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {

@@ -1,7 +1,8 @@
-import type { ComponentType } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
+import type { LazyScreen } from './lazy-screen';
+import { paths, type TabId } from './paths';
 
 /** Pushes a screen on top of the current one, handing it objects as route state. */
 export function usePush(): (path: string, state?: unknown) => void {
@@ -22,6 +23,22 @@ export function backToPreviousScreen(): boolean {
   result.committed?.catch(() => undefined);
   result.finished?.catch(() => undefined);
   return true;
+}
+
+/**
+ * Closes every screen above the main screen, one history step back at a time as the back action
+ * would (the router follows single steps only), so no closed screen is left ahead of the passenger.
+ */
+export function useBackToMain(): () => Promise<void> {
+  const navigate = useNavigate();
+  return useCallback(async () => {
+    const navigation = (globalThis as { navigation?: Navigation }).navigation;
+    const here = () => globalThis.location.pathname;
+    for (let step = 0; navigation && navigation.canGoBack && here() !== paths.main && step < 20; step++) {
+      await navigation.back().finished?.catch(() => undefined);
+    }
+    if (here() !== paths.main) navigate(paths.main, { replace: true });
+  }, [navigate]);
 }
 
 /** Closes the top screen, as the back arrow and the system back action do. */
@@ -50,8 +67,18 @@ export function useRouteState<T>(isValid: (state: unknown) => state is T): T | n
   return own !== undefined ? own : kept;
 }
 
-/** A pushed screen: its path and its (lazily loaded) component. */
+/** A pushed screen: its path and its lazily loaded component (made with `lazyScreen`). */
 export interface ScreenRoute {
   path: string;
-  component: ComponentType;
+  component: LazyScreen<object>;
+  /**
+   * Where a run opened at this screen's address lands (a reload, a shared link): the screen itself
+   * when `fromAddress` says it can be built from the address alone, on the main screen's `tab`
+   * otherwise (Home when not given).
+   */
+  tab?: TabId;
+  fromAddress?: boolean;
 }
+
+// Pushed screens and tabs load their code lazily, the one way: see lazy-screen.ts.
+export { lazyScreen, retryFailedScreens } from './lazy-screen';

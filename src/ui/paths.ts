@@ -10,6 +10,10 @@ export const paths = {
   buy: '/buy',
 } as const;
 
+/** The main screen's tabs, in tab order, as named in its address (`/main?tab=buy`). */
+export const tabIds = ['home', 'tickets', 'buy', 'realtime', 'contact'] as const;
+export type TabId = (typeof tabIds)[number];
+
 /** Route state of the generic page screen. */
 export interface GenericWebViewState {
   url: string;

@@ -10,6 +10,7 @@ import { type TextKey, useText } from '../i18n';
 import { launchURLQuietly } from './launch';
 import { type GenericWebViewState, paths } from './paths';
 import './side-drawer.css';
+import { asset } from './asset';
 
 const MENU_ID = 'side-drawer';
 
@@ -126,11 +127,7 @@ export function SideDrawer({ contentId }: { contentId: string }) {
       <IonContent>
         <div className="side-drawer__header">
           <span />
-          <img
-            className="side-drawer__logo"
-            src={`${import.meta.env.BASE_URL}assets/images/logo.svg`}
-            alt="Velmora"
-          />
+          <img className="side-drawer__logo" src={asset('assets/images/logo.svg')} alt="Velmora" />
           <IonButton
             fill="clear"
             className="side-drawer__close"

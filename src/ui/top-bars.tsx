@@ -56,7 +56,7 @@ export function PageTopBar({
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton onClick={onBack ?? close} aria-label={t('A11y_back')}>
-            <IonIcon icon={arrowBack} aria-hidden="true" className="vlm-bar-icon" />
+            <IonIcon icon={arrowBack} aria-hidden="true" className="vlm-bar-icon vlm-bar-icon--back" />
           </IonButton>
         </IonButtons>
         {title !== undefined && <IonTitle className="top-bar-title">{title}</IonTitle>}

@@ -1,12 +1,17 @@
 // Runs inside Chromium for the timetable benchmark: each probe opens the day's timetable the way one
 // design would and reports the wall time and the longest main-thread task it caused.
 import {
+  createRealtimeData,
   decodeHolidays,
   decodeStations,
   decodeWeekdayTimetable,
   type Timetable,
 } from '../../src/features/timetable/timetable-decode.ts';
-import { type PackedTimetable, unpackTimetable } from '../../src/features/timetable/timetable-packing.ts';
+import {
+  packTimetable,
+  type PackedTimetable,
+  unpackTimetable,
+} from '../../src/features/timetable/timetable-packing.ts';
 
 export interface ProbeResult {
   wallMs: number;
@@ -111,3 +116,86 @@ function openTab(
 }
 
 Object.assign(globalThis, { probe: { parseVsDecode, openTab } });
+
+export interface AppTimings {
+  openMs: number;
+  pickMs: number[];
+  routeMs: number[];
+  routeLengths: number[];
+}
+
+type Ask = (message: {
+  op: string;
+  trainId?: string;
+}) => Promise<{ ok: boolean; value: unknown; packed?: boolean; message?: string }>;
+
+/**
+ * What the passenger waits for, through the app's own worker or with the worker's work done on this
+ * page: opening the tab (stations and the day's timetable), picking a station pair (the route read
+ * from the packed timetable), and tapping a run (its train's stops).
+ */
+async function passengerTimings(ask: Ask, keys: string[]): Promise<AppTimings> {
+  const t0 = performance.now();
+  await ask({ op: 'stations' });
+  const answer = await ask({ op: 'trains' });
+  if (!answer.ok) throw new Error(answer.message);
+  const t: Timetable = answer.packed
+    ? unpackTimetable(answer.value as PackedTimetable)
+    : (answer.value as Timetable);
+  const openMs = performance.now() - t0;
+  const pickMs: number[] = [];
+  const routeMs: number[] = [];
+  const routeLengths: number[] = [];
+  for (const key of keys) {
+    let t1 = performance.now();
+    const runs = t.routes[key] ?? [];
+    // The list's next-train search walks the runs once.
+    runs.findIndex((r) => r.departure_time >= '08:00');
+    pickMs.push(performance.now() - t1);
+    const trainId = runs[Math.floor(runs.length / 2)]?.train_id;
+    if (trainId === undefined) continue;
+    t1 = performance.now();
+    const stops = await ask({ op: 'route', trainId });
+    if (!stops.ok) throw new Error(stops.message);
+    routeMs.push(performance.now() - t1);
+    routeLengths.push((stops.value as unknown[]).length);
+  }
+  return { openMs, pickMs, routeMs, routeLengths };
+}
+
+/** Through the app's worker, started afresh as on the first visit to the tab. */
+async function viaWorker(base: string, workerUrl: string, keys: string[], at: number): Promise<AppTimings> {
+  const worker = new Worker(workerUrl, { type: 'module' });
+  let id = 0;
+  try {
+    return await passengerTimings(
+      (m) =>
+        new Promise((resolve, reject) => {
+          worker.onmessage = (e: MessageEvent) => resolve(e.data);
+          worker.onerror = (e) => reject(new Error(e.message));
+          worker.postMessage({ id: ++id, now: at, base, ...m });
+        }),
+      keys,
+    );
+  } finally {
+    worker.terminate();
+  }
+}
+
+/** The worker's own code run on this page, so that the page's CPU slowdown applies to it too. */
+async function onPage(base: string, keys: string[], at: number): Promise<AppTimings> {
+  const kept = new Map<string, Promise<unknown>>();
+  const data = createRealtimeData({
+    loadAsset: (p) => text(new URL(p, base).href),
+    now: () => new Date(at),
+    kept,
+  });
+  return passengerTimings(async ({ op, trainId }) => {
+    if (op === 'stations') return { ok: true, value: await data.getLocalStations() };
+    if (op === 'route') return { ok: true, value: await data.getRouteByTrainId(trainId!) };
+    // The worker packs the timetable for the trip to the page; the page unpacks it.
+    return { ok: true, value: packTimetable(await data.getLocalTrains()), packed: true };
+  }, keys);
+}
+
+Object.assign(globalThis, { passenger: { viaWorker, onPage } });

@@ -1,14 +1,25 @@
 /*
- * How much opening the offline timetable costs, against a bare JSON.parse of the same bytes:
- * in Node, and in Chromium at normal speed and with the CPU slowed four times (a mid-range phone),
- * for the shipped assets and for a set five times larger. In Chromium it also reports the longest
- * main-thread task while the Realtime tab loads, for the designs compared.
+ * What the packed offline timetable costs, for the shipped feed, another feed, or a generated network:
  *
- *   npm run bench:timetable [-- --runs 9] [-- --node-only]
+ *   npm run bench:timetable [-- --feed <feed.zip | folder>] [-- --trains-per-day 2500 [--stops-per-line 15]]
+ *                           [-- --runs 5] [-- --node-only] [-- --app] [-- --designs]
+ *
+ * It imports the feed in a child process (time and peak memory), gives the packed files' sizes raw and
+ * compressed and the service worker's precache, and times in Chromium, at normal speed and with the CPU
+ * slowed four times (a mid-range phone), opening the tab, picking a station pair and opening a route.
+ *
+ * Chromium's CPU slowdown applies to the page, not to workers. So each timing is taken twice: through
+ * the app's worker (the worker's part at full speed: a lower bound), and with the worker's code run on
+ * the slowed page itself (everything slowed: the upper bound, reported against the goals). `--app` also
+ * times the built app (`npm run build` first) with that timetable, drawing included. `--designs`
+ * adds the older comparison of decoding against a bare JSON.parse and of the worker designs.
  */
+import { spawnSync } from 'node:child_process';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { z } from 'zod';
@@ -17,13 +28,17 @@ import {
   decodeWeekdayTimetable,
   decodeStations,
 } from '../../src/features/timetable/timetable-decode.ts';
+import type { AppTimings } from './browser-probe.ts';
+import { buildApp } from '../../demo-server/src/app.ts';
+import { settingsFromEnv } from '../../demo-server/src/settings.ts';
+import { networkFeed } from './network-feed.ts';
 
 const root = path.join(import.meta.dirname, '..', '..');
-const assetsDir = path.join(root, 'public', 'assets', 'json');
 const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf('--runs') + 1]) || 9;
+const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const runs = Number(option('--runs')) || 5;
 const nodeOnly = args.includes('--node-only');
-const today = new Date(2027, 0, 18);
+let today = new Date(2027, 0, 18);
 
 const FILES = ['stazioni.json', 'festivita.json', 'orari_treni_feriali.json', 'orari_treni_festivi.json'];
 
@@ -246,13 +261,288 @@ async function browserSection(sets: Record<string, Record<string, string>>) {
   }
 }
 
-const shipped: Record<string, string> = {};
-for (const f of FILES) shipped[f] = await readFile(path.join(assetsDir, f), 'utf8');
-const enlarged: Record<string, string> = {
-  ...shipped,
-  'orari_treni_feriali.json': enlarge(shipped['orari_treni_feriali.json']!, 5),
-  'orari_treni_festivi.json': enlarge(shipped['orari_treni_festivi.json']!, 5),
-};
-const sets = { shipped, enlarged: enlarged };
-await nodeSection(sets);
-if (!nodeOnly) await browserSection(sets);
+function mb(bytes: number): string {
+  return bytes < 1024 * 1024 ? `${(bytes / 1024).toFixed(1)} KB` : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
+
+/** The feed to measure: given, generated, or the shipped one. */
+async function feedSource(work: string): Promise<{ source: string; label: string }> {
+  const given = option('--feed');
+  if (given) return { source: given, label: given };
+  const trainsPerDay = Number(option('--trains-per-day'));
+  if (!trainsPerDay)
+    return { source: path.join(root, 'tools', 'data', 'gtfs', 'velmora'), label: 'shipped feed' };
+  const stopsPerLine = Number(option('--stops-per-line')) || 15;
+  const dir = path.join(work, 'feed');
+  await mkdir(dir, { recursive: true });
+  for (const [name, text] of Object.entries(networkFeed({ trainsPerDay, stopsPerLine, days: 91 })))
+    await writeFile(path.join(dir, name), text);
+  return {
+    source: dir,
+    label: `generated network, ${trainsPerDay} trains a weekday, ${stopsPerLine} stops a line`,
+  };
+}
+
+/** Imports in a child process, whose peak memory is the import's alone. */
+function importFeed(source: string, out: string): { ms: number; maxRssMb: number; log: string } {
+  const child = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(import.meta.dirname, 'import-probe.ts'), source, out],
+    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  const lines = child.stdout.trim().split('\n');
+  const result = JSON.parse(lines.pop() ?? '{}') as { code: number; ms: number; maxRssMb: number };
+  if (result.code !== 0) throw new Error(`the import failed:\n${child.stderr}`);
+  return { ms: result.ms, maxRssMb: result.maxRssMb, log: lines.join('\n') };
+}
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const e of await readdir(dir, { withFileTypes: true }).catch(() => [])) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) out.push(...(await filesUnder(p)));
+    else out.push(p);
+  }
+  return out;
+}
+
+/** The built app's precached files other than the timetable, as vite.config.ts selects them. */
+async function appShellBytes(): Promise<{ raw: number; gzip: number } | undefined> {
+  const dist = path.join(root, 'dist');
+  const files = (await filesUnder(dist)).filter((f) => {
+    const rel = path.relative(dist, f).split(path.sep).join('/');
+    return (
+      /\.(js|css|html|svg|png|jpg|webp|woff2|json|mjs)$/.test(rel) &&
+      !rel.startsWith('runners/') &&
+      !rel.startsWith('assets/json/')
+    );
+  });
+  if (files.length === 0) return undefined;
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const bytes = await readFile(f);
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  return { raw, gzip };
+}
+
+/** A working day of the timetable's period that is not a holiday, and some station pairs to pick. */
+function sampleOf(files: Record<string, string>): { day: Date; keys: string[] } {
+  const weekday = JSON.parse(files['orari_treni_feriali.json']!) as {
+    routes: Record<string, { validity_start_date: string }[]>;
+  };
+  const holidays = JSON.parse(files['festivita.json']!) as string[];
+  const allKeys = Object.keys(weekday.routes);
+  const firstStart = Object.values(weekday.routes)
+    .flat()
+    .map((r) => r.validity_start_date)
+    .sort()[0]!;
+  const [y, m, d] = firstStart.split('-').map(Number) as [number, number, number];
+  let day = new Date(y, m - 1, d + 7);
+  const key = (x: Date) =>
+    `${x.getFullYear()}${String(x.getMonth() + 1).padStart(2, '0')}${String(x.getDate()).padStart(2, '0')}`;
+  while (day.getDay() === 0 || day.getDay() === 6 || holidays.includes(key(day)))
+    day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+  const keys = Array.from({ length: 8 }, (_, k) => allKeys[Math.floor(((k + 0.5) * allKeys.length) / 8)]!);
+  return { day, keys };
+}
+
+async function passengerSection(files: Record<string, string>) {
+  const { day, keys } = sampleOf(files);
+  const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 8, 0).getTime();
+  const { server, origin } = await serve({ set: files });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => 'passenger' in globalThis);
+    const cdp = await page.context().newCDPSession(page);
+    console.log(`\nChromium ${browser.version()}, ${day.toDateString()} 08:00, median of ${runs} runs (ms)`);
+    console.log('CPU  where the work runs              open tab   pick pair (max)   open route (max)');
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      for (const where of ['viaWorker', 'onPage'] as const) {
+        const samples: AppTimings[] = [];
+        for (let k = 0; k < runs; k++) {
+          samples.push(
+            await page.evaluate(
+              ([w, b, u, ks, t]) =>
+                (
+                  globalThis as unknown as {
+                    passenger: Record<string, (...a: unknown[]) => Promise<AppTimings>>;
+                  }
+                ).passenger[w]!(b, ...(w === 'viaWorker' ? [u, ks, t] : [ks, t])),
+              [where, `${origin}/set/`, `${origin}/worker.js`, keys, at] as const,
+            ),
+          );
+        }
+        const open = median(samples.map((s) => s.openMs));
+        const pick = samples.flatMap((s) => s.pickMs);
+        const route = samples.flatMap((s) => s.routeMs);
+        const label = where === 'viaWorker' ? "app's worker (not slowed)" : 'on the page (all slowed)';
+        console.log(
+          `${`${rate}×`.padEnd(4)} ${label.padEnd(34)} ${open.toFixed(0).padStart(8)}   ${median(pick).toFixed(1).padStart(6)} (${Math.max(...pick).toFixed(1)})   ${median(route).toFixed(1).padStart(8)} (${Math.max(...route).toFixed(1)})`,
+        );
+      }
+    }
+    console.log(
+      "pick pair: the pair's runs decoded and the next train found; drawing the cards is not included",
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+/** The demo backend serving a copy of the built app whose timetable is the one just imported. */
+async function serveApp(dir: string): Promise<{ close: () => Promise<unknown>; origin: string }> {
+  const { app } = await buildApp({ ...settingsFromEnv({}), distDir: dir, port: 0 });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no address');
+  return { close: () => app.close(), origin: `http://127.0.0.1:${address.port}` };
+}
+
+/**
+ * The same three moments in the built app itself, with the page slowed four times: drawing included,
+ * the worker's share at full speed (Chromium does not slow workers). Each time is taken in the page, on
+ * its own clock, from the passenger's event to the first frame that shows the cards or the stops.
+ */
+async function appSection(assetsDir: string, files: Record<string, string>) {
+  const dist = path.join(root, 'dist');
+  const app = path.join(path.dirname(assetsDir), 'app');
+  await cp(dist, app, { recursive: true });
+  await cp(assetsDir, path.join(app, 'assets', 'json'), { recursive: true });
+  const { day, keys } = sampleOf(files);
+  const names = new Map(
+    (JSON.parse(files['stazioni.json']!) as { stations: { name: string; code: unknown }[] }).stations.map(
+      (s) => [String(s.code), s.name],
+    ),
+  );
+  const served = await serveApp(app);
+  const { origin } = served;
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const page = await browser.newPage({ serviceWorkers: 'block' });
+    // The date only: timers and frames keep their real pace, which the timings rely on.
+    await page.clock.setFixedTime(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 8, 0));
+    await page.goto(`${origin}/`);
+    await page.locator('ion-tab-bar').waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const top = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+    const screen = page.locator(top).last();
+    // A watch in the page, on its own clock: from the next event of the given type to the first frame
+    // that shows `ready` with a text other than `before` (NaN after 20 s). Written as page source: the
+    // tools' compiler would wrap named inner functions in a helper the page does not have.
+    const watch = (event: string, ready: string, before = '') =>
+      page.evaluate(`
+        globalThis.watched = new Promise((resolve) => {
+          let t0;
+          document.addEventListener(${JSON.stringify(event)}, () => (t0 ??= performance.now()), { capture: true, once: true });
+          const frame = () => {
+            const pages = document.querySelectorAll(${JSON.stringify(top)});
+            const el = pages[pages.length - 1]?.querySelector(${JSON.stringify(ready)});
+            if (t0 !== undefined && el && el.offsetParent !== null && el.textContent !== ${JSON.stringify(before)})
+              resolve(performance.now() - t0);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+          setTimeout(() => resolve(NaN), 20000);
+        });
+        // Not the promise itself, which evaluate would wait for.
+        0;
+      `);
+    const watched = () =>
+      page.evaluate(() => (globalThis as unknown as { watched: Promise<number> }).watched);
+
+    await screen.locator('ion-tab-button').filter({ hasText: 'Realtime' }).click();
+    await watch('click', 'select');
+    await screen.getByRole('button', { name: 'Treni offline', exact: true }).click();
+    const openMs = await watched();
+    const departure = screen.getByLabel('Partenza');
+    const pickMs: number[] = [];
+    const routeMs: number[] = [];
+    for (const key of keys) {
+      const [from, to] = key.split('-') as [string, string];
+      await departure.selectOption({ label: names.get(from)! });
+      const list = screen.locator('.offline-trains__list');
+      const before = (await list.count()) ? ((await list.textContent()) ?? '') : '';
+      await watch('change', '.offline-trains__list', before);
+      await screen.getByLabel('Destinazione').selectOption({ label: names.get(to)! });
+      pickMs.push(await watched());
+      await watch('click', '.train-route__tile');
+      await screen.locator('.offline-trains__card').first().click();
+      routeMs.push(await watched());
+      await screen.getByRole('button', { name: 'Indietro' }).click();
+      await departure.waitFor();
+    }
+    console.log('\nThe built app at 4× CPU (drawing included; the worker at full speed), ms');
+    console.log(
+      `show the offline timetable ${openMs.toFixed(0)}, pick a pair ${median(pickMs).toFixed(0)} (max ${Math.max(...pickMs).toFixed(0)}), open a route ${median(routeMs).toFixed(0)} (max ${Math.max(...routeMs).toFixed(0)}), ${keys.length} pairs`,
+    );
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
+const work = await mkdtemp(path.join(tmpdir(), 'timetable-bench-'));
+try {
+  const { source, label } = await feedSource(work);
+  const out = path.join(work, 'assets');
+  console.log(`Feed: ${label}`);
+  const imported = importFeed(source, out);
+  console.log(imported.log);
+  console.log(
+    `\nImport: ${(imported.ms / 1000).toFixed(1)} s, peak memory ${imported.maxRssMb.toFixed(0)} MB`,
+  );
+  const files: Record<string, string> = {};
+  const tooLarge: string[] = [];
+  let raw = 0;
+  let gz = 0;
+  console.log('file                          raw        gzip       brotli (quality 5)');
+  for (const f of FILES) {
+    const bytes = await readFile(path.join(out, f));
+    // A JavaScript string holds at most 2^29 − 24 characters, in Chromium as in Node: beyond that the
+    // app cannot even read the file.
+    if (bytes.length < 0x1fffffe8) files[f] = bytes.toString('utf8');
+    else tooLarge.push(f);
+    const g = gzipSync(bytes).length;
+    const b = brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }).length;
+    raw += bytes.length;
+    gz += g;
+    console.log(
+      `${f.padEnd(28)} ${mb(bytes.length).padStart(9)}  ${mb(g).padStart(9)}  ${mb(b).padStart(9)}`,
+    );
+  }
+  const shell = await appShellBytes();
+  console.log(
+    shell
+      ? `Precache: app ${mb(shell.raw)} + timetable ${mb(raw)} = ${mb(shell.raw + raw)} (gzip over the wire ${mb(shell.gzip + gz)})`
+      : `Precache: timetable ${mb(raw)} (gzip ${mb(gz)}); run npm run build first to add the app's own files`,
+  );
+  if (tooLarge.length) {
+    console.log(
+      `${tooLarge.join(', ')}: longer than the longest string a browser holds; the app cannot load it`,
+    );
+  } else {
+    today = sampleOf(files).day;
+    if (!nodeOnly) await passengerSection(files);
+    if (!nodeOnly && args.includes('--app')) await appSection(out, files);
+  }
+  if (args.includes('--designs') && !tooLarge.length) {
+    const enlarged: Record<string, string> = {
+      ...files,
+      'orari_treni_feriali.json': enlarge(files['orari_treni_feriali.json']!, 5),
+      'orari_treni_festivi.json': enlarge(files['orari_treni_festivi.json']!, 5),
+    };
+    const sets = { feed: files, enlarged };
+    await nodeSection(sets);
+    if (!nodeOnly) await browserSection(sets);
+  }
+} finally {
+  await rm(work, { recursive: true, force: true });
+}

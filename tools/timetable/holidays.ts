@@ -19,33 +19,132 @@ export function easterSunday(year: number): Day {
   return dayOf(year, month, day);
 }
 
-/** The national public holidays of Italy in one year, in date order. */
-export function italianHolidays(year: number): Day[] {
-  const easter = easterSunday(year);
-  const fixed: [number, number][] = [
-    [1, 1], // Capodanno
-    [1, 6], // Epifania
-    [4, 25], // Festa della Liberazione
-    [5, 1], // Festa del Lavoro
-    [6, 2], // Festa della Repubblica
-    [8, 15], // Ferragosto
-    [11, 1], // Ognissanti
-    [12, 8], // Immacolata Concezione
-    [12, 25], // Natale
-    [12, 26], // Santo Stefano
-  ];
-  // San Francesco d'Assisi is a national holiday again from 2026 on.
-  if (year >= 2026) fixed.push([10, 4]);
-  const days = fixed.map(([m, d]) => dayOf(year, m, d));
-  days.push(easter, easter + 1);
-  return days.sort((x, y) => x - y);
+export interface PublicHoliday {
+  day: Day;
+  name: string;
 }
 
-/** Every national holiday between two days, both included. */
-export function italianHolidaysBetween(first: Day, last: Day): Day[] {
-  const out: Day[] = [];
+/** A country's national public holidays: fixed dates, and days counted from Easter Sunday. */
+interface Calendar {
+  fixed: (year: number) => [month: number, day: number, name: string][];
+  easter: [offset: number, name: string][];
+}
+
+const CALENDARS: Record<string, Calendar> = {
+  IT: {
+    fixed: (year) => [
+      [1, 1, 'Capodanno'],
+      [1, 6, 'Epifania'],
+      [4, 25, 'Festa della Liberazione'],
+      [5, 1, 'Festa del Lavoro'],
+      [6, 2, 'Festa della Repubblica'],
+      [8, 15, 'Ferragosto'],
+      // San Francesco d'Assisi is a national holiday again from 2026 on.
+      ...(year >= 2026 ? [[10, 4, "San Francesco d'Assisi"] as [number, number, string]] : []),
+      [11, 1, 'Ognissanti'],
+      [12, 8, 'Immacolata Concezione'],
+      [12, 25, 'Natale'],
+      [12, 26, 'Santo Stefano'],
+    ],
+    easter: [
+      [0, 'Pasqua'],
+      [1, "Lunedì dell'Angelo"],
+    ],
+  },
+  FR: {
+    fixed: () => [
+      [1, 1, 'Jour de l’an'],
+      [5, 1, 'Fête du Travail'],
+      [5, 8, 'Victoire 1945'],
+      [7, 14, 'Fête nationale'],
+      [8, 15, 'Assomption'],
+      [11, 1, 'Toussaint'],
+      [11, 11, 'Armistice'],
+      [12, 25, 'Noël'],
+    ],
+    easter: [
+      [1, 'Lundi de Pâques'],
+      [39, 'Ascension'],
+      [50, 'Lundi de Pentecôte'],
+    ],
+  },
+  DE: {
+    fixed: () => [
+      [1, 1, 'Neujahr'],
+      [5, 1, 'Tag der Arbeit'],
+      [10, 3, 'Tag der Deutschen Einheit'],
+      [12, 25, '1. Weihnachtstag'],
+      [12, 26, '2. Weihnachtstag'],
+    ],
+    easter: [
+      [-2, 'Karfreitag'],
+      [1, 'Ostermontag'],
+      [39, 'Christi Himmelfahrt'],
+      [50, 'Pfingstmontag'],
+    ],
+  },
+  AT: {
+    fixed: () => [
+      [1, 1, 'Neujahr'],
+      [1, 6, 'Heilige Drei Könige'],
+      [5, 1, 'Staatsfeiertag'],
+      [8, 15, 'Mariä Himmelfahrt'],
+      [10, 26, 'Nationalfeiertag'],
+      [11, 1, 'Allerheiligen'],
+      [12, 8, 'Mariä Empfängnis'],
+      [12, 25, 'Christtag'],
+      [12, 26, 'Stefanitag'],
+    ],
+    easter: [
+      [1, 'Ostermontag'],
+      [39, 'Christi Himmelfahrt'],
+      [50, 'Pfingstmontag'],
+      [60, 'Fronleichnam'],
+    ],
+  },
+  ES: {
+    fixed: () => [
+      [1, 1, 'Año Nuevo'],
+      [1, 6, 'Epifanía del Señor'],
+      [5, 1, 'Fiesta del Trabajo'],
+      [8, 15, 'Asunción de la Virgen'],
+      [10, 12, 'Fiesta Nacional de España'],
+      [11, 1, 'Todos los Santos'],
+      [12, 6, 'Día de la Constitución'],
+      [12, 8, 'Inmaculada Concepción'],
+      [12, 25, 'Natividad del Señor'],
+    ],
+    easter: [[-2, 'Viernes Santo']],
+  },
+};
+
+export const HOLIDAY_COUNTRIES = Object.keys(CALENDARS);
+
+/** The national public holidays of a country in one year, in date order. */
+export function publicHolidays(country: string, year: number): PublicHoliday[] {
+  const calendar = CALENDARS[country];
+  if (!calendar) {
+    throw new Error(
+      `--country ${country}: no public holiday calendar for it; known: ${HOLIDAY_COUNTRIES.join(', ')}`,
+    );
+  }
+  const easter = easterSunday(year);
+  return [
+    ...calendar.fixed(year).map(([m, d, name]) => ({ day: dayOf(year, m, d), name })),
+    ...calendar.easter.map(([offset, name]) => ({ day: easter + offset, name })),
+  ].sort((a, b) => a.day - b.day);
+}
+
+/** Every public holiday of a country between two days, both included. */
+export function publicHolidaysBetween(country: string, first: Day, last: Day): PublicHoliday[] {
+  const out: PublicHoliday[] = [];
   for (let y = yearOf(first); y <= yearOf(last); y++) {
-    for (const d of italianHolidays(y)) if (d >= first && d <= last) out.push(d);
+    for (const h of publicHolidays(country, y)) if (h.day >= first && h.day <= last) out.push(h);
   }
   return out;
+}
+
+/** The Italian national holidays between two days (the demo feed's calendar). */
+export function italianHolidaysBetween(first: Day, last: Day): Day[] {
+  return publicHolidaysBetween('IT', first, last).map((h) => h.day);
 }

@@ -1,13 +1,8 @@
 import { formatCompact, formatIso, weekdayOf, type Day } from './dates.ts';
-import { italianHolidaysBetween } from './holidays.ts';
-import {
-  isRailRouteType,
-  type Feed,
-  type Service,
-  type Station,
-  type StopTime,
-  type Trip,
-} from './validator.ts';
+import { publicHolidaysBetween } from './holidays.ts';
+import { FeedError } from './csv.ts';
+import { DEFAULT_OPTIONS, formatRouteTypes, hasRouteType, type ImportOptions } from './options.ts';
+import { type Feed, type Service, type Station, type StopTime, type Trip } from './validator.ts';
 
 /*
  * The app reads four packed files: a station list, a list of holiday dates, and two timetables (one used
@@ -113,22 +108,69 @@ export function serviceRuns(s: Service, d: Day): boolean {
   );
 }
 
+const WEEKDAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+function listed(ids: Iterable<string>): string {
+  const all = [...ids].sort();
+  return all.slice(0, 3).join(', ') + (all.length > 3 ? ` and ${all.length - 3} more` : '');
+}
+
 /**
- * Holidays: the national ones, and every date on which calendar_dates swaps the regular service for a
- * service that otherwise runs only on Sundays (or only on listed dates) — how feeds mark a local holiday.
+ * The days that use the holiday timetable: the country's public holidays in the feed's period, and the
+ * days on which the feed plainly runs its holiday service in place of its weekday one — none of the
+ * services that run on that weekday (by calendar.txt, or in the weeks before and after) runs, and
+ * every service that does run is one of a neighbouring Sunday's. Each such day is given with its reason.
  */
-export function holidaysOf(feed: Feed): Set<Day> {
+export function holidaysOf(
+  feed: Feed,
+  trips: Trip[],
+  country: string,
+): { days: Set<Day>; reasons: Map<Day, string>; names: Map<Day, string> } {
   const { start, end } = feed.period;
-  const days = new Set(italianHolidaysBetween(start, end));
-  const sundayLike = [...feed.services.values()].filter(
-    (s) => !s.days || s.days.slice(0, 6).every((x) => !x),
-  );
-  const removedOn = new Set<Day>();
-  for (const s of feed.services.values()) for (const d of s.removed) removedOn.add(d);
-  for (const s of sundayLike) {
-    for (const d of s.added) if (d >= start && d <= end && removedOn.has(d)) days.add(d);
+  const names = new Map(publicHolidaysBetween(country, start, end).map((h) => [h.day, h.name]));
+  const days = new Set(names.keys());
+  const reasons = new Map<Day, string>();
+  const services = [...new Set(trips.map((t) => t.serviceId))].map((id) => feed.services.get(id)!);
+  const memo = new Map<Day, Set<string>>();
+  const running = (d: Day) => {
+    let set = memo.get(d);
+    if (!set) memo.set(d, (set = new Set(services.filter((s) => serviceRuns(s, d)).map((s) => s.id))));
+    return set;
+  };
+  const inPeriod = (d: Day) => d >= start && d <= end;
+  for (let d = start; d <= end; d++) {
+    const w = weekdayOf(d);
+    if (days.has(d) || w === 6) continue;
+    const today = running(d);
+    if (today.size === 0) continue;
+    const usual = new Set(
+      services
+        .filter(
+          (s) => s.days?.[w] && s.start !== undefined && s.end !== undefined && d >= s.start && d <= s.end,
+        )
+        .map((s) => s.id),
+    );
+    const around = [d - 7, d + 7].filter(inPeriod).map(running);
+    if (around.length) for (const id of around[0]!) if (around.every((a) => a.has(id))) usual.add(id);
+    for (const sunday of [d - w - 1, d + 6 - w].filter(inPeriod)) {
+      const holidayService = running(sunday);
+      const weekdayOnly = [...usual].filter((id) => !holidayService.has(id));
+      if (
+        weekdayOnly.length > 0 &&
+        weekdayOnly.every((id) => !today.has(id)) &&
+        [...today].every((id) => holidayService.has(id))
+      ) {
+        days.add(d);
+        reasons.set(
+          d,
+          `a ${WEEKDAY_NAMES[w]} whose weekday services (${listed(weekdayOnly)}) do not run, while only ` +
+            `services of Sunday ${formatIso(sunday)} do (${listed(today)})`,
+        );
+        break;
+      }
+    }
   }
-  return days;
+  return { days, reasons, names };
 }
 
 function formatTime(seconds: number): string {
@@ -172,10 +214,17 @@ function orderStations(feed: Feed, trips: Trip[]): Station[] {
 
 interface TripDays {
   trip: Trip;
+  /** The service days of the trip. */
   runsOn: (d: Day) => boolean;
+  /** The days on whose list the trip has a run: its service days, and the next ones past midnight. */
+  shown: (d: Day) => boolean;
 }
 
-/** A train number shared by trips that could both appear in one day's list is replaced by the trip ids. */
+/**
+ * The train's label is its public number (trip_short_name), else its trip id. Trips that share a number
+ * and would meet in one list — both on one day's list, or different stops in the holiday file, whose stop
+ * lists are not cut by day — are told apart by a suffix: "2101", "2101 (2)".
+ */
 function trainIds(
   trips: TripDays[],
   relevant: (d: Day) => boolean,
@@ -186,7 +235,9 @@ function trainIds(
   const groups = new Map<string, TripDays[]>();
   for (const t of trips) {
     const key = t.trip.shortName || t.trip.id;
-    groups.set(key, [...(groups.get(key) ?? []), t]);
+    let group = groups.get(key);
+    if (!group) groups.set(key, (group = []));
+    group.push(t);
   }
   const ids = new Map<Trip, string>();
   const sameStops = (a: Trip, b: Trip) =>
@@ -201,17 +252,29 @@ function trainIds(
         s.dropOffType === o.dropOffType
       );
     });
+  const meet = (a: TripDays, b: TripDays) => {
+    if (oneListPerId) return !sameStops(a.trip, b.trip);
+    for (let d = first; d <= last; d++) if (relevant(d) && a.shown(d) && b.shown(d)) return true;
+    return false;
+  };
   for (const [key, group] of groups) {
-    let clash = false;
-    for (let i = 0; i < group.length && !clash; i++) {
-      for (let j = i + 1; j < group.length && !clash; j++) {
-        const a = group[i]!;
-        const b = group[j]!;
-        if (oneListPerId) clash = !sameStops(a.trip, b.trip);
-        else for (let d = first; d <= last && !clash; d++) clash = relevant(d) && a.runsOn(d) && b.runsOn(d);
-      }
+    const variants: TripDays[][] = [];
+    for (const t of [...group].sort(
+      (a, b) => a.trip.stopTimes[0]!.departure! - b.trip.stopTimes[0]!.departure!,
+    )) {
+      let v = variants.find((members) => members.every((m) => !meet(m, t)));
+      if (!v) variants.push((v = []));
+      v.push(t);
     }
-    for (const t of group) ids.set(t.trip, clash ? t.trip.id : key);
+    let suffix = 1;
+    variants.forEach((members, k) => {
+      let id = key;
+      if (k > 0) {
+        do id = `${key} (${++suffix})`;
+        while (groups.has(id));
+      }
+      for (const m of members) ids.set(m.trip, id);
+    });
   }
   return ids;
 }
@@ -230,20 +293,24 @@ function buildTimetable(
   const { start: first, end: last } = feed.period;
   const withDays: TripDays[] = trips.map((trip) => {
     const service = feed.services.get(trip.serviceId)!;
-    return { trip, runsOn: (d: Day) => serviceRuns(service, d) };
+    const runsOn = (d: Day) => serviceRuns(service, d);
+    // A run is listed on the day it leaves its boarding stop, so a trip still running after midnight
+    // is on the list of the next day too, and its stop list must be there as well.
+    const shifts = [...new Set(trip.stopTimes.slice(0, -1).map((st) => Math.floor(st.departure! / 86_400)))];
+    const shown =
+      shifts.length === 1 && shifts[0] === 0 ? runsOn : (d: Day) => shifts.some((s) => runsOn(d - s));
+    return { trip, runsOn, shown };
   });
   const used = withDays.filter((t) => {
-    const pastMidnight = t.trip.stopTimes.some((st) => st.departure! >= 86_400);
-    for (let d = first - 1; d <= last; d++) {
-      if (t.runsOn(d) && ((d >= first && relevant(d)) || (pastMidnight && relevant(d + 1)))) return true;
-    }
+    for (let d = first; d <= last; d++) if (relevant(d) && t.shown(d)) return true;
     return false;
   });
   const ids = trainIds(used, relevant, first, last, holidayFile);
   const runs = new Map<string, { entry: RunEntry; dep: number; arr: number; order: number }[]>();
-  const trains: Record<string, StopEntry[]> = {};
+  // Keyed by train numbers and station codes of the feed: no key may reach a prototype.
+  const trains: Record<string, StopEntry[]> = Object.create(null) as Record<string, StopEntry[]>;
   let order = 0;
-  for (const { trip, runsOn } of used) {
+  for (const { trip, runsOn, shown } of used) {
     const id = ids.get(trip)!;
     const byShift = new Map<number, Segment[]>();
     const segments = (shift: number) => {
@@ -272,7 +339,7 @@ function buildTimetable(
     if (holidayFile) {
       if (list.length === 0) list.push(...stopList(undefined));
     } else {
-      for (const seg of segments(0)) list.push(...stopList(seg));
+      for (const seg of segmentsOf(shown, relevant, first, last)) list.push(...stopList(seg));
     }
     for (let i = 0; i < n - 1; i++) {
       const from = stops[i]!;
@@ -312,7 +379,7 @@ function buildTimetable(
   const keys = [...runs.keys()]
     .map((k) => ({ k, o: keyOrder(k) }))
     .sort((x, y) => x.o[0] - y.o[0] || x.o[1] - y.o[1]);
-  const routes: Record<string, RunEntry[]> = {};
+  const routes: Record<string, RunEntry[]> = Object.create(null) as Record<string, RunEntry[]>;
   for (const { k } of keys) {
     routes[k] = runs
       .get(k)!
@@ -322,15 +389,68 @@ function buildTimetable(
   return { routes, trains };
 }
 
-export function packFeed(feed: Feed): PackedAssets {
-  const trips = feed.trips.filter((t) => isRailRouteType(feed.routes.get(t.routeId)!.type));
+/** The trips of the kept route types; none is an error that says which types the feed has. */
+function trainTrips(feed: Feed, options: ImportOptions): Trip[] {
+  const kept = (t: Trip) => hasRouteType(options.routeTypes, feed.routes.get(t.routeId)!.type);
+  const trips = feed.trips.filter(kept);
+  const others = new Map<number, number>();
+  for (const t of feed.trips) {
+    if (kept(t)) continue;
+    const type = feed.routes.get(t.routeId)!.type;
+    others.set(type, (others.get(type) ?? 0) + 1);
+  }
+  const list = [...others].sort((a, b) => a[0] - b[0]);
+  const described = list.map(([type, n]) => `${n} of type ${type}`).join(', ');
+  if (trips.length === 0) {
+    throw new FeedError(
+      'routes.txt',
+      undefined,
+      'route_type',
+      `no trip is of the route types taken as trains (${formatRouteTypes(options.routeTypes)}); ` +
+        (list.length
+          ? `the feed's trips are ${described}: choose the types with --route-types, e.g. --route-types ${list.map(([t]) => t).join(',')}`
+          : 'the feed has no trips'),
+    );
+  }
+  if (list.length) {
+    feed.notes.push(
+      `ignored: ${described.replace(/of type/g, 'trips of route type')}, not among the types taken as trains (${formatRouteTypes(options.routeTypes)}; --route-types)`,
+    );
+  }
+  return trips;
+}
+
+export function packFeed(feed: Feed, options: ImportOptions = DEFAULT_OPTIONS): PackedAssets {
+  const trips = trainTrips(feed, options);
   const stations = orderStations(feed, trips);
+  if (stations.length < feed.stations.size) {
+    feed.notes.push(
+      `ignored: ${feed.stations.size - stations.length} stations of stops.txt where no train of the timetable calls`,
+    );
+  }
   const stationIndex = new Map(stations.map((s, k) => [s.id, k]));
-  const holidays = holidaysOf(feed);
+  const { days: holidays, reasons, names } = holidaysOf(feed, trips, options.country);
+  feed.notes.push(
+    `holidays (${options.country}): ${holidays.size}` +
+      [...holidays]
+        .sort((a, b) => a - b)
+        .map((d) => `\n  ${formatCompact(d)} ${names.get(d) ?? `not a public holiday: ${reasons.get(d)}`}`)
+        .join(''),
+  );
+  const weekday = buildTimetable(feed, trips, stationIndex, (d) => !holidays.has(d), false);
+  const holiday = buildTimetable(feed, trips, stationIndex, (d) => holidays.has(d), true);
+  if (Object.keys(weekday.trains).length === 0 && Object.keys(holiday.trains).length === 0) {
+    throw new FeedError(
+      'calendar.txt',
+      undefined,
+      undefined,
+      `no train runs between ${formatIso(feed.period.start)} and ${formatIso(feed.period.end)}, the feed's period`,
+    );
+  }
   return {
     'stazioni.json': { stations: stations.map((s) => ({ name: s.name, code: codeValue(s.code) })) },
     'festivita.json': [...holidays].sort((a, b) => a - b).map(formatCompact),
-    'orari_treni_feriali.json': buildTimetable(feed, trips, stationIndex, (d) => !holidays.has(d), false),
-    'orari_treni_festivi.json': buildTimetable(feed, trips, stationIndex, (d) => holidays.has(d), true),
+    'orari_treni_feriali.json': weekday,
+    'orari_treni_festivi.json': holiday,
   };
 }

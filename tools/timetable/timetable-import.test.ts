@@ -1,7 +1,8 @@
-import { mkdtemp, readFile, readdir, rm, writeFile, mkdir } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rename, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   decodeHolidayTimetable,
@@ -9,12 +10,15 @@ import {
   type Timetable,
 } from '../../src/features/timetable/timetable-decode.ts';
 import { main } from './cli.ts';
+import { CsvParser, parseCsv } from './csv.ts';
 import { dayOf, formatCompact, type Day } from './dates.ts';
 import { fixtureFeed } from './fixture-feed.ts';
 import { easterSunday } from './holidays.ts';
 import { packFeed, type PackedAssets } from './pack.ts';
 import { readFeed } from './reader.ts';
+import { DEFAULT_OPTIONS } from './options.ts';
 import { validateFeed } from './validator.ts';
+import { writeAssets } from './writer.ts';
 
 let dir: string;
 beforeEach(async () => {
@@ -140,6 +144,90 @@ describe('packing the fixture feed', () => {
   });
 });
 
+/** The local midnight of a day number, as the app's clock would give it. */
+const localDay = (d: Day) => {
+  const utc = new Date(d * 86_400_000);
+  return new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
+};
+
+/** Every train a day lists must have its stops on that day, or the route screen opens empty. */
+function trainsWithoutStops(assets: PackedAssets, first: Day, last: Day): string[] {
+  const missing: string[] = [];
+  for (let d = first; d <= last; d++) {
+    const { timetable } = trainsOn(assets, localDay(d));
+    for (const id of idsOf(timetable))
+      if (!timetable.trains[id!]?.length) missing.push(`${formatCompact(d)} ${id}`);
+  }
+  return missing;
+}
+
+describe('the holiday list', () => {
+  it.each([
+    ['IT', ['20270319', '20270328', '20270329', '20270425']],
+    ['FR', ['20270319', '20270329']],
+    ['DE', ['20270319', '20270326', '20270329']],
+  ])(
+    'holds the public holidays of %s and the day the feed runs its Sunday service instead',
+    async (country, days) => {
+      const f = fixtureFeed();
+      // A special train on the day without regular trains does not make that day a holiday.
+      f['trips.txt'] += 'R1,EXTRA,x1,Duna,801\n';
+      f['stop_times.txt'] += 'x1,12:00:00,12:00:00,SA,1,0,0\r\nx1,12:30:00,12:30:00,SD,2,0,0\r\n';
+      f['calendar_dates.txt'] += 'EXTRA,20270310,1\n';
+      const feed = validateFeed(await readFeed(await writeFolder(f)));
+      const assets = packFeed(feed, { ...DEFAULT_OPTIONS, country });
+      expect(assets['festivita.json']).toEqual(days);
+      expect(feed.notes.find((n) => n.startsWith('holidays'))).toContain(
+        '20270319 not a public holiday: a Friday whose weekday services (WKD) do not run, while only services of Sunday 2027-03-14 do (SUN)',
+      );
+    },
+  );
+
+  it('refuses a country it has no calendar for', async () => {
+    await expect(
+      (async () =>
+        packFeed(validateFeed(await readFeed(await writeFolder(fixtureFeed()))), {
+          ...DEFAULT_OPTIONS,
+          country: 'XX',
+        }))(),
+    ).rejects.toThrow('--country XX: no public holiday calendar for it; known: IT, FR, DE, AT, ES');
+  });
+});
+
+describe('trips past midnight', () => {
+  // A night train served only through calendar_dates, on a Friday and on the Saturday before Easter.
+  const withNightTrain = () => {
+    const f = fixtureFeed();
+    f['trips.txt'] += 'R1,NIGHT,n1,Colle,901\n';
+    f['stop_times.txt'] +=
+      'n1,23:50:00,23:50:00,SA,1,0,0\r\nn1,24:10:00,24:11:00,SB1,2,0,0\r\nn1,26:19:00,26:19:00,SC,3,0,0\r\n';
+    f['calendar_dates.txt'] += 'NIGHT,20270305,1\nNIGHT,20270327,1\n';
+    return f;
+  };
+  const runsOf = (assets: PackedAssets, d: Date, key: string) =>
+    (trainsOn(assets, d).timetable.routes[key] ?? [])
+      .filter((r) => r.train_id === '901')
+      .map((r) => [r.departure_time, r.arrival_time]);
+
+  it('lists a run leaving after midnight on the next day, with the train’s stops on that day', async () => {
+    const assets = await pack(withNightTrain());
+    expect(runsOf(assets, new Date(2027, 2, 5), '101-103')).toEqual([['23:50', '02:19']]);
+    expect(runsOf(assets, new Date(2027, 2, 5), '102-103')).toEqual([]);
+    expect(runsOf(assets, new Date(2027, 2, 6), '102-103')).toEqual([['00:11', '02:19']]);
+    // The Saturday's train goes on into Easter Sunday, a holiday: the holiday file has it.
+    expect(runsOf(assets, new Date(2027, 2, 28), '102-103')).toEqual([['00:11', '02:19']]);
+    for (const day of [new Date(2027, 2, 6), new Date(2027, 2, 28)]) {
+      const stops = trainsOn(assets, day).timetable.trains['901']!;
+      expect(stops.map((s) => [s.station_name, s.arrival_time, s.departure_time])).toEqual([
+        ['Alba', '', '23:50'],
+        ['Borgo', '00:10', '00:11'],
+        ['Colle', '02:19', ''],
+      ]);
+    }
+    expect(trainsWithoutStops(assets, dayOf(2027, 3, 1), dayOf(2027, 4, 30))).toEqual([]);
+  });
+});
+
 describe('rejecting a malformed feed', () => {
   const edit = (file: string, from: string, to: string) => (f: Record<string, string>) => {
     expect(f[file]).toContain(from);
@@ -186,12 +274,12 @@ describe('rejecting a malformed feed', () => {
     ],
     ['a missing column', edit('stops.txt', 'stop_name', 'name'), 'stops.txt line 1, field stop_name'],
     ['a station code used twice', edit('stops.txt', 'SC,103', 'SC,102'), 'stops.txt line 5, field stop_code'],
-    [
-      'a station code with a hyphen',
-      edit('stops.txt', 'SC,103', 'SC,1-3'),
-      'stops.txt line 5, field stop_code',
-    ],
     ['a row with a missing value', edit('routes.txt', 'B1,B1,3', 'B1,3'), 'routes.txt line 3'],
+    [
+      'a row with a value too many',
+      edit('routes.txt', 'B1,B1,3', 'B1,B1,3,3'),
+      'routes.txt line 3: more values than the 3 columns',
+    ],
     [
       'a missing file',
       (f: Record<string, string>) => delete f['stop_times.txt'],
@@ -201,6 +289,16 @@ describe('rejecting a malformed feed', () => {
     const files = fixtureFeed();
     change(files);
     await expect(pack(files)).rejects.toThrow(message);
+  });
+
+  it('writes a station whose code holds the route key’s "-" under a safe code, and says so', async () => {
+    const f = fixtureFeed();
+    f['stops.txt'] = f['stops.txt']!.replace('SC,103', 'SC,1-3').replace('SD,DX', 'SD,1_3');
+    const feed = validateFeed(await readFeed(await writeFolder(f)));
+    const assets = packFeed(feed);
+    expect(assets['stazioni.json'].stations.map((s) => s.code)).toEqual([101, 102, '1_3_2', '1_3']);
+    expect(Object.keys(assets['orari_treni_feriali.json'].routes)).toContain('101-1_3_2');
+    expect(feed.notes).toContainEqual(expect.stringContaining('"1-3" → "1_3_2"'));
   });
 
   it('writes nothing and keeps the previous assets', async () => {
@@ -216,6 +314,263 @@ describe('rejecting a malformed feed', () => {
     stderr.mockRestore();
     expect(await readdir(out)).toEqual(['stazioni.json']);
     expect(await readFile(path.join(out, 'stazioni.json'), 'utf8')).toBe('previous');
+  });
+});
+
+describe('the route types taken as trains', () => {
+  const metro = () => {
+    const f = fixtureFeed();
+    f['routes.txt'] = 'route_id,route_short_name,route_type\nR1,M1,1\nB1,B1,400\n';
+    return f;
+  };
+
+  it('fails a feed without trains of the kept types, says which types it has, and writes nothing', async () => {
+    const out = path.join(dir, 'out');
+    await mkdir(out);
+    await writeFile(path.join(out, 'stazioni.json'), 'previous');
+    const stderr = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await main([await writeFolder(metro()), out])).toBe(1);
+    expect(stderr).toHaveBeenCalledWith(
+      'rejected: routes.txt, field route_type: no trip is of the route types taken as trains (2,100-117); ' +
+        "the feed's trips are 3 of type 1, 1 of type 400: choose the types with --route-types, e.g. --route-types 1,400",
+    );
+    stderr.mockRestore();
+    expect(await readdir(out)).toEqual(['stazioni.json']);
+  });
+
+  it('takes the types given as an option, and says what it left out', async () => {
+    const out = path.join(dir, 'out');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await main(['--route-types', '0-1', await writeFolder(metro()), out])).toBe(0);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('ignored: 1 trips of route type 400'));
+    log.mockRestore();
+    const weekday = JSON.parse(
+      await readFile(path.join(out, 'orari_treni_feriali.json'), 'utf8'),
+    ) as Timetable;
+    expect(Object.keys(weekday.trains).sort()).toEqual(['101', '103', '201']);
+  });
+
+  it.each([['2,,3'], ['5-2'], ['rail']])('refuses the list %s', async (list) => {
+    const stderr = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await main(['--route-types', list, 'feed', 'out'])).toBe(2);
+    expect(stderr).toHaveBeenCalledWith(expect.stringContaining(`--route-types: "${list}" is not a list`));
+    stderr.mockRestore();
+  });
+});
+
+describe('nothing left out in silence', () => {
+  const twoOperators = () => {
+    const f = fixtureFeed();
+    f['agency.txt'] =
+      'agency_id,agency_name,agency_url,agency_timezone\nVLM,Velmora,https://v.example/,Europe/Rome\nDKS,Dekas,https://d.example/,Europe/Rome\n';
+    f['routes.txt'] =
+      'route_id,agency_id,route_short_name,route_type\nR1,VLM,R1,2\nR2,DKS,R2,2\nB1,VLM,B1,3\n';
+    f['trips.txt'] = f['trips.txt']!.replace('R1,SUN,t3', 'R2,SUN,t3');
+    return f;
+  };
+
+  it('takes the trains of the chosen operator only, and asks for one when the feed has several', async () => {
+    await expect(pack(twoOperators())).rejects.toThrow(
+      'agency.txt, field agency_id: the feed has 2 agencies (VLM "Velmora", DKS "Dekas"); choose the operator with --agency',
+    );
+    const feed = validateFeed(await readFeed(await writeFolder(twoOperators())), {
+      ...DEFAULT_OPTIONS,
+      agency: 'VLM',
+    });
+    expect(feed.trips.map((t) => t.id)).toEqual(['t1', 't2', 'b1']);
+    expect(feed.notes).toContain('ignored: 1 trips of agency "DKS", not the operator "VLM" (--agency)');
+  });
+
+  it('runs a trip of frequencies.txt once per interval, each under its own label', async () => {
+    const f = fixtureFeed();
+    f['frequencies.txt'] = 'trip_id,start_time,end_time,headway_secs\nt3,06:00:00,07:00:00,1200\n';
+    const { routes, trains } = (await pack(f))['orari_treni_festivi.json'];
+    expect(routes['DX-101']!.map((r) => [r.train_id, r.departure_time, r.arrival_time])).toEqual([
+      ['201 06:00', '06:00', '06:30'],
+      ['201 06:20', '06:20', '06:50'],
+      ['201 06:40', '06:40', '07:10'],
+    ]);
+    expect(trains['201 06:40']!.map((s) => s.departure_time)).toEqual(['06:40', '']);
+  });
+
+  it('labels trains by their public number, telling apart two that share it', async () => {
+    const f = fixtureFeed();
+    // t2 becomes a second "101" on the same days, and t3 one of a different route on Sundays.
+    f['trips.txt'] = f['trips.txt']!.replace(',103\n', ',101\n').replace(',201\n', ',101\n');
+    const assets = await pack(f);
+    const weekday = trainsOn(assets, new Date(2027, 2, 1)).timetable;
+    expect(weekday.routes['101-DX']!.map((r) => r.train_id)).toEqual(['101', '101 (2)']);
+    expect(idsOf(trainsOn(assets, new Date(2027, 2, 7)).timetable)).toEqual(['101']);
+    // The holiday file keeps one stop list per label, so the Sunday train gets its own.
+    expect(Object.keys(assets['orari_treni_festivi.json'].trains)).toEqual(['101']);
+  });
+
+  it('says which files of the feed it does not read, and why', async () => {
+    const f = fixtureFeed();
+    f['shapes.txt'] = 'shape_id,shape_pt_lat,shape_pt_lon,shape_pt_sequence\n';
+    f['fare_rules.txt'] = 'fare_id\n';
+    const feed = validateFeed(await readFeed(await writeFolder(f)));
+    expect(feed.notes).toEqual([
+      'ignored: fare_rules.txt (fares come from the ticketing service)',
+      'ignored: shapes.txt (the app draws no map of the lines)',
+    ]);
+  });
+});
+
+describe('a hostile feed or output folder', () => {
+  const previousSet = async (out: string) => {
+    await mkdir(out, { recursive: true });
+    for (const name of ['stazioni.json', 'festivita.json', 'orari_treni_feriali.json'])
+      await writeFile(path.join(out, name), `previous ${name}`);
+  };
+  const contents = async (out: string) =>
+    Object.fromEntries(
+      await Promise.all(
+        (await readdir(out))
+          .sort()
+          .map(async (n) => [n, await readFile(path.join(out, n), 'utf8').catch(() => 'dir')]),
+      ),
+    );
+
+  it('replaces no file when one target cannot be replaced', async () => {
+    const out = path.join(dir, 'out');
+    await previousSet(out);
+    await mkdir(path.join(out, 'orari_treni_festivi.json'));
+    const before = await contents(out);
+    const stderr = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await main([await writeFolder(fixtureFeed()), out])).toBe(1);
+    expect(stderr).toHaveBeenCalledWith(
+      expect.stringContaining('orari_treni_festivi.json: not a plain file'),
+    );
+    stderr.mockRestore();
+    expect(await contents(out)).toEqual(before);
+  });
+
+  it('puts the previous set back when a rename fails midway', async () => {
+    const out = path.join(dir, 'out');
+    await previousSet(out);
+    const before = await contents(out);
+    let moves = 0;
+    const failing = {
+      rename: async (from: string, to: string) => {
+        if (++moves === 5) throw new Error('disk gone');
+        await rename(from, to);
+      },
+    };
+    await expect(writeAssets(out, await pack(fixtureFeed()), failing)).rejects.toThrow('disk gone');
+    expect(await contents(out)).toEqual(before);
+  });
+
+  it('refuses a file the app could not read as one text, and writes nothing', async () => {
+    const out = path.join(dir, 'out');
+    await previousSet(out);
+    const before = await contents(out);
+    await expect(writeAssets(out, await pack(fixtureFeed()), { rename }, 1_000)).rejects.toThrow(
+      /^orari_treni_feriali.json: [\d,]+ characters, more than the 1,000 the app can read as one text/,
+    );
+    expect(await contents(out)).toEqual(before);
+  });
+
+  it('takes train numbers and codes that are names of object members as plain keys', async () => {
+    const f = fixtureFeed();
+    f['trips.txt'] = f['trips.txt']!.replace(',101\n', ',__proto__\n').replace(',201\n', ',constructor\n');
+    f['stops.txt'] = f['stops.txt']!.replace('SC,103', 'SC,__proto__');
+    const assets = await pack(f);
+    const { timetable } = trainsOn(assets, new Date(2027, 2, 1));
+    expect(Object.hasOwn(timetable.trains, '__proto__')).toBe(true);
+    expect(timetable.trains['__proto__']!.map((s) => s.station_name)).toEqual([
+      'Alba',
+      'Borgo',
+      'Colle',
+      'Duna, Marina',
+    ]);
+    expect(timetable.routes['101-__proto__']!.map((r) => r.train_id)).toEqual(['__proto__']);
+    expect(trainsOn(assets, new Date(2027, 2, 7)).timetable.trains['constructor']).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'a field far longer than any GTFS value',
+      (f: Record<string, string>) =>
+        (f['trips.txt'] = f['trips.txt']!.replace('Alba,201', `${'x'.repeat(70_000)},201`)),
+      'trips.txt line 4, field trip_headsign: a value longer than 65536 characters',
+    ],
+    [
+      'a file in another encoding',
+      (f: Record<string, string | Uint8Array>) =>
+        (f['stops.txt'] = Buffer.from((f['stops.txt'] as string).replace('Colle', 'Città'), 'latin1')),
+      'stops.txt line 5, field stop_name: not valid UTF-8 (bytes 0xE0',
+    ],
+  ])('rejects %s, naming the line and field', async (_, change, message) => {
+    const files: Record<string, string | Uint8Array> = fixtureFeed();
+    change(files as Record<string, string>);
+    const at = path.join(dir, 'feed');
+    await mkdir(at, { recursive: true });
+    for (const [name, text] of Object.entries(files)) await writeFile(path.join(at, name), text);
+    await expect(readFeed(at)).rejects.toThrow(message);
+  });
+
+  const zipOf = (files: Record<string, string>) =>
+    zipSync(Object.fromEntries(Object.entries(files).map(([n, t]) => [n, strToU8(t)])));
+
+  it('refuses an archive that unpacks to more than the limit before unpacking it', async () => {
+    const f = fixtureFeed();
+    f['stop_times.txt'] += 'x'.repeat(200_000);
+    await writeFile(path.join(dir, 'big.zip'), zipOf(f));
+    await expect(readFeed(path.join(dir, 'big.zip'), { maxUnpackedBytes: 100_000 })).rejects.toThrow(
+      /^stop_times.txt: the archive's files unpack to 0.2 MB \(this one to 0.2 MB\), over the limit of 0.1 MB/,
+    );
+  });
+
+  it('stops unpacking an entry that is larger than the archive states', async () => {
+    const zip = zipOf(fixtureFeed());
+    // Understate stop_times.txt's size in the central directory, as a crafted archive would.
+    const name = Buffer.from('stop_times.txt');
+    const bytes = Buffer.from(zip);
+    for (let p = 0; p + 46 < bytes.length; p++) {
+      const header = bytes.readUInt32LE(p) === 0x02014b50;
+      if (header && bytes.subarray(p + 46, p + 46 + name.length).equals(name))
+        bytes.writeUInt32LE(100, p + 24);
+    }
+    await writeFile(path.join(dir, 'lying.zip'), bytes);
+    await expect(readFeed(path.join(dir, 'lying.zip'))).rejects.toThrow(
+      'stop_times.txt: unpacks to more bytes than the archive states',
+    );
+  });
+});
+
+describe('reading a file in pieces', () => {
+  it('gives the same table wherever the pieces are cut', () => {
+    const f = fixtureFeed();
+    const text =
+      '\ufeff' + f['trips.txt']!.replace(/\n/g, '\r\n') + 'R1,WKD,t9,"two\r\nlines, ""quoted""",909\r\n';
+    const whole = parseCsv('trips.txt', text);
+    fc.assert(
+      fc.property(fc.uniqueArray(fc.integer({ min: 1, max: text.length - 1 }), { maxLength: 12 }), (cuts) => {
+        const parser = new CsvParser('trips.txt');
+        let from = 0;
+        for (const at of [...cuts].sort((a, b) => a - b)) {
+          parser.push(text.slice(from, at));
+          from = at;
+        }
+        parser.push(text.slice(from));
+        expect(parser.end()).toEqual(whole);
+      }),
+    );
+    expect(whole.rows.at(-1)).toEqual({
+      line: 6,
+      fields: ['R1', 'WKD', 't9', 'two\r\nlines, "quoted"', '909'],
+    });
+  });
+
+  it('decodes a character whose bytes fall on both sides of a read', async () => {
+    const f = fixtureFeed();
+    const head = 'stop_id,stop_code,stop_name,stop_lat,stop_lon,location_type,parent_station\n';
+    // The name's "à" (two bytes) starts on the last byte of the first 64 KiB read.
+    const filler = `SX,999,${'x'.repeat(65_536 - head.length - 'SX,999,'.length - 1)}à,43.1,13.1,0,\n`;
+    f['stops.txt'] = head + filler + f['stops.txt']!.slice(head.length);
+    const raw = await readFeed(await writeFolder(f));
+    expect(raw['stops.txt']!.rows[0]!.fields[2]!.endsWith('xà')).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 import { FeedError, type CsvRow, type CsvTable } from './csv.ts';
 import { parseGtfsDate, type Day } from './dates.ts';
-import type { RawFeed } from './reader.ts';
+import { DEFAULT_OPTIONS, type ImportOptions } from './options.ts';
+import type { FeedFileName, RawFeed } from './reader.ts';
 
 export interface Station {
   id: string;
@@ -33,6 +34,7 @@ export interface Trip {
 
 export interface Route {
   id: string;
+  agencyId: string;
   type: number;
   sortOrder: number | undefined;
   line: number;
@@ -55,14 +57,11 @@ export interface Feed {
   services: Map<string, Service>;
   /** From feed_info when it gives both dates, else the span of the service calendar. */
   period: { start: Day; end: Day };
+  /** What the import left out or changed, and why: printed after a successful run. */
+  notes: string[];
 }
 
-/** Route types taken as trains: rail, and the extended railway types 100–117. */
-export function isRailRouteType(type: number): boolean {
-  return type === 2 || (type >= 100 && type <= 117);
-}
-
-function need(feed: RawFeed, name: keyof RawFeed): CsvTable {
+function need(feed: RawFeed, name: FeedFileName): CsvTable {
   const table = feed[name];
   if (!table) throw new FeedError(name, undefined, undefined, 'required file is missing');
   return table;
@@ -77,6 +76,7 @@ function requireColumns(table: CsvTable, columns: string[]): void {
 class Fields {
   constructor(
     private readonly file: string,
+    private readonly index: Map<string, number>,
     private readonly row: CsvRow,
   ) {}
 
@@ -93,7 +93,8 @@ class Fields {
   }
 
   opt(field: string): string {
-    return this.row.values[field] ?? '';
+    const k = this.index.get(field);
+    return k === undefined ? '' : (this.row.fields[k] ?? '');
   }
 
   req(field: string): string {
@@ -141,12 +142,15 @@ class Fields {
 }
 
 function rowsOf(table: CsvTable): Fields[] {
-  return table.rows.map((r) => new Fields(table.file, r));
+  return table.rows.map((r) => new Fields(table.file, table.index, r));
 }
 
 const DAY_COLUMNS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
 
-function readStations(raw: RawFeed): { stations: Map<string, Station>; stopToStation: Map<string, string> } {
+function readStations(
+  raw: RawFeed,
+  notes: string[],
+): { stations: Map<string, Station>; stopToStation: Map<string, string> } {
   const table = need(raw, 'stops.txt');
   requireColumns(table, ['stop_id', 'stop_name']);
   const rows = rowsOf(table);
@@ -173,27 +177,94 @@ function readStations(raw: RawFeed): { stations: Map<string, Station>; stopToSta
     }
     const name = r.req('stop_name');
     const code = r.opt('stop_code') || id;
-    // The app joins two codes with "-" into a route key, so a code holding one would be ambiguous.
-    if (code.includes('-')) r.fail(r.opt('stop_code') ? 'stop_code' : 'stop_id', `"${code}" contains "-"`);
     const other = codes.get(code);
     if (other !== undefined) r.fail('stop_code', `code "${code}" is also the code of stop "${other}"`);
     codes.set(code, id);
     stations.set(id, { id, code, name, lat: r.num('stop_lat', -90, 90), lon: r.num('stop_lon', -180, 180) });
     if (type === 0) stopToStation.set(id, id);
   }
+  // The app joins two codes with "-" into a route key, so a code holding one would be ambiguous: it
+  // gets "_" in its place, and a suffix should that name another station already.
+  const renamed: string[] = [];
+  for (const s of stations.values()) {
+    if (!s.code.includes('-')) continue;
+    let safe = s.code.replaceAll('-', '_');
+    for (let k = 2; codes.has(safe); k++) safe = `${s.code.replaceAll('-', '_')}_${k}`;
+    codes.set(safe, s.id);
+    renamed.push(`"${s.code}" → "${safe}"`);
+    s.code = safe;
+  }
+  if (renamed.length) {
+    notes.push(
+      `changed: ${renamed.length} station codes hold "-", which joins the two codes of a route key; ` +
+        `written with "_" (${renamed.slice(0, 5).join(', ')}${renamed.length > 5 ? ', …' : ''})`,
+    );
+  }
   return { stations, stopToStation };
 }
 
-function readRoutes(raw: RawFeed): Map<string, Route> {
+interface Agency {
+  id: string;
+  name: string;
+}
+
+function readAgencies(raw: RawFeed): Agency[] {
+  const table = raw['agency.txt'];
+  if (!table) return [];
+  requireColumns(table, ['agency_name']);
+  const seen = new Set<string>();
+  return rowsOf(table).map((r) => {
+    const id = r.opt('agency_id');
+    if (seen.has(id)) r.fail('agency_id', `"${id}" is used by an earlier line`);
+    seen.add(id);
+    return { id, name: r.req('agency_name') };
+  });
+}
+
+/** The agency whose trains are taken: the one chosen, or the only one; undefined takes every route. */
+function chooseAgency(agencies: Agency[], chosen: string | undefined): Agency | undefined {
+  const list = () => agencies.map((a) => `${a.id || '(no id)'} "${a.name}"`).join(', ');
+  if (chosen !== undefined) {
+    const agency = agencies.find((a) => a.id === chosen);
+    if (!agency) {
+      throw new FeedError(
+        'agency.txt',
+        undefined,
+        'agency_id',
+        `no agency "${chosen}" (--agency); the feed has ${agencies.length ? list() : 'no agency.txt'}`,
+      );
+    }
+    return agency;
+  }
+  if (agencies.length > 1) {
+    throw new FeedError(
+      'agency.txt',
+      undefined,
+      'agency_id',
+      `the feed has ${agencies.length} agencies (${list()}); choose the operator with --agency`,
+    );
+  }
+  return agencies[0];
+}
+
+function readRoutes(raw: RawFeed, agencies: Agency[]): Map<string, Route> {
   const table = need(raw, 'routes.txt');
   requireColumns(table, ['route_id', 'route_type']);
   const routes = new Map<string, Route>();
+  const known = new Set(agencies.map((a) => a.id));
   for (const r of rowsOf(table)) {
     const id = r.req('route_id');
     if (routes.has(id)) r.fail('route_id', `"${id}" is used by an earlier line`);
     const sort = r.opt('route_sort_order');
+    let agencyId = r.opt('agency_id');
+    // A feed of one agency may leave the route's agency out.
+    if (agencyId === '' && agencies.length === 1) agencyId = agencies[0]!.id;
+    else if (agencies.length > 0 && !known.has(agencyId)) {
+      r.fail('agency_id', `"${agencyId}" is not an agency of agency.txt`);
+    }
     routes.set(id, {
       id,
+      agencyId,
       type: r.int('route_type', 0, 1999),
       sortOrder: sort === '' ? undefined : r.int('route_sort_order', 0, Number.MAX_SAFE_INTEGER),
       line: r.line,
@@ -385,11 +456,96 @@ function interpolate(stops: StopTime[]): void {
   }
 }
 
+function formatClock(seconds: number): string {
+  const hh = String(Math.floor(seconds / 3600)).padStart(2, '0');
+  const mm = String(Math.floor((seconds % 3600) / 60)).padStart(2, '0');
+  return `${hh}:${mm}`;
+}
+
+/**
+ * Trips defined by a headway run once per interval: each becomes a trip of its own whose times are
+ * the template's shifted to that start, named by the template and its start time.
+ */
+function expandFrequencies(raw: RawFeed, trips: Map<string, Trip>, notes: string[]): Map<string, Trip> {
+  const table = raw['frequencies.txt'];
+  if (!table || table.rows.length === 0) return trips;
+  requireColumns(table, ['trip_id', 'start_time', 'end_time', 'headway_secs']);
+  const starts = new Map<Trip, number[]>();
+  for (const r of rowsOf(table)) {
+    const tripId = r.req('trip_id');
+    const trip = trips.get(tripId);
+    if (!trip) throw r.error('trip_id', `"${tripId}" is not a trip of trips.txt`);
+    const from = r.time('start_time');
+    const to = r.time('end_time');
+    if (from === undefined) throw r.error('start_time', 'a value is required');
+    if (to === undefined) throw r.error('end_time', 'a value is required');
+    if (to <= from) throw r.error('end_time', 'the end is not after the start');
+    const headway = r.int('headway_secs', 60, 86_400);
+    const list = starts.get(trip) ?? [];
+    for (let t = from; t < to; t += headway) list.push(t);
+    starts.set(trip, list);
+  }
+  const out = new Map<string, Trip>();
+  let made = 0;
+  for (const [id, trip] of trips) {
+    const list = starts.get(trip);
+    if (!list) {
+      out.set(id, trip);
+      continue;
+    }
+    const origin = trip.stopTimes[0]!.departure!;
+    for (const start of [...new Set(list)].sort((a, b) => a - b)) {
+      const shift = start - origin;
+      const instance: Trip = {
+        ...trip,
+        id: `${trip.id}@${formatClock(start)}`,
+        shortName: trip.shortName && `${trip.shortName} ${formatClock(start)}`,
+        stopTimes: trip.stopTimes.map((st) => ({
+          ...st,
+          arrival: st.arrival! + shift,
+          departure: st.departure! + shift,
+        })),
+      };
+      if (instance.stopTimes.at(-1)!.arrival! >= 48 * 3600) {
+        throw new FeedError(
+          'frequencies.txt',
+          undefined,
+          'end_time',
+          `trip "${trip.id}" would run past 48:00`,
+        );
+      }
+      out.set(instance.id, instance);
+      made++;
+    }
+  }
+  notes.push(`expanded: ${starts.size} trips of frequencies.txt into ${made} timed trips`);
+  return out;
+}
+
+/** Why a file of the feed is not read; printed so that nothing is left out in silence. */
+const UNREAD_REASONS: [RegExp, string][] = [
+  [/^shapes\.txt$/, 'the app draws no map of the lines'],
+  [/^transfers\.txt$/, 'the offline timetable lists direct trains only'],
+  [/^fare_|^fares?_|^rider_categories|^timeframes/, 'fares come from the ticketing service'],
+  [/^(pathways|levels)\.txt$/, 'a station is one stop in the app, without its inner ways'],
+  [/^translations\.txt$/, 'names are taken as the feed writes them'],
+  [/^attributions\.txt$/, 'the app shows no data credits'],
+];
+
+function unreadNotes(raw: RawFeed): string[] {
+  return (raw.unread ?? [])
+    .filter((name) => name.endsWith('.txt'))
+    .map((name) => {
+      const reason = UNREAD_REASONS.find(([re]) => re.test(name))?.[1] ?? 'not part of the offline timetable';
+      return `ignored: ${name} (${reason})`;
+    });
+}
+
 function readPeriod(raw: RawFeed, services: Map<string, Service>): { start: Day; end: Day } {
   const info = raw['feed_info.txt'];
   const row = info?.rows[0];
   if (info && row) {
-    const f = new Fields(info.file, row);
+    const f = new Fields(info.file, info.index, row);
     const start = f.optDate('feed_start_date');
     const end = f.optDate('feed_end_date');
     if (start !== undefined && end !== undefined) {
@@ -412,12 +568,27 @@ function readPeriod(raw: RawFeed, services: Map<string, Service>): { start: Day;
 }
 
 /** Checks the feed and builds the model the packer works from; the first problem found is thrown. */
-export function validateFeed(raw: RawFeed): Feed {
-  const { stations, stopToStation } = readStations(raw);
-  const routes = readRoutes(raw);
+export function validateFeed(raw: RawFeed, options: ImportOptions = DEFAULT_OPTIONS): Feed {
+  const notes: string[] = [];
+  notes.push(...unreadNotes(raw));
+  const { stations, stopToStation } = readStations(raw, notes);
+  const agencies = readAgencies(raw);
+  const agency = chooseAgency(agencies, options.agency);
+  const routes = readRoutes(raw, agencies);
   const services = readServices(raw);
   const trips = readTrips(raw, routes, services);
   readStopTimes(raw, trips, stopToStation);
+  const timed = expandFrequencies(raw, trips, notes);
   const period = readPeriod(raw, services);
-  return { stations, routes, trips: [...trips.values()], services, period };
+  const own = [...timed.values()].filter((t) => !agency || routes.get(t.routeId)!.agencyId === agency.id);
+  if (agency && own.length < timed.size) {
+    const others = new Map<string, number>();
+    for (const t of timed.values()) {
+      const id = routes.get(t.routeId)!.agencyId;
+      if (id !== agency.id) others.set(id, (others.get(id) ?? 0) + 1);
+    }
+    for (const [id, n] of others)
+      notes.push(`ignored: ${n} trips of agency "${id}", not the operator "${agency.id}" (--agency)`);
+  }
+  return { stations, routes, trips: own, services, period, notes };
 }

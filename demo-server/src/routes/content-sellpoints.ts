@@ -1,13 +1,13 @@
 import { type SellingPointSeed, sellingPoints } from '../../data/selling-points';
 import { CONTENT, type RouteModule } from '../context';
 import { structuredContent } from '../structured-content';
-import type { DemoState } from '../state';
+import { DataKey, type DemoState } from '../state';
 import { TileCache, isTile } from '../tiles';
 
 // The content service's selling points structure and the placeholder map tiles the demo draws.
 
 export const SELLING_POINTS_STRUCTURE = 50816;
-const KEY = 'selling-points';
+const KEY = new DataKey<readonly SellingPointSeed[]>('selling-points');
 const JSON_TYPE = 'application/json; charset=UTF-8';
 
 /** Scenarios that change the list; every other scenario publishes all of it. */
@@ -16,7 +16,7 @@ const scenarios: Record<string, () => readonly SellingPointSeed[]> = {
 };
 
 function published(state: DemoState): readonly SellingPointSeed[] {
-  return (state.data.get(KEY) as readonly SellingPointSeed[] | undefined) ?? sellingPoints;
+  return state.get(KEY) ?? sellingPoints;
 }
 
 const field = (name: string, label: string, data: string | null) => ({
@@ -86,8 +86,9 @@ const positive = (value: string | undefined, fallback: number, max: number): num
 
 export const contentSellpoints: RouteModule = (app, ctx) => {
   ctx.state.onReset((state, scenario) => {
-    state.data.set(KEY, scenarios[scenario]?.() ?? sellingPoints);
-  });
+    const seed = Object.hasOwn(scenarios, scenario) ? scenarios[scenario] : undefined;
+    state.set(KEY, seed?.() ?? sellingPoints);
+  }, Object.keys(scenarios));
 
   app.get<{ Querystring: { page?: string; pageSize?: string } }>(
     `${CONTENT}${SELLING_POINTS_STRUCTURE}/structured-contents`,

@@ -16,13 +16,15 @@ import {
 import { CONTENT, type RouteModule } from '../context';
 import { SITE_ID, structuredContent } from '../structured-content';
 import { esc } from '../html';
-import type { DemoState } from '../state';
+import { BadInput, oneValue, wholeValue } from '../input';
+import { DataKey, type DemoState } from '../state';
 
 // The company's content service: the published entries of the news (40572), notices (40563) and
 // alert (41026) structures in the service's own envelope, and the pictures and documents the entries
 // point to under the site's /documents/ path. The selling points structure lives in its own module.
 
-const KEY = 'content';
+const KEY = new DataKey<ContentData>('content');
+const SORTS = ['datePublished:asc', 'datePublished:desc', 'datePublished'];
 export const DOCUMENTS = `/documents/${SITE_ID}/0/`;
 
 export const STRUCTURES = { news: 40572, notices: 40563, alert: 41026 } as const;
@@ -148,7 +150,7 @@ function seed(scenario: string): ContentData {
   };
 }
 
-const contentOf = (state: DemoState) => state.data.get(KEY) as ContentData;
+const contentOf = (state: DemoState): ContentData => state.get(KEY) ?? seed('default');
 
 /** The service answers JSON to clients that accept it; it has no other representation here. */
 function acceptsJson(accept: string | undefined): boolean {
@@ -162,7 +164,10 @@ function acceptsJson(accept: string | undefined): boolean {
 const JSON_TYPE = 'application/json; charset=UTF-8';
 
 export const content: RouteModule = (app, ctx) => {
-  ctx.state.onReset((state, scenario) => state.data.set(KEY, seed(scenario)));
+  ctx.state.onReset(
+    (state, scenario) => state.set(KEY, seed(scenario)),
+    ['home-three-news', 'fresh-news', 'content-empty'],
+  );
 
   app.get<{
     Params: { id: string };
@@ -188,13 +193,14 @@ export const content: RouteModule = (app, ctx) => {
         );
     }
     let items = [...all];
-    const [sortField, order] = (req.query.sort ?? '').split(':');
-    if (sortField === 'datePublished') {
+    const sort = oneValue(req.query, 'sort');
+    if (sort !== undefined && !SORTS.includes(sort)) throw new BadInput('Ordinamento non previsto.');
+    if (sort?.startsWith('datePublished')) {
       items.sort((a, b) => a.datePublished.localeCompare(b.datePublished));
-      if (order === 'desc') items.reverse();
+      if (sort.endsWith(':desc')) items.reverse();
     }
-    const pageSize = Math.max(1, Math.min(500, Number(req.query.pageSize) || 20));
-    const page = Math.max(1, Number(req.query.page) || 1);
+    const pageSize = wholeValue(req.query, 'pageSize', 20, 1, 500);
+    const page = wholeValue(req.query, 'page', 1, 1, 1_000_000);
     const totalCount = items.length;
     items = items.slice((page - 1) * pageSize, page * pageSize);
     return reply

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { platformPages } from '../platform-page';
 import { content } from './content';
 import { contentSellpoints } from './content-sellpoints';
 import { ticketingRealtime } from './ticketing-realtime';
@@ -10,6 +11,7 @@ import { website } from './website';
 
 // Every service module of the demo; each registers its own endpoints and seeds its own data.
 export const routeModules: RouteModule[] = [
+  platformPages,
   contentSellpoints,
   ticketingStations,
   ticketingRealtime,

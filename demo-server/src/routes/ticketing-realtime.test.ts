@@ -4,6 +4,9 @@ import { readFeed } from '../../../tools/timetable/reader';
 import { validateFeed } from '../../../tools/timetable/validator';
 import { buildApp, type DemoApp } from '../app';
 import { settingsFromEnv } from '../settings';
+
+// The platform's pages answer on their own origin: the next port of the app's.
+const PAGES = `127.0.0.1:${settingsFromEnv({}).port + 1}`;
 import { busBoard, trainBoard, velmoraMoment } from './ticketing-realtime';
 
 let demo: DemoApp;
@@ -12,7 +15,8 @@ beforeAll(async () => {
 });
 afterAll(() => demo.app.close());
 
-const page = (query: string) => demo.app.inject({ method: 'GET', url: `/b2capp/app/realtime?${query}` });
+const page = (query: string) =>
+  demo.app.inject({ method: 'GET', url: `/b2capp/app/realtime?${query}`, headers: { host: PAGES } });
 
 describe('the real-time page', () => {
   it.each([

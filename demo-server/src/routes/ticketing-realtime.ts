@@ -5,6 +5,7 @@ import type { Feed } from '../../../tools/timetable/validator';
 import { velmoraFeed } from '../journeys';
 import { type RouteModule, TICKETING_APP } from '../context';
 import { html, layout } from '../html';
+import { oneValue } from '../input';
 import { findStation } from './ticketing-stations';
 
 // The platform's real-time departure board of one station: trains from the demo GTFS feed, buses from
@@ -197,7 +198,8 @@ export const ticketingRealtime: RouteModule = (app, ctx) => {
     TICKETING_APP + 'realtime',
     async (req, reply) => {
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-      const { station = '', service = '' } = req.query;
+      const station = oneValue(req.query, 'station') ?? '';
+      const service = oneValue(req.query, 'service') ?? '';
       const site = findStation(ctx.state, station);
       if (!site) {
         return reply

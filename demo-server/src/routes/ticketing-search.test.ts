@@ -2,6 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, type DemoApp } from '../app';
 import { settingsFromEnv } from '../settings';
 
+// The platform's pages answer on their own origin: the next port of the app's.
+const PAGES = `127.0.0.1:${settingsFromEnv({}).port + 1}`;
+
 let demo: DemoApp;
 let token: string;
 
@@ -14,13 +17,14 @@ beforeEach(() => {
   token = demo.ctx.state.newToken();
 });
 
-const get = (url: string) => demo.app.inject({ method: 'GET', url: `/b2capp/app/${url}` });
+const get = (url: string) =>
+  demo.app.inject({ method: 'GET', url: `/b2capp/app/${url}`, headers: { host: PAGES } });
 const post = (payload: Record<string, string>) =>
   demo.app.inject({
     method: 'POST',
     url: '/b2capp/app/purchase',
     payload: new URLSearchParams(payload).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { host: PAGES, 'content-type': 'application/x-www-form-urlencoded' },
   });
 const logIn = () => {
   demo.ctx.state.session(token)!.customerId = 'C0001';

@@ -3,6 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, type DemoApp } from '../app';
 import { settingsFromEnv } from '../settings';
 
+// The platform's pages answer on their own origin: the next port of the app's.
+const PAGES = `127.0.0.1:${settingsFromEnv({}).port + 1}`;
+
 let demo: DemoApp;
 beforeAll(async () => {
   demo = await buildApp({ ...settingsFromEnv({}), control: true, distDir: '/nonexistent', log: false });
@@ -17,13 +20,24 @@ const post = (path: string, form: Record<string, string>) =>
   demo.app.inject({
     method: 'POST',
     url: `/b2capp/app/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { host: PAGES, 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams(form).toString(),
   });
 const page = (path: string, cookie?: string) =>
-  demo.app.inject({ method: 'GET', url: `/b2capp/app/${path}`, headers: cookie ? { cookie } : {} });
+  demo.app.inject({
+    method: 'GET',
+    url: `/b2capp/app/${path}`,
+    headers: cookie ? { host: PAGES, cookie } : { host: PAGES },
+  });
 
 const { demoUser, demoPassword } = settingsFromEnv({});
+
+/** Sends a form as the browser does: a redirect is followed to the page it leads to. */
+async function send(path: string, form: Record<string, string>) {
+  const res = await post(path, form);
+  expect(res.statusCode, 'every form answers with a redirect').toBe(303);
+  return page(String(res.headers.location));
+}
 
 describe('session data endpoints', () => {
   it('hand out distinct tokens whose session is logged in exactly after a login, until logout', async () => {
@@ -35,9 +49,10 @@ describe('session data endpoints', () => {
       sessione: { codSessione: token },
     });
 
-    const wrong = await post(`customerArea?token=${token}`, { email: demoUser, password: 'nope' });
-    expect(wrong.statusCode).toBe(401);
+    const wrong = await send(`customerArea?token=${token}`, { email: demoUser, password: 'nope' });
     expect(wrong.body).toContain('Email o password non corretti.');
+    // Shown once: the page opened again is the plain form.
+    expect((await page(`customerArea?token=${token}`)).body).not.toContain('non corretti');
     expect((await status(token)).sessione).not.toHaveProperty('login');
 
     const ok = await post(`customerArea?token=${token}`, {
@@ -71,7 +86,7 @@ describe('customer area pages', () => {
     expect(area.body).toContain('Mario Rossi');
     expect(area.body).toMatch(/id="tessere"[\s\S]*VLM 0042 1187/);
     const pdfPath = /href="(\/documents\/[^"]+\.pdf)"/.exec(area.body)![1]!;
-    const pdf = await demo.app.inject({ method: 'GET', url: pdfPath });
+    const pdf = await demo.app.inject({ method: 'GET', url: pdfPath, headers: { host: PAGES } });
     expect(pdf.headers['content-type']).toBe('application/pdf');
     expect((await PDFDocument.load(pdf.rawPayload)).getPageCount()).toBe(1);
 
@@ -128,9 +143,10 @@ describe('customer area pages', () => {
         privacy: 'on',
         ...change,
       };
-      const res = await post(`register?token=${token}`, form);
-      expect(res.statusCode).toBe(422);
+      const res = await send(`register?token=${token}`, form);
       for (const m of messages) expect(res.body).toContain(m.replace("'", '&#39;'));
+      expect(res.body).toContain('value="Verdi"');
+      expect((await page(`register?token=${token}`)).body).not.toContain('Controlla i dati');
       expect((await status(token)).sessione).not.toHaveProperty('login');
     },
   );
@@ -146,7 +162,7 @@ describe('customer area pages', () => {
 
   it('escape what the visitor typed', async () => {
     const token = await newToken();
-    const res = await post(`customerArea?token=${token}`, { email: '"><script>x</script>', password: 'p' });
+    const res = await send(`customerArea?token=${token}`, { email: '"><script>x</script>', password: 'p' });
     expect(res.body).not.toContain('<script>x');
     expect(res.body).toContain('&quot;&gt;&lt;script&gt;');
   });
@@ -154,7 +170,11 @@ describe('customer area pages', () => {
   it.each(['nessuno.pdf', 'constructor', '..%2Fsecret'])(
     'answer the unknown document %s with 404',
     async (name) => {
-      const res = await demo.app.inject({ method: 'GET', url: `/documents/area-clienti/${name}` });
+      const res = await demo.app.inject({
+        method: 'GET',
+        url: `/documents/area-clienti/${name}`,
+        headers: { host: PAGES },
+      });
       expect(res.statusCode).toBe(404);
     },
   );

@@ -1,10 +1,10 @@
 import { AIRPORT_STATION_CODE, type CatalogueSite, catalogue, type StationList } from '../../data/stations';
 import { type RouteModule, TICKETING_DATA } from '../context';
-import type { DemoState } from '../state';
+import { DataKey, type DemoState } from '../state';
 
 // The platform's three station lists: ticket sales, subscription sales and the real-time pages.
 
-const KEY = 'stations';
+const KEY = new DataKey<readonly CatalogueSite[]>('stations');
 
 /** Scenarios that change the catalogue; every other scenario serves the full one. */
 const scenarios: Record<string, (sites: readonly CatalogueSite[]) => readonly CatalogueSite[]> = {
@@ -14,7 +14,7 @@ const scenarios: Record<string, (sites: readonly CatalogueSite[]) => readonly Ca
 
 /** The catalogue of the current scenario; other modules look stations up here. */
 export function stationCatalogue(state: DemoState): readonly CatalogueSite[] {
-  return (state.data.get(KEY) as readonly CatalogueSite[] | undefined) ?? catalogue;
+  return state.get(KEY) ?? catalogue;
 }
 
 export function findStation(state: DemoState, codSite: string): CatalogueSite | undefined {
@@ -29,8 +29,9 @@ const paths: Record<StationList, string> = {
 
 export const ticketingStations: RouteModule = (app, ctx) => {
   ctx.state.onReset((state, scenario) => {
-    state.data.set(KEY, scenarios[scenario]?.(catalogue) ?? catalogue);
-  });
+    const seed = Object.hasOwn(scenarios, scenario) ? scenarios[scenario] : undefined;
+    state.set(KEY, seed?.(catalogue) ?? catalogue);
+  }, Object.keys(scenarios));
 
   for (const [list, path] of Object.entries(paths) as [StationList, string][]) {
     app.get(TICKETING_DATA + path, async () => ({

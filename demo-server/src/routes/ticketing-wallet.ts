@@ -1,6 +1,8 @@
 import { PDFDocument, type PDFFont, type PDFPage, StandardFonts, rgb } from 'pdf-lib';
 import QRCode from 'qrcode';
 import { type RouteModule, TICKETING_DATA } from '../context';
+import { euro, platformTime } from '../format';
+import { wrap } from '../pdf-text';
 import type { DemoState, TicketRecord } from '../state';
 
 // The customer's wallet on the platform: the list of valid tickets and the download of one ticket as
@@ -10,12 +12,6 @@ import type { DemoState, TicketRecord } from '../state';
 // other scenario seeds the demo customer's three tickets (of 3, 1 and 2 pages).
 
 const DEMO_CUSTOMER = 'C0001';
-
-/** Platform time text, yyyyMMddHHmmss in local time. */
-export function platformTime(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${p(d.getFullYear(), 4)}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
-}
 
 function fromPlatformTime(text: string | null): Date | null {
   const m = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})?/.exec(text ?? '');
@@ -158,34 +154,6 @@ function printable(font: PDFFont, text: string): string {
   return Array.from(text, (ch) => (set.has(ch.codePointAt(0)!) ? ch : '?')).join('');
 }
 
-/** Breaks a word wider than the line (a long code) into pieces that fit. */
-function pieces(word: string, font: PDFFont, size: number, width: number): string[] {
-  const out: string[] = [];
-  let piece = '';
-  for (const ch of word) {
-    if (piece && font.widthOfTextAtSize(piece + ch, size) > width) {
-      out.push(piece);
-      piece = '';
-    }
-    piece += ch;
-  }
-  return piece ? [...out, piece] : out;
-}
-
-function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
-  const lines: string[] = [];
-  let line = '';
-  for (const word of text.split(' ').flatMap((w) => pieces(w, font, size, width))) {
-    const next = line ? `${line} ${word}` : word;
-    if (font.widthOfTextAtSize(next, size) > width && line) {
-      lines.push(line);
-      line = word;
-    } else line = next;
-  }
-  if (line) lines.push(line);
-  return lines;
-}
-
 function header(page: PDFPage, fonts: Fonts, title: string) {
   const { width, height } = page.getSize();
   page.drawRectangle({ x: 0, y: height - 64, width, height: 64, color: RED });
@@ -241,8 +209,7 @@ function drawQr(page: PDFPage, data: string, x: number, y: number, size: number)
   }
 }
 
-const euro = (cents: number | null) =>
-  cents === null ? '-' : `${(cents / 100).toFixed(2).replace('.', ',')} EUR`;
+const price = (cents: number | null) => (cents === null ? '-' : euro(cents));
 
 const conditions = [
   'Il biglietto è personale e valido solo per la tratta, la data e la fascia oraria indicate. Va esibito al personale di controllo insieme a un documento di identità del titolare.',
@@ -288,7 +255,7 @@ export async function ticketPdf(record: TicketRecord): Promise<Uint8Array> {
     ['Valido fino al', readableTime(record.timeFineValidita)],
     ['PNR', record.pnr],
     ['Numero biglietto', record.numTicket],
-    ['Prezzo', euro(record.prezzo)],
+    ['Prezzo', price(record.prezzo)],
   ]);
   footer(first, fonts, record, 1, count);
 
@@ -339,10 +306,13 @@ const query = (q: unknown, name: string) => {
 
 export const ticketingWallet: RouteModule = (app, ctx) => {
   const { state } = ctx;
-  state.onReset((s, scenario) => {
-    if (scenario === 'wallet-empty') return;
-    s.ticketsOf(DEMO_CUSTOMER).push(...seedTickets(s));
-  });
+  state.onReset(
+    (s, scenario) => {
+      if (scenario === 'wallet-empty') return;
+      s.ticketsOf(DEMO_CUSTOMER).push(...seedTickets(s));
+    },
+    ['wallet-empty', 'wallet-corrupt'],
+  );
 
   // Anonymous and unknown sessions have no tickets: the platform answers with an empty list.
   app.get(TICKETING_DATA + 'ticketValidList', async (req) => {

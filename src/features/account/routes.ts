@@ -1,19 +1,20 @@
-import { lazy } from 'react';
-import type { ScreenRoute } from '../../ui/navigation';
+import { lazyScreen, type ScreenRoute } from '../../ui/navigation';
 import { paths } from '../../ui/paths';
 
 // Screens this feature pushes above the main screen.
 export const routes: ScreenRoute[] = [
   {
     path: paths.customerArea,
-    component: lazy(() => import('./customer-area').then((m) => ({ default: m.CustomerArea }))),
+    component: lazyScreen(() => import('./customer-area').then((m) => m.CustomerArea)),
+    fromAddress: true,
   },
   {
     path: paths.register,
-    component: lazy(() => import('./register').then((m) => ({ default: m.Register }))),
+    component: lazyScreen(() => import('./register').then((m) => m.Register)),
+    fromAddress: true,
   },
   {
     path: paths.genericWebView,
-    component: lazy(() => import('./generic-web-view').then((m) => ({ default: m.GenericWebView }))),
+    component: lazyScreen(() => import('./generic-web-view').then((m) => m.GenericWebView)),
   },
 ];

@@ -2,9 +2,8 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { q } from '../../backend/request';
-import { getTokenStatus } from '../../backend/ticketing';
+import { getTokenStatus, pageToken } from '../../backend/ticketing';
 import { config } from '../../config';
-import { getTokenValuesSP } from '../../prefs';
 import {
   CenteredSpinner,
   OfflineWidget,
@@ -16,7 +15,7 @@ import {
 
 export type SessionPage = 'customerArea' | 'register';
 
-/** The platform's page for the app's session: the stored token goes along, as a query value. */
+/** The platform's page for the app's session: the session token goes along, as a query value. */
 export function sessionPageAddress(page: SessionPage, token: string): string {
   return `${config.ticketingAppUrl}${page}?token=${q(token)}`;
 }
@@ -26,8 +25,8 @@ export function sessionPageAddress(page: SessionPage, token: string): string {
  * asks for the token's status first, so a login or logout made on the page shows in the side menu.
  */
 export function SessionWebPage({ page, title }: { page: SessionPage; title: string }) {
-  // The page is built only once the token has been read.
-  const setup = useConnectedSetup(getTokenValuesSP);
+  // The page is built only once the token is known: obtained first when none is stored yet.
+  const setup = useConnectedSetup(pageToken);
   const close = useClose();
   const location = useLocation();
   // The location now, read after the status request: the screen may have been left meanwhile.

@@ -1,29 +1,114 @@
 import { IonContent } from '@ionic/react';
+import { useCallback, useRef, useState } from 'react';
 import { Navigate } from 'react-router-dom';
-import { useText } from '../../i18n';
-import { PageTopBar, paths, SetUpBody, useConnectedSetup, useRouteState } from '../../ui';
-import { WebPageView } from '../../ui/web-page-view';
+import { q } from '../../backend/request';
+import { type TextKey, useText } from '../../i18n';
+import { getTokenValuesSP } from '../../prefs';
+import {
+  PageTopBar,
+  paths,
+  requestMainTab,
+  SetUpBody,
+  TICKETS_TAB,
+  useBackToMain,
+  useConnectedSetup,
+  useRouteState,
+} from '../../ui';
+import { type PlatformPage, WebPageView } from '../../ui/web-page-view';
 import { isResultTravelState, openingOf } from './buy-paths';
 import './search.css';
 
 const noData = async () => undefined;
 
+interface Shown {
+  opening: number;
+  page: PlatformPage | null;
+  /** The address loaded after a login on the way, in place of the search's own. */
+  address: string | null;
+  load: number;
+}
+
+/** The title of the results screen for what its page shows. */
+export function resultsTitle(page: PlatformPage | null): TextKey {
+  switch (page) {
+    case 'login':
+    case 'customerArea':
+      return 'A11y_customer_area';
+    case 'register':
+      return 'Web_page_register';
+    case 'purchase':
+      return 'Web_page_purchase';
+    default:
+      return 'Result_travel';
+  }
+}
+
+/** The search address with the session's token, when the search was made before there was one. */
+export function withSessionToken(address: string, token: string): string {
+  return token === '' ? address : address.replace(/([?&]token=)(?=&|$)/, `$1${q(token)}`);
+}
+
 /**
  * The platform's results page for a search: results, purchase and payment continue inside it. The
- * back arrow returns to the form as it was.
+ * back arrow returns to the form as it was. A login or registration started from the results ends
+ * back on the results of the same search, ready to buy; the purchase's "to your tickets" closes the
+ * screens over the main screen and selects its Tickets tab.
  */
 export function ResultTravel() {
   const t = useText();
   const state = useRouteState(isResultTravelState);
   const opening = state ? openingOf(state) : 0;
   const setup = useConnectedSetup(noData, opening);
+  const backToMain = useBackToMain();
+  // What the page shows, for this opening of the screen (a closed screen's view may come back).
+  const [kept, setShown] = useState<Shown>({ opening, page: null, address: null, load: 0 });
+  const shown = kept.opening === opening ? kept : { opening, page: null, address: null, load: 0 };
+  // The opening in which the page showed a login or registration form.
+  const signingIn = useRef(0);
+
+  const onPage = useCallback(
+    (page: PlatformPage) => {
+      if (page === 'login' || page === 'register') signingIn.current = opening;
+      if (page === 'customerArea' && signingIn.current === opening && state) {
+        // Logged in on the way: back to the search, now in the session that can buy.
+        signingIn.current = 0;
+        void getTokenValuesSP()
+          .catch(() => '')
+          .then((token) =>
+            setShown((s) => ({
+              opening,
+              page: 'search',
+              address: withSessionToken(state.address, token),
+              load: s.load + 1,
+            })),
+          );
+        return;
+      }
+      setShown((s) => ({ ...(s.opening === opening ? s : { address: null, load: 0 }), opening, page }));
+    },
+    [state, opening],
+  );
+
+  const onTickets = useCallback(() => {
+    void backToMain().then(() => requestMainTab(TICKETS_TAB));
+  }, [backToMain]);
+
   if (!state) return <Navigate to={paths.main} replace />;
+  const title = t(resultsTitle(shown.page));
   return (
     <>
-      <PageTopBar title={t('Result_travel')} />
+      <PageTopBar title={title} />
       <IonContent className="result-travel" scrollY={false}>
         <SetUpBody setup={setup}>
-          {() => <WebPageView key={opening} url={state.address} title={t('Result_travel')} />}
+          {() => (
+            <WebPageView
+              key={`${opening}-${shown.load}`}
+              url={shown.address ?? state.address}
+              title={title}
+              onPage={onPage}
+              onTickets={onTickets}
+            />
+          )}
         </SetUpBody>
       </IonContent>
     </>

@@ -1,14 +1,18 @@
-import { lazy } from 'react';
 import { paths } from '../../ui/paths';
-import type { ScreenRoute } from '../../ui/navigation';
+import { lazyScreen, type ScreenRoute } from '../../ui/navigation';
 import { resultsPath } from './buy-paths';
 
 // Screens this feature pushes above the main screen: the Buy screen of the airport buttons and the
 // platform's results page.
 export const routes: ScreenRoute[] = [
-  { path: paths.buy, component: lazy(() => import('./search').then((m) => ({ default: m.SearchRoute }))) },
+  {
+    path: paths.buy,
+    component: lazyScreen(() => import('./search').then((m) => m.SearchRoute)),
+    tab: 'home',
+  },
   {
     path: resultsPath,
-    component: lazy(() => import('./results').then((m) => ({ default: m.ResultTravel }))),
+    component: lazyScreen(() => import('./results').then((m) => m.ResultTravel)),
+    tab: 'buy',
   },
 ];

@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
 import { q } from '../../backend/request';
+import { pageToken } from '../../backend/ticketing';
 import { config } from '../../config';
 import type { Site } from '../../models/site';
-import { getTokenValuesSP } from '../../prefs';
 import type { TimeOfDay } from './travel-values';
 
 // The address of the ticketing platform's search page for the passenger's choices. Every value is
@@ -55,7 +55,7 @@ export async function getEndPoint(
   returnDate: Date,
   returnTime: TimeOfDay,
 ): Promise<string> {
-  const token = await getTokenValuesSP();
+  const token = await pageToken();
   return endPointFor(token, {
     searchType,
     departure,

@@ -1,8 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 import { useText } from '../../i18n';
 import type { Site } from '../../models/site';
+import type { TripPair } from '../../prefs';
 import { now } from '../../platform';
-import { usePush } from '../../ui';
+import { TripPairsList, usePush, useTripPairs } from '../../ui';
 import { resultsPath } from './buy-paths';
 import {
   applySaves,
@@ -49,6 +50,17 @@ export function SearchSubscription(props: SearchSubscriptionProps) {
     applySaves(transition.saves);
   };
 
+  const trips = useTripPairs('ticket');
+  const siteOf = (code: string) => form.currentStations.find((s) => s.codSite === code);
+  const pickPair = (pair: TripPair) => {
+    const from = siteOf(pair.from);
+    const to = siteOf(pair.to);
+    if (!from || !to) return;
+    const first = subscriptionTransitions.departure(form, from);
+    const second = subscriptionTransitions.arrival(first.form, to);
+    apply({ form: second.form, saves: [...first.saves, ...second.saves] });
+  };
+
   const missing = useMissingStations(form);
   const searching = useRef(false);
   const search = async () => {
@@ -59,6 +71,12 @@ export function SearchSubscription(props: SearchSubscriptionProps) {
     }
     if (searching.current) return;
     searching.current = true;
+    trips.remember({
+      from: departure.codSite,
+      to: arrival.codSite,
+      fromName: departure.name,
+      toName: arrival.name,
+    });
     try {
       const moment = now();
       const address = await getEndPoint(
@@ -84,6 +102,13 @@ export function SearchSubscription(props: SearchSubscriptionProps) {
       <ServiceChoice
         service={form.service}
         onChange={(service) => apply(subscriptionTransitions.service(form, lists, service))}
+      />
+      <TripPairsList
+        pairs={trips.pairs}
+        usable={(p) => siteOf(p.from) !== undefined && siteOf(p.to) !== undefined}
+        onPick={pickPair}
+        onToggleStar={trips.toggleStar}
+        onClearRecent={trips.clearRecent}
       />
       <StationField
         label={t('Search_departure')}

@@ -1,10 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { busOutline, trainOutline } from 'ionicons/icons';
-import { useCallback, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useText } from '../../i18n';
 import type { Site } from '../../models/site';
+import type { TripPair } from '../../prefs';
 import { now } from '../../platform';
-import { usePush } from '../../ui';
+import { TripPairsList, usePush, useTripPairs } from '../../ui';
 import { resultsPath } from './buy-paths';
 import {
   applySaves,
@@ -19,7 +20,7 @@ import {
 import { getEndPoint } from './search-function';
 import { StationField, useMissingStations } from './station-field';
 import type { TicketLists } from './station-lists';
-import { TravelDateButton, TravelTimeButton } from './travel-buttons';
+import { preloadTravelPicker, TravelDateButton, TravelTimeButton } from './travel-buttons';
 import { departureCalendar, returnCalendar } from './travel-values';
 import { useSavedChoices } from './use-saved-choices';
 import './buy-form.css';
@@ -50,10 +51,22 @@ export function SearchTicket(props: SearchTicketProps) {
     [lists],
   );
   useSavedChoices(TICKET_KEYS, loadAllFromSP);
+  useEffect(preloadTravelPicker, []);
 
   const apply = (transition: Transition<TicketForm>) => {
     setForm(transition.form);
     applySaves(transition.saves);
+  };
+
+  const trips = useTripPairs('ticket');
+  const siteOf = (code: string) => form.currentStations.find((s) => s.codSite === code);
+  const pickPair = (pair: TripPair) => {
+    const from = siteOf(pair.from);
+    const to = siteOf(pair.to);
+    if (!from || !to) return;
+    const first = ticketTransitions.departure(form, from);
+    const second = ticketTransitions.arrival(first.form, to);
+    apply({ form: second.form, saves: [...first.saves, ...second.saves] });
   };
 
   const missing = useMissingStations(form);
@@ -66,6 +79,12 @@ export function SearchTicket(props: SearchTicketProps) {
     }
     if (searching.current) return;
     searching.current = true;
+    trips.remember({
+      from: departure.codSite,
+      to: arrival.codSite,
+      fromName: departure.name,
+      toName: arrival.name,
+    });
     try {
       const address = await getEndPoint(
         searchType,
@@ -109,6 +128,13 @@ export function SearchTicket(props: SearchTicketProps) {
         onChange={(service) => apply(ticketTransitions.service(form, lists, service))}
       />
 
+      <TripPairsList
+        pairs={trips.pairs}
+        usable={(p) => siteOf(p.from) !== undefined && siteOf(p.to) !== undefined}
+        onPick={pickPair}
+        onToggleStar={trips.toggleStar}
+        onClearRecent={trips.clearRecent}
+      />
       <StationField
         label={t('Search_departure')}
         value={form.departure}

@@ -14,6 +14,7 @@ import {
   TabTopBar,
   useConnectedSetup,
   useRouteState,
+  useTabView,
 } from '../../ui';
 import { openingOf } from './buy-paths';
 import type { SearchType } from './search-function';
@@ -30,6 +31,7 @@ import {
   ticketStations,
 } from './station-lists';
 import './search.css';
+import { asset } from '../../ui/asset';
 
 interface BuyData {
   ticketLists: TicketLists;
@@ -71,10 +73,12 @@ async function getFuture(direction: string | undefined): Promise<BuyData> {
   };
 }
 
+const searchTypes: readonly SearchType[] = ['tickets', 'subscriptions'];
+
 const isAirportRoad = (direction: string | undefined) => direction === 'from' || direction === 'to';
 
 const logo = (alt: string) => (
-  <img src="assets/images/logo_no_bg.svg" alt={alt} className="search__logo" height={50} />
+  <img src={asset('assets/images/logo_no_bg.svg')} alt={alt} className="search__logo" height={50} />
 );
 
 /**
@@ -86,14 +90,15 @@ export function Search({ direction }: { direction?: string; callback?: (index: n
   const [attempt, setAttempt] = useState(0);
   const setup = useConnectedSetup(() => getFuture(direction), attempt);
   const retry = () => setAttempt((n) => n + 1);
-  const [searchType, setSearchType] = useState<SearchType | null>(null);
+  // The chosen form has a history entry of its own: the system back returns to the choice.
+  const { view: searchType, open: setSearchType, close: closeForm } = useTabView(searchTypes);
   const pushed = direction !== undefined;
   const shown: SearchType | null = isAirportRoad(direction) ? 'tickets' : searchType;
 
   const topBar = pushed ? (
     <PageTopBar title={logo(t('Buy'))} />
   ) : shown && !setup.pending && setup.connectivity ? (
-    <PageTopBar title={logo(t('Buy'))} onBack={() => setSearchType(null)} />
+    <PageTopBar title={logo(t('Buy'))} onBack={closeForm} />
   ) : (
     <TabTopBar title={logo(t('Buy'))} />
   );
@@ -149,7 +154,7 @@ export function Search({ direction }: { direction?: string; callback?: (index: n
                 />
                 <RedBorderCustomButton
                   text={t('Subscriptions')}
-                  image="assets/images/subscription.svg"
+                  image={asset('assets/images/subscription.svg')}
                   heightImage={40}
                   rotateImage={3}
                   width="50vw"

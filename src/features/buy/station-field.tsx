@@ -14,6 +14,7 @@ import { useText } from '../../i18n';
 import type { Site } from '../../models/site';
 import { matchesStationFilter } from './station-lists';
 import './buy-form.css';
+import { asset } from '../../ui/asset';
 
 /** The operator mark of a site: Velmora's when it serves the site, otherwise the partner's. */
 export function OperatorMark({ site }: { site: Site }) {
@@ -21,7 +22,7 @@ export function OperatorMark({ site }: { site: Site }) {
   return (
     <img
       className="station-field__mark"
-      src={vlm ? 'assets/images/VLM_icon.svg' : 'assets/images/DKS_icon.svg'}
+      src={asset(vlm ? 'assets/images/VLM_icon.svg' : 'assets/images/DKS_icon.svg')}
       alt={vlm ? 'VLM' : 'DKS'}
       width={24}
       height={24}

@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { pickerLocale, useCurrentLanguage } from '../../i18n';
 import { now } from '../../platform';
+import { lazyScreen, preloadWhenIdle } from '../../ui/lazy-screen';
 import {
   type CalendarBounds,
   dayFromIso,
@@ -13,8 +14,16 @@ import {
 } from './travel-values';
 import './buy-form.css';
 
-// The picker and its date library load on the first tap, not with the Buy tab.
-const TravelPicker = lazy(() => import('./travel-picker').then((m) => ({ default: m.TravelPicker })));
+// The picker and its date library load after the ticket form, not with the Buy tab.
+const TravelPicker = lazyScreen(() => import('./travel-picker').then((m) => m.TravelPicker));
+
+/**
+ * Loads the picker's code once the browser is idle, so that its first opening shows at once instead
+ * of waiting for the code. The ticket form asks for it when it opens.
+ */
+export function preloadTravelPicker(): void {
+  preloadWhenIdle([TravelPicker]);
+}
 
 function TravelButton({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (

@@ -1,11 +1,12 @@
-import { lazy } from 'react';
-import type { ScreenRoute } from '../../ui/navigation';
+import { lazyScreen, type ScreenRoute } from '../../ui/navigation';
 import { paths } from '../../ui/paths';
 
 // Screens this feature pushes above the main screen.
 export const routes: ScreenRoute[] = [
   {
     path: paths.emailForm,
-    component: lazy(() => import('./email-form').then((m) => ({ default: m.EmailForm }))),
+    component: lazyScreen(() => import('./email-form').then((m) => m.EmailForm)),
+    tab: 'contact',
+    fromAddress: true,
   },
 ];

@@ -1,12 +1,36 @@
 import { IonContent } from '@ionic/react';
-import type { ReactNode } from 'react';
-import { Navigate } from 'react-router-dom';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Navigate, useLocation } from 'react-router-dom';
 import { type TextKey, useText } from '../../i18n';
 import { type ContentEntry, isContentEntry } from '../../models/content-entry';
-import { PageTopBar, paths, useRouteState } from '../../ui';
+import { CenteredSpinner, PageTopBar, paths, useRouteState } from '../../ui';
 import { ArticleBody } from './article-body';
 import { shownDate, shownText, shownTitle } from './entry-view';
+import { entryId } from './routes';
 import './article.css';
+
+/**
+ * The entry named by the screen's own address (`/news/<id>`), looked up in `load`'s list when the
+ * screen was opened without it (a reload, a shared link): 'pending' while asked, null when absent.
+ */
+function useAddressedEntry(load: (() => Promise<ContentEntry[]>) | null): ContentEntry | null | 'pending' {
+  const { pathname } = useLocation();
+  // The screen's own address: the ones pushed later on top of it do not count.
+  const [id] = useState(() => pathname.split('/')[2] || null);
+  const [found, setFound] = useState<ContentEntry | null | 'pending'>(load && id ? 'pending' : null);
+  useEffect(() => {
+    if (!load || !id) return;
+    let alive = true;
+    load()
+      .then((entries) => entries.find((e) => entryId(e) === id) ?? null)
+      .catch(() => null)
+      .then((entry) => alive && setFound(entry));
+    return () => {
+      alive = false;
+    };
+  }, [load, id]);
+  return found;
+}
 
 /** The layout both article screens share: picture (news only), date, heading and body. */
 export function Article({
@@ -15,15 +39,30 @@ export function Article({
   headingAt,
   bodyAt,
   linkAddress,
+  load,
 }: {
   title: TextKey;
   picture?: (entry: ContentEntry) => ReactNode;
   headingAt: number;
   bodyAt: number;
   linkAddress: (href: string) => string | null;
+  /** The service's list the entry is looked up in when the screen is opened at its address. */
+  load: () => Promise<ContentEntry[]>;
 }) {
   const t = useText();
-  const entry = useRouteState(isContentEntry);
+  const given = useRouteState(isContentEntry);
+  const addressed = useAddressedEntry(given === null ? load : null);
+  const entry = given ?? addressed;
+  if (entry === 'pending') {
+    return (
+      <>
+        <PageTopBar title={t(title)} />
+        <IonContent className="article">
+          <CenteredSpinner />
+        </IonContent>
+      </>
+    );
+  }
   if (!entry) return <Navigate to={paths.main} replace />;
   const date = shownDate(entry);
   return (

@@ -1,19 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useText } from '../../i18n';
 import { LoadFailed } from '../../ui';
-
-/** What one request of the Home tab came to: its value, or a failure to tell apart from "none". */
-export type Loaded<T> = { ok: true; value: T } | { ok: false };
-
-/** Starts a request and keeps its outcome as a value, so a failure never stops the other requests. */
-export function settle<T>(request: () => Promise<T>): Promise<Loaded<T>> {
-  return Promise.resolve()
-    .then(request)
-    .then(
-      (value): Loaded<T> => ({ ok: true, value }),
-      (): Loaded<T> => ({ ok: false }),
-    );
-}
+import type { Loaded } from './home-content';
 
 /** The small progress indicator of one section that is still waiting for its answer. */
 export function SectionSpinner({ className = 'news__section-spinner' }: { className?: string }) {

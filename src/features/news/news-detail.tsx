@@ -1,3 +1,4 @@
+import { getNews } from '../../backend/content';
 import { NEWS_FIELDS } from '../../models/content-entry';
 import { Article } from './article';
 import { newsLinkAddress, pictureAddress } from './entry-view';
@@ -7,6 +8,7 @@ export function NewsDetail() {
   return (
     <Article
       title="News"
+      load={getNews}
       headingAt={NEWS_FIELDS.heading}
       bodyAt={NEWS_FIELDS.body}
       linkAddress={(href) => newsLinkAddress(href)}

@@ -1,13 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { installPlatform } from '../../platform';
 import { memoryPlatform } from '../../platform/memory';
 import { cleanup, render } from '../../test/render';
-import { envelope, fakeService, field, json, newsEntry, noticeEntry } from '../../test/content-fixtures';
+import {
+  envelope,
+  fakeService,
+  field,
+  json,
+  never,
+  newsEntry,
+  noticeEntry,
+} from '../../test/content-fixtures';
+import { forgetEarlyContent, prepareHome, takeEarlyContent } from './home-prefetch';
 import { News } from './news';
 
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  vi.useRealTimers();
+  forgetEarlyContent();
 });
 
 function serve(answers: Parameters<typeof fakeService>[0]) {
@@ -78,6 +90,63 @@ describe('News', () => {
     },
   );
 
+  const sectionIds = { notices: '40563', news: '40572', alert: '41026' } as const;
+  const failures: [string, () => Response | Promise<Response>][] = [
+    ['a time-out', never],
+    ['status 500', () => json(envelope([newsEntry('A')]), 500)],
+    ['status 204', () => new Response(null, { status: 204 })],
+    [
+      'a body cut short',
+      () => new Response('{"items": [', { headers: { 'content-type': 'application/json' } }),
+    ],
+    ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ];
+  it.each(
+    (['notices', 'news', 'alert'] as const).flatMap((section) =>
+      failures.map(([name, answer]) => [section, name, answer] as const),
+    ),
+  )(
+    'the %s after %s read as could not load, not as none, and the others still show',
+    async (section, name, answer) => {
+      if (name === 'a time-out') vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const service = serve({
+        '40563': () => json(envelope([noticeEntry('Sciopero')])),
+        '40572': () => json(envelope([newsEntry('A')])),
+        '41026': () => json(envelope([{ contentFields: [field('Ritardi')] }])),
+        [sectionIds[section]]: answer,
+      });
+      await render(<News callback={() => undefined} />);
+      if (name === 'a time-out') {
+        await expect.poll(() => service.calls.length).toBe(3);
+        await vi.advanceTimersByTimeAsync(3000);
+        vi.useRealTimers();
+      }
+      const failed = page.getByText('Impossibile caricare i dati');
+      await expect.element(failed).toBeVisible();
+      const notices = page.getByRole('region', { name: 'Avvisi in evidenza' });
+      const news = page.getByRole('region', { name: 'Notizie in evidenza' });
+      const marquee = page.getByRole('marquee', { name: 'Segnalazioni: Ritardi - ' });
+      for (const [place, shown] of [
+        ['notices', notices],
+        ['news', news],
+        ['alert', marquee],
+      ] as const) {
+        if (place !== section) await expect.element(shown).toBeVisible();
+        else expect(shown.elements()).toHaveLength(0);
+      }
+      expect(failed.elements()).toHaveLength(1);
+      if (section === 'alert') {
+        expect(document.querySelector('.news__alert')?.textContent).toBe(
+          'SegnalazioniImpossibile caricare i dati',
+        );
+      }
+      expect(page.getByText(/Nessun avviso in evidenza|Nessuna notizia in evidenza/).elements()).toHaveLength(
+        0,
+      );
+      expect(page.getByRole('progressbar').elements()).toHaveLength(0);
+    },
+  );
+
   it('a failed alert reads as could not load in its strip; a failed notices load in its place', async () => {
     serve({ '40572': () => json(envelope([])) });
     await render(<News callback={() => undefined} />);
@@ -132,5 +201,65 @@ describe('News', () => {
       .element(page.getByRole('button', { name: 'Le notifiche delle news sono attive' }))
       .toBeVisible();
     expect(device.notificationPermission).toBe('granted');
+  });
+});
+
+describe('the first showing of Home after the start screen', () => {
+  // The service's notice changes after the start screen has asked: the heading shown tells which
+  // answer a showing uses.
+  function changingService() {
+    let notice = 'Vecchio';
+    const service = serve({
+      '40563': () => json(envelope([noticeEntry(notice)])),
+      '40572': () => json(envelope([newsEntry('A')])),
+      '41026': () => json(envelope([{ contentFields: [field('Ritardi')] }])),
+    });
+    return { service, change: () => (notice = 'Nuovo') };
+  }
+  const notice = (heading: string) =>
+    page
+      .getByRole('region', { name: 'Avvisi in evidenza' })
+      .getByRole('button', { name: new RegExp(heading) });
+
+  async function startScreen(connection: 'wifi' | 'none' = 'wifi') {
+    installPlatform(memoryPlatform({ connection }));
+    const preload = vi.fn(() => Promise.resolve());
+    prepareHome({ preload });
+    expect(preload).toHaveBeenCalledOnce();
+  }
+
+  it('shows the answers asked during the start screen without asking again; the next visit asks afresh', async () => {
+    const { service, change } = changingService();
+    await startScreen();
+    await expect.poll(() => [...service.ids()].sort()).toEqual(['40563', '40572', '41026']);
+    change();
+    await render(<News callback={() => undefined} />);
+    await expect.element(notice('Vecchio')).toBeVisible();
+    await expect.element(page.getByRole('region', { name: 'Notizie in evidenza' })).toBeVisible();
+    await expect.element(page.getByRole('marquee', { name: 'Segnalazioni: Ritardi - ' })).toBeVisible();
+    expect(service.calls).toHaveLength(3);
+
+    await render(<News callback={() => undefined} />);
+    await expect.element(notice('Nuovo')).toBeVisible();
+    expect(service.calls).toHaveLength(6);
+  });
+
+  it('asks nothing early without a connection', async () => {
+    const { service } = changingService();
+    await startScreen('none');
+    expect(await takeEarlyContent()).toBeUndefined();
+    expect(service.calls).toEqual([]);
+  });
+
+  it('leaves no early answers for a later visit when the first showing found no connection', async () => {
+    const { service, change } = changingService();
+    await startScreen();
+    await expect.poll(() => service.calls.length).toBe(3);
+    change();
+    await render(<News callback={() => undefined} />, { platform: memoryPlatform({ connection: 'none' }) });
+    await expect.element(page.getByText('Nessuna connessione disponibile')).toBeVisible();
+    await render(<News callback={() => undefined} />);
+    await expect.element(notice('Nuovo')).toBeVisible();
+    expect(service.calls).toHaveLength(6);
   });
 });

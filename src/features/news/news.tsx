@@ -1,38 +1,27 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { cart, warning } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
-import { getAlert, getNews, getNotices } from '../../backend/content';
+import { type ReactNode, useEffect, useState } from 'react';
 import { type TextKey, useText } from '../../i18n';
-import type { ContentEntry } from '../../models/content-entry';
 import { LoadFailed, OfflineWidget, TabTopBar, paths, useConnectedSetup, usePush } from '../../ui';
 import { MarqueeWidget } from '../../ui/marquee-widget';
 import { withoutBidiControls } from '../../ui/text';
 import { Carousel, CarouselCard, CarouselCardNotice } from './carousel';
-import { type Loaded, Section, SectionSpinner, settle } from './home-sections';
+import { getFuture } from './home-content';
+import { forgetEarlyContent } from './home-prefetch';
+import { Section, SectionSpinner } from './home-sections';
 import { NewsAlertsButton } from './news-alerts-button';
-import { newsPaths } from './routes';
+import { articlePath, newsPaths } from './routes';
 import './news.css';
+import { asset } from '../../ui/asset';
 
 export interface NewsProps {
   /** Selects another tab of the main screen (2 is Buy). */
   callback: (index: number) => void;
+  /** The next departures of the passenger's starred trips, composed in by the app shell. */
+  starredTrips?: ReactNode;
 }
 
 const BUY_TAB = 2;
-
-interface HomeContent {
-  news_list: Promise<Loaded<ContentEntry[]>>;
-  notices_list: Promise<Loaded<ContentEntry[]>>;
-  alert: Promise<Loaded<string>>;
-}
-
-/**
- * News, notices and the alert, asked at once: nothing orders them, and a slow or failed one must
- * neither hold the others back nor the screen. Each place shows its own answer when it arrives.
- */
-async function getFuture(): Promise<HomeContent> {
-  return { news_list: settle(getNews), notices_list: settle(getNotices), alert: settle(getAlert) };
-}
 
 /** Route state of the Buy screen opened from an airport shortcut. */
 export interface AirportDirection {
@@ -40,10 +29,11 @@ export interface AirportDirection {
 }
 
 /** The Home tab: shortcuts into buying, the service alert, and the notices and news in evidence. */
-export function News({ callback }: NewsProps) {
+export function News({ callback, starredTrips }: NewsProps) {
   const t = useText();
   const push = usePush();
   const setup = useConnectedSetup(getFuture);
+  useEffect(() => forgetEarlyContent, []);
   const [currentNoticePage, setCurrentNoticePage] = useState(0);
   const [currentNewsPage, setCurrentNewsPage] = useState(0);
 
@@ -66,9 +56,9 @@ export function News({ callback }: NewsProps) {
       <TabTopBar title="VELMORA" variant="red" end={<NewsAlertsButton />} />
       <IonContent className="news">
         <div className="news__header">
-          <img className="news__picture" src="assets/images/back1.svg" alt="" />
-          {ticketAirportButton('assets/images/treno-aereo.svg', 'to', 'Ticket_to_airport')}
-          {ticketAirportButton('assets/images/aereo-treno.svg', 'from', 'Ticket_from_airport')}
+          <img className="news__picture" src={asset('assets/images/back1.svg')} alt="" />
+          {ticketAirportButton(asset('assets/images/treno-aereo.svg'), 'to', 'Ticket_to_airport')}
+          {ticketAirportButton(asset('assets/images/aereo-treno.svg'), 'from', 'Ticket_from_airport')}
           <button
             type="button"
             className="news__buy ion-activatable"
@@ -112,6 +102,7 @@ export function News({ callback }: NewsProps) {
             </Section>
           )}
         </div>
+        {starredTrips}
         {setup.pending ? (
           <SectionSpinner />
         ) : !setup.ok || (connected && !content) ? (
@@ -133,7 +124,10 @@ export function News({ callback }: NewsProps) {
                     onPage={setCurrentNoticePage}
                   >
                     {(entry) => (
-                      <CarouselCardNotice entry={entry} onTap={() => push(newsPaths.noticeDetail, entry)} />
+                      <CarouselCardNotice
+                        entry={entry}
+                        onTap={() => push(articlePath(newsPaths.noticeDetail, entry), entry)}
+                      />
                     )}
                   </Carousel>
                 ) : (
@@ -152,7 +146,10 @@ export function News({ callback }: NewsProps) {
                     onPage={setCurrentNewsPage}
                   >
                     {(entry) => (
-                      <CarouselCard entry={entry} onTap={() => push(newsPaths.newsDetail, entry)} />
+                      <CarouselCard
+                        entry={entry}
+                        onTap={() => push(articlePath(newsPaths.newsDetail, entry), entry)}
+                      />
                     )}
                   </Carousel>
                 ) : (

@@ -1,3 +1,4 @@
+import { getNotices } from '../../backend/content';
 import { NOTICE_FIELDS } from '../../models/content-entry';
 import { Article } from './article';
 import { noticeLinkAddress } from './entry-view';
@@ -7,6 +8,7 @@ export function NoticeDetail() {
   return (
     <Article
       title="Notice"
+      load={getNotices}
       headingAt={NOTICE_FIELDS.heading}
       bodyAt={NOTICE_FIELDS.body}
       linkAddress={(href) => noticeLinkAddress(href)}

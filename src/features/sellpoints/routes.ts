@@ -1,11 +1,11 @@
-import { lazy } from 'react';
-import type { ScreenRoute } from '../../ui/navigation';
+import { lazyScreen, type ScreenRoute } from '../../ui/navigation';
 import { paths } from '../../ui/paths';
 
 // Screens this feature pushes above the main screen.
 export const routes: ScreenRoute[] = [
   {
     path: paths.sellPoints,
-    component: lazy(() => import('./maps-sell-point').then((m) => ({ default: m.MapsSellPoint }))),
+    component: lazyScreen(() => import('./maps-sell-point').then((m) => m.MapsSellPoint)),
+    fromAddress: true,
   },
 ];

@@ -4,6 +4,7 @@ import { type TextKey, useText } from '../../i18n';
 import { addLangToSP, getLangValuesSP, removeLangValueSP } from '../../prefs';
 import { PageTopBar, paths, usePush } from '../../ui';
 import './lang.css';
+import { asset } from '../../ui/asset';
 
 const languages: { code: 'it' | 'en'; label: TextKey; flag: string }[] = [
   { code: 'it', label: 'Italian', flag: 'flag-it.svg' },
@@ -67,7 +68,7 @@ export function Lang() {
                 >
                   <img
                     className="lang__flag"
-                    src={`${import.meta.env.BASE_URL}assets/images/${flag}`}
+                    src={asset(`assets/images/${flag}`)}
                     alt=""
                     width={34}
                     height={34}

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { compareDateTime, departureMoment, departureState, DOT_COLOURS, nextTrainIndex } from './next-train';
+import {
+  arrivalLabel,
+  compareDateTime,
+  departureMoment,
+  dayMarkedTimes,
+  departureState,
+  DOT_COLOURS,
+  nextTrainIndex,
+} from './next-train';
 
 const at = (h: number, m: number, s = 0, ms = 0) => new Date(2026, 11, 21, h, m, s, ms);
 
@@ -40,6 +48,39 @@ describe('the next train', () => {
         now,
       ),
     ).toBe(index);
+  });
+});
+
+describe('arrivals after midnight', () => {
+  it.each([
+    ['23:50', '00:19', '00:19 +1'],
+    ['23:59:30', '23:59:10', '23:59:10 +1'],
+    ['00:10', '00:19', '00:19'],
+    ['08:00', '08:00', '08:00'],
+    ['', '07:18', '07:18'],
+    ['23:50', '', ''],
+  ])('a run leaving %s and arriving %s shows %s', (departure, arrival, shown) => {
+    expect(arrivalLabel(departure, arrival)).toBe(shown);
+  });
+
+  it('marks every stop after the train passed midnight, and only those', () => {
+    const stops = [
+      ['', '23:50'],
+      ['23:58', '00:03'],
+      ['00:10', '00:11'],
+      ['', ''],
+      ['02:19', ''],
+    ].map(([arrival_time, departure_time]) => ({
+      arrival_time: arrival_time!,
+      departure_time: departure_time!,
+    }));
+    expect(dayMarkedTimes(stops)).toEqual([
+      { arrival: '', departure: '23:50' },
+      { arrival: '23:58', departure: '00:03 +1' },
+      { arrival: '00:10 +1', departure: '00:11 +1' },
+      { arrival: '', departure: '' },
+      { arrival: '02:19 +1', departure: '' },
+    ]);
   });
 });
 

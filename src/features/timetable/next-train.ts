@@ -50,3 +50,59 @@ export function nextTrainIndex(runs: readonly Pick<RunEntry, 'departure_time'>[]
     return moment !== undefined && moment.getTime() >= now.getTime();
   });
 }
+
+/** The run of a list that leaves first from `moment` on, whatever the list's order; none when all have left. */
+export function nextDeparture(
+  runs: readonly RunEntry[],
+  moment: Date,
+): { run: RunEntry; at: Date } | undefined {
+  let best: { run: RunEntry; at: Date } | undefined;
+  for (const run of runs) {
+    const at = departureMoment(run.departure_time, moment);
+    if (!at || at.getTime() < moment.getTime()) continue;
+    if (!best || at.getTime() < best.at.getTime()) best = { run, at };
+  }
+  return best;
+}
+
+/** Seconds after midnight of a stored time, or undefined for "" and anything that is not a time. */
+function secondsOf(time: string): number | undefined {
+  const m = TIME.exec(time);
+  if (!m) return undefined;
+  const [hh, mm, ss] = [Number(m[1]), Number(m[2]), Number(m[3] ?? 0)];
+  return hh > 23 || mm > 59 || ss > 59 ? undefined : hh * 3600 + mm * 60 + ss;
+}
+
+const dayMark = (time: string, days: number) => (days > 0 ? `${time} +${days}` : time);
+
+/**
+ * A run's arrival as the list shows it: the packed times are clock times, so an arrival earlier than
+ * the departure is on the next day and is marked "+1" rather than reading as a time travel.
+ */
+export function arrivalLabel(departureTime: string, arrivalTime: string): string {
+  const dep = secondsOf(departureTime);
+  const arr = secondsOf(arrivalTime);
+  return dep !== undefined && arr !== undefined && arr < dep ? dayMark(arrivalTime, 1) : arrivalTime;
+}
+
+/**
+ * A train's stop times with the days after its start marked ("00:19 +1"): the times of a train only
+ * go forward, so each time earlier than the one before it means midnight was passed in between.
+ */
+export function dayMarkedTimes(
+  stops: readonly { arrival_time: string; departure_time: string }[],
+): { arrival: string; departure: string }[] {
+  let days = 0;
+  let last: number | undefined;
+  const mark = (time: string) => {
+    const s = secondsOf(time);
+    if (s === undefined) return time;
+    if (last !== undefined && s < last) days++;
+    last = s;
+    return dayMark(time, days);
+  };
+  return stops.map((stop) => {
+    const arrival = mark(stop.arrival_time);
+    return { arrival, departure: mark(stop.departure_time) };
+  });
+}

@@ -64,7 +64,8 @@ async function open(platform = memoryPlatform({ time: NOW }), language = 'it') {
   return rendered.platform;
 }
 
-const list = () => page.getByRole('list');
+// The list of runs, not the one of the passenger's trips above the pickers.
+const list = () => page.getByRole('list', { name: /^(Orari Offline|Offline Schedules)$/ });
 const listElement = () => list().element() as HTMLElement;
 
 describe('OfflineTrains', () => {
@@ -84,7 +85,7 @@ describe('OfflineTrains', () => {
     await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Porto Saline');
     await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Velmora Centrale');
     await expect.element(list()).toBeInTheDocument();
-    expect(page.getByRole('listitem').all()).toHaveLength(0);
+    expect(list().getByRole('listitem').all()).toHaveLength(0);
     expect(document.body.textContent).not.toContain('Non ci sono soluzioni');
   });
 
@@ -93,7 +94,7 @@ describe('OfflineTrains', () => {
     await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Velmora Centrale');
     await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
     await expect.poll(() => listElement().scrollTop).toBe(375);
-    const cards = page.getByRole('listitem').all();
+    const cards = list().getByRole('listitem').all();
     const texts = cards.map((c) => c.element().textContent);
     expect(texts[0]).toMatch(/^Partito/);
     expect(texts[1]).toMatch(/^Orario di partenza non indicato/);
@@ -133,6 +134,7 @@ describe('OfflineTrains', () => {
     await expect.element(page.getByRole('listitem').nth(6)).toHaveTextContent(/^Partito/);
     expect(listElement().scrollTop).toBe(0);
     await expect.element(page.getByRole('listitem').first()).toBeInViewport();
+    expect(list().getByRole('listitem').all()[6]!.element().textContent).toMatch(/^Departed|^Partito/);
   });
 
   it('opens the route of the tapped train', async () => {
@@ -141,6 +143,25 @@ describe('OfflineTrains', () => {
     await userEvent.selectOptions(page.getByLabelText('Destination'), 'Fontemare');
     await page.getByRole('button', { name: /Train code: 3301/ }).click();
     await expect.element(page.getByText('route of 3301')).toBeVisible();
+  });
+
+  it('marks an arrival earlier than its departure as the next day’s', async () => {
+    await open();
+    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Velmora Centrale');
+    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
+    // Every run arrives at 15:40: on the same day for the 14:30, on the next for the 16:00.
+    await expect
+      .element(
+        page.getByRole('button', {
+          name: /Orario di partenza: 16:00\s*Orario di arrivo: 15:40 \+1\s*Codice/,
+        }),
+      )
+      .toBeVisible();
+    await expect
+      .element(
+        page.getByRole('button', { name: /Orario di partenza: 14:30\s*Orario di arrivo: 15:40\s*Codice/ }),
+      )
+      .toBeVisible();
   });
 });
 
@@ -175,7 +196,7 @@ describe('OfflineTrains colour key', () => {
       const entries = [...key.element().querySelectorAll('.offline-trains__legend-entry')];
       expect(entries.map((e) => e.textContent)).toEqual(meanings);
       // Each colour in the key is the colour of the dots of the runs it describes.
-      const cards = page.getByRole('listitem').elements();
+      const cards = list().getByRole('listitem').elements();
       for (const [index, entry] of entries.entries()) {
         const card = cards.find((c) => c.textContent!.startsWith(meanings[index]!))!;
         expect(background(entry.querySelector('.offline-trains__legend-dot')!)).toBe(
@@ -192,5 +213,88 @@ describe('OfflineTrains colour key', () => {
     await open();
     await expect.element(page.getByText('Seleziona le stazioni di partenza e destinazione')).toBeVisible();
     expect(page.getByRole('group').elements()).toHaveLength(0);
+  });
+});
+
+describe('OfflineTrains validity of the packed timetable', () => {
+  afterEach(cleanup);
+
+  const openWith = async (time: number, language: string, onOpenOnline?: () => void) => {
+    const trains = { ...timetable(), validity: { start: 20261201, end: 20270612 } };
+    await render(
+      <OfflineTrains stations={stations} trains={trains} routeKey="" onOpenOnline={onOpenOnline} />,
+      { platform: memoryPlatform({ time }), language },
+    );
+  };
+
+  it.each([
+    ['it', NOW, 'Orario valido fino al 12/06/2027', false],
+    ['en', new Date(2027, 5, 12, 23, 59).getTime(), 'Timetable valid until 12/06/2027', false],
+    ['en', new Date(2027, 5, 13, 0, 1).getTime(), 'Timetable valid until 12/06/2027', true],
+    ['it', new Date(2026, 10, 30, 12, 0).getTime(), 'Orario valido fino al 12/06/2027', true],
+  ])('%s at %s: shows "%s", warning shown: %s', async (language, time, until, stale) => {
+    let opened = 0;
+    await openWith(time, language, () => opened++);
+    await expect.element(page.getByText(until)).toBeVisible();
+    const alert = page.getByRole('alert');
+    if (!stale) {
+      expect(alert.elements()).toHaveLength(0);
+      return;
+    }
+    await expect
+      .element(alert)
+      .toHaveTextContent(language === 'en' ? /out of date/ : /non essere aggiornato/);
+    await alert.getByRole('button').click();
+    expect(opened).toBe(1);
+  });
+
+  it('warns without a button when the online boards cannot be opened', async () => {
+    await openWith(new Date(2028, 0, 3, 9, 0).getTime(), 'en');
+    await expect.element(page.getByRole('alert')).toHaveTextContent(/online boards/);
+    expect(page.getByRole('alert').getByRole('button').elements()).toHaveLength(0);
+  });
+});
+
+describe('OfflineTrains recent and starred trips', () => {
+  afterEach(cleanup);
+
+  it('remembers each pair shown, fills both stations with one tap, and stars and clears with one tap', async () => {
+    await open();
+    expect(page.getByRole('region', { name: 'I miei viaggi' }).elements()).toHaveLength(0);
+    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Velmora Centrale');
+    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
+    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Fontemare');
+    const trips = page.getByRole('region', { name: 'I miei viaggi' });
+    await expect
+      .poll(() =>
+        trips
+          .getByRole('listitem')
+          .elements()
+          .map((e) => e.textContent),
+      )
+      .toEqual(['Velmora Centrale → Fontemare', 'Velmora Centrale → Porto Saline']);
+
+    await trips.getByRole('button', { name: 'Velmora Centrale → Porto Saline', exact: true }).click();
+    await expect.element(page.getByLabelText('Destinazione')).toHaveValue('1110');
+    await expect.element(list()).toBeVisible();
+    await expect.poll(() => listElement().scrollTop).toBe(375);
+
+    const star = trips.getByRole('button', {
+      name: 'Aggiungi il viaggio ai preferiti: Velmora Centrale → Fontemare',
+    });
+    await star.click();
+    await trips.getByRole('button', { name: 'Cancella recenti' }).click();
+    await expect
+      .poll(() =>
+        trips
+          .getByRole('listitem')
+          .elements()
+          .map((e) => e.textContent),
+      )
+      .toEqual(['Velmora Centrale → Fontemare']);
+    await expect
+      .element(trips.getByRole('button', { name: /^Togli il viaggio dai preferiti/ }))
+      .toHaveAttribute('aria-pressed', 'true');
+    expect(trips.getByRole('button', { name: 'Cancella recenti' }).elements()).toHaveLength(0);
   });
 });

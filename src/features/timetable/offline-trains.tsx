@@ -1,10 +1,23 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type TextKey, useText } from '../../i18n';
 import { now } from '../../platform';
-import { addLastSearchToSP, getLastSearchFromSP } from '../../prefs';
-import { usePush, useResumed } from '../../ui';
-import { type DotState, DOT_COLOURS, departureState, nextTrainIndex, RUN_CARD_STEP } from './next-train';
-import { type RunEntry, stationCodeText, type StationsData, type Timetable } from './timetable-decode';
+import { addLastSearchToSP, getLastSearchFromSP, type TripPair } from '../../prefs';
+import { TripPairsList, usePush, useResumed, useTabViewPlace, useTripPairs } from '../../ui';
+import {
+  arrivalLabel,
+  type DotState,
+  DOT_COLOURS,
+  departureState,
+  nextTrainIndex,
+  RUN_CARD_STEP,
+} from './next-train';
+import {
+  type RunEntry,
+  stationCodeText,
+  type StationsData,
+  type Timetable,
+  type Validity,
+} from './timetable-decode';
 import { trainRoutePath, type TrainRouteState } from './timetable-paths';
 import './offline-trains.css';
 
@@ -21,6 +34,8 @@ export interface OfflineTrainsProps {
   departureCode?: string;
   arrivalCode?: string;
   routeKey?: string;
+  /** Opens the online train boards; without it the out-of-date warning only tells of them. */
+  onOpenOnline?: () => void;
 }
 
 interface Codes {
@@ -110,13 +125,56 @@ export function OfflineTrains(props: OfflineTrainsProps) {
     }
   }, [updateScroll]);
 
+  // The pair shown lives in the tab's address as well: a reload or a shared link shows it again.
+  const { params, setParams } = useTabViewPlace();
+  useEffect(() => {
+    const from = params.get('from') ?? undefined;
+    const to = params.get('to') ?? undefined;
+    if (present(from) && !present(codes.current.departureCode)) updateScroll({ departureCode: from });
+    if (present(to) && !present(codes.current.arrivalCode)) updateScroll({ arrivalCode: to });
+  }, [params, updateScroll]);
+  useEffect(() => {
+    if (present(shown.departureCode) && present(shown.arrivalCode))
+      setParams({ from: shown.departureCode, to: shown.arrivalCode });
+  }, [shown.departureCode, shown.arrivalCode, setParams]);
+
   useEffect(restore, [restore]);
   useResumed(restore);
+
+  // A screen opened for a given pair shows its runs at once, scrolled to the next one.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    const { departureCode, arrivalCode } = codes.current;
+    if (present(departureCode) && present(arrivalCode)) updateScroll({ arrivalCode });
+  }, [updateScroll]);
+
+  const trips = useTripPairs('timetable');
+  const nameOf = (code: string | undefined) =>
+    stations.stations.find((s) => stationCodeText(s.code) === code)?.name;
+  const rememberShown = () => {
+    const { departureCode: from, arrivalCode: to } = codes.current;
+    const fromName = nameOf(from);
+    const toName = nameOf(to);
+    if (from !== undefined && to !== undefined && fromName !== undefined && toName !== undefined) {
+      trips.remember({ from, to, fromName, toName });
+    }
+  };
 
   const pick = (which: 'departure' | 'arrival', code: string) => {
     if (which === 'departure') updateScroll({ departureCode: code });
     else updateScroll({ arrivalCode: code });
     void addLastSearchToSP(which === 'departure' ? 'last_offline_departure' : 'last_offline_arrival', code);
+    rememberShown();
+  };
+
+  const pickPair = (pair: TripPair) => {
+    updateScroll({ departureCode: pair.from });
+    updateScroll({ arrivalCode: pair.to });
+    void addLastSearchToSP('last_offline_departure', pair.from);
+    void addLastSearchToSP('last_offline_arrival', pair.to);
+    rememberShown();
   };
 
   const runs = Object.hasOwn(trains.routes, shown.routeKey) ? trains.routes[shown.routeKey] : undefined;
@@ -124,6 +182,14 @@ export function OfflineTrains(props: OfflineTrainsProps) {
 
   return (
     <div className="offline-trains">
+      <ValidityNote validity={trains.validity} today={moment} onOpenOnline={props.onOpenOnline} />
+      <TripPairsList
+        pairs={trips.pairs}
+        usable={(p) => nameOf(p.from) !== undefined && nameOf(p.to) !== undefined}
+        onPick={pickPair}
+        onToggleStar={trips.toggleStar}
+        onClearRecent={trips.clearRecent}
+      />
       <StationSelect
         hint={t('Search_departure')}
         value={shown.departureCode}
@@ -202,6 +268,44 @@ function StationSelect({
   );
 }
 
+const dayOf = (d: Date) => d.getFullYear() * 10_000 + (d.getMonth() + 1) * 100 + d.getDate();
+const dayText = (n: number) =>
+  `${String(n % 100).padStart(2, '0')}/${String(Math.floor(n / 100) % 100).padStart(2, '0')}/${Math.floor(n / 10_000)}`;
+
+/** How long the packed timetable holds, and a warning with a way to the live boards once it no longer does. */
+function ValidityNote({
+  validity,
+  today,
+  onOpenOnline,
+}: {
+  validity: Validity | undefined;
+  today: Date;
+  onOpenOnline: (() => void) | undefined;
+}) {
+  const t = useText();
+  if (!validity) return null;
+  const day = dayOf(today);
+  const outside = day < validity.start || day > validity.end;
+  return (
+    <div className="offline-trains__validity">
+      <p className="offline-trains__validity-text">
+        {t('Timetable_valid_until')}
+        {dayText(validity.end)}
+      </p>
+      {outside && (
+        <div className="offline-trains__stale" role="alert">
+          <p>{t('Timetable_out_of_date')}</p>
+          {onOpenOnline && (
+            <button type="button" className="offline-trains__stale-button" onClick={onOpenOnline}>
+              {t('Timetable_open_online')}
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
 const LEGEND: DotState[] = ['departed', 'soon', 'later'];
 
 /** What the colours of the dots mean, above the list they colour. */
@@ -243,7 +347,7 @@ function RunCard({ run, state, onTap }: { run: RunEntry; state: DotState; onTap:
           </span>
           <span>
             {t('Arrival_time')}
-            <b>{run.arrival_time ?? ''}</b>
+            <b>{arrivalLabel(run.departure_time, run.arrival_time ?? '')}</b>
           </span>
           <span className="offline-trains__rule" aria-hidden="true" />
           <span>

@@ -3,7 +3,7 @@ import type { TextKey } from '../../i18n';
 import { useText } from '../../i18n';
 import type { Site } from '../../models/site';
 import { addLastSearchToSP, getLastSearchFromSP } from '../../prefs';
-import { useResumed } from '../../ui';
+import { useResumed, useTabViewPlace } from '../../ui';
 import { WebPageView } from '../../ui/web-page-view';
 import { getEndPoint, type OnlineKind } from './realtime-end-point';
 import { SitePicker } from './site-picker';
@@ -27,10 +27,15 @@ const variants: Record<OnlineKind, { label: TextKey; key: 'last_search_train' | 
 export function OnlineTimetable({ stations, token, kind }: OnlineTimetableProps) {
   const t = useText();
   const { label, key } = variants[kind];
-  const [selected, setSelected] = useState<Site>();
+  // The station shown lives in the tab's address as well: a reload or a shared link shows it again.
+  const { params, setParams } = useTabViewPlace();
+  const [selected, setSelected] = useState(() => stations.find((s) => s.codSite === params.get('station')));
   // Each pick loads the page afresh, the same station again included.
   const [load, setLoad] = useState(0);
-  const selectedRef = useRef<Site | undefined>(undefined);
+  const selectedRef = useRef<Site | undefined>(selected);
+  useEffect(() => {
+    if (selected) setParams({ station: selected.codSite });
+  }, [selected, setParams]);
 
   const select = useCallback((site: Site) => {
     selectedRef.current = site;

@@ -7,7 +7,7 @@ import { cleanup, render } from '../../test/render';
 import { RealTime } from './real-time';
 import { getLocalStations, getLocalTrains } from './realtime-data';
 
-vi.mock('../../backend/ticketing', () => ({ getStations: vi.fn() }));
+vi.mock('../../backend/ticketing', () => ({ getStations: vi.fn(), pageToken: async () => '' }));
 vi.mock('./realtime-data', () => ({ getLocalStations: vi.fn(), getLocalTrains: vi.fn() }));
 
 const site = (codSite: string, name: string, operators: string[], services: string[]) =>

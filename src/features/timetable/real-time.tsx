@@ -1,24 +1,27 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
-import { getStations } from '../../backend/ticketing';
+import { getStations, pageToken } from '../../backend/ticketing';
 import { useText } from '../../i18n';
 import type { Site } from '../../models/site';
-import { getTokenValuesSP } from '../../prefs';
 import {
   CenteredSpinner,
   checkConnectivity,
   LoadFailed,
   PageTopBar,
   RedBorderCustomButton,
+  ShareLinkButton,
   TabTopBar,
+  useTabView,
 } from '../../ui';
 import { Bus } from './bus';
 import { OfflineTrains } from './offline-trains';
 import { OnlineTrains } from './online-trains';
 import { getLocalStations, getLocalTrains, type StationsData, type Timetable } from './realtime-data';
 import './real-time.css';
+import { asset } from '../../ui/asset';
 
 export type RealTimeMode = 'treni_online' | 'bus_online' | 'treni_offline';
+const realTimeModes: readonly RealTimeMode[] = ['treni_online', 'bus_online', 'treni_offline'];
 
 /** The platform's stations of the two online timetables. */
 export interface OnlineStations {
@@ -93,7 +96,7 @@ function useRealTimeLoads() {
     void getPackedTimetable().then((value) => alive && setPacked(settled(value)));
     void (async () => {
       const connectivity = await checkConnectivity().catch(() => false);
-      const token = connectivity ? await getTokenValuesSP().catch(() => '') : '';
+      const token = connectivity ? await pageToken() : '';
       if (alive) setSession({ connectivity, token });
     })();
     return () => {
@@ -121,18 +124,20 @@ function useRealTimeLoads() {
 /** The Realtime tab: the platform's train and bus pages, and the offline timetable. */
 export function RealTime() {
   const t = useText();
-  const [mode, setMode] = useState<RealTimeMode>();
+  // Each board has a history entry of its own: the system back returns to the choice.
+  const { view: mode, open: setMode, close: closeMode } = useTabView(realTimeModes);
   const { session, online, packed, retryStations } = useRealTimeLoads();
 
   const title = mode === 'treni_offline' ? t('Offline_Schedules') : 'Realtime';
   return (
     <>
-      {mode === undefined ? (
+      {mode === null ? (
         <TabTopBar title={title} />
       ) : (
-        <PageTopBar title={title} onBack={() => setMode(undefined)} />
+        // Each board and the offline timetable can be handed on as a link to the same place.
+        <PageTopBar title={title} onBack={closeMode} end={<ShareLinkButton title={title} />} />
       )}
-      <IonContent className="vlm-grey-page" scrollY={mode === undefined}>
+      <IonContent className="vlm-grey-page" scrollY={mode === null}>
         {!session ? (
           <CenteredSpinner />
         ) : mode === 'treni_online' || mode === 'bus_online' ? (
@@ -149,7 +154,12 @@ export function RealTime() {
           packed.state === 'pending' ? (
             <CenteredSpinner />
           ) : packed.state === 'ok' ? (
-            <OfflineTrains stations={packed.value.stations} trains={packed.value.trains} routeKey="" />
+            <OfflineTrains
+              stations={packed.value.stations}
+              trains={packed.value.trains}
+              routeKey=""
+              onOpenOnline={session.connectivity ? () => setMode('treni_online') : undefined}
+            />
           ) : (
             // The packed timetable could not be read: say so rather than show empty pickers.
             <p className="real-time__text real-time__text--offline">{t('No_train_found')}</p>
@@ -173,13 +183,13 @@ function Choice({ connectivity, onChoose }: { connectivity: boolean; onChoose: (
           <div className="real-time__row">
             <RedBorderCustomButton
               text={t('Trains')}
-              image="assets/images/treno.svg"
+              image={asset('assets/images/treno.svg')}
               widthImage={imageWidth}
               onTap={() => onChoose('treni_online')}
             />
             <RedBorderCustomButton
               text="Bus"
-              image="assets/images/bus.svg"
+              image={asset('assets/images/bus.svg')}
               widthImage={imageWidth}
               onTap={() => onChoose('bus_online')}
             />
@@ -191,7 +201,7 @@ function Choice({ connectivity, onChoose }: { connectivity: boolean; onChoose: (
       <p className="real-time__text">{t('Realtime_offline')}</p>
       <RedBorderCustomButton
         text={t('Trains_offline')}
-        image="assets/images/treno.svg"
+        image={asset('assets/images/treno.svg')}
         widthImage={imageWidth}
         onTap={() => onChoose('treni_offline')}
       />

@@ -13,6 +13,7 @@ import { useId, useState } from 'react';
 import { useText } from '../../i18n';
 import type { Site } from '../../models/site';
 import './online-timetable.css';
+import { asset } from '../../ui/asset';
 
 /**
  * The station drop-down of the online timetables: the closed field shows the chosen name on one line;
@@ -73,7 +74,7 @@ export function SitePicker({
                   {/* Every station of these lists is Velmora's own. */}
                   <img
                     className="site-picker__mark"
-                    src="assets/images/VLM_icon.svg"
+                    src={asset('assets/images/VLM_icon.svg')}
                     alt=""
                     width={28}
                     height={28}

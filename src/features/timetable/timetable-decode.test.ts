@@ -9,6 +9,7 @@ import {
   parseValidityDate,
   stationCodeText,
   type TimetableSources,
+  validityOf,
 } from './timetable-decode';
 
 // Wednesday 16 December 2026: weekday position 2.
@@ -263,6 +264,91 @@ describe('validity dates', () => {
     ['2027-02-28T00:00', undefined],
   ])('%s reads as %s', (text, expected) => {
     expect(parseValidityDate(text)).toBe(expected);
+  });
+});
+
+describe('validity of a packed timetable file', () => {
+  const at = (start: unknown, end: unknown, days = 'SSSSSSS') => ({
+    departure_time: '08:00',
+    days_of_week: days,
+    validity_start_date: start,
+    validity_end_date: end,
+  });
+  it.each([
+    [
+      'earliest start and latest end across routes, in both date forms, before the day is cut',
+      { '1-2': [at('2027-01-10', '2027-03-01')], '2-1': [at('20261201', '2027-02-01', 'NNNNNNN')] },
+      { start: 20261201, end: 20270301 },
+    ],
+    [
+      'dates that are not dates are left out',
+      { '1-2': [at('2027-13-01', 7), at('2027-02-01', '2027-02-28')] },
+      { start: 20270201, end: 20270228 },
+    ],
+    ['no runs', {}, undefined],
+  ])('%s', (_, routes, expected) => {
+    expect(validityOf(routes)).toEqual(expected);
+  });
+
+  it('is kept on the decoded weekday file though no run is left for the day', () => {
+    const text = JSON.stringify({ routes: { '1-2': [at('2026-12-01', '2027-06-12')] }, trains: {} });
+    const t = decodeWeekdayTimetable(text, new Date(2028, 0, 3));
+    expect(t.routes['1-2']).toEqual([]);
+    expect(t.validity).toEqual({ start: 20261201, end: 20270612 });
+  });
+});
+
+describe('keeping the decoded files for the session', () => {
+  const file = weekdayFile(
+    {
+      '1106-1110': [
+        run('a', 'SSSSSSS', '2026-12-01', '2026-12-16'),
+        run('b', 'SSSSSSS', '2026-12-17', '2027-01-01'),
+      ],
+    },
+    {
+      a: [
+        stop('Today', { validity_end_date: '2026-12-16' }),
+        stop('Tomorrow', { validity_start_date: '2026-12-17' }),
+      ],
+    },
+  );
+
+  it('reads each file once, and still filters every call for its own day into its own copy', async () => {
+    const loads: string[] = [];
+    const base = sources({ [ASSET_PATHS.weekdays]: file, [ASSET_PATHS.holidays]: [] }, { now: WEDNESDAY });
+    const kept = new Map<string, Promise<unknown>>();
+    const on = (now: Date) =>
+      createRealtimeData({
+        ...base,
+        now: () => now,
+        kept,
+        loadAsset: (p) => (loads.push(p), base.loadAsset(p)),
+      });
+
+    const today = await on(WEDNESDAY).getLocalTrains();
+    expect(today.routes['1106-1110']!.map((r) => r.train_id)).toEqual(['a']);
+    today.routes['1106-1110']!.length = 0;
+    today.trains['a']!.pop();
+    expect((await on(WEDNESDAY).getRouteByTrainId('a')).map((s) => s.station_name)).toEqual(['Today']);
+    const tomorrow = new Date(2026, 11, 17, 9);
+    expect((await on(tomorrow).getLocalTrains()).routes['1106-1110']!.map((r) => r.train_id)).toEqual(['b']);
+    expect((await on(tomorrow).getRouteByTrainId('a')).map((s) => s.station_name)).toEqual(['Tomorrow']);
+    expect(loads.sort()).toEqual([ASSET_PATHS.holidays, ASSET_PATHS.weekdays]);
+  });
+
+  it('reads a file again after a failed read', async () => {
+    let fail = true;
+    const kept = new Map<string, Promise<unknown>>();
+    const good = sources({ [ASSET_PATHS.weekdays]: file }, { now: WEDNESDAY });
+    const data = createRealtimeData({
+      ...good,
+      kept,
+      loadAsset: (p) => (fail ? Promise.reject(new Error('offline')) : good.loadAsset(p)),
+    });
+    await expect(data.getLocalTrainsWeekdays()).rejects.toThrow('cannot be read (offline)');
+    fail = false;
+    expect(Object.keys((await data.getLocalTrainsWeekdays()).routes)).toEqual(['1106-1110']);
   });
 });
 

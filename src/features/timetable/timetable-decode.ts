@@ -1,7 +1,8 @@
 /*
- * The packed offline timetable: four JSON assets read afresh on every call and cut down to what runs
- * today. Nothing is cached; each caller gets its own copy. Any file that does not have the required
- * shape makes the whole call fail, so a caller never sees half a timetable.
+ * The packed offline timetable: four JSON assets cut down to what runs today. Each caller gets its own
+ * copy, filtered for the day of its call. Decoded files are kept only where asked (the worker keeps
+ * them for the session, so a tap on a run does not parse the whole file again). Any file that does not
+ * have the required shape makes the whole call fail, so a caller never sees half a timetable.
  *
  * Decoding is checked by hand in the same pass as the filtering: the weekday file holds tens of
  * thousands of entries and a schema library doubles the cost of opening the Realtime tab.
@@ -44,7 +45,14 @@ export interface StopEntry {
 export interface Timetable {
   routes: Record<string, RunEntry[]>;
   trains: Record<string, StopEntry[]>;
+  /** The first and last day any run of the file is valid, as yyyymmdd numbers. */
+  validity?: Validity;
   [key: string]: unknown;
+}
+
+export interface Validity {
+  start: number;
+  end: number;
 }
 
 export const ASSET_PATHS = {
@@ -105,16 +113,42 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 /**
- * Removes from each array, in place, the entries that do not run on `today`: flagged "N" at today's
- * position, starting after today, or ending before today. Entries are checked only as far as their own
- * removal needs, in that order, so an entry flagged "N" may carry dates that are never read. The runs
- * that stay are checked for the fields the list shows.
+ * Keeps of each array the entries that run on `today`: not flagged "N" at today's position, not starting
+ * after today, not ending before today. Entries are checked only as far as their own removal needs, in
+ * that order, so an entry flagged "N" may carry dates that are never read. The runs that stay are checked
+ * for the fields the list shows. The result is a new object of new arrays; the input is left as it was.
  */
-function filterGroups(asset: string, group: 'routes' | 'trains', groups: unknown, today: Date): void {
+function filterGroups(
+  asset: string,
+  group: 'routes' | 'trains',
+  groups: unknown,
+  today: Date,
+): Record<string, Record<string, unknown>[]> {
   if (!isObject(groups)) throw new TimetableDataError(asset, `"${group}" is not an object`);
+  const keep = dayFilter(asset, group === 'routes', today);
+  const out: Record<string, Record<string, unknown>[]> = {};
+  for (const key in groups) {
+    const list = groups[key];
+    if (!Array.isArray(list)) throw new TimetableDataError(asset, `"${group}.${key}" is not an array`);
+    // Defined rather than assigned: a key such as "__proto__" stays a plain entry.
+    Object.defineProperty(out, key, {
+      value: keep(key, list),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
+
+/** The entries of one list that run on `today`, in their order. */
+function dayFilter(
+  asset: string,
+  runs: boolean,
+  today: Date,
+): (key: string, list: unknown[]) => Record<string, unknown>[] {
   const todayNumber = dayNumber(today);
   const position = weekdayPosition(today);
-  const runs = group === 'routes';
   // A timetable holds few distinct dates: each is read once.
   const dates = new Map<string, number>();
   const day = (entry: Record<string, unknown>, field: string, key: string): number => {
@@ -130,10 +164,8 @@ function filterGroups(asset: string, group: 'routes' | 'trains', groups: unknown
     }
     return n;
   };
-  for (const key in groups) {
-    const list = groups[key];
-    if (!Array.isArray(list)) throw new TimetableDataError(asset, `"${group}.${key}" is not an array`);
-    let kept = 0;
+  return (key, list) => {
+    const kept: Record<string, unknown>[] = [];
     for (let i = 0; i < list.length; i++) {
       const entry = list[i] as Record<string, unknown> | null;
       if (typeof entry !== 'object' || entry === null) {
@@ -147,10 +179,10 @@ function filterGroups(asset: string, group: 'routes' | 'trains', groups: unknown
       if (day(entry, 'validity_start_date', key) > todayNumber) continue;
       if (day(entry, 'validity_end_date', key) < todayNumber) continue;
       if (runs) checkRun(asset, key, entry);
-      list[kept++] = entry;
+      kept.push(entry);
     }
-    list.length = kept;
-  }
+    return kept;
+  };
 }
 
 function checkRun(asset: string, key: string, run: Record<string, unknown>): void {
@@ -189,13 +221,47 @@ function parseJson(asset: string, text: string): unknown {
 
 function timetableObject(
   asset: string,
-  text: string,
-): Record<string, unknown> & { routes: unknown; trains: unknown } {
-  const data = parseJson(asset, text);
+  data: unknown,
+): Record<string, unknown> & { routes: Record<string, unknown>; trains: Record<string, unknown> } {
   if (!isObject(data)) throw new TimetableDataError(asset, 'not a JSON object');
   if (!isObject(data.routes)) throw new TimetableDataError(asset, '"routes" is missing or not an object');
   if (!isObject(data.trains)) throw new TimetableDataError(asset, '"trains" is missing or not an object');
-  return data as Record<string, unknown> & { routes: unknown; trains: unknown };
+  return data as Record<string, unknown> & {
+    routes: Record<string, unknown>;
+    trains: Record<string, unknown>;
+  };
+}
+
+/** The weekday timetable of decoded JSON cut down to `today`, runs and stop lists alike, as a copy. */
+export function weekdayTimetableOf(
+  data: unknown,
+  today: Date,
+  asset: string = ASSET_PATHS.weekdays,
+): Timetable {
+  const t = timetableObject(asset, data);
+  return {
+    ...t,
+    validity: validityOf(t.routes),
+    routes: filterGroups(asset, 'routes', t.routes, today),
+    trains: filterGroups(asset, 'trains', t.trains, today),
+  } as Timetable;
+}
+
+/** The holiday timetable of decoded JSON: runs cut down to `today`, stop lists exactly as stored. */
+export function holidayTimetableOf(
+  data: unknown,
+  today: Date,
+  asset: string = ASSET_PATHS.holidayTimetable,
+): Timetable {
+  const t = timetableObject(asset, data);
+  for (const key in t.trains) {
+    if (!Array.isArray(t.trains[key])) throw new TimetableDataError(asset, `"trains.${key}" is not an array`);
+  }
+  return {
+    ...t,
+    validity: validityOf(t.routes),
+    routes: filterGroups(asset, 'routes', t.routes, today),
+  } as Timetable;
 }
 
 /** The weekday timetable cut down to `today`: runs and stop lists alike. */
@@ -204,10 +270,7 @@ export function decodeWeekdayTimetable(
   today: Date,
   asset: string = ASSET_PATHS.weekdays,
 ): Timetable {
-  const data = timetableObject(asset, text);
-  filterGroups(asset, 'routes', data.routes, today);
-  filterGroups(asset, 'trains', data.trains, today);
-  return data as Timetable;
+  return weekdayTimetableOf(parseJson(asset, text), today, asset);
 }
 
 /** The holiday timetable: runs cut down to `today`, stop lists exactly as stored. */
@@ -216,17 +279,67 @@ export function decodeHolidayTimetable(
   today: Date,
   asset: string = ASSET_PATHS.holidayTimetable,
 ): Timetable {
-  const data = timetableObject(asset, text);
-  filterGroups(asset, 'routes', data.routes, today);
-  const trains = data.trains as Record<string, unknown>;
-  for (const key in trains) {
-    if (!Array.isArray(trains[key])) throw new TimetableDataError(asset, `"trains.${key}" is not an array`);
-  }
-  return data as Timetable;
+  return holidayTimetableOf(parseJson(asset, text), today, asset);
 }
 
-export function decodeStations(text: string, asset: string = ASSET_PATHS.stations): StationsData {
-  const data = parseJson(asset, text);
+/**
+ * The span of the packed file: from its earliest run start to its latest run end, read before the
+ * runs are cut down to the day. Dates that are not dates are left out here; the day's filtering
+ * reports them where they matter.
+ */
+export function validityOf(routes: unknown): Validity | undefined {
+  if (!isObject(routes)) return undefined;
+  // A file kept for the session is read once for its span, not on every call.
+  if (spans.has(routes)) return spans.get(routes);
+  const span = spanOf(routes);
+  spans.set(routes, span);
+  return span;
+}
+
+const spans = new WeakMap<object, Validity | undefined>();
+
+function spanOf(routes: Record<string, unknown>): Validity | undefined {
+  let start = Infinity;
+  let end = -Infinity;
+  const dates = new Map<unknown, number | undefined>();
+  const read = (text: unknown) => {
+    if (!dates.has(text)) dates.set(text, typeof text === 'string' ? parseValidityDate(text) : undefined);
+    return dates.get(text);
+  };
+  for (const key in routes) {
+    const list = routes[key];
+    if (!Array.isArray(list)) continue;
+    for (const entry of list as unknown[]) {
+      if (!isObject(entry)) continue;
+      const from = read(entry.validity_start_date);
+      const to = read(entry.validity_end_date);
+      if (from !== undefined && from < start) start = from;
+      if (to !== undefined && to > end) end = to;
+    }
+  }
+  return start <= end ? { start, end } : undefined;
+}
+
+/**
+ * One train's stops in a decoded timetable on `today`: cut down to the day in the weekday file, as
+ * stored in the holiday file; only that train's list is read. Fails for a train that is not there.
+ */
+export function trainStopsOf(
+  data: unknown,
+  trainId: string,
+  today: Date,
+  holiday: boolean,
+  asset: string,
+): StopEntry[] {
+  const t = timetableObject(asset, data);
+  const stops = Object.hasOwn(t.trains, trainId) ? t.trains[trainId] : undefined;
+  if (stops === undefined) throw new TimetableDataError(asset, `no train "${trainId}"`);
+  if (!Array.isArray(stops)) throw new TimetableDataError(asset, `"trains.${trainId}" is not an array`);
+  const list = holiday ? [...(stops as unknown[])] : dayFilter(asset, false, today)(trainId, stops);
+  return checkStops(asset, trainId, list);
+}
+
+function stationsOf(data: unknown, asset: string = ASSET_PATHS.stations): StationsData {
   if (!isObject(data) || !Array.isArray(data.stations)) {
     throw new TimetableDataError(asset, '"stations" is missing or not an array');
   }
@@ -242,11 +355,18 @@ export function decodeStations(text: string, asset: string = ASSET_PATHS.station
   return data as StationsData;
 }
 
-/** The holiday calendar: eight-digit texts "yyyyMMdd"; entries written as numbers never match. */
-export function decodeHolidays(text: string, asset: string = ASSET_PATHS.holidays): unknown[] {
-  const data = parseJson(asset, text);
+export function decodeStations(text: string, asset: string = ASSET_PATHS.stations): StationsData {
+  return stationsOf(parseJson(asset, text), asset);
+}
+
+function holidaysOf(data: unknown, asset: string = ASSET_PATHS.holidays): unknown[] {
   if (!Array.isArray(data)) throw new TimetableDataError(asset, 'not a JSON array');
   return data as unknown[];
+}
+
+/** The holiday calendar: eight-digit texts "yyyyMMdd"; entries written as numbers never match. */
+export function decodeHolidays(text: string, asset: string = ASSET_PATHS.holidays): unknown[] {
+  return holidaysOf(parseJson(asset, text), asset);
 }
 
 export function holidayKey(d: Date): string {
@@ -257,6 +377,12 @@ export interface TimetableSources {
   /** Reads a packed asset as UTF-8 text; rejects when it is missing or unreadable. */
   loadAsset(path: string): Promise<string>;
   now(): Date;
+  /**
+   * Where decoded files are kept, by asset path, so that later calls filter without reading and parsing
+   * again; absent, every call reads its file anew. Every call still gets its own copy, filtered for the
+   * day of the call.
+   */
+  kept?: Map<string, Promise<unknown>>;
 }
 
 export interface RealtimeData {
@@ -273,43 +399,50 @@ function startOfDay(d: Date): Date {
 }
 
 export function createRealtimeData(sources: TimetableSources): RealtimeData {
-  const load = async (path: string) => {
+  const { kept } = sources;
+  const read = async (path: string) => {
+    let text: string;
     try {
-      return await sources.loadAsset(path);
+      text = await sources.loadAsset(path);
     } catch (e) {
       throw new TimetableDataError(path, `cannot be read (${(e as Error).message})`);
     }
+    return parseJson(path, text);
+  };
+  /** The decoded file; a kept one is shared, so callers copy what they hand out. */
+  const decoded = (path: string): Promise<unknown> => {
+    if (!kept) return read(path);
+    let p = kept.get(path);
+    if (!p) {
+      p = read(path);
+      kept.set(path, p);
+      // A failed read is tried again on the next call.
+      p.catch(() => kept.delete(path));
+    }
+    return p;
   };
   const api: RealtimeData = {
     async getLocalStations() {
-      return decodeStations(await load(ASSET_PATHS.stations));
+      const data = await decoded(ASSET_PATHS.stations);
+      return stationsOf(kept ? structuredClone(data) : data);
     },
     async isHoliday() {
-      const days = decodeHolidays(await load(ASSET_PATHS.holidays));
+      const days = holidaysOf(await decoded(ASSET_PATHS.holidays));
       return days.includes(holidayKey(sources.now()));
     },
     async getLocalTrainsWeekdays() {
-      const text = await load(ASSET_PATHS.weekdays);
-      return decodeWeekdayTimetable(text, startOfDay(sources.now()));
+      return weekdayTimetableOf(await decoded(ASSET_PATHS.weekdays), startOfDay(sources.now()));
     },
     async getLocalTrainsHolidays() {
-      const text = await load(ASSET_PATHS.holidayTimetable);
-      return decodeHolidayTimetable(text, startOfDay(sources.now()));
+      return holidayTimetableOf(await decoded(ASSET_PATHS.holidayTimetable), startOfDay(sources.now()));
     },
     async getLocalTrains() {
       return (await api.isHoliday()) ? api.getLocalTrainsHolidays() : api.getLocalTrainsWeekdays();
     },
     async getRouteByTrainId(trainId: string) {
       const holiday = await api.isHoliday();
-      const timetable = holiday ? await api.getLocalTrainsHolidays() : await api.getLocalTrainsWeekdays();
-      const stops = Object.hasOwn(timetable.trains, trainId) ? timetable.trains[trainId] : undefined;
-      if (!stops) {
-        throw new TimetableDataError(
-          holiday ? ASSET_PATHS.holidayTimetable : ASSET_PATHS.weekdays,
-          `no train "${trainId}"`,
-        );
-      }
-      return checkStops(ASSET_PATHS.weekdays, trainId, stops);
+      const asset = holiday ? ASSET_PATHS.holidayTimetable : ASSET_PATHS.weekdays;
+      return trainStopsOf(await decoded(asset), trainId, startOfDay(sources.now()), holiday, asset);
     },
   };
   return api;

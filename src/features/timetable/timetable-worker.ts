@@ -3,7 +3,8 @@ import { createRealtimeData } from './timetable-decode';
 import { packTimetable, transferables, type PackedTimetable } from './timetable-packing';
 
 // Reads and filters the packed timetable off the main thread; a timetable goes back packed (see
-// timetable-packing), everything else as a plain message.
+// timetable-packing), everything else as a plain message. The decoded files are kept for the session:
+// parsing the weekday file is most of the cost of a call, and a tap on a run needs one train of it.
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -24,8 +25,14 @@ export type TimetableResponse =
   | { id: number; ok: true; value: PackedTimetable; packed: true }
   | { id: number; ok: false; message: string };
 
+/** The decoded files of the session, by the app's base address and asset path. */
+const kept = new Map<string, Map<string, Promise<unknown>>>();
+
 self.onmessage = async (event: MessageEvent<TimetableRequest>) => {
   const { id, op, trainId, now, base } = event.data;
+  let files = kept.get(base);
+  if (!files) kept.set(base, (files = new Map()));
+  // One reader per call, so each call has its own clock; the decoded files are shared.
   const data = createRealtimeData({
     loadAsset: async (path) => {
       const response = await fetch(new URL(path, base));
@@ -33,6 +40,7 @@ self.onmessage = async (event: MessageEvent<TimetableRequest>) => {
       return response.text();
     },
     now: () => new Date(now),
+    kept: files,
   });
   try {
     if (op === 'weekdays' || op === 'holidays' || op === 'trains') {

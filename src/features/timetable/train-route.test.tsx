@@ -41,6 +41,26 @@ describe('TrainRoute', () => {
     expect(grey).toEqual([false, true, true, true, false]);
     expect(getRouteByTrainId).toHaveBeenCalledWith('3301');
   });
+
+  it('marks the times after midnight of a night train with "+1"', async () => {
+    vi.mocked(getRouteByTrainId).mockResolvedValue([
+      stop('Alba', '', '23:50', false),
+      stop('Borgo', '00:10', '00:11', false),
+      stop('Colle', '02:19', '', false),
+    ]);
+    await render(<TrainRoute />, { path: trainRoutePath, state: { trainId: '901' } });
+    await expect.element(page.getByText('Orario di arrivo: 02:19 +1')).toBeVisible();
+    expect(
+      page
+        .getByRole('listitem')
+        .all()
+        .map((t) => t.element().textContent),
+    ).toEqual([
+      'AlbaStazione di partenzaOrario di partenza: 23:50\u00a0',
+      'BorgoOrario di arrivo: 00:10 +1Orario di partenza: 00:11 +1\u00a0',
+      'ColleOrario di arrivo: 02:19 +1Capolinea\u00a0',
+    ]);
+  });
 });
 
 describe('TrainRoute shown again', () => {

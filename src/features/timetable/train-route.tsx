@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
 import { useText } from '../../i18n';
 import { CenteredSpinner, PageTopBar, paths, useResumed, useRouteState } from '../../ui';
+import { dayMarkedTimes } from './next-train';
 import { getRouteByTrainId, type StopEntry } from './realtime-data';
 import { isTrainRouteState } from './timetable-paths';
 import './train-route.css';
@@ -38,6 +39,8 @@ function TrainRouteBody({ trainId }: { trainId: string }) {
     };
   }, [trainId, onTop, resumes]);
 
+  const marked = Array.isArray(stops) ? dayMarkedTimes(stops) : [];
+
   return (
     <>
       <PageTopBar title={t('Train_route') + trainId} />
@@ -53,6 +56,7 @@ function TrainRouteBody({ trainId }: { trainId: string }) {
           <ol className="train-route" tabIndex={0} aria-label={t('Train_route') + trainId}>
             {stops.map((stop, index) => {
               const calls = stop.transit === false;
+              const times = marked[index]!;
               return (
                 <li key={index} className="train-route__tile">
                   <span className="train-route__node" aria-hidden="true">
@@ -61,14 +65,12 @@ function TrainRouteBody({ trainId }: { trainId: string }) {
                   <div className="train-route__card">
                     <strong>{stop.station_name}</strong>
                     <span>
-                      {stop.arrival_time === ''
-                        ? t('Starting_station')
-                        : t('Arrival_time') + stop.arrival_time}
+                      {stop.arrival_time === '' ? t('Starting_station') : t('Arrival_time') + times.arrival}
                     </span>
                     <span>
                       {stop.departure_time === ''
                         ? t('Train_terminus')
-                        : t('Departure_time') + stop.departure_time}
+                        : t('Departure_time') + times.departure}
                     </span>
                     <span>{calls ? '\u00a0' : t('Transit_only')}</span>
                   </div>

@@ -1,5 +1,4 @@
-import { lazy } from 'react';
-import type { ScreenRoute } from '../../ui/navigation';
+import { lazyScreen, type ScreenRoute } from '../../ui/navigation';
 
 export const pdfReaderPath = '/ticket-pdf';
 
@@ -12,6 +11,7 @@ export interface PdfReaderRouteState {
 export const routes: ScreenRoute[] = [
   {
     path: pdfReaderPath,
-    component: lazy(() => import('./pdf-reader').then((m) => ({ default: m.PdfReader }))),
+    component: lazyScreen(() => import('./pdf-reader').then((m) => m.PdfReader)),
+    tab: 'tickets',
   },
 ];

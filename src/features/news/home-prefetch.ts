@@ -1,0 +1,38 @@
+import { checkConnectivity } from '../../ui/connectivity';
+import type { HomeContent } from './home-content';
+
+// Loaded with the start screen, so the content client comes only with the requests themselves: the
+// first chunk stays free of it.
+
+// What the start screen asked for the Home tab's first showing; `undefined` once that showing has
+// begun, and a promise of `undefined` when there was no connection to ask with.
+let early: Promise<HomeContent | undefined> | undefined;
+
+/**
+ * Gets the Home tab ready while the start screen is shown: its code and its three requests, so that
+ * the notices and news are there the moment the start screen gives way. Only the first showing of
+ * Home uses these answers; every later visit asks afresh.
+ */
+export function prepareHome(screen: { preload(): Promise<void> }): void {
+  screen.preload().catch(() => undefined);
+  early = checkConnectivity()
+    .then(async (connected) =>
+      connected ? (await import('./home-content')).requestHomeContent() : undefined,
+    )
+    .catch(() => undefined);
+}
+
+/** The early requests, handed out once. */
+export function takeEarlyContent(): Promise<HomeContent | undefined> {
+  const prepared = early ?? Promise.resolve(undefined);
+  early = undefined;
+  return prepared;
+}
+
+/**
+ * Ends the first showing's claim on the early requests, also when it never took them (it found no
+ * connection), so that no later visit shows answers from the start.
+ */
+export function forgetEarlyContent(): void {
+  early = undefined;
+}

@@ -1,0 +1,80 @@
+import { useEffect, useState } from 'react';
+import { useText } from '../../i18n';
+import { now } from '../../platform';
+import type { TripPair } from '../../prefs';
+import { usePush, useResumed, useTripPairs } from '../../ui';
+import { arrivalLabel, nextDeparture } from './next-train';
+import { getLocalTrains, type Timetable } from './realtime-data';
+import { offlinePairPath, type OfflinePairState } from './timetable-paths';
+import './starred-departures.css';
+
+/**
+ * Home's line for each starred pair of the offline timetable: the next departure, its arrival and the
+ * minutes to go, from the packed timetable, so it works without a connection.
+ */
+export function StarredDepartures() {
+  const t = useText();
+  const push = usePush();
+  const { pairs } = useTripPairs('timetable');
+  const starred = pairs.starred;
+  const [trains, setTrains] = useState<Timetable | null>();
+  const [moment, setMoment] = useState(now);
+  const wanted = starred.length > 0;
+  const [reads, setReads] = useState(0);
+  useResumed(() => setReads((n) => n + 1));
+
+  useEffect(() => {
+    if (!wanted) return;
+    let alive = true;
+    getLocalTrains().then(
+      (value) => alive && (setTrains(value), setMoment(now())),
+      () => alive && setTrains(null),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [wanted, reads]);
+
+  // The minutes to go count down while Home is shown.
+  useEffect(() => {
+    if (!wanted) return;
+    const timer = setInterval(() => setMoment(now()), 15_000);
+    return () => clearInterval(timer);
+  }, [wanted]);
+
+  if (!wanted || !trains) return null;
+  const open = (p: TripPair) =>
+    push(offlinePairPath, { departureCode: p.from, arrivalCode: p.to } satisfies OfflinePairState);
+  return (
+    <section className="starred-departures" aria-label={t('My_trips')}>
+      <h2 className="starred-departures__title">{t('My_trips')}</h2>
+      <ul className="starred-departures__list">
+        {starred.map((p) => {
+          const key = `${p.from}-${p.to}`;
+          const runs = Object.hasOwn(trains.routes, key) ? trains.routes[key]! : [];
+          const next = nextDeparture(runs, moment);
+          const minutes = next && Math.floor((next.at.getTime() - moment.getTime()) / 60_000);
+          return (
+            <li key={key}>
+              <button type="button" className="starred-departures__pair" onClick={() => open(p)}>
+                <span className="starred-departures__names">
+                  {p.fromName} → {p.toName}
+                </span>
+                {next ? (
+                  <span className="starred-departures__next">
+                    {t('Trip_next_departure')} <b>{next.run.departure_time}</b>, {t('Trip_arrival')}{' '}
+                    <b>{arrivalLabel(next.run.departure_time, next.run.arrival_time ?? '')}</b>,{' '}
+                    {t('Trip_minutes')}
+                    {minutes} min
+                  </span>
+                ) : (
+                  <span className="starred-departures__next">{t('Trip_no_more_today')}</span>
+                )}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </section>
+  );
+}
