@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { findConnections } from '../src/features/timetable/connections';
+import { decodeWeekdayTimetable } from '../src/features/timetable/timetable-decode';
 import { expect, pagesURLOf, test, waitForServiceWorker } from './fixtures';
 import { RealtimePage } from './pages/realtime';
 
@@ -430,5 +433,44 @@ test.describe('my trips', () => {
     await expect.poll(() => rt.runListScroll()).toBe(next.offset);
     await rt.back();
     await expect(home).toBeVisible();
+  });
+});
+
+test.describe('offline connections with one change', () => {
+  test('a pair no direct train links lists connections; the second leg opens its route', async ({ page }) => {
+    const stations = (
+      JSON.parse(readFileSync('public/assets/json/stazioni.json', 'utf8')) as {
+        stations: { name: string; code: number | string }[];
+      }
+    ).stations;
+    const code = (name: string) => String(stations.find((s) => s.name === name)!.code);
+    const routes = decodeWeekdayTimetable(
+      readFileSync('public/assets/json/orari_treni_feriali.json', 'utf8'),
+      new Date(2027, 0, 18),
+    ).routes;
+    const [from, to] = ['Portobruna Nord', 'Velmora Borgo Rosso'];
+    expect(Object.hasOwn(routes, `${code(from)}-${code(to)}`)).toBe(false);
+    const first = findConnections(routes, {
+      from: code(from),
+      to: code(to),
+      notBefore: 8 * 3600 + 10 * 60 + 30,
+    })[0]!;
+    const change = stations.find((s) => String(s.code) === first.changeCode)!.name;
+
+    await openAt(page);
+    const rt = new RealtimePage(page);
+    await rt.open();
+    await rt.openOffline();
+    await page.clock.setSystemTime(LOOKING);
+    await rt.pickOffline(from, to);
+    await expect(rt.screen.getByText(rt.t.No_train_found)).toBeVisible();
+    const card = rt.screen.getByRole('list', { name: rt.t.Connections_title }).getByRole('listitem').first();
+    await expect(card).toContainText(`${rt.t.Connection_change}${change}`);
+    await expect(card.getByRole('button', { name: rt.t.Connection_first_leg })).toContainText(
+      first.first.departure_time,
+    );
+    await card.getByRole('button', { name: rt.t.Connection_second_leg }).click();
+    await expect(rt.screen.getByText(`${rt.t.Train_route}${first.second.train_id}`)).toBeVisible();
+    await expect(rt.screen.getByRole('listitem').first()).toContainText(rt.t.Starting_station);
   });
 });

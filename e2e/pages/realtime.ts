@@ -43,8 +43,10 @@ export class RealtimePage {
   }
 
   picker(which: 'departure' | 'arrival'): Locator {
+    // Exact: the legs of connection cards are named by their departure and arrival times.
     return this.screen.getByLabel(
       which === 'departure' ? this.t.Search_departure : this.t.Search_destination,
+      { exact: true },
     );
   }
 

@@ -139,6 +139,13 @@ export const english: Record<TextKey, string> = {
   Missing_destination: 'Choose the destination',
 
   // --- Realtime, timetable, wallet, map screens ---
+  Connections_toggle: 'With changes',
+  Connections_title: 'Connections with one change',
+  Connections_none: 'No connection with one change for the rest of the day',
+  Connection_change: 'Change at ',
+  Connection_minutes: 'min to change',
+  Connection_first_leg: 'First train',
+  Connection_second_leg: 'Second train',
   Ticket_download_offline: 'You need an Internet connection to download the ticket',
   Realtime_pick_station: 'Pick a station',
   Train_state_legend: 'Colour key',

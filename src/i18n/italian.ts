@@ -140,6 +140,13 @@ export const italian = {
   Missing_destination: 'Scegli la destinazione',
 
   // --- Realtime, timetable, wallet, map screens ---
+  Connections_toggle: 'Con cambi',
+  Connections_title: 'Soluzioni con un cambio',
+  Connections_none: 'Nessuna soluzione con un cambio per il resto della giornata',
+  Connection_change: 'Cambio a ',
+  Connection_minutes: 'min di cambio',
+  Connection_first_leg: 'Primo treno',
+  Connection_second_leg: 'Secondo treno',
   Ticket_download_offline: 'Serve una connessione a Internet per scaricare il biglietto',
   Realtime_pick_station: 'Scegli una stazione',
   Train_state_legend: 'Legenda dei colori',

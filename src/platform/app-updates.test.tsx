@@ -1,7 +1,7 @@
 // The guard runs in the browser, inside the event a failed chunk load raises; a fault there would
 // surface as an uncaught error on the page instead of the reload or the screen's error handling.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installChunkReloadGuard } from './app-updates';
+import { installChunkReloadGuard, loadQuietly } from './app-updates';
 
 const GUARD_KEY = 'vlm-chunk-reload-at';
 
@@ -32,6 +32,26 @@ afterEach(() => {
 });
 
 describe('chunk reload guard', () => {
+  it('reloads nothing for code fetched ahead of a tap, and guards again once that load is over', async () => {
+    const reload = vi.fn();
+    uninstall = installChunkReloadGuard(reload);
+    let fail!: () => void;
+    const early = loadQuietly(
+      () =>
+        new Promise<void>((_, reject) => {
+          fail = () => {
+            failChunk();
+            reject(new Error('chunk failed'));
+          };
+        }),
+    );
+    fail();
+    await expect(early).rejects.toThrow('chunk failed');
+    expect(reload).not.toHaveBeenCalled();
+    expect(failChunk().defaultPrevented).toBe(true);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   it('reloads once, again only after the guard time, and never in a loop', () => {
     const reload = vi.fn();
     uninstall = installChunkReloadGuard(reload);

@@ -21,10 +21,24 @@ function mayReloadNow(): boolean {
   }
 }
 
+// Loads the app starts on its own (code fetched ahead of a tap) that are under way: their failure
+// must not reload the page under a passenger; the screen meets it again when it is opened.
+let quietLoads = 0;
+
+/** Runs a load of code the passenger has not asked for yet, whose failure reloads nothing. */
+export async function loadQuietly<T>(load: () => Promise<T>): Promise<T> {
+  quietLoads++;
+  try {
+    return await load();
+  } finally {
+    quietLoads--;
+  }
+}
+
 /** Returns the function that takes the guard away again. */
 export function installChunkReloadGuard(reload: () => void = () => location.reload()): () => void {
   const onPreloadError = (event: Event) => {
-    if (!mayReloadNow()) return;
+    if (quietLoads > 0 || !mayReloadNow()) return;
     event.preventDefault();
     reload();
   };

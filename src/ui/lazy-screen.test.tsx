@@ -92,6 +92,23 @@ describe('a lazily loaded screen', () => {
     expect(host.querySelector('p')).toBe(shown);
   });
 
+  it('loads again on its first mount when a load ahead of it failed', async () => {
+    let attempt = 0;
+    const Screen = lazyScreen(async () => {
+      attempt++;
+      if (attempt === 1) throw new Error('offline');
+      return Hello;
+    });
+    await expect(Screen.preload()).rejects.toThrow('offline');
+    const { host } = mount(
+      <Suspense fallback={<p>waiting</p>}>
+        <Screen name="later" />
+      </Suspense>,
+    );
+    await expect.poll(() => host.textContent).toBe('hello later');
+    expect(attempt).toBe(2);
+  });
+
   it('stays failed after a failed load until a retry is asked for, then loads again', async () => {
     let attempt = 0;
     const Screen = lazyScreen(async () => {

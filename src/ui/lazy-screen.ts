@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, lazy, useState } from 'react';
+import { loadQuietly } from '../platform/app-updates';
 
 /** A component whose code loads on first use, and can be asked to load before it is needed. */
 export interface LazyScreen<P extends object> {
@@ -35,8 +36,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         loaded = component;
       },
       (error: unknown) => {
+        // The next load asks again: an early load that failed (code fetched ahead while the
+        // network was away) must not become the screen's failure when it is opened. A component
+        // that already met the failure keeps it until the retry gives it a fresh lazy component.
+        pending = undefined;
         failed.add(() => {
-          pending = undefined;
           Suspended = suspending();
         });
         throw error;
@@ -66,7 +70,7 @@ export function preloadWhenIdle(screens: readonly { preload(): Promise<void> }[]
   const next = (i: number) => {
     if (i >= screens.length) return;
     idle(() => {
-      screens[i]!.preload().then(
+      loadQuietly(() => screens[i]!.preload()).then(
         () => next(i + 1),
         () => next(i + 1),
       );

@@ -7,6 +7,7 @@ import {
   decodeWeekdayTimetable,
   type Timetable,
 } from '../../src/features/timetable/timetable-decode.ts';
+import { findConnections, routeIndex, type RouteIndex } from '../../src/features/timetable/connections.ts';
 import {
   packTimetable,
   type PackedTimetable,
@@ -122,11 +123,16 @@ export interface AppTimings {
   pickMs: number[];
   routeMs: number[];
   routeLengths: number[];
+  /** Searches for connections with one change, the first of them building the day's route index. */
+  changeMs: number[];
+  changeCounts: number[];
 }
 
 type Ask = (message: {
   op: string;
   trainId?: string;
+  from?: string;
+  to?: string;
 }) => Promise<{ ok: boolean; value: unknown; packed?: boolean; message?: string }>;
 
 /**
@@ -134,7 +140,7 @@ type Ask = (message: {
  * page: opening the tab (stations and the day's timetable), picking a station pair (the route read
  * from the packed timetable), and tapping a run (its train's stops).
  */
-async function passengerTimings(ask: Ask, keys: string[]): Promise<AppTimings> {
+async function passengerTimings(ask: Ask, keys: string[], changeKeys: string[]): Promise<AppTimings> {
   const t0 = performance.now();
   await ask({ op: 'stations' });
   const answer = await ask({ op: 'trains' });
@@ -160,11 +166,27 @@ async function passengerTimings(ask: Ask, keys: string[]): Promise<AppTimings> {
     routeMs.push(performance.now() - t1);
     routeLengths.push((stops.value as unknown[]).length);
   }
-  return { openMs, pickMs, routeMs, routeLengths };
+  const changeMs: number[] = [];
+  const changeCounts: number[] = [];
+  for (const key of changeKeys) {
+    const [from, to] = key.split('-') as [string, string];
+    const t1 = performance.now();
+    const found = await ask({ op: 'connections', from, to });
+    if (!found.ok) throw new Error(found.message);
+    changeMs.push(performance.now() - t1);
+    changeCounts.push((found.value as unknown[]).length);
+  }
+  return { openMs, pickMs, routeMs, routeLengths, changeMs, changeCounts };
 }
 
 /** Through the app's worker, started afresh as on the first visit to the tab. */
-async function viaWorker(base: string, workerUrl: string, keys: string[], at: number): Promise<AppTimings> {
+async function viaWorker(
+  base: string,
+  workerUrl: string,
+  keys: string[],
+  changeKeys: string[],
+  at: number,
+): Promise<AppTimings> {
   const worker = new Worker(workerUrl, { type: 'module' });
   let id = 0;
   try {
@@ -176,6 +198,7 @@ async function viaWorker(base: string, workerUrl: string, keys: string[], at: nu
           worker.postMessage({ id: ++id, now: at, base, ...m });
         }),
       keys,
+      changeKeys,
     );
   } finally {
     worker.terminate();
@@ -183,19 +206,34 @@ async function viaWorker(base: string, workerUrl: string, keys: string[], at: nu
 }
 
 /** The worker's own code run on this page, so that the page's CPU slowdown applies to it too. */
-async function onPage(base: string, keys: string[], at: number): Promise<AppTimings> {
+async function onPage(base: string, keys: string[], changeKeys: string[], at: number): Promise<AppTimings> {
   const kept = new Map<string, Promise<unknown>>();
   const data = createRealtimeData({
     loadAsset: (p) => text(new URL(p, base).href),
     now: () => new Date(at),
     kept,
   });
-  return passengerTimings(async ({ op, trainId }) => {
-    if (op === 'stations') return { ok: true, value: await data.getLocalStations() };
-    if (op === 'route') return { ok: true, value: await data.getRouteByTrainId(trainId!) };
-    // The worker packs the timetable for the trip to the page; the page unpacks it.
-    return { ok: true, value: packTimetable(await data.getLocalTrains()), packed: true };
-  }, keys);
+  // As in the worker: the day's timetable of the tab's opening is reused by the searches.
+  let day: Timetable | undefined;
+  let index: RouteIndex | undefined;
+  const moment = new Date(at);
+  const notBefore = moment.getHours() * 3600 + moment.getMinutes() * 60 + moment.getSeconds();
+  return passengerTimings(
+    async ({ op, trainId, from, to }) => {
+      if (op === 'stations') return { ok: true, value: await data.getLocalStations() };
+      if (op === 'route') return { ok: true, value: await data.getRouteByTrainId(trainId!) };
+      if (op === 'connections') {
+        day ??= await data.getLocalTrains();
+        index ??= routeIndex(day.routes);
+        return { ok: true, value: findConnections(day.routes, { from: from!, to: to!, notBefore }, index) };
+      }
+      day = await data.getLocalTrains();
+      // The worker packs the timetable for the trip to the page; the page unpacks it.
+      return { ok: true, value: packTimetable(day), packed: true };
+    },
+    keys,
+    changeKeys,
+  );
 }
 
 Object.assign(globalThis, { passenger: { viaWorker, onPage } });

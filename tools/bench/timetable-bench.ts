@@ -23,6 +23,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { z } from 'zod';
+import { findConnections } from '../../src/features/timetable/connections.ts';
 import {
   decodeHolidayTimetable,
   decodeWeekdayTimetable,
@@ -329,7 +330,7 @@ async function appShellBytes(): Promise<{ raw: number; gzip: number } | undefine
 }
 
 /** A working day of the timetable's period that is not a holiday, and some station pairs to pick. */
-function sampleOf(files: Record<string, string>): { day: Date; keys: string[] } {
+function sampleOf(files: Record<string, string>): { day: Date; keys: string[]; changeKeys: string[] } {
   const weekday = JSON.parse(files['orari_treni_feriali.json']!) as {
     routes: Record<string, { validity_start_date: string }[]>;
   };
@@ -346,11 +347,18 @@ function sampleOf(files: Record<string, string>): { day: Date; keys: string[] } 
   while (day.getDay() === 0 || day.getDay() === 6 || holidays.includes(key(day)))
     day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
   const keys = Array.from({ length: 8 }, (_, k) => allKeys[Math.floor(((k + 0.5) * allKeys.length) / 8)]!);
-  return { day, keys };
+  // Every pair of stations no train links directly: the searches for connections with one change.
+  const codes = (JSON.parse(files['stazioni.json']!) as { stations: { code: unknown }[] }).stations.map((s) =>
+    String(s.code),
+  );
+  const changeKeys = codes.flatMap((a) =>
+    codes.filter((b) => b !== a && !Object.hasOwn(weekday.routes, `${a}-${b}`)).map((b) => `${a}-${b}`),
+  );
+  return { day, keys, changeKeys };
 }
 
 async function passengerSection(files: Record<string, string>) {
-  const { day, keys } = sampleOf(files);
+  const { day, keys, changeKeys } = sampleOf(files);
   const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 8, 0).getTime();
   const { server, origin } = await serve({ set: files });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
@@ -360,7 +368,9 @@ async function passengerSection(files: Record<string, string>) {
     await page.waitForFunction(() => 'passenger' in globalThis);
     const cdp = await page.context().newCDPSession(page);
     console.log(`\nChromium ${browser.version()}, ${day.toDateString()} 08:00, median of ${runs} runs (ms)`);
-    console.log('CPU  where the work runs              open tab   pick pair (max)   open route (max)');
+    console.log(
+      'CPU  where the work runs              open tab   pick pair (max)   open route (max)   one change (max)',
+    );
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       for (const where of ['viaWorker', 'onPage'] as const) {
@@ -368,27 +378,34 @@ async function passengerSection(files: Record<string, string>) {
         for (let k = 0; k < runs; k++) {
           samples.push(
             await page.evaluate(
-              ([w, b, u, ks, t]) =>
+              ([w, b, u, ks, cs, t]) =>
                 (
                   globalThis as unknown as {
                     passenger: Record<string, (...a: unknown[]) => Promise<AppTimings>>;
                   }
-                ).passenger[w]!(b, ...(w === 'viaWorker' ? [u, ks, t] : [ks, t])),
-              [where, `${origin}/set/`, `${origin}/worker.js`, keys, at] as const,
+                ).passenger[w]!(b, ...(w === 'viaWorker' ? [u, ks, cs, t] : [ks, cs, t])),
+              [where, `${origin}/set/`, `${origin}/worker.js`, keys, changeKeys, at] as const,
             ),
           );
         }
         const open = median(samples.map((s) => s.openMs));
         const pick = samples.flatMap((s) => s.pickMs);
         const route = samples.flatMap((s) => s.routeMs);
+        const change = samples.flatMap((s) => s.changeMs);
+        const changeCell = change.length
+          ? `${median(change).toFixed(1).padStart(8)} (${Math.max(...change).toFixed(1)})`
+          : '      no pair without a direct train';
         const label = where === 'viaWorker' ? "app's worker (not slowed)" : 'on the page (all slowed)';
         console.log(
-          `${`${rate}×`.padEnd(4)} ${label.padEnd(34)} ${open.toFixed(0).padStart(8)}   ${median(pick).toFixed(1).padStart(6)} (${Math.max(...pick).toFixed(1)})   ${median(route).toFixed(1).padStart(8)} (${Math.max(...route).toFixed(1)})`,
+          `${`${rate}×`.padEnd(4)} ${label.padEnd(34)} ${open.toFixed(0).padStart(8)}   ${median(pick).toFixed(1).padStart(6)} (${Math.max(...pick).toFixed(1)})   ${median(route).toFixed(1).padStart(8)} (${Math.max(...route).toFixed(1)})   ${changeCell}`,
         );
       }
     }
     console.log(
       "pick pair: the pair's runs decoded and the next train found; drawing the cards is not included",
+    );
+    console.log(
+      `one change: the connections of each of the ${changeKeys.length} pairs no train links directly, at 08:00 (the first search of the day builds the route index)`,
     );
   } finally {
     await browser.close();
@@ -415,7 +432,17 @@ async function appSection(assetsDir: string, files: Record<string, string>) {
   const app = path.join(path.dirname(assetsDir), 'app');
   await cp(dist, app, { recursive: true });
   await cp(assetsDir, path.join(app, 'assets', 'json'), { recursive: true });
-  const { day, keys } = sampleOf(files);
+  const { day, keys, changeKeys } = sampleOf(files);
+  // Pairs without a direct train that have connections at 08:00, spread over the list.
+  const dayRoutes = decodeWeekdayTimetable(files['orari_treni_feriali.json']!, day).routes;
+  const withChanges = changeKeys.filter((key) => {
+    const [from, to] = key.split('-') as [string, string];
+    return findConnections(dayRoutes, { from, to, notBefore: 8 * 3600 }).length > 0;
+  });
+  const changePairs = Array.from(
+    { length: Math.min(8, withChanges.length) },
+    (_, k) => withChanges[Math.floor(((k + 0.5) * withChanges.length) / Math.min(8, withChanges.length))]!,
+  );
   const names = new Map(
     (JSON.parse(files['stazioni.json']!) as { stations: { name: string; code: unknown }[] }).stations.map(
       (s) => [String(s.code), s.name],
@@ -462,7 +489,7 @@ async function appSection(assetsDir: string, files: Record<string, string>) {
     await watch('click', 'select');
     await screen.getByRole('button', { name: 'Treni offline', exact: true }).click();
     const openMs = await watched();
-    const departure = screen.getByLabel('Partenza');
+    const departure = screen.getByLabel('Partenza', { exact: true });
     const pickMs: number[] = [];
     const routeMs: number[] = [];
     for (const key of keys) {
@@ -471,7 +498,7 @@ async function appSection(assetsDir: string, files: Record<string, string>) {
       const list = screen.locator('.offline-trains__list');
       const before = (await list.count()) ? ((await list.textContent()) ?? '') : '';
       await watch('change', '.offline-trains__list', before);
-      await screen.getByLabel('Destinazione').selectOption({ label: names.get(to)! });
+      await screen.getByLabel('Destinazione', { exact: true }).selectOption({ label: names.get(to)! });
       pickMs.push(await watched());
       await watch('click', '.train-route__tile');
       await screen.locator('.offline-trains__card').first().click();
@@ -479,10 +506,25 @@ async function appSection(assetsDir: string, files: Record<string, string>) {
       await screen.getByRole('button', { name: 'Indietro' }).click();
       await departure.waitFor();
     }
+    const changeMs: number[] = [];
+    for (const key of changePairs) {
+      const [from, to] = key.split('-') as [string, string];
+      await departure.selectOption({ label: names.get(from)! });
+      const card = screen.locator('.connection-card');
+      const before = (await card.count()) ? ((await card.first().textContent()) ?? '') : '';
+      await watch('change', '.connection-card', before);
+      await screen.getByLabel('Destinazione', { exact: true }).selectOption({ label: names.get(to)! });
+      changeMs.push(await watched());
+    }
     console.log('\nThe built app at 4× CPU (drawing included; the worker at full speed), ms');
     console.log(
       `show the offline timetable ${openMs.toFixed(0)}, pick a pair ${median(pickMs).toFixed(0)} (max ${Math.max(...pickMs).toFixed(0)}), open a route ${median(routeMs).toFixed(0)} (max ${Math.max(...routeMs).toFixed(0)}), ${keys.length} pairs`,
     );
+    if (changeMs.length) {
+      console.log(
+        `connections with one change for a pair without a direct train ${median(changeMs).toFixed(0)} (max ${Math.max(...changeMs).toFixed(0)}), ${changeMs.length} pairs`,
+      );
+    }
   } finally {
     await browser.close();
     await served.close();

@@ -525,7 +525,7 @@ function expandFrequencies(raw: RawFeed, trips: Map<string, Trip>, notes: string
 /** Why a file of the feed is not read; printed so that nothing is left out in silence. */
 const UNREAD_REASONS: [RegExp, string][] = [
   [/^shapes\.txt$/, 'the app draws no map of the lines'],
-  [/^transfers\.txt$/, 'the offline timetable lists direct trains only'],
+  [/^transfers\.txt$/, 'the app changes trains with its own minimum of 5 minutes'],
   [/^fare_|^fares?_|^rider_categories|^timeframes/, 'fares come from the ticketing service'],
   [/^(pathways|levels)\.txt$/, 'a station is one stop in the app, without its inner ways'],
   [/^translations\.txt$/, 'names are taken as the feed writes them'],

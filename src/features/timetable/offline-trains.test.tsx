@@ -1,12 +1,23 @@
 import { Route, Routes, useLocation } from 'react-router-dom';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { memoryPlatform } from '../../platform/memory';
 import { addLastSearchToSP } from '../../prefs';
 import { cleanup, render } from '../../test/render';
 import { OfflineTrains } from './offline-trains';
-import type { RunEntry, StationsData, Timetable } from './realtime-data';
+import {
+  type Connection,
+  getConnections,
+  type RunEntry,
+  type StationsData,
+  type Timetable,
+} from './realtime-data';
 import { trainRoutePath } from './timetable-paths';
+
+vi.mock(import('./realtime-data'), async (original) => ({
+  ...(await original()),
+  getConnections: vi.fn(),
+}));
 
 // Monday 21 December 2026, 14:29:59 local time.
 const NOW = new Date(2026, 11, 21, 14, 29, 59).getTime();
@@ -67,6 +78,10 @@ async function open(platform = memoryPlatform({ time: NOW }), language = 'it') {
 // The list of runs, not the one of the passenger's trips above the pickers.
 const list = () => page.getByRole('list', { name: /^(Orari Offline|Offline Schedules)$/ });
 const listElement = () => list().element() as HTMLElement;
+
+beforeEach(() => {
+  vi.mocked(getConnections).mockReset().mockResolvedValue([]);
+});
 
 describe('OfflineTrains', () => {
   afterEach(cleanup);
@@ -296,5 +311,49 @@ describe('OfflineTrains recent and starred trips', () => {
       .element(trips.getByRole('button', { name: /^Togli il viaggio dai preferiti/ }))
       .toHaveAttribute('aria-pressed', 'true');
     expect(trips.getByRole('button', { name: 'Cancella recenti' }).elements()).toHaveLength(0);
+  });
+});
+
+describe('OfflineTrains connections with one change', () => {
+  afterEach(cleanup);
+
+  const connection: Connection = {
+    first: { train_id: '3301', departure_time: '09:00', arrival_time: '09:20' },
+    second: { train_id: '4410', departure_time: '09:30', arrival_time: '10:05' },
+    changeCode: 'FM',
+    changeMinutes: 10,
+  };
+  const connections = () => page.getByRole('list', { name: 'Soluzioni con un cambio' });
+
+  it('are offered on their own when no direct train is left, and a leg opens its route', async () => {
+    vi.mocked(getConnections).mockResolvedValue([connection]);
+    await open(memoryPlatform({ time: new Date(2026, 11, 21, 23, 59).getTime() }));
+    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Velmora Centrale');
+    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
+    await expect.element(connections().getByText('Fontemare')).toBeVisible();
+    // The day's departed runs stay listed above.
+    await expect.element(list()).toBeVisible();
+    expect(getConnections).toHaveBeenLastCalledWith('1106', '1110');
+    await connections()
+      .getByRole('button', { name: /^Secondo treno: Codice treno: 4410/ })
+      .click();
+    await expect.element(page.getByText('route of 4410')).toBeVisible();
+  });
+
+  it('are asked for with the toggle while direct trains are left', async () => {
+    vi.mocked(getConnections).mockResolvedValue([connection]);
+    await open(undefined, 'en');
+    await userEvent.selectOptions(page.getByLabelText('Departure'), 'Velmora Centrale');
+    await userEvent.selectOptions(page.getByLabelText('Destination'), 'Porto Saline');
+    await expect.element(list()).toBeVisible();
+    expect(getConnections).not.toHaveBeenCalled();
+    await page.getByRole('checkbox', { name: 'With changes' }).click();
+    await expect
+      .element(page.getByRole('list', { name: 'Connections with one change' }).getByText('Fontemare'))
+      .toBeVisible();
+    await page.getByRole('checkbox', { name: 'With changes' }).click();
+    await expect
+      .element(page.getByRole('list', { name: 'Connections with one change' }))
+      .not.toBeInTheDocument();
   });
 });

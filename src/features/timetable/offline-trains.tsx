@@ -3,6 +3,7 @@ import { type TextKey, useText } from '../../i18n';
 import { now } from '../../platform';
 import { addLastSearchToSP, getLastSearchFromSP, type TripPair } from '../../prefs';
 import { TripPairsList, usePush, useResumed, useTabViewPlace, useTripPairs } from '../../ui';
+import { preloadWhenIdle } from '../../ui/lazy-screen';
 import {
   arrivalLabel,
   type DotState,
@@ -11,6 +12,9 @@ import {
   nextTrainIndex,
   RUN_CARD_STEP,
 } from './next-train';
+import { TrainRouteScreen } from './routes';
+import { ConnectionList } from './connection-list';
+import { useScrollKeptWhileHidden } from './kept-scroll';
 import {
   type RunEntry,
   stationCodeText,
@@ -91,26 +95,7 @@ export function OfflineTrains(props: OfflineTrainsProps) {
   // A screen pushed on top hides this one, and a hidden list forgets where it was scrolled:
   // put it back when it is shown again.
   const hasList = Object.hasOwn(trains.routes, shown.routeKey);
-  useEffect(() => {
-    const list = listRef.current;
-    if (!list) return;
-    let kept = list.scrollTop;
-    let hidden = false;
-    const onScroll = () => {
-      if (!hidden) kept = list.scrollTop;
-    };
-    const observer = new ResizeObserver(() => {
-      const nowHidden = list.clientHeight === 0;
-      if (hidden && !nowHidden) list.scrollTop = kept;
-      hidden = nowHidden;
-    });
-    list.addEventListener('scroll', onScroll, { passive: true });
-    observer.observe(list);
-    return () => {
-      observer.disconnect();
-      list.removeEventListener('scroll', onScroll);
-    };
-  }, [hasList]);
+  useScrollKeptWhileHidden(listRef, hasList);
 
   const restore = useCallback(() => {
     if (!present(codes.current.departureCode)) {
@@ -140,6 +125,10 @@ export function OfflineTrains(props: OfflineTrainsProps) {
 
   useEffect(restore, [restore]);
   useResumed(restore);
+
+  // A tap on a run opens its stops: their screen's code is fetched while the list is read, so the
+  // screen mounts at once instead of behind a fallback.
+  useEffect(() => preloadWhenIdle([TrainRouteScreen]), []);
 
   // A screen opened for a given pair shows its runs at once, scrolled to the next one.
   const opened = useRef(false);
@@ -179,6 +168,34 @@ export function OfflineTrains(props: OfflineTrainsProps) {
 
   const runs = Object.hasOwn(trains.routes, shown.routeKey) ? trains.routes[shown.routeKey] : undefined;
   const moment = now();
+
+  // Connections with one change, below the direct runs: asked for with the toggle, and offered on
+  // their own when no direct train is left today.
+  const [withChanges, setWithChanges] = useState(false);
+  const picked =
+    present(shown.departureCode) && present(shown.arrivalCode) && shown.departureCode !== shown.arrivalCode;
+  const noDirectLeft = !runs || nextTrainIndex(runs, moment) < 0;
+  const changes = picked && (withChanges || noDirectLeft);
+  const changesBlock = picked && (
+    <>
+      {noDirectLeft ? (
+        <p className="offline-trains__changes">{t('Connections_title')}</p>
+      ) : (
+        <label className="offline-trains__changes">
+          <input type="checkbox" checked={withChanges} onChange={(e) => setWithChanges(e.target.checked)} />
+          {t('Connections_toggle')}
+        </label>
+      )}
+      {changes && (
+        <ConnectionList
+          from={shown.departureCode!}
+          to={shown.arrivalCode!}
+          stationName={(code) => nameOf(code) ?? code}
+          onOpenTrain={(trainId) => push(trainRoutePath, { trainId } satisfies TrainRouteState)}
+        />
+      )}
+    </>
+  );
 
   return (
     <div className="offline-trains">
@@ -221,6 +238,7 @@ export function OfflineTrains(props: OfflineTrainsProps) {
             : t('Select_stations_message')}
         </p>
       )}
+      {changesBlock}
     </div>
   );
 }

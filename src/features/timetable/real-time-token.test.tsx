@@ -12,6 +12,7 @@ import { RealTime } from './real-time';
 vi.mock('./realtime-data', () => ({
   getLocalStations: async () => ({ stations: [] }),
   getLocalTrains: async () => ({ routes: {}, trains: {} }),
+  getConnections: async () => [],
 }));
 vi.mock('../../ui/web-page-view', () => ({
   WebPageView: ({ url }: { url: string }) => <div data-testid="page" data-src={url} />,

@@ -8,7 +8,11 @@ import { RealTime } from './real-time';
 import { getLocalStations, getLocalTrains } from './realtime-data';
 
 vi.mock('../../backend/ticketing', () => ({ getStations: vi.fn(), pageToken: async () => '' }));
-vi.mock('./realtime-data', () => ({ getLocalStations: vi.fn(), getLocalTrains: vi.fn() }));
+vi.mock('./realtime-data', () => ({
+  getLocalStations: vi.fn(),
+  getLocalTrains: vi.fn(),
+  getConnections: vi.fn(async () => []),
+}));
 
 const site = (codSite: string, name: string, operators: string[], services: string[]) =>
   Site.fromJson({ codSite, name, operators, services });

@@ -1,4 +1,5 @@
 import { now } from '../../platform';
+import { type Connection, findConnections } from './connections';
 import {
   createRealtimeData,
   TimetableDataError,
@@ -75,12 +76,12 @@ function here(): RealtimeData {
 async function call<T>(
   op: TimetableOp,
   fallback: (d: RealtimeData) => Promise<T>,
-  trainId?: string,
+  fields: Pick<TimetableRequest, 'trainId' | 'from' | 'to'> = {},
 ): Promise<T> {
   const w = startWorker();
   if (!w) return fallback(here());
   const id = nextId++;
-  const request: TimetableRequest = { id, op, trainId, now: now().getTime(), base: assetBase() };
+  const request: TimetableRequest = { id, op, ...fields, now: now().getTime(), base: assetBase() };
   try {
     return await new Promise<T>((resolve, reject) => {
       pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
@@ -119,5 +120,20 @@ export function getLocalTrains(): Promise<Timetable> {
 
 /** The stops of one train in the timetable of the day; fails for an unknown id. */
 export function getRouteByTrainId(trainId: string): Promise<StopEntry[]> {
-  return call('route', (d) => d.getRouteByTrainId(trainId), trainId);
+  return call('route', (d) => d.getRouteByTrainId(trainId), { trainId });
+}
+
+export type { Connection, ConnectionLeg } from './connections';
+
+/** The rest of the day's connections with one change from one station to another, by arrival. */
+export function getConnections(from: string, to: string): Promise<Connection[]> {
+  return call(
+    'connections',
+    async (d) => {
+      const at = now();
+      const notBefore = at.getHours() * 3600 + at.getMinutes() * 60 + at.getSeconds();
+      return findConnections((await d.getLocalTrains()).routes, { from, to, notBefore });
+    },
+    { from, to },
+  );
 }

@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { cleanup, render } from '../../test/render';
+import { ConnectionList } from './connection-list';
+import { type Connection, getConnections } from './realtime-data';
+
+vi.mock('./realtime-data', () => ({ getConnections: vi.fn() }));
+
+const names: Record<string, string> = { '2': 'Fontemare', '3': 'Torre Aurelia' };
+const stationName = (code: string) => names[code] ?? code;
+
+const connection = (first: string, second: string, changeCode: string, times: string[]): Connection => ({
+  first: { train_id: first, departure_time: times[0]!, arrival_time: times[1]! },
+  second: { train_id: second, departure_time: times[2]!, arrival_time: times[3]! },
+  changeCode,
+  changeMinutes: 5,
+});
+
+const found = [
+  connection('3101', '4201', '2', ['08:00', '08:30', '08:35', '09:10']),
+  connection('3105', '4207', '3', ['23:10', '23:40', '23:45', '00:20']),
+];
+
+describe('ConnectionList', () => {
+  beforeEach(() => {
+    vi.mocked(getConnections).mockReset();
+  });
+  afterEach(cleanup);
+
+  it.each([
+    [
+      'it',
+      'Soluzioni con un cambio',
+      'Cambio a Torre Aurelia (5 min di cambio)',
+      'Primo treno: Codice treno: 3101, Orario di partenza: 08:00, Orario di arrivo: 08:30',
+      'Secondo treno: Codice treno: 4207, Orario di partenza: 23:45, Orario di arrivo: 00:20 +1',
+    ],
+    [
+      'en',
+      'Connections with one change',
+      'Change at Torre Aurelia (5 min to change)',
+      'First train: Train code: 3101, Departure time: 08:00, Arrival time: 08:30',
+      'Second train: Train code: 4207, Departure time: 23:45, Arrival time: 00:20 +1',
+    ],
+  ])('in %s shows both legs and the change of each card', async (language, name, change, first, second) => {
+    vi.mocked(getConnections).mockResolvedValue(found);
+    const onOpenTrain = vi.fn();
+    await render(<ConnectionList from="1" to="4" stationName={stationName} onOpenTrain={onOpenTrain} />, {
+      language,
+    });
+    const cards = page.getByRole('list', { name }).getByRole('listitem');
+    await expect.element(cards.nth(1).getByText(change)).toBeVisible();
+    expect(getConnections).toHaveBeenCalledWith('1', '4');
+    expect(cards.all()).toHaveLength(2);
+    await expect.element(cards.nth(0).getByRole('button', { name: first })).toBeVisible();
+    await expect.element(cards.nth(1).getByText('00:20 +1')).toBeVisible();
+    await cards.nth(1).getByRole('button', { name: second }).click();
+    expect(onOpenTrain).toHaveBeenLastCalledWith('4207');
+    await cards.nth(0).getByRole('button', { name: first }).click();
+    expect(onOpenTrain).toHaveBeenLastCalledWith('3101');
+  });
+
+  it.each([
+    [
+      'none is found',
+      () => Promise.resolve([]),
+      'Nessuna soluzione con un cambio per il resto della giornata',
+    ],
+    [
+      'the timetable cannot be read',
+      () => Promise.reject(new Error('unreadable')),
+      'Impossibile caricare i dati',
+    ],
+  ])('says so when %s', async (_, answer, text) => {
+    vi.mocked(getConnections).mockImplementation(answer);
+    await render(<ConnectionList from="1" to="4" stationName={stationName} onOpenTrain={() => {}} />);
+    await expect.element(page.getByRole('status')).toHaveTextContent(text);
+  });
+
+  it('never shows the connections of the pair picked before', async () => {
+    let answerFirst: (c: Connection[]) => void = () => {};
+    vi.mocked(getConnections)
+      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce([found[1]!]);
+    function Picks() {
+      const [to, setTo] = useState('4');
+      return (
+        <>
+          <button type="button" onClick={() => setTo('5')}>
+            other
+          </button>
+          <ConnectionList from="1" to={to} stationName={stationName} onOpenTrain={() => {}} />
+        </>
+      );
+    }
+    await render(<Picks />);
+    await page.getByRole('button', { name: 'other' }).click();
+    await expect.element(page.getByText('Torre Aurelia')).toBeVisible();
+    answerFirst([found[0]!]);
+    await Promise.resolve();
+    await expect.element(page.getByText('Torre Aurelia')).toBeVisible();
+    expect(page.getByText('Fontemare').elements()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,101 @@
+import { useEffect, useRef, useState } from 'react';
+import { useText } from '../../i18n';
+import { useScrollKeptWhileHidden } from './kept-scroll';
+import { arrivalLabel } from './next-train';
+import { type Connection, type ConnectionLeg, getConnections } from './realtime-data';
+import './connection-list.css';
+
+export interface ConnectionListProps {
+  from: string;
+  to: string;
+  /** The name the pickers show for a station code. */
+  stationName: (code: string) => string;
+  onOpenTrain: (trainId: string) => void;
+}
+
+/**
+ * The rest of the day's journeys with one change between two stations of the offline timetable, by
+ * arrival. Each leg opens its train's stops.
+ */
+export function ConnectionList({ from, to, stationName, onOpenTrain }: ConnectionListProps) {
+  const t = useText();
+  const [found, setFound] = useState<{ key: string; value: Connection[] | 'failed' }>();
+  const key = `${from}-${to}`;
+  const listRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      let value: Connection[] | 'failed';
+      try {
+        value = await getConnections(from, to);
+      } catch {
+        value = 'failed';
+      }
+      if (alive) setFound({ key, value });
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [from, to, key]);
+
+  // A result of the pair picked before is not shown for the new one.
+  const value = found?.key === key ? found.value : undefined;
+  useScrollKeptWhileHidden(listRef, Array.isArray(value) && value.length > 0);
+  if (value === undefined) {
+    return (
+      <p className="offline-trains__message" role="status">
+        {t('A11y_loading')}
+      </p>
+    );
+  }
+  if (value === 'failed' || value.length === 0) {
+    return (
+      <p className="offline-trains__message" role="status">
+        {value === 'failed' ? t('Load_failed') : t('Connections_none')}
+      </p>
+    );
+  }
+  return (
+    <div className="offline-trains__list" ref={listRef} role="list" aria-label={t('Connections_title')}>
+      {value.map((c, index) => (
+        <div key={index} role="listitem" className="connection-card">
+          <LegButton
+            leg={c.first}
+            name={t('Connection_first_leg')}
+            onTap={() => onOpenTrain(c.first.train_id)}
+          />
+          <p className="connection-card__change">
+            {t('Connection_change')}
+            <b>{stationName(c.changeCode)}</b> ({c.changeMinutes} {t('Connection_minutes')})
+          </p>
+          <LegButton
+            leg={c.second}
+            name={t('Connection_second_leg')}
+            onTap={() => onOpenTrain(c.second.train_id)}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function LegButton({ leg, name, onTap }: { leg: ConnectionLeg; name: string; onTap: () => void }) {
+  const t = useText();
+  const arrival = arrivalLabel(leg.departure_time, leg.arrival_time);
+  return (
+    <button
+      type="button"
+      className="connection-card__leg"
+      aria-label={`${name}: ${t('Train_code')}${leg.train_id}, ${t('Departure_time')}${leg.departure_time}, ${t('Arrival_time')}${arrival}`}
+      onClick={onTap}
+    >
+      <span className="connection-card__times">
+        <b>{leg.departure_time}</b> → <b>{arrival}</b>
+      </span>
+      <span>
+        {t('Train_code')}
+        <b>{leg.train_id}</b>
+      </span>
+    </button>
+  );
+}
