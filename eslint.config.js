@@ -77,6 +77,8 @@ export default tseslint.config(
       'android',
       'ios',
       'dev-dist',
+      '.stryker-tmp',
+      'reports',
     ],
   },
   js.configs.recommended,

@@ -26,13 +26,76 @@ const faults: [string, Fault][] = [
   ['an answer after the time limit', { delayMs: 6_500 }],
 ];
 
-/** Where each endpoint is used: the tab that loads it. */
-const endpoints: [string, string, number][] = [
-  ['content structures (Home)', CONTENT, 0],
-  ['token status (Tickets)', `${DATA}tokenStatus`, 1],
-  ['ticket list (Tickets)', `${DATA}ticketValidList`, 1],
-  ['ticket stations (Buy)', `${DATA}stations/`, 2],
-  ['subscription stations (Buy)', `${DATA}subscriptionSites/`, 2],
+/** What the passenger sees once a screen has given up on a failing service. */
+type EndState = (page: Page, session: { pnr: string }) => Promise<void>;
+
+const emptyHome: EndState = async (page) => {
+  await expect(page.getByText(t.No_notices)).toBeVisible();
+  await expect(page.getByText(t.No_news)).toBeVisible();
+};
+const storedTickets: EndState = async (page, session) => {
+  await expect(page.getByRole('button', { name: `${t.Ticket_download} ${session.pnr}` })).toBeVisible();
+};
+const airportForm: EndState = async (page) => {
+  await expect(page.getByRole('button', { name: t.Search_button, exact: true })).toBeVisible();
+  const airport = page.locator('.buy-form .station-field').filter({ hasText: 'Aeroporto di Velmora' });
+  await expect(airport).toHaveCount(1);
+};
+const failedLoad: EndState = async (page) => {
+  await expect(page.getByText(t.Load_failed)).toBeVisible();
+  await expect(page.getByRole('button', { name: t.Retry })).toBeVisible();
+};
+
+/**
+ * A few of the failures end to end, through the built app and the demo backend; the component table
+ * (src/app/resilience.test.tsx) goes through every failure of every screen.
+ */
+const cases: {
+  endpoint: string;
+  path: string;
+  failure: string;
+  open: (page: Page) => Promise<void>;
+  end: EndState;
+  /** Back to the main screen from a screen pushed above it. */
+  pushed?: boolean;
+}[] = [
+  {
+    endpoint: 'content structures',
+    path: CONTENT,
+    failure: 'a 500',
+    open: (page) => page.locator('ion-tab-button').nth(0).click(),
+    end: emptyHome,
+  },
+  {
+    endpoint: 'token status',
+    path: `${DATA}tokenStatus`,
+    failure: 'a dropped connection',
+    open: (page) => page.locator('ion-tab-button').nth(1).click(),
+    end: storedTickets,
+  },
+  {
+    endpoint: 'ticket list',
+    path: `${DATA}ticketValidList`,
+    failure: 'no answer',
+    open: (page) => page.locator('ion-tab-button').nth(1).click(),
+    end: storedTickets,
+  },
+  {
+    endpoint: 'ticket stations',
+    path: `${DATA}stations/`,
+    failure: 'a broken body',
+    open: (page) => page.getByRole('button', { name: /dall'aeroporto/ }).click(),
+    end: failedLoad,
+    pushed: true,
+  },
+  {
+    endpoint: 'subscription stations',
+    path: `${DATA}subscriptionSites/`,
+    failure: 'an answer after the time limit',
+    open: (page) => page.getByRole('button', { name: /dall'aeroporto/ }).click(),
+    end: airportForm,
+    pushed: true,
+  },
 ];
 
 /** A session logged in on the platform, and its ticket list as the app would have stored it. */
@@ -54,7 +117,9 @@ async function loggedInSession(request: APIRequestContext, baseURL: string) {
   ).json()) as { biglietti: { numTicket: string }[] };
   // The stored copy is the list of tickets itself.
   const list = JSON.stringify(answer.biglietti);
-  return { token, list };
+  const pnr = (answer.biglietti as { pnr?: string }[])[0]?.pnr;
+  expect(pnr, 'the demo customer has tickets').toBeTruthy();
+  return { token, list, pnr: pnr! };
 }
 
 async function seed(page: Page, values: Record<string, string>) {
@@ -81,34 +146,36 @@ async function settlesWithoutSpinner(page: Page) {
 test.describe('resilience', () => {
   test.describe.configure({ mode: 'parallel' });
 
-  for (const [endpoint, path, tab] of endpoints) {
-    for (const [failure, fault] of faults) {
-      test(`${endpoint} with ${failure}: a visible end state and no lost data`, async ({
-        page,
-        demo,
-        request,
-      }) => {
-        const session = await loggedInSession(request, demo.baseURL);
-        const seeded = { [TOKEN]: session.token, [LANG]: 'it', [TICKET_LIST]: session.list };
-        await seed(page, seeded);
-        await demo.fault(path, fault);
+  for (const { endpoint, path, failure, open, end, pushed } of cases) {
+    const fault = Object.fromEntries(faults)[failure]!;
+    test(`${endpoint} with ${failure}: the screen's end state and no lost data`, async ({
+      page,
+      demo,
+      request,
+    }) => {
+      const session = await loggedInSession(request, demo.baseURL);
+      const seeded = { [TOKEN]: session.token, [LANG]: 'it', [TICKET_LIST]: session.list };
+      await seed(page, seeded);
+      await demo.fault(path, fault);
 
-        await openApp(page);
-        await page.locator('ion-tab-button').nth(tab).click();
-        await settlesWithoutSpinner(page);
+      await openApp(page);
+      await open(page);
+      await settlesWithoutSpinner(page);
+      await end(page, session);
+      if (pushed) {
+        await page.getByRole('button', { name: t.A11y_back }).filter({ visible: true }).click();
+        await expect(page.locator('ion-tab-bar')).toBeVisible();
+      }
 
-        // The app is still usable: another tab opens and settles.
-        await page
-          .locator('ion-tab-button')
-          .nth(tab === 4 ? 0 : 4)
-          .click();
-        await settlesWithoutSpinner(page);
+      // The app is still usable: another tab opens and settles.
+      await page.locator('ion-tab-button').nth(4).click();
+      await settlesWithoutSpinner(page);
+      await expect(page.locator('ion-title', { hasText: t.Contact_title })).toBeVisible();
 
-        expect(ticketNumbers(await stored(page, TICKET_LIST))).toEqual(ticketNumbers(session.list));
-        expect(await stored(page, LANG)).toBe('it');
-        expect(await stored(page, TOKEN)).toBe(session.token);
-      });
-    }
+      expect(ticketNumbers(await stored(page, TICKET_LIST))).toEqual(ticketNumbers(session.list));
+      expect(await stored(page, LANG)).toBe('it');
+      expect(await stored(page, TOKEN)).toBe(session.token);
+    });
   }
 
   test('the Tickets tab shows the stored copy when the platform cannot give the list', async ({
@@ -128,8 +195,18 @@ test.describe('resilience', () => {
     await expect(page.getByText(first!, { exact: false }).first()).toBeVisible();
   });
 
+  // A failure value or an error stores nothing, so the next screen asks again; the mislabelled
+  // answer is plain ASCII and still gives a token.
+  const tokenAfter: Record<string, 'nothing' | 'a token'> = {
+    'a 500': 'nothing',
+    'a broken body': 'nothing',
+    'a mislabelled charset': 'a token',
+    'a dropped connection': 'nothing',
+    'no answer': 'nothing',
+    'an answer after the time limit': 'nothing',
+  };
   for (const [failure, fault] of faults) {
-    test(`a token request with ${failure} stores no broken token and leaves the app usable`, async ({
+    test(`a token request with ${failure} stores ${tokenAfter[failure]} and leaves the app usable`, async ({
       page,
       demo,
     }) => {
@@ -139,8 +216,10 @@ test.describe('resilience', () => {
         await page.locator('ion-tab-button').nth(tab).click();
         await settlesWithoutSpinner(page);
       }
-      // Nothing, the empty failure value, or a token read despite the mislabelled charset.
-      expect((await stored(page, TOKEN)) ?? '').toMatch(/^[A-Za-z0-9_-]*$/);
+      await expect(page.locator('ion-title', { hasText: t.Contact_title })).toBeVisible();
+      const token = await stored(page, TOKEN);
+      if (tokenAfter[failure] === 'a token') expect(token).toMatch(/^[A-Za-z0-9_-]+$/);
+      else expect(token).toBeNull();
     });
   }
 });

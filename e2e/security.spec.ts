@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
 import { loadEnv } from 'vite';
-import { settingsFromEnv } from '../demo-server/src/settings';
-import { italian as t } from '../src/i18n/italian';
 import { contentSecurityPolicy } from '../scripts/csp';
+import { italian, italian as t } from '../src/i18n/italian';
 import { expect, openApp, test } from './fixtures';
+import { BuyPage } from './pages/buy';
+import { RealtimePage } from './pages/realtime';
 import { MainScreen, WebPageScreen } from './pages/shell';
+import { WalletPage } from './pages/wallet';
 
 // The session token may only travel to the ticketing platform: the demo serves every service but the
 // platform's pages on one origin, so "the ticketing platform" is its /b2capp/ paths, and nothing may
@@ -12,14 +14,15 @@ import { MainScreen, WebPageScreen } from './pages/shell';
 
 const TICKETING_PATH = '/b2capp/';
 
-async function visible(page: Page, locator: ReturnType<Page['locator']>, timeout = 5_000) {
-  try {
-    await locator.first().waitFor({ state: 'visible', timeout });
-    return true;
-  } catch {
-    return false;
-  }
-}
+/** The paths each step of the visit sends the token to: every one of them must have been reached. */
+const TOKEN_PATHS = [
+  '/b2capp/json/data/tokenStatus',
+  '/b2capp/app/customerArea',
+  '/b2capp/json/data/ticketValidList',
+  '/b2capp/json/data/ticketDownload',
+  '/b2capp/app/search',
+  '/b2capp/app/realtime',
+];
 
 async function storedToken(page: Page): Promise<string> {
   await expect
@@ -35,75 +38,49 @@ async function storedToken(page: Page): Promise<string> {
 const settle = (page: Page) =>
   expect(page.locator('[role=progressbar]:visible')).toHaveCount(0, { timeout: 15_000 });
 
-async function tab(page: Page, index: number) {
-  await page.locator('ion-tab-button').nth(index).click();
-  await settle(page);
-}
-
-async function back(page: Page) {
-  await page.getByRole('button', { name: t.A11y_back }).filter({ visible: true }).last().click();
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
-  // A screen opened from the drawer returns to the drawer.
-  const close = page.getByRole('button', { name: t.A11y_close_menu });
-  if (await visible(page, close, 2_000)) await close.click();
-  await expect(page.locator('ion-menu')).toBeHidden();
-}
-
-/** Every screen that talks to a service, as far as the app has them: each step is skipped if absent. */
+/** Every screen that talks to a service, each of which must be there and reach its end state. */
 async function fullVisit(page: Page) {
-  const demo = settingsFromEnv({});
-  for (const index of [0, 1, 2, 3, 4]) await tab(page, index);
+  const main = new MainScreen(page);
+  for (const key of ['Home', 'Tickets', 'Buy', 'Realtime', 'Contact'] as const) {
+    await main.selectTab(key);
+    await settle(page);
+  }
 
   // Customer area: log in on the platform's page, so the wallet has tickets to list afterwards.
-  await page.getByRole('button', { name: t.A11y_menu }).click();
-  const customerArea = page.getByRole('button', { name: t.A11y_customer_area });
-  if (await visible(page, customerArea)) {
-    await customerArea.click();
-    const frame = page.frameLocator('iframe');
-    if (await visible(page, frame.locator('input[name=email]'), 10_000)) {
-      await frame.locator('input[name=email]').fill(demo.demoUser);
-      await frame.locator('input[name=password]').fill(demo.demoPassword);
-      await frame.locator('button[type=submit]').click();
-      await expect(frame.locator('input[name=password]')).toHaveCount(0);
-    }
-    await back(page);
-  } else {
-    await page.keyboard.press('Escape');
-  }
+  const drawer = await main.openDrawer();
+  await drawer.login.click();
+  const area = new WebPageScreen(page);
+  await area.logIn();
+  await area.back();
+  await expect(page).toHaveURL(/\/main$/);
+  // The session's status is asked again on the way back: the drawer shows the login took.
+  const after = await main.openDrawer();
+  await after.expectLoggedIn();
+  await page.getByRole('button', { name: italian.A11y_close_menu }).click();
+  await expect(after.panel).toBeHidden();
 
-  // Tickets tab with the logged-in session, and a ticket download when there is one.
-  await tab(page, 1);
-  const download = page.getByRole('button', { name: new RegExp(t.Ticket_download) });
-  if (await visible(page, download, 3_000)) {
-    await download.first().click();
-    await expect(page.getByRole('button', { name: new RegExp(t.Ticket_open) }).first()).toBeVisible();
-  }
+  // Tickets tab with the logged-in session, and a ticket download.
+  const wallet = new WalletPage(page);
+  await wallet.open();
+  await wallet.download('VLMR4T9X');
 
   // Buy: the Home tab's airport road fills a ticket search, which opens the platform's results.
-  await tab(page, 0);
-  const airport = page.locator('ion-content').getByRole('button', { name: /^Ticket per/ });
-  if (await visible(page, airport)) {
-    await airport.first().click();
-    const search = page.getByRole('button', { name: t.Search_button, exact: true });
-    if (await visible(page, search)) {
-      await search.click();
-      // The results page loads in the embedded view when the search is complete enough to run.
-      if (await visible(page, page.getByText(t.Result_travel), 5_000)) await page.waitForTimeout(1_000);
-    }
-    if (
-      await visible(page, page.getByRole('button', { name: t.A11y_back }).filter({ visible: true }), 1_000)
-    ) {
-      await back(page);
-    }
-  }
+  await main.selectTab('Home');
+  await settle(page);
+  const buy = new BuyPage(page);
+  await page.getByRole('button', { name: /dall'aeroporto/ }).click();
+  await buy.pickStation('destination', 'fiera', 'Velmora Fiera');
+  await buy.search();
+  await expect(buy.results.getByRole('button', { name: 'Acquista' }).first()).toBeVisible();
+  await buy.back();
+  await buy.back();
 
-  // Realtime: the platform's online timetable.
-  await tab(page, 3);
-  const trains = page.locator('ion-content').getByRole('button', { name: t.Trains, exact: true });
-  if (await visible(page, trains)) {
-    await trains.click();
-    await page.waitForTimeout(1_000);
-  }
+  // Realtime: the platform's online timetable of a station.
+  const rt = new RealtimePage(page);
+  await rt.open();
+  await rt.openOnline('train');
+  await rt.pickOnline('Velmora Centrale');
+  await expect(rt.frameContent.getByText('Partenze treni')).toBeVisible();
 }
 
 test.describe('security', () => {
@@ -134,8 +111,9 @@ test.describe('security', () => {
     page.on('pageerror', (e) => output.push(`${e.message}\n${e.stack ?? ''}`));
 
     await openApp(page);
-    const token = await storedToken(page);
+    // The token is asked for when a screen first needs it: after the visit there is one.
     await fullVisit(page);
+    const token = await storedToken(page);
 
     // The app's origin, and the platform pages' own.
     const origins = [new URL(baseURL!).origin, pagesURL];
@@ -145,7 +123,11 @@ test.describe('security', () => {
     expect(elsewhere.map((r) => r.url)).toEqual([]);
 
     const carrying = requests.filter((r) => r.sent.includes(token));
-    expect(carrying.length, 'the token reaches the ticketing platform at all').toBeGreaterThan(0);
+    const reached = new Set(carrying.map((r) => new URL(r.url).pathname));
+    expect(
+      TOKEN_PATHS.filter((path) => !reached.has(path)),
+      'steps whose request never went out',
+    ).toEqual([]);
     const misplaced = carrying.filter((r) => !new URL(r.url).pathname.startsWith(TICKETING_PATH));
     expect(misplaced.map((r) => r.url)).toEqual([]);
 

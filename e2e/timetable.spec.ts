@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { findConnections } from '../src/features/timetable/connections';
-import { nextDeparture, nextTrainIndex, RUN_CARD_STEP } from '../src/features/timetable/next-train';
 import { decodeWeekdayTimetable } from '../src/features/timetable/timetable-decode';
 import { expect, pagesURLOf, test, waitForServiceWorker } from './fixtures';
 import { RealtimePage } from './pages/realtime';
@@ -11,15 +10,12 @@ import { RealtimePage } from './pages/realtime';
 const NOW = new Date('2027-01-18T08:10:00+01:00');
 const LOOKING = new Date('2027-01-18T08:10:30+01:00');
 
-/** Where the list must open: the first run of the shipped timetable not yet left at 8:10. */
-function expectedNextTrain(route: string): { offset: number; trainId: string } {
-  const text = readFileSync('public/assets/json/orari_treni_feriali.json', 'utf8');
-  const runs = decodeWeekdayTimetable(text, new Date(2027, 0, 18)).routes[route]!;
-  // The same wall-clock time in this process's zone, whatever it is.
-  const index = nextTrainIndex(runs, new Date(2027, 0, 18, 8, 10, 30));
-  expect(index).toBeGreaterThan(0);
-  return { offset: index * RUN_CARD_STEP, trainId: runs[index]!.train_id! };
-}
+/**
+ * Where the list must open, read off the shipped weekday timetable of Velmora Centrale to Porto
+ * Saline: the runs of that Monday start 06:04, 06:10, 06:34, 06:40, 07:04, 07:10, 07:40, 08:04 and
+ * 08:10, so the first not yet left is the tenth, train 3303 at 08:34; each card takes 125 px.
+ */
+const NEXT_TRAIN = { trainId: '3303', departure: '08:34', offset: 9 * 125 };
 
 async function openAt(page: Page): Promise<void> {
   await page.clock.install({ time: NOW });
@@ -33,7 +29,7 @@ test.describe('offline timetable', () => {
     page,
     context,
   }) => {
-    const next = expectedNextTrain('1106-1110');
+    const next = NEXT_TRAIN;
     await openAt(page);
     await waitForServiceWorker(page);
     await context.setOffline(true);
@@ -49,6 +45,7 @@ test.describe('offline timetable', () => {
     await expect.poll(() => rt.runListScroll()).toBe(next.offset);
     const card = rt.runList.getByRole('button', { name: new RegExp(`${rt.t.Train_code}${next.trainId}$`) });
     await expect(card).toContainText(rt.t.Train_state_soon);
+    await expect(card).toContainText(next.departure);
 
     await card.click();
     await expect(rt.screen.getByText(`${rt.t.Train_route}${next.trainId}`)).toBeVisible();
@@ -133,7 +130,7 @@ test.describe('realtime tab when the station list fails', () => {
     page,
     demo,
   }) => {
-    const next = expectedNextTrain('1106-1110');
+    const next = NEXT_TRAIN;
     await demo.fault(REALTIME_SITES, { drop: true });
     await openAt(page);
     const rt = new RealtimePage(page);
@@ -210,7 +207,7 @@ test.describe('offline timetable picks', () => {
   test('picking the departure already chosen scrolls back to the next train, as any pick does', async ({
     page,
   }) => {
-    const next = expectedNextTrain('1106-1110');
+    const next = NEXT_TRAIN;
     await openAt(page);
     const rt = new RealtimePage(page);
     await rt.open();
@@ -273,7 +270,7 @@ test.describe('train route shown again', () => {
       page.evaluate(
         () => (window as unknown as { __asked: string[] }).__asked.filter((op) => op === 'route').length,
       );
-    const next = expectedNextTrain('1106-1110');
+    const next = NEXT_TRAIN;
     await openAt(page);
     const rt = new RealtimePage(page);
     await rt.open();
@@ -402,13 +399,10 @@ test.describe('my trips', () => {
     page,
     context,
   }) => {
-    const next = expectedNextTrain('1106-1110');
-    const runs = decodeWeekdayTimetable(
-      readFileSync('public/assets/json/orari_treni_feriali.json', 'utf8'),
-      new Date(2027, 0, 18),
-    ).routes['1106-1110']!;
-    const first = nextDeparture(runs, new Date(2027, 0, 18, 8, 10, 30))!;
-    const minutes = Math.floor((first.at.getTime() - new Date(2027, 0, 18, 8, 10, 30).getTime()) / 60_000);
+    const next = NEXT_TRAIN;
+    // 08:34 looked at from 08:10:30: 23 whole minutes ahead.
+    const first = { run: { departure_time: next.departure } };
+    const minutes = 23;
 
     await openAt(page);
     await waitForServiceWorker(page);

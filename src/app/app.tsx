@@ -1,5 +1,6 @@
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { ROUTER_FUTURE } from './router-future';
 import { type ComponentType, Suspense, useState } from 'react';
 import { Navigate, Route, useLocation, useNavigationType } from 'react-router-dom';
 import { CenteredSpinner } from '../ui';
@@ -46,7 +47,7 @@ export function App() {
   return (
     <IonApp>
       <ScreenBoundary bar="app" title="VELMORA">
-        <IonReactRouter>
+        <IonReactRouter future={ROUTER_FUTURE}>
           <SideDrawer contentId={OUTLET_ID} />
           <IonRouterOutlet id={OUTLET_ID}>
             <Route path="/" element={<SplashScreen />} />

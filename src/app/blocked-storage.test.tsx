@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
+import { ROUTER_FUTURE } from './router-future';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
@@ -61,7 +62,7 @@ describe('site storage blocked by the browser', () => {
     root = createRoot(host);
     root.render(
       <IonApp>
-        <IonReactMemoryRouter initialEntries={['/main']}>
+        <IonReactMemoryRouter initialEntries={['/main']} future={ROUTER_FUTURE}>
           <MainScreen />
         </IonReactMemoryRouter>
       </IonApp>,

@@ -128,3 +128,14 @@ describe('checkNews', () => {
     await expect(result).rejects.toThrow();
   });
 });
+
+describe('checkNews on an answer it cannot read', () => {
+  it.each([
+    ['no entries', []],
+    ['entries that are null or text', [null, 'x']],
+    ['entries without a publication time', [{ contentFields: [] }, { datePublished: 'ieri' }]],
+  ])('fails on %s', async (_, items) => {
+    const { result } = check({ '40572': () => json(envelope(items)) });
+    await expect(result).rejects.toThrow('No entry with a publication time');
+  });
+});

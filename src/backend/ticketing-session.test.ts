@@ -41,6 +41,17 @@ afterEach(() => {
 
 const storeToken = (token: string) => device.secrets.set('token', token);
 const settled = () => new Promise((r) => setTimeout(r, 0));
+/** A macrotask that fake timers leave alone: every chain not waiting for the network has settled. */
+const turn = () => new Promise((r) => setImmediate(r));
+/** Tracks whether a call has settled, without ending the test on its rejection. */
+function watch<T>(promise: Promise<T>) {
+  const state = { settled: false, promise };
+  promise.then(
+    () => (state.settled = true),
+    () => (state.settled = true),
+  );
+  return state;
+}
 
 describe('getTokenStatus', () => {
   beforeEach(() => storeToken('TOK'));
@@ -81,16 +92,20 @@ describe('getTokenStatus', () => {
     expect(getLoginStatus()).toBe(true);
   });
 
-  it('a server that does not answer gives false after 5 seconds', async () => {
+  it('a server that does not answer gives false after 5 seconds, not before', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     server.answer(hang);
     const arrived = server.nextRequest();
-    const status = getTokenStatus();
+    const status = watch(getTokenStatus());
     await arrived;
-    vi.advanceTimersByTime(4999);
+    await vi.advanceTimersByTimeAsync(4999);
+    await turn();
+    expect(status.settled).toBe(false);
     expect(getLoginStatus()).toBeUndefined();
-    vi.advanceTimersByTime(1);
-    expect(await status).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await turn();
+    expect(status.settled).toBe(true);
+    expect(await status.promise).toBe(false);
     expect(getLoginStatus()).toBe(false);
   });
 
@@ -181,13 +196,43 @@ describe('checkToken', () => {
     expect(device.secrets.has('token')).toBe(false);
   });
 
-  it('getToken gives the empty text after 5 seconds without an answer', async () => {
+  it('getToken gives the empty text after 5 seconds without an answer, not before', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     server.answer(hang);
     const arrived = server.nextRequest();
-    const token = getToken();
+    const token = watch(getToken());
     await arrived;
-    vi.advanceTimersByTime(5000);
-    expect(await token).toBe('');
+    await vi.advanceTimersByTimeAsync(4999);
+    await turn();
+    expect(token.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await turn();
+    expect(token.settled).toBe(true);
+    expect(await token.promise).toBe('');
+  });
+});
+
+describe('a session answer that is not in the platform form', () => {
+  it.each<[string, () => Promise<unknown>, unknown, string]>([
+    ['getToken, a list', getToken, [], 'Malformed token answer'],
+    ['getToken, a number as the token', getToken, { codSessione: 7 }, 'Malformed token answer'],
+    ['getTokenStatus, a text', getTokenStatus, 'ok', 'Malformed session status'],
+    [
+      'getTokenStatus, a list as the session',
+      getTokenStatus,
+      { operationCode: 0, sessione: [] },
+      'Malformed session status',
+    ],
+    [
+      'getTokenStatus, a null session',
+      getTokenStatus,
+      { operationCode: 0, sessione: null },
+      'Malformed session status',
+    ],
+    ['tokenLogout, a list', tokenLogout, [{ operationCode: 0 }], 'Malformed logout answer'],
+  ])('%s fails with its message', async (_, call, body, message) => {
+    storeToken('TOK');
+    server.answer(replyJson(body));
+    await expect(call()).rejects.toThrow(message);
   });
 });

@@ -1,8 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { memoryPlatform } from '../platform/memory';
-import { closePreferencesStore } from '../prefs';
-import { _getLang, english, getCurrentLanguage, italian, pickerLocale, text } from '.';
+import {
+  _getLang,
+  english,
+  getCurrentLanguage,
+  italian,
+  pickerLocale,
+  setLanguage,
+  subscribeLanguage,
+  text,
+} from '.';
+import { closePreferencesStore, removeLangValueSP } from '../prefs';
 
 describe('dictionaries', () => {
   it('hold the same keys, in the same order', () => {
@@ -39,5 +48,31 @@ describe('choosing the dictionary', () => {
     expect(getCurrentLanguage()).toBe(code);
     expect(text('Tickets')).toBe(tickets);
     expect(pickerLocale()).toBe(locale);
+  });
+});
+
+describe('the language store', () => {
+  it('tells each subscriber of a change until it leaves, and looks texts up in the new dictionary', () => {
+    const heard: string[] = [];
+    const leave = subscribeLanguage(() => heard.push(getCurrentLanguage()));
+    setLanguage('en');
+    expect(text('Tickets')).toBe('Tickets');
+    setLanguage('it');
+    leave();
+    setLanguage('en');
+    expect(heard).toEqual(['en', 'it']);
+    expect(text('no such key' as Parameters<typeof text>[0])).toBe('');
+    setLanguage('it');
+  });
+
+  it('removes a stored language: the default comes back', async () => {
+    const device = memoryPlatform();
+    device.store.set('lang', 'en');
+    installPlatform(device);
+    closePreferencesStore();
+    await removeLangValueSP();
+    await _getLang();
+    expect(getCurrentLanguage()).toBe('it');
+    await expect.poll(() => device.store.has('lang')).toBe(false);
   });
 });

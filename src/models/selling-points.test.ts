@@ -161,3 +161,44 @@ describe('search list entry', () => {
     expect(searchLabel(p)).toBe(label);
   });
 });
+
+describe('positions and labels at their edges', () => {
+  it.each([
+    ['the poles and the date line', '90', '-180', [90, -180]],
+    ['the south pole and the date line', '-90,0', '180', [-90, 180]],
+    ['a point with a trailing decimal point', '43.', '10.', [43, 10]],
+    ['just past a pole', '90.0001', '0', null],
+    ['just past the date line', '0', '-180.0001', null],
+    ['a longitude that is no number', '43.7', 'est', null],
+  ])('%s: %s, %s', (_, latitude, longitude, position) => {
+    const [located] = locateSellingPoints([{ ...point('A', 'a'), latitude, longitude }]);
+    expect(located?.position ?? null).toEqual(position);
+  });
+
+  it.each([
+    ['1.5.', null],
+    ['.', null],
+    ['5.x', null],
+  ])('%j reads as %j', (text, expected) => {
+    expect(parseCoordinate(text)).toBe(expected);
+  });
+
+  it.each<[string | null, string, string]>([
+    ['  Velmora ', ' Stazione ', 'Velmora (Stazione) - Edicola'],
+    ['Velmora', '  ', 'Velmora - Edicola'],
+    [null, 'Stazione', 'Stazione - Edicola'],
+    ['  ', '', 'Edicola'],
+    [null, '', 'Edicola'],
+  ])('place %j and detail %j are listed as %j', (place, placeDetail, label) => {
+    expect(searchLabel({ ...point(place, 'Edicola'), placeDetail })).toBe(label);
+  });
+
+  it('orders equal places by name and keeps equal entries as they came', () => {
+    const a = point('Velmora', 'Bar');
+    const b = point('Velmora', 'Bar');
+    const sorted = sortSellingPoints([point('Velmora', 'edicola'), b, point('Velmora', 'Zeta'), a]);
+    expect(sorted.map((p) => p.name)).toEqual(['Bar', 'Bar', 'Zeta', 'edicola']);
+    expect(sorted[0]).toBe(b);
+    expect(sorted[1]).toBe(a);
+  });
+});

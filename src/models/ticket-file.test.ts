@@ -23,12 +23,61 @@ describe('ticket file names', () => {
     expect(ticketFilePath(numTicket)).toBe(path);
   });
 
-  it('keeps every number inside the ticket folder, and different numbers in different files', () => {
+  it('keeps every number inside the ticket folder', () => {
     fc.assert(
-      fc.property(fc.string({ unit: 'binary', maxLength: 60 }), fc.string({ maxLength: 60 }), (a, b) => {
+      fc.property(fc.string({ unit: 'binary', maxLength: 60 }), (a) => {
         const path = ticketFilePath(a);
         if (path !== null) expect(isTicketFilePath(path)).toBe(true);
-        if (a !== b && a !== '') expect(ticketFileName(a)).not.toBe(ticketFileName(b));
+      }),
+    );
+  });
+
+  // Characters that stand as they are next to the ones that are written as "_" and a code: the
+  // escape character itself, hex digits of either case, codes of two, three and four hex digits,
+  // each half of a surrogate pair, and the four-digit code that a pair read as one code point starts with.
+  const alphabet = [
+    '_',
+    '0',
+    '2',
+    'f',
+    'F',
+    '-',
+    '/',
+    ' ',
+    '\u0010',
+    '\u00ff',
+    '\u0100',
+    '\u1000',
+    '\u1f60',
+    '\ud83d',
+    '\ude00',
+  ];
+  const escaped = (c: string) => `_${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
+  it('never gives two numbers of up to four such characters the same file', () => {
+    const owner = new Map<string, string>();
+    let layer = [''];
+    for (let length = 1; length <= 4; length++) {
+      layer = layer.flatMap((prefix) => alphabet.map((c) => prefix + c));
+      for (const numTicket of layer) {
+        const name = ticketFileName(numTicket)!;
+        expect(owner.get(name) ?? numTicket, name).toBe(numTicket);
+        owner.set(name, numTicket);
+      }
+    }
+  });
+
+  it('never gives a number the file of the same number with a character spelt out as its code', () => {
+    const number = fc
+      .array(fc.constantFrom(...alphabet, 'A', '9'), { minLength: 1, maxLength: 12 })
+      .map((cs) => cs.join(''));
+    fc.assert(
+      fc.property(number, fc.nat(), fc.boolean(), (a, at, upper) => {
+        const i = at % a.length;
+        const code = escaped(a[i]!);
+        const b = a.slice(0, i) + (upper ? code.toUpperCase() : code) + a.slice(i + 1);
+        fc.pre(a !== b);
+        expect(ticketFileName(a)).not.toBe(ticketFileName(b));
       }),
     );
   });
@@ -102,5 +151,51 @@ describe('fromStringToPdf', () => {
     const broken = `${base64.slice(0, -5)}*${base64.slice(-4)}`;
     await expect(fromStringToPdf(broken, 'Ticket-7.pdf')).rejects.toThrow('not Base64');
     expect(p.fileStore.size).toBe(0);
+  });
+});
+
+describe('ticket file limits', () => {
+  it.each([
+    ['9'.repeat(200), `Ticket-${'9'.repeat(200)}.pdf`],
+    ['9'.repeat(201), null],
+    ['_'.repeat(40), `Ticket-${'_005f'.repeat(40)}.pdf`],
+    ['_'.repeat(41), null],
+  ])('a number of %s characters gets the name %s', (numTicket, name) => {
+    expect(ticketFileName(numTicket)).toBe(name);
+  });
+
+  it.each([
+    'x/tickets/Ticket-1.pdf',
+    'tickets/Ticket-1.pdf.exe',
+    'tickets/Ticket-.pdf',
+    'tickets/Ticket-a b.pdf',
+  ])('does not open %j either', (path) => expect(isTicketFilePath(path)).toBe(false));
+
+  let p: MemoryPlatform;
+  beforeEach(() => {
+    p = memoryPlatform();
+    installPlatform(p);
+  });
+
+  it.each([
+    ['a name with more after ".pdf"', 'JVBERg==', 'Ticket-7.pdf.sh', 'Not a ticket file name'],
+    ['a name with a space', 'JVBERg==', 'Ticket 7.pdf', 'Not a ticket file name'],
+    ['one character and padding', 'QQ=', 'Ticket-7.pdf', 'The file is not Base64 text'],
+    ['three padding marks', 'Q===', 'Ticket-7.pdf', 'The file is not Base64 text'],
+    ['padding inside', 'QQ==QUFB', 'Ticket-7.pdf', 'The file is not Base64 text'],
+    ['a symbol in the last group', 'QUF!', 'Ticket-7.pdf', 'The file is not Base64 text'],
+    ['a symbol before padding', 'Q!==', 'Ticket-7.pdf', 'The file is not Base64 text'],
+  ])('refuses %s with its reason', async (_, data, name, message) => {
+    await expect(fromStringToPdf(data, name)).rejects.toThrow(message);
+    expect(p.fileStore.size).toBe(0);
+  });
+
+  it.each([
+    ['two characters and two padding marks', 'QQ=='],
+    ['three characters and one padding mark', 'QUE='],
+    ['whole groups', 'QUFB'],
+  ])('writes Base64 of %s', async (_, data) => {
+    await expect(fromStringToPdf(data, 'Ticket-7.pdf')).resolves.toBe('tickets/Ticket-7.pdf');
+    expect(p.fileStore.get('tickets/Ticket-7.pdf')).toBe(data);
   });
 });

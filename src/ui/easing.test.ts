@@ -43,3 +43,20 @@ describe('cubicBezier', () => {
     );
   });
 });
+
+describe('cubicBezier where the curve stands still', () => {
+  // With x1 = 1 and x2 = 0 the progress stops rising half way (a flat point of x), where the
+  // tangent method stalls and the bisection has to find the parameter.
+  it.each([
+    [1, 0, 0, 1],
+    [1, 1, 0, 0],
+    [0.9, 0.2, 0.1, 0.8],
+  ])('(%d, %d, %d, %d) follows its curve on both sides of the flat point', (x1, y1, x2, y2) => {
+    const curve = cubicBezier(x1, y1, x2, y2);
+    const reference = sampled(x1, y1, x2, y2);
+    for (const t of [0.01, 0.2, 0.4, 0.49, 0.5, 0.51, 0.6, 0.8, 0.99]) {
+      expect(curve(t)).toBeCloseTo(reference(t), 3);
+    }
+    expect([curve(-0.5), curve(0), curve(1), curve(1.5)]).toEqual([0, 0, 1, 1]);
+  });
+});

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../config';
 import { installPlatform } from '../platform';
 import { type MemoryPlatform, memoryPlatform } from '../platform/memory';
-import { isLaunchable, launchURL } from './launch';
+import { isLaunchable, launchURL, launchURLQuietly } from './launch';
 
 // Under test the company site is the plain-HTTP origin of the demo, so the one http: exception is
 // live and other hosts must still be refused.
@@ -112,5 +112,32 @@ describe('launchURL', () => {
     await expect(launchURL('java\nscript:alert(1)')).rejects.toThrow('Could not launch');
     await expect(launchURL('intent://x#Intent;end')).rejects.toThrow('Could not launch');
     expect(device.launched).toEqual(['https://www.velmora.example/']);
+  });
+});
+
+describe('the launcher gate, detail by detail', () => {
+  it.each([
+    ['https://user@www.velmora.example/', null],
+    ['https://:secret@www.velmora.example/', null],
+    ['https://user:secret@www.velmora.example/', null],
+    ['  https://www.velmora.example/orari  ', 'https://www.velmora.example/orari'],
+    ['http://www.velmora.example/', null],
+  ])('%s opens as %s', (address, opened) => {
+    expect(isLaunchable(address)?.href ?? null).toBe(opened);
+  });
+
+  it('fails with the address when the system cannot open it, and quietly for callers that do not wait', async () => {
+    const device = memoryPlatform();
+    device.launcher.open = async () => {
+      throw new Error('no app for it');
+    };
+    installPlatform(device);
+    await expect(launchURL('tel:+39061234')).rejects.toThrow('Could not launch tel:+39061234');
+    await expect(launchURL('ftp://x.example/')).rejects.toThrow('Could not launch ftp://x.example/');
+    expect(() => launchURLQuietly('tel:+39061234')).not.toThrow();
+    const opened = memoryPlatform();
+    installPlatform(opened);
+    launchURLQuietly('tel:+39061234');
+    await expect.poll(() => opened.launched).toEqual(['tel:+39061234']);
   });
 });

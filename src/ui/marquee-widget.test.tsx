@@ -8,9 +8,8 @@ const LONG = 'Sciopero nazionale venerdì 15: garantiti i servizi dalle 6 alle 9
   3,
 );
 
-// The widget needs no app providers: a bare root, rendered synchronously outside act(), keeps every
-// timer under the test's control.
-const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+// The widget needs no app providers: a bare root, rendered synchronously outside act() (as every
+// update after a component test's mount is), keeps every timer under the test's control.
 let root: Root | null = null;
 let host: HTMLElement | null = null;
 
@@ -37,7 +36,6 @@ const advance = async (ms: number, settle = true) => {
 
 describe('MarqueeWidget', () => {
   beforeEach(() => {
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
     });
@@ -45,7 +43,6 @@ describe('MarqueeWidget', () => {
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
   });
 
   it('scrolls to the end in 60 s on the ease curve after a pause, then back within a pause and 800 ms', async () => {

@@ -2,25 +2,57 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { sanitizeHtml } from './sanitize';
 
-const FORBIDDEN_TAGS = new Set([
-  'SCRIPT',
-  'STYLE',
-  'IFRAME',
-  'FRAME',
-  'FORM',
-  'INPUT',
-  'BUTTON',
-  'TEXTAREA',
-  'SELECT',
-  'OBJECT',
-  'EMBED',
-  'SVG',
-  'MATH',
-  'LINK',
-  'META',
-  'BASE',
-  'NOSCRIPT',
-]);
+// Every element the article markup must never hold: scripts, styles and document settings, forms
+// and their parts, frames, embedded objects and media, templates, dialogs and moving text.
+const FORBIDDEN = [
+  'script',
+  'noscript',
+  'style',
+  'link',
+  'meta',
+  'base',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'optgroup',
+  'textarea',
+  'fieldset',
+  'legend',
+  'label',
+  'datalist',
+  'output',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'video',
+  'audio',
+  'source',
+  'track',
+  'template',
+  'dialog',
+  'marquee',
+  'svg',
+  'math',
+];
+const FORBIDDEN_TAGS = new Set(FORBIDDEN.map((tag) => tag.toUpperCase()));
+// Attributes that style an element, clash with the app's own ids, open other windows or report visits.
+const FORBIDDEN_ATTRIBUTES = [
+  'style',
+  'class',
+  'id',
+  'name',
+  'target',
+  'ping',
+  'srcset',
+  'action',
+  'formaction',
+  'background',
+];
 
 /** Every way the sanitised markup could still act, style itself or lead elsewhere. */
 function problems(html: string): string[] {
@@ -30,7 +62,7 @@ function problems(html: string): string[] {
   for (const el of template.content.querySelectorAll('*')) {
     if (FORBIDDEN_TAGS.has(el.tagName.toUpperCase())) found.push(`<${el.tagName}>`);
     for (const { name, value } of el.attributes) {
-      if (/^on/i.test(name) || ['style', 'class', 'id', 'srcset', 'action', 'formaction'].includes(name)) {
+      if (/^on/i.test(name) || /^data-/i.test(name) || FORBIDDEN_ATTRIBUTES.includes(name)) {
         found.push(`${el.tagName}@${name}`);
       }
       if (['href', 'src', 'xlink:href'].includes(name)) {
@@ -71,6 +103,27 @@ describe('sanitizeHtml', () => {
     const clean = sanitizeHtml(payload);
     expect(problems(clean)).toEqual([]);
     expect(clean).not.toMatch(/alert\(1\)|<script|javascript:/i);
+  });
+
+  it.each(FORBIDDEN)('drops every <%s> element', (tag) => {
+    // In a table cell and in a paragraph, so no parsing context hides the element from the check.
+    const markup = `<${tag} title="t">x</${tag}>`;
+    const clean = sanitizeHtml(
+      `<p>${markup}</p><table><tr><td>${markup}</td></tr></table><div>${markup}</div>`,
+    );
+    expect(problems(clean)).toEqual([]);
+    expect(clean.toLowerCase()).not.toContain(`<${tag}`);
+  });
+
+  it('keeps the text of a paragraph whose attributes are all dropped', () => {
+    const attributes = FORBIDDEN_ATTRIBUTES.map((name) => `${name}="x"`).join(' ');
+    const clean = sanitizeHtml(
+      `<p ${attributes} data-track="1" aria-label="Avviso">Avviso</p><a href="https://ok.example" target="_blank" ping="https://t.example">x</a>`,
+    );
+    expect(problems(clean)).toEqual([]);
+    expect(clean).toBe(
+      '<p aria-label="Avviso">Avviso</p><a href="https://ok.example" rel="noopener noreferrer">x</a>',
+    );
   });
 
   it('keeps the article markup and the links it may open', () => {
@@ -130,6 +183,11 @@ describe('sanitizeHtml', () => {
       'java\tscript:',
       '<noscript>',
       '<template>',
+      '<video src=https://v.example poster=https://p.example>',
+      '<label for=x>',
+      '<dialog open>',
+      '<marquee>',
+      '<a target=_blank ping=https://t.example name=n>',
       '<table><tr><td>',
       '<a href="data:text/html,x">',
       'testo',

@@ -187,3 +187,86 @@ describe('subscription form', () => {
     ]);
   });
 });
+
+describe('each pick and what it saves', () => {
+  it.each([
+    [
+      'ticket departure',
+      () => ticketTransitions.departure(fresh(), junction),
+      'departure',
+      'last_search_departure',
+    ],
+    ['ticket arrival', () => ticketTransitions.arrival(fresh(), junction), 'arrival', 'last_search_arrival'],
+    [
+      'subscription departure',
+      () => subscriptionTransitions.departure(initialSubscriptionForm(subLists), junction),
+      'departure',
+      'last_search_sub_departure',
+    ],
+    [
+      'subscription arrival',
+      () => subscriptionTransitions.arrival(initialSubscriptionForm(subLists), junction),
+      'arrival',
+      'last_search_sub_arrival',
+    ],
+  ] as const)('the %s sets the field and saves its code', (_, pick, field, key) => {
+    const { form, saves } = pick();
+    expect(form[field]).toBe(junction);
+    expect(saves).toEqual([[key, 'S01106']]);
+  });
+
+  it('saves the departure time and the return date as their texts', () => {
+    const time = ticketTransitions.departureTime(fresh(), { hour: 18, minute: 0 });
+    expect(time.saves).toEqual([['last_search_departure_time', '18:0']]);
+    expect(time.form.departureTimeLabel).toBe('18:00');
+    const day = ticketTransitions.returnDate(fresh(), new Date(2027, 11, 31));
+    expect(day.saves).toEqual([['last_search_return_date', '2027-12-31 00:00:00.000']]);
+    expect(day.form.returnDateLabel).toBe('2027-12-31');
+  });
+
+  it('keeps both stations VLM serves when the box is set, saving only the box', () => {
+    const { form, saves } = ticketTransitions.excludeOtherOperators(
+      { ...fresh(), departure: airport, arrival: junction },
+      lists,
+      true,
+    );
+    expect([form.departure, form.arrival]).toEqual([airport, junction]);
+    expect(saves).toEqual([['last_search_checkbox', 'true']]);
+  });
+
+  it('keeps a subscription form whose service is picked again as it is', () => {
+    const start = { ...initialSubscriptionForm(subLists), departure: junction };
+    expect(subscriptionTransitions.service(start, subLists, 1)).toEqual({ form: start, saves: [] });
+  });
+
+  it.each([
+    ['2', 2],
+    ['1', 1],
+    ['x', 1],
+    ['2a', 1],
+    ['a2', 1],
+    ['', 1],
+  ])('a saved ticket service %j gives service %i', (text, service) => {
+    expect(restore({ last_search_radio: text }).service).toBe(service);
+  });
+
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['TRUE', false],
+    ['1', false],
+  ])('a saved box %j reads as %s', (text, set) => {
+    expect(restore({ last_search_checkbox: text }).excludeOtherOperators).toBe(set);
+  });
+
+  it('restores a subscription arrival only when it is unset, and the train service without a saved one', () => {
+    const start = { ...initialSubscriptionForm(subLists), arrival: airport };
+    const f = restoreSubscriptionForm(
+      start,
+      { last_search_sub_departure: 'S01106', last_search_sub_arrival: 'S01106' },
+      subLists,
+    );
+    expect(f.service).toBe(1);
+    expect([f.departure, f.arrival]).toEqual([junction, airport]);
+  });
+});

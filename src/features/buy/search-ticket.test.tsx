@@ -73,8 +73,12 @@ describe('SearchTicket', () => {
     await expect.element(fieldText(0)).toHaveTextContent('Velmora Centrale');
     await expect.element(page.getByRole('button', { name: '09:05' })).toBeVisible();
 
-    await addLastSearchToSP('last_search_departure', 'B02001');
+    // The arrival, still unset, is filled by the same resume that must leave the departure alone:
+    // once it shows, the resume has taken effect.
+    await addLastSearchToSP('last_search_departure', 'B05301');
+    await addLastSearchToSP('last_search_arrival', 'B02001');
     p.resume();
+    await expect.element(fieldText(1)).toHaveTextContent('Velmora Piazza della Libertà');
     await expect.element(fieldText(0)).toHaveTextContent('Velmora Centrale');
   });
 });

@@ -5,6 +5,7 @@ import {
   buildSubscriptionLists,
   buildTicketLists,
   matchesStationFilter,
+  subscriptionStations,
   ticketStations,
 } from './station-lists';
 
@@ -113,5 +114,38 @@ describe('station filter', () => {
     ['velmora centrale', false],
   ])('"%s" matches: %s', (typed, expected) => {
     expect(matchesStationFilter(libertà, typed)).toBe(expected);
+  });
+});
+
+describe('station lists, case by case', () => {
+  const all = [
+    site('S01141', ['VLM'], ['T']),
+    site('S01106', ['VLM'], ['T', 'B']),
+    site('B02001', ['VLM'], ['B']),
+    site('S05201', ['DKS'], ['T']),
+  ];
+
+  it.each([
+    [1, ['S01141', 'S01106', 'S05201']],
+    [2, ['S01106', 'B02001']],
+  ])('the subscription list of service %i', (service, expected) => {
+    expect(codes(subscriptionStations(buildSubscriptionLists(all), service))).toEqual(expected);
+  });
+
+  it('presets nothing where the airport is not among the VLM trains', () => {
+    const lists = buildTicketLists([site('S01106', ['VLM'], ['T']), site('S01141', ['DKS'], ['T'])]);
+    expect(airportPreset(lists, 'from')).toEqual({ departure: null, arrival: null });
+  });
+
+  it.each([
+    ['  VELMORA   centrale ', true],
+    ['velmora centrale', true],
+    ['Città', true],
+    ['citta', true],
+    ['   ', true],
+    ['centrale velmora', false],
+    ['velmora  x', false],
+  ])('typing %j finds "Città di Velmora Centrale": %s', (typed, found) => {
+    expect(matchesStationFilter(site('S1', ['VLM'], ['T'], 'Città di Velmora  Centrale'), typed)).toBe(found);
   });
 });

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   dateToSavedText,
+  dayFromIso,
   departureCalendar,
   formatTimeLabel,
+  isoDay,
+  isoLocal,
   parseSavedDate,
   parseSavedTime,
   returnCalendar,
@@ -59,5 +62,42 @@ describe('calendars', () => {
       shown: new Date(2027, 2, 20),
     });
     expect(returnCalendar(today, new Date(2027, 2, 5)).first).toEqual(new Date(2027, 2, 7));
+  });
+});
+
+describe('picker values', () => {
+  it.each([
+    [new Date(2027, 0, 5), { hour: 9, minute: 5 }, '2027-01-05T09:05:00'],
+    [new Date(2027, 11, 31, 23, 59), { hour: 23, minute: 59 }, '2027-12-31T23:59:00'],
+  ])('%s at %j is %s', (day, time, text) => {
+    expect(isoDay(day)).toBe(text.slice(0, 10));
+    expect(isoLocal(day, time)).toBe(text);
+  });
+
+  it.each([
+    ['2027-03-09', new Date(2027, 2, 9)],
+    ['2027-03-09T18:30:00', new Date(2027, 2, 9)],
+    ['2027-12-31T23:59:00+01:00', new Date(2027, 11, 31)],
+    ['27-03-09', null],
+    ['x2027-03-09', null],
+    ['2027-3-09', null],
+    ['2027-03-9', null],
+    ['20a7-03-09', null],
+    ['2027-0a-09', null],
+    ['2027-03-0a', null],
+  ])('%s names the day %s', (value, day) => {
+    expect(dayFromIso(value)).toEqual(day);
+  });
+
+  it.each([
+    ['2027-03-09T18:30:00', { hour: 18, minute: 30 }],
+    ['2027-03-09T00:05', { hour: 0, minute: 5 }],
+    ['07:45', { hour: 7, minute: 45 }],
+    ['7:45', null],
+    ['x07:45', null],
+    ['2027-03-09', null],
+    ['a7:45', null],
+  ])('%s names the time %j', (value, time) => {
+    expect(timeFromIso(value)).toEqual(time);
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ContentEntry } from '../../models/content-entry';
-import { newsLinkAddress, noticeLinkAddress, shownDate, siteAddress } from './entry-view';
+import { newsLinkAddress, noticeLinkAddress, shownDate, shownText, siteAddress } from './entry-view';
 
 const SITE = 'https://www.velmora.example/';
 
@@ -58,5 +58,33 @@ describe('shownDate, on a device ahead of UTC', () => {
     ['ieri', null],
   ])('shows %j as %j', (text, expected) => {
     expect(shownDate(at(text))).toBe(expected);
+  });
+});
+
+describe('site addresses at their seams', () => {
+  it.each([
+    ['a', 'https://www.velmora.example//', 'https://www.velmora.example/a'],
+    ['///a/b', 'https://www.velmora.example', 'https://www.velmora.example/a/b'],
+  ])('%s on %s is %s', (path, site, address) => {
+    expect(siteAddress(path, site)).toBe(address);
+  });
+
+  it.each([
+    ['/orari/linea:1', 'https://www.velmora.example/orari/linea:1'],
+    ['orari/a:b', 'https://www.velmora.example/orari/a:b'],
+    ['tel:+39061234', 'tel:+39061234'],
+  ])('the notice link %s leads to %s', (href, address) => {
+    expect(noticeLinkAddress(href, 'https://www.velmora.example/')).toBe(address);
+  });
+
+  it('shows a field that is absent or null as "null", and its text otherwise', () => {
+    const entry = {
+      contentFields: [{ contentFieldValue: { data: null } }, { contentFieldValue: { data: 'Avviso' } }],
+    };
+    expect([shownText(entry, 0), shownText(entry, 1), shownText(entry, 5)]).toEqual([
+      'null',
+      'Avviso',
+      'null',
+    ]);
   });
 });

@@ -19,3 +19,17 @@ describe('search list filter', () => {
     expect(matchesSellPointFilter(label, typed)).toBe(expected);
   });
 });
+
+describe('typed words', () => {
+  it.each([
+    ['  casalverde   TABACC ', true],
+    ['CITTÀ', true],
+    ['citta\tgaribaldi', true],
+    ['', true],
+    ['   ', true],
+    ['garibaldi edicola', false],
+    ['casalverde-tabaccheria', false],
+  ])('%j finds "Città di Casalverde - Tabaccheria Garibaldi": %s', (typed, found) => {
+    expect(matchesSellPointFilter('Città di Casalverde - Tabaccheria Garibaldi', typed)).toBe(found);
+  });
+});

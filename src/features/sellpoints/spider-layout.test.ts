@@ -24,3 +24,29 @@ describe('spread cluster layout', () => {
     }
   });
 });
+
+describe('where the spread starts and turns', () => {
+  it('starts a circle at the top and goes clockwise', () => {
+    expect(spiderPositions(4, center)).toEqual([
+      { x: 200, y: 260 },
+      { x: 240, y: 300 },
+      { x: 200, y: 340 },
+      { x: 160, y: 300 },
+    ]);
+  });
+
+  it('starts a spiral at the top, goes clockwise, keeps a pin width between neighbours and 60 px between turns', () => {
+    const positions = spiderPositions(40, center);
+    expect(positions[0]).toEqual({ x: 200, y: 260 });
+    expect(positions[1]!.x).toBeGreaterThan(200);
+    expect(positions[1]!.y).toBeLessThan(300);
+    for (let i = 1; i < positions.length; i++) {
+      expect(distance(positions[i]!, positions[i - 1]!)).toBeGreaterThan(38);
+      expect(distance(positions[i]!, positions[i - 1]!)).toBeLessThan(50);
+    }
+    // The first marker straight above the centre again, one turn further out.
+    const above = positions.filter((p, i) => i > 0 && Math.abs(p.x - 200) < 25 && p.y < 300);
+    expect(distance(above[0]!, center) - CIRCLE_RADIUS).toBeGreaterThan(50);
+    expect(distance(above[0]!, center) - CIRCLE_RADIUS).toBeLessThan(70);
+  });
+});

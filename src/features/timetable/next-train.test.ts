@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   arrivalLabel,
   compareDateTime,
+  departureMoment,
   dayMarkedTimes,
   departureState,
   DOT_COLOURS,
@@ -80,5 +81,37 @@ describe('arrivals after midnight', () => {
       { arrival: '', departure: '' },
       { arrival: '02:19 +1', departure: '' },
     ]);
+  });
+});
+
+describe('the stored departure time', () => {
+  it.each<[string, [number, number, number, number] | undefined]>([
+    ['00:00', [0, 0, 0, 0]],
+    ['23:59:59', [23, 59, 59, 0]],
+    ['08:05:07.25', [8, 5, 7, 250]],
+    ['08:05:07.123456', [8, 5, 7, 123]],
+    ['24:00', undefined],
+    ['08:60', undefined],
+    ['08:05:60', undefined],
+    ['08:05:07.', undefined],
+    ['08:05:07.1234567', undefined],
+    ['08:05:07.x', undefined],
+    [' 08:05', undefined],
+    ['08:05 ', undefined],
+    ['x08:05', undefined],
+    ['08:05x', undefined],
+  ])('%s is, on the day of the clock, %j', (text, parts) => {
+    const moment = departureMoment(text, at(12, 0));
+    if (parts === undefined) expect(moment).toBeUndefined();
+    else expect(moment).toEqual(at(...parts));
+  });
+
+  it.each([
+    ['none', '', '#9E9E9E'],
+    ['departed', '11:00', '#F44336'],
+    ['soon', '12:10', '#FFEB3B'],
+    ['later', '13:00', '#4CAF50'],
+  ])('a %s run has the dot %s', (_, time, colour) => {
+    expect(compareDateTime(time, at(12, 0))).toBe(colour);
   });
 });

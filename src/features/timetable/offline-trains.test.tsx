@@ -145,8 +145,10 @@ describe('OfflineTrains', () => {
     await open(memoryPlatform({ time: new Date(2026, 11, 21, 23, 59).getTime() }));
     await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Velmora Centrale');
     await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
-    await expect.element(list()).toBeInTheDocument();
+    // The scroll is set in the same commit that fills the list: once its runs show, it is set.
+    await expect.element(page.getByRole('listitem').nth(6)).toHaveTextContent(/^Partito/);
     expect(listElement().scrollTop).toBe(0);
+    await expect.element(page.getByRole('listitem').first()).toBeInViewport();
     expect(list().getByRole('listitem').all()[6]!.element().textContent).toMatch(/^Departed|^Partito/);
   });
 

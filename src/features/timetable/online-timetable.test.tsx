@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { config } from '../../config';
 import { Site } from '../../models/site';
 import { memoryPlatform } from '../../platform/memory';
+import { addLastSearchToSP } from '../../prefs';
 import { cleanup, render } from '../../test/render';
 import { Bus } from './bus';
 import { OnlineTrains } from './online-trains';
@@ -18,6 +19,7 @@ vi.mock('../../ui/web-page-view', () => ({
 }));
 
 const frame = () => document.querySelector('[data-testid="page"]')!;
+const frames = () => [...document.querySelectorAll('[data-testid="page"]')];
 
 async function pick(label: string, name: string) {
   await page.getByRole('button', { name: label }).click();
@@ -54,18 +56,35 @@ describe('the online timetables', () => {
   it('select nothing for a saved code no longer offered', async () => {
     const platform = memoryPlatform();
     platform.store.set('last_search_train', 'S09999');
-    await render(<OnlineTrains stations={sites} token="K" />, { platform });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(frame().getAttribute('data-src')).toBe('about:blank');
+    platform.store.set('last_search_bus', 'S01106');
+    // The bus screen's saved stop is read after the train screen's code: once it shows, the train
+    // screen has had its answer too.
+    await render(
+      <>
+        <OnlineTrains stations={sites} token="K" />
+        <Bus stations={sites} token="K" />
+      </>,
+      { platform },
+    );
+    await expect.poll(() => frames()[1]?.getAttribute('data-src')).toContain('station=S01106&service=B');
+    expect(frames()[0]!.getAttribute('data-src')).toBe('about:blank');
   });
 
   it('load the page again when the same station is picked again, but not on return to the foreground', async () => {
-    const { platform } = await render(<OnlineTrains stations={sites} token="K" />);
+    const { platform } = await render(
+      <>
+        <OnlineTrains stations={sites} token="K" />
+        <Bus stations={sites} token="K" />
+      </>,
+    );
     await pick('Stazione', 'Velmora Centrale');
     await expect.poll(() => frame().getAttribute('data-src')).toContain('S01106');
     const first = frame();
+    // The bus screen, with nothing picked, restores on the same resume: once its page shows, the
+    // resume has reached the train screen as well.
+    await addLastSearchToSP('last_search_bus', 'S01106');
     platform.resume();
-    await new Promise((r) => setTimeout(r, 50));
+    await expect.poll(() => frames()[1]?.getAttribute('data-src')).toContain('service=B');
     expect(frame()).toBe(first);
     await pick('Stazione', 'Velmora Centrale');
     await expect.poll(() => frame()).not.toBe(first);

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   ASSET_PATHS,
   createRealtimeData,
+  decodeHolidays,
+  decodeHolidayTimetable,
+  decodeStations,
   decodeWeekdayTimetable,
   parseValidityDate,
   stationCodeText,
@@ -346,5 +349,155 @@ describe('keeping the decoded files for the session', () => {
     await expect(data.getLocalTrainsWeekdays()).rejects.toThrow('cannot be read (offline)');
     fail = false;
     expect(Object.keys((await data.getLocalTrainsWeekdays()).routes)).toEqual(['1106-1110']);
+  });
+});
+
+describe('the reason a timetable is refused', () => {
+  const W = ASSET_PATHS.weekdays;
+  const good = run('a', 'SSSSSSS', '2026-12-01', '2027-01-01');
+  const routes = (...entries: unknown[]) => ({ routes: { '1-2': entries }, trains: {} });
+
+  it.each<[string, unknown, string]>([
+    ['text that is not JSON', '{"routes": {', 'not valid JSON'],
+    ['a top level that is an array', [], 'not a JSON object'],
+    ['a top level that is null', null, 'not a JSON object'],
+    ['no "routes"', { trains: {} }, '"routes" is missing or not an object'],
+    ['"routes" that is an array', { routes: [], trains: {} }, '"routes" is missing or not an object'],
+    ['no "trains"', { routes: {} }, '"trains" is missing or not an object'],
+    ['a route that is not an array', { routes: { '1-2': {} }, trains: {} }, '"routes.1-2" is not an array'],
+    ['a train that is not an array', { routes: {}, trains: { a: 'x' } }, '"trains.a" is not an array'],
+    ['an entry that is null', routes(null), 'an entry of "1-2" is not an object'],
+    ['an entry that is a text', routes('x'), 'an entry of "1-2" is not an object'],
+    [
+      'six flags',
+      routes({ ...good, days_of_week: 'SSSSSS' }),
+      'an entry of "1-2" has no seven "days_of_week" flags',
+    ],
+    [
+      'flags as a number',
+      routes({ ...good, days_of_week: 1111111 }),
+      'an entry of "1-2" has no seven "days_of_week" flags',
+    ],
+    [
+      'no start date',
+      routes({ ...good, validity_start_date: undefined }),
+      'an entry of "1-2" lacks "validity_start_date"',
+    ],
+    [
+      'an end date that is a number',
+      routes({ ...good, validity_end_date: 20270101 }),
+      'an entry of "1-2" lacks "validity_end_date"',
+    ],
+    [
+      'a start date that is no date',
+      routes({ ...good, validity_start_date: '2026-13-01' }),
+      '"validity_start_date" "2026-13-01" of "1-2" is not a date',
+    ],
+    [
+      'a kept run without a departure time',
+      routes({ ...good, departure_time: 8 }),
+      'a run of "1-2" lacks "departure_time"',
+    ],
+    [
+      'a kept run whose arrival is a number',
+      routes({ ...good, arrival_time: 830 }),
+      'a run of "1-2" has a time or train id that is not a text',
+    ],
+    [
+      'a kept run whose train id is a number',
+      routes({ ...good, train_id: 3101 }),
+      'a run of "1-2" has a time or train id that is not a text',
+    ],
+  ])('%s', (_, file, problem) => {
+    const text = typeof file === 'string' ? file : JSON.stringify(file);
+    expect(() => decodeWeekdayTimetable(text, WEDNESDAY)).toThrow(
+      expect.objectContaining({ name: 'TimetableDataError', message: `${W}: ${problem}` }),
+    );
+  });
+
+  it('reads a run without arrival or train id, and stop lists without run fields', () => {
+    const bare = {
+      departure_time: '08:00',
+      days_of_week: 'SSSSSSS',
+      validity_start_date: '2026-12-01',
+      validity_end_date: '2027-01-01',
+    };
+    const text = JSON.stringify({ routes: { '1-2': [bare] }, trains: { a: [stop('X')] } });
+    const timetable = decodeWeekdayTimetable(text, WEDNESDAY);
+    expect(timetable.routes['1-2']).toEqual([bare]);
+    expect(timetable.trains.a).toHaveLength(1);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    [
+      'stations that are not a list',
+      () => decodeStations('{"stations":{}}'),
+      `${ASSET_PATHS.stations}: "stations" is missing or not an array`,
+    ],
+    [
+      'a station list that is an array',
+      () => decodeStations('[]'),
+      `${ASSET_PATHS.stations}: "stations" is missing or not an array`,
+    ],
+    [
+      'a station without a name',
+      () => decodeStations('{"stations":[{"code":1}]}'),
+      `${ASSET_PATHS.stations}: a station lacks its text "name" or its "code"`,
+    ],
+    [
+      'a station with a fractional code',
+      () => decodeStations('{"stations":[{"name":"A","code":1.5}]}'),
+      `${ASSET_PATHS.stations}: a station lacks its text "name" or its "code"`,
+    ],
+    [
+      'a station that is null',
+      () => decodeStations('{"stations":[null]}'),
+      `${ASSET_PATHS.stations}: a station lacks its text "name" or its "code"`,
+    ],
+    ['a calendar that is an object', () => decodeHolidays('{}'), `${ASSET_PATHS.holidays}: not a JSON array`],
+    [
+      'a holiday train that is not a list',
+      () => decodeHolidayTimetable('{"routes":{},"trains":{"a":1}}', WEDNESDAY),
+      `${ASSET_PATHS.holidayTimetable}: "trains.a" is not an array`,
+    ],
+  ])('%s', (_, decode, message) => {
+    expect(decode).toThrow(expect.objectContaining({ message }));
+  });
+
+  it('accepts stations with text and integer codes', () => {
+    const text = '{"stations":[{"name":"A","code":"FM"},{"name":"B","code":1106}]}';
+    expect(decodeStations(text).stations.map((s) => s.code)).toEqual(['FM', 1106]);
+    expect(decodeHolidays('["20261225"]')).toEqual(['20261225']);
+  });
+
+  it.each([
+    ['a stop that is null', null],
+    ['a stop without a name', { ...stop('X'), station_name: 1 }],
+    ['a stop without an arrival', { ...stop('X'), arrival_time: null }],
+    ['a stop without a departure', { ...stop('X'), departure_time: undefined }],
+  ])('a train route with %s is refused', async (_, bad) => {
+    const holidayStops = { routes: {}, trains: { a: [stop('Y'), bad] } };
+    const data = createRealtimeData(
+      sources(
+        { [ASSET_PATHS.holidays]: ['20261216'], [ASSET_PATHS.holidayTimetable]: holidayStops },
+        { now: WEDNESDAY },
+      ),
+    );
+    await expect(data.getRouteByTrainId('a')).rejects.toThrow(`a stop of train "a" lacks its name or times`);
+  });
+
+  it('names the asset that cannot be read and why', async () => {
+    const data = createRealtimeData(sources({}, { now: WEDNESDAY }));
+    await expect(data.getLocalStations()).rejects.toThrow(
+      `${ASSET_PATHS.stations}: cannot be read (not found)`,
+    );
+  });
+
+  it.each([
+    [new Date(2027, 0, 5, 0, 0), '20270105'],
+    [new Date(2027, 10, 15, 23, 59), '20271115'],
+  ])('a holiday is looked up by the local day of %s', async (now, key) => {
+    const data = createRealtimeData(sources({ [ASSET_PATHS.holidays]: [key] }, { now }));
+    expect(await data.isHoliday()).toBe(true);
   });
 });

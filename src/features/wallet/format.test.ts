@@ -15,6 +15,18 @@ describe('formatValidityStart', () => {
   });
 });
 
+describe('what a missing value shows', () => {
+  it.each([
+    ['a long dash for a value left out', null, '—'],
+    ['a long dash for a number with text before it', 'x202403011530', '—'],
+    ['a long dash for eleven digits and a letter', '20240301153x', '—'],
+    ['the date when only the first twelve are digits', '202403011530xx', '01/03/2024 15:30'],
+    ['a long dash for an hour past 23', '202403012430', '—'],
+  ])('%s', (_, value, shown) => {
+    expect(formatValidityStart(value)).toBe(shown);
+  });
+});
+
 describe('formatValidityEnd', () => {
   it.each([
     ['20240301235900', '01/03/2024 23:59'],
