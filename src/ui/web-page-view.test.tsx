@@ -11,7 +11,8 @@ let opened = 0;
 
 async function view() {
   opened += 1;
-  const address = `${location.origin}/web-page-view-test-page?${opened}`;
+  // A plain page the test server serves as it stands, standing in for a platform page.
+  const address = `${location.origin}/src/test/frame-page.html?${opened}`;
   const onNavigate = vi.fn();
   const onPage = vi.fn();
   const onTickets = vi.fn();
