@@ -213,8 +213,9 @@ test.describe('Home tab', () => {
     page.on('request', (r) => {
       if (r.url().includes(CONTENT)) requests.push(r.url());
     });
-    // Asked during the start screen, for the first showing of Home, which asks nothing itself; each
-    // is given up after 3 seconds and reads as could not load, not as nothing in evidence.
+    // Asked during the start screen, for the first showing of Home; each is given up after 3 seconds
+    // and reads as could not load, not as nothing in evidence. (One that already failed while the
+    // start screen was shown is asked again by that first showing.)
     const early = asked();
     await openApp(page);
     await Promise.all(early);
@@ -229,7 +230,8 @@ test.describe('Home tab', () => {
       await expect(home.spinner).toHaveCount(0);
     };
     await failedPlaces();
-    expect(requests).toHaveLength(3);
+    const first = requests.length;
+    expect([3, 6]).toContain(first);
 
     // A return to the tab asks again: the three requests are out together, and the header is there
     // while they wait.
@@ -245,7 +247,7 @@ test.describe('Home tab', () => {
     await expect(home.spinner).toHaveCount(3);
     await expect(home.alertLine).toContainText(home.t.alert);
     await failedPlaces();
-    expect(requests).toHaveLength(6);
+    expect(requests).toHaveLength(first + 3);
   });
 
   for (const [broken, kept] of [

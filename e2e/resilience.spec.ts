@@ -29,9 +29,11 @@ const faults: [string, Fault][] = [
 /** What the passenger sees once a screen has given up on a failing service. */
 type EndState = (page: Page, session: { pnr: string }) => Promise<void>;
 
-const emptyHome: EndState = async (page) => {
-  await expect(page.getByText(t.No_notices)).toBeVisible();
-  await expect(page.getByText(t.No_news)).toBeVisible();
+// A failing content service reads as could not load in each of Home's places, never as "none".
+const failedHome: EndState = async (page) => {
+  await expect(page.getByText(t.Load_failed)).toHaveCount(3);
+  await expect(page.getByText(t.No_notices)).toHaveCount(0);
+  await expect(page.getByText(t.No_news)).toHaveCount(0);
 };
 const storedTickets: EndState = async (page, session) => {
   await expect(page.getByRole('button', { name: `${t.Ticket_download} ${session.pnr}` })).toBeVisible();
@@ -64,7 +66,7 @@ const cases: {
     path: CONTENT,
     failure: 'a 500',
     open: (page) => page.locator('ion-tab-button').nth(0).click(),
-    end: emptyHome,
+    end: failedHome,
   },
   {
     endpoint: 'token status',
