@@ -63,21 +63,26 @@ export const test = base.extend<
     await use(page);
     expect(violations, 'Content-Security-Policy violations').toEqual([]);
   },
-  demo: async ({ demoServer, request }, use) => {
-    const post = async (path: string, data: unknown) => {
-      const r = await request.post(demoServer.baseURL + path, { data });
-      expect(r.ok(), `${path} ${await r.text()}`).toBeTruthy();
-    };
-    const demo: Demo = {
-      baseURL: demoServer.baseURL,
-      pagesURL: demoServer.pagesURL,
-      server: demoServer.server,
-      reset: (scenario = 'default') => post('/__control/reset', { scenario }),
-      fault: (path, fault) => post('/__control/fault', { path, ...fault }),
-    };
-    await demo.reset();
-    await use(demo);
-  },
+  // Every test starts from the default scenario with no fault, whether it asks for the demo or not:
+  // a fault or a session left by an earlier test of the same worker must never decide another.
+  demo: [
+    async ({ demoServer, request }, use) => {
+      const post = async (path: string, data: unknown) => {
+        const r = await request.post(demoServer.baseURL + path, { data });
+        expect(r.ok(), `${path} ${await r.text()}`).toBeTruthy();
+      };
+      const demo: Demo = {
+        baseURL: demoServer.baseURL,
+        pagesURL: demoServer.pagesURL,
+        server: demoServer.server,
+        reset: (scenario = 'default') => post('/__control/reset', { scenario }),
+        fault: (path, fault) => post('/__control/fault', { path, ...fault }),
+      };
+      await demo.reset();
+      await use(demo);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -93,10 +93,7 @@ test.describe('security', () => {
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
   });
 
-  // Known open fault: after all five tabs, a login on the customer area opened from the drawer is
-  // not shown by the drawer after the back arrow (it shows LOGIN again); from the Home tab it is.
-  // The visit stops at that step until it is mended.
-  test.fixme('a full visit sends the token only to the ticketing platform, and never logs or shows it', async ({
+  test('a full visit sends the token only to the ticketing platform, and never logs or shows it', async ({
     page,
     context,
     baseURL,
