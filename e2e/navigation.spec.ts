@@ -1,13 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { build } from 'vite';
 import { buildApp } from '../demo-server/src/app';
 import { settingsFromEnv } from '../demo-server/src/settings';
 import { english } from '../src/i18n/english';
 import { italian } from '../src/i18n/italian';
 import { expect, openApp, test, waitForServiceWorker } from './fixtures';
+import { nextVersionBuild } from './next-version';
 import { BuyPage } from './pages/buy';
 import { HomePage } from './pages/home';
 import { RealtimePage } from './pages/realtime';
@@ -419,19 +416,7 @@ test.describe('a reload keeps the place', () => {
 });
 
 test.describe('the offer of a new version', () => {
-  // A second build of the same source with another version, so every chunk name changes.
-  let nextDist: string;
-  test.beforeAll(async () => {
-    test.setTimeout(180_000);
-    nextDist = mkdtempSync(join(tmpdir(), 'velmora-next-'));
-    await build({
-      root: resolve(process.env.E2E_SOURCE ?? '.'),
-      logLevel: 'error',
-      define: { __APP_VERSION__: JSON.stringify('99.0.0') },
-      build: { outDir: nextDist, emptyOutDir: true },
-    });
-  });
-  test.afterAll(() => rmSync(nextDist, { recursive: true, force: true }));
+  const nextDist = nextVersionBuild();
 
   test('sits above the tab bar, reads clearly, and once accepted the form comes back with its choices', async ({
     page,
@@ -452,7 +437,7 @@ test.describe('the offer of a new version', () => {
       await buy.pickStation('departure', 'centrale', 'Velmora Centrale');
 
       await current.app.close();
-      next = await buildApp({ ...settings, port, distDir: nextDist });
+      next = await buildApp({ ...settings, port, distDir: nextDist() });
       await next.app.listen({ host: '127.0.0.1', port });
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
 

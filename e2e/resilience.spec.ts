@@ -1,12 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { build } from 'vite';
 import { buildApp } from '../demo-server/src/app';
 import { settingsFromEnv } from '../demo-server/src/settings';
 import { italian as t } from '../src/i18n/italian';
 import { expect, type Fault, openApp, pagesURLOf, test, waitForServiceWorker } from './fixtures';
+import { nextVersionBuild } from './next-version';
 
 // Every service failing in every way the control API knows ends in a visible state (a failure value,
 // the stored copy or a placeholder), never an endless spinner, and never costs stored data.
@@ -227,19 +224,7 @@ test.describe('resilience', () => {
 });
 
 test.describe('an update while the app is open', () => {
-  // A second build of the same source with another version, so every chunk name changes.
-  let nextDist: string;
-  test.beforeAll(async () => {
-    test.setTimeout(180_000);
-    nextDist = mkdtempSync(join(tmpdir(), 'velmora-next-'));
-    await build({
-      root: resolve(process.env.E2E_SOURCE ?? '.'),
-      logLevel: 'error',
-      define: { __APP_VERSION__: JSON.stringify('99.0.0') },
-      build: { outDir: nextDist, emptyOutDir: true },
-    });
-  });
-  test.afterAll(() => rmSync(nextDist, { recursive: true, force: true }));
+  const nextDist = nextVersionBuild();
 
   test('is offered, not forced: the form keeps its text and a screen not opened yet still loads', async ({
     page,
@@ -270,7 +255,7 @@ test.describe('an update while the app is open', () => {
 
       // The new version goes live on the same address; the browser finds it on its next check.
       await current.app.close();
-      next = await buildApp({ ...settings, port, distDir: nextDist });
+      next = await buildApp({ ...settings, port, distDir: nextDist() });
       await next.listen('127.0.0.1', port);
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
 

@@ -29,6 +29,19 @@ export interface Transition<F> {
   saves: SavedChange[];
 }
 
+/** The two station picks of a form, in the shape both forms' transitions share. */
+interface StationPicks<F> {
+  departure(form: F, site: Site): Transition<F>;
+  arrival(form: F, site: Site): Transition<F>;
+}
+
+/** Both stations of a remembered pair chosen at once: the two picks in a row, with all their saves. */
+export function pickBoth<F>(picks: StationPicks<F>, form: F, from: Site, to: Site): Transition<F> {
+  const first = picks.departure(form, from);
+  const second = picks.arrival(first.form, to);
+  return { form: second.form, saves: [...first.saves, ...second.saves] };
+}
+
 /** Hands the changes to the preferences store in order, without waiting. */
 export function applySaves(saves: readonly SavedChange[]): void {
   for (const [key, value] of saves) {

@@ -14,6 +14,7 @@ import {
   subscriptionTransitions,
   type Saved,
   type Transition,
+  pickBoth,
 } from './form-state';
 import { getEndPoint } from './search-function';
 import { ServiceChoice } from './search-ticket';
@@ -56,9 +57,7 @@ export function SearchSubscription(props: SearchSubscriptionProps) {
     const from = siteOf(pair.from);
     const to = siteOf(pair.to);
     if (!from || !to) return;
-    const first = subscriptionTransitions.departure(form, from);
-    const second = subscriptionTransitions.arrival(first.form, to);
-    apply({ form: second.form, saves: [...first.saves, ...second.saves] });
+    apply(pickBoth(subscriptionTransitions, form, from, to));
   };
 
   const missing = useMissingStations(form);

@@ -16,6 +16,7 @@ import {
   ticketTransitions,
   type Saved,
   type Transition,
+  pickBoth,
 } from './form-state';
 import { getEndPoint } from './search-function';
 import { StationField, useMissingStations } from './station-field';
@@ -64,9 +65,7 @@ export function SearchTicket(props: SearchTicketProps) {
     const from = siteOf(pair.from);
     const to = siteOf(pair.to);
     if (!from || !to) return;
-    const first = ticketTransitions.departure(form, from);
-    const second = ticketTransitions.arrival(first.form, to);
-    apply({ form: second.form, saves: [...first.saves, ...second.saves] });
+    apply(pickBoth(ticketTransitions, form, from, to));
   };
 
   const missing = useMissingStations(form);
