@@ -6,8 +6,9 @@ export default {
   testRunner: 'vitest',
   vitest: { configFile: 'vitest.stryker.config.ts', related: true },
   checkers: ['typescript'],
-  // The Node project holds the unit tests and, through them, every module they mutate.
-  tsconfigFile: 'tsconfig.node.json',
+  // The mutated modules and their tests only: the type checker's program is a third smaller than
+  // the whole Node project's, and every mutant is checked against it.
+  tsconfigFile: 'tsconfig.stryker.json',
   typescriptChecker: { prioritizePerformanceOverAccuracy: true },
   coverageAnalysis: 'perTest',
   mutate: [
@@ -46,7 +47,7 @@ export default {
     '!tools/timetable/generate-demo-feed.ts',
     '!tools/timetable/fixture-feed.ts',
   ],
-  concurrency: Number(process.env.STRYKER_CONCURRENCY ?? 6),
+  concurrency: Number(process.env.STRYKER_CONCURRENCY ?? 5),
   incremental: true,
   incrementalFile: 'reports/stryker-incremental.json',
   tempDirName: '.stryker-tmp',

@@ -28,6 +28,9 @@ const zones = ['Europe/Rome', 'Pacific/Kiritimati', 'America/Los_Angeles'];
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify('test') },
   test: {
+    // Tests that take long and guard speed or real data rather than a behaviour a smaller test
+    // cannot show; the mutation run leaves them out (vitest.stryker.config.ts).
+    tags: [{ name: 'heavy', description: 'Large inputs or the whole shipped data set' }],
     projects: [
       {
         extends: true,

@@ -5,8 +5,12 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify('test') },
   test: {
-    // Instrumented code runs several times slower (the 20 MB ticket file takes over 30 s there).
+    // Instrumented code runs several times slower than the plain run.
     testTimeout: 120_000,
+    // The heavy tests (20 MB ticket files, the whole shipped feed) would be rerun for every mutant
+    // they reach, at several times their plain cost, and show no fault the smaller tests beside
+    // them miss: they guard speed and the shipped data, which `npm test` checks.
+    tags: [{ name: 'heavy', description: 'Large inputs or the whole shipped data set', skip: true }],
     projects: [
       {
         extends: true,

@@ -9,7 +9,7 @@ import {
   fieldData,
   readEntries,
 } from '../models/content-entry';
-import { CONTENT_TIMEOUT_MS, type RequestOptions, getJsonAnswer } from './request';
+import { CONTENT_TIMEOUT_MS, type RequestOptions, getJsonAnswer, jsonOrNull } from './request';
 
 // Endpoints of the company's content service. Each sends the one Accept header the service expects.
 export const CONTENT_HEADERS = { Accept: 'application/json; charset=UTF-8' } as const;
@@ -22,14 +22,16 @@ export function contentAnswer(path: string, timeoutMs: number, fetchImpl?: Reque
   });
 }
 
-/** The JSON of a 200 answer, or `null` for any other status (including the time-out). */
+/**
+ * The JSON of a 200 answer, or `null` for any other status (including the time-out); a 200 answer
+ * whose JSON is `null` throws, as `getJson` does.
+ */
 export async function contentJson(
   path: string,
   timeoutMs: number,
   fetchImpl?: RequestOptions['fetchImpl'],
 ): Promise<unknown> {
-  const answer = await contentAnswer(path, timeoutMs, fetchImpl);
-  return answer.ok ? answer.json : null;
+  return jsonOrNull(await contentAnswer(path, timeoutMs, fetchImpl));
 }
 
 // News and notices come newest first; the app never asks for a second page.

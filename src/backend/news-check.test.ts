@@ -99,6 +99,7 @@ describe('checkNews', () => {
     ['an entry without a publication time', () => json(envelope([{ contentFields: [] }]))],
     ['a publication time that is not a date', () => json(envelope([{ datePublished: 'ieri' }]))],
     ['a body that is not JSON', () => new Response('{"items": [', { status: 200 })],
+    ['a body that is the JSON null', () => json(null)],
   ])('fails on %s of the news without asking the notices', async (_name, answer) => {
     const answers: Parameters<typeof fakeService>[0] = { '40563': notices(ago(H)) };
     if (answer) answers['40572'] = answer;

@@ -78,6 +78,8 @@ describe('getJson', () => {
   it.each([
     ['declared UTF-8 that is not valid UTF-8', 'application/json; charset=utf-8', latin1('{"n":"è"}')],
     ['a body that is not JSON', 'application/json', new TextEncoder().encode('{"sites": [ {"codSite": "S0')],
+    // The failure value itself: taken as it stands, the answer would pass for a failure status.
+    ['a body that is the JSON null', 'application/json', new TextEncoder().encode('null')],
   ])('fails on %s', async (_, contentType, body) => {
     server.answer(reply(200, contentType, body));
     await expect(getJson(url(), { timeoutMs: 1000 })).rejects.toThrow();

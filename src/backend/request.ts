@@ -131,12 +131,23 @@ export async function getJsonAnswer(url: string, options: RequestOptions): Promi
 }
 
 /**
+ * The JSON of a 200 answer, or `null` for a failing status. Since `null` stands for the failure, a
+ * 200 answer whose JSON is `null` is malformed, like a body that is not JSON: it throws rather than
+ * pass for a failure status.
+ */
+export function jsonOrNull(answer: JsonAnswer): unknown {
+  if (!answer.ok) return null;
+  if (answer.json === null) throw new Error('Malformed answer: null');
+  return answer.json;
+}
+
+/**
  * GET, then the decoded JSON of a 200 answer, or `null` for any other status (including the
- * time-out); callers turn `null` into their failure value.
+ * time-out); callers turn `null` into their failure value. Throws on a body that is not JSON or is
+ * the JSON `null`.
  */
 export async function getJson(url: string, options: RequestOptions): Promise<unknown> {
-  const answer = await getJsonAnswer(url, options);
-  return answer.ok ? answer.json : null;
+  return jsonOrNull(await getJsonAnswer(url, options));
 }
 
 /** A value inserted into an address as a query value. */

@@ -215,6 +215,8 @@ describe('checkToken', () => {
 describe('a session answer that is not in the platform form', () => {
   it.each<[string, () => Promise<unknown>, unknown, string]>([
     ['getToken, a list', getToken, [], 'Malformed token answer'],
+    ['getToken, null', getToken, null, 'Malformed answer'],
+    ['getTokenStatus, null', getTokenStatus, null, 'Malformed answer'],
     ['getToken, a number as the token', getToken, { codSessione: 7 }, 'Malformed token answer'],
     ['getTokenStatus, a text', getTokenStatus, 'ok', 'Malformed session status'],
     [

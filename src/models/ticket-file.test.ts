@@ -137,7 +137,7 @@ describe('fromStringToPdf', () => {
     );
   });
 
-  it('writes a ticket of 20 MB of Base64 text, sent in lines of 76', async () => {
+  it('writes a ticket of 20 MB of Base64 text, sent in lines of 76', { tags: ['heavy'] }, async () => {
     const bytes = new Uint8Array(15 * 1024 * 1024).map((_, i) => (i * 31) % 256);
     const base64 = Buffer.from(bytes).toString('base64');
     expect(base64.length).toBeGreaterThanOrEqual(20 * 1024 * 1024);
@@ -146,12 +146,16 @@ describe('fromStringToPdf', () => {
     expect(p.fileStore.get(path)).toBe(base64);
   });
 
-  it('refuses a 20 MB text with one character that is not Base64 near its end', async () => {
-    const base64 = 'QUJD'.repeat(5 * 1024 * 1024);
-    const broken = `${base64.slice(0, -5)}*${base64.slice(-4)}`;
-    await expect(fromStringToPdf(broken, 'Ticket-7.pdf')).rejects.toThrow('not Base64');
-    expect(p.fileStore.size).toBe(0);
-  });
+  it(
+    'refuses a 20 MB text with one character that is not Base64 near its end',
+    { tags: ['heavy'] },
+    async () => {
+      const base64 = 'QUJD'.repeat(5 * 1024 * 1024);
+      const broken = `${base64.slice(0, -5)}*${base64.slice(-4)}`;
+      await expect(fromStringToPdf(broken, 'Ticket-7.pdf')).rejects.toThrow('not Base64');
+      expect(p.fileStore.size).toBe(0);
+    },
+  );
 });
 
 describe('ticket file limits', () => {

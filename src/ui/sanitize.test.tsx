@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { sanitizeHtml } from './sanitize';
 
 // Every element the article markup must never hold: scripts, styles and document settings, forms
@@ -79,6 +79,12 @@ function problems(html: string): string[] {
 }
 
 describe('sanitizeHtml', () => {
+  // The sanitiser sets itself up on its first use. Doing that before the tests makes the set-up part
+  // of every test below, not only of whichever happens to run first.
+  beforeAll(() => {
+    sanitizeHtml('');
+  });
+
   it.each([
     ['<script>alert(1)</script><p>ok</p>'],
     ['<img src=x onerror=alert(1)>'],
@@ -130,6 +136,7 @@ describe('sanitizeHtml', () => {
     const clean = sanitizeHtml(
       '<p>Leggi l\'<a href="/documents/20121/0/orario.pdf">orario</a>, il <a href="https://www.regione.example/">sito</a>, ' +
         'scrivi a <a href="mailto:info@velmora.example">info</a> o chiama il <a href="tel:+39800123456">numero verde</a>.</p>' +
+        '<p>Vedi gli <a href="orari/estivo.html">orari estivi</a> e i <a href="contatti">contatti</a>.</p>' +
         '<ul><li><strong>uno</strong></li><li><em>due</em></li></ul><table><tr><td>cella</td></tr></table>',
     );
     const template = document.createElement('template');
@@ -139,6 +146,8 @@ describe('sanitizeHtml', () => {
       'https://www.regione.example/',
       'mailto:info@velmora.example',
       'tel:+39800123456',
+      'orari/estivo.html',
+      'contatti',
     ]);
     expect(template.content.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer');
     expect(template.content.querySelectorAll('li, strong, em, td')).toHaveLength(5);
@@ -153,6 +162,22 @@ describe('sanitizeHtml', () => {
     );
     const srcs = [...clean.matchAll(/src="([^"]+)"/g)].map((m) => m[1]);
     expect(srcs).toEqual(['https://www.velmora.example/documents/foto.svg', 'https://cdn.example/a.png']);
+    // Pictures load when scrolled to, and tell no site which article the passenger reads.
+    const template = document.createElement('template');
+    template.innerHTML = clean;
+    expect(
+      [...template.content.querySelectorAll('img')].map((img) => [
+        img.getAttribute('loading'),
+        img.getAttribute('referrerpolicy'),
+      ]),
+    ).toEqual([
+      ['lazy', 'no-referrer'],
+      ['lazy', 'no-referrer'],
+    ]);
+    // The address rule belongs to that one call: the next body keeps its relative pictures.
+    expect(sanitizeHtml('<img src="/documents/foto.svg">')).toBe(
+      '<img src="/documents/foto.svg" loading="lazy" referrerpolicy="no-referrer">',
+    );
   });
 
   it('never lets markup built from hostile pieces act, style itself or lead to another scheme', () => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   decodeHolidayTimetable,
   decodeWeekdayTimetable,
@@ -17,7 +17,7 @@ import { easterSunday } from './holidays.ts';
 import { packFeed, type PackedAssets } from './pack.ts';
 import { readFeed } from './reader.ts';
 import { DEFAULT_OPTIONS } from './options.ts';
-import { validateFeed } from './validator.ts';
+import { type Feed, validateFeed } from './validator.ts';
 import { writeAssets } from './writer.ts';
 
 let dir: string;
@@ -574,10 +574,15 @@ describe('reading a file in pieces', () => {
   });
 });
 
-describe('the shipped Velmora feed', async () => {
-  const feedDir = path.join(import.meta.dirname, '..', 'data', 'gtfs', 'velmora');
-  const feed = validateFeed(await readFeed(feedDir));
-  const assets = packFeed(feed);
+describe('the shipped Velmora feed', { tags: ['heavy'] }, () => {
+  // Imported before the tests rather than while they are collected: a run that leaves these tests
+  // out does not import the feed at all.
+  let feed: Feed;
+  let assets: PackedAssets;
+  beforeAll(async () => {
+    feed = validateFeed(await readFeed(path.join(import.meta.dirname, '..', 'data', 'gtfs', 'velmora')));
+    assets = packFeed(feed);
+  });
 
   it('is what the committed assets were built from', async () => {
     const shipped = path.join(import.meta.dirname, '..', '..', 'public', 'assets', 'json');
