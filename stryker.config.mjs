@@ -6,8 +6,8 @@ export default {
   testRunner: 'vitest',
   vitest: { configFile: 'vitest.stryker.config.ts', related: true },
   checkers: ['typescript'],
-  // The mutated modules and their tests only: the type checker's program is a third smaller than
-  // the whole Node project's, and every mutant is checked against it.
+  // The mutated modules and what they import, without the tests: the type checkers were the
+  // slowest part of the run (busy from start to end while the test runners waited).
   tsconfigFile: 'tsconfig.stryker.json',
   typescriptChecker: { prioritizePerformanceOverAccuracy: true },
   coverageAnalysis: 'perTest',

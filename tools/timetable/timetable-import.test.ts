@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import fc from 'fast-check';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   decodeHolidayTimetable,
   decodeWeekdayTimetable,
@@ -182,6 +182,19 @@ describe('the holiday list', () => {
       );
     },
   );
+
+  it.each([
+    [2008, 3, 23],
+    [2011, 4, 24],
+    [2024, 3, 31],
+    [2025, 4, 20],
+    [2027, 3, 28],
+    // The earliest and the latest date Easter can fall on.
+    [2038, 4, 25],
+    [2285, 3, 22],
+  ])('counts from Easter Sunday %i-%i-%i', (year, month, day) => {
+    expect(formatCompact(easterSunday(year))).toBe(formatCompact(dayOf(year, month, day)));
+  });
 
   it('refuses a country it has no calendar for', async () => {
     await expect(
@@ -574,24 +587,28 @@ describe('reading a file in pieces', () => {
   });
 });
 
-describe('the shipped Velmora feed', { tags: ['heavy'] }, () => {
-  // Imported before the tests rather than while they are collected: a run that leaves these tests
-  // out does not import the feed at all.
-  let feed: Feed;
-  let assets: PackedAssets;
-  beforeAll(async () => {
-    feed = validateFeed(await readFeed(path.join(import.meta.dirname, '..', 'data', 'gtfs', 'velmora')));
-    assets = packFeed(feed);
-  });
+describe('the shipped Velmora feed', () => {
+  // Imported by the first test that needs it rather than while the tests are collected, so the
+  // import is part of a test: the mutation run then reruns it only for the code it reaches.
+  let imported: Promise<{ feed: Feed; assets: PackedAssets }> | undefined;
+  const shipped = () =>
+    (imported ??= (async () => {
+      const feed = validateFeed(
+        await readFeed(path.join(import.meta.dirname, '..', 'data', 'gtfs', 'velmora')),
+      );
+      return { feed, assets: packFeed(feed) };
+    })());
 
   it('is what the committed assets were built from', async () => {
-    const shipped = path.join(import.meta.dirname, '..', '..', 'public', 'assets', 'json');
+    const { assets } = await shipped();
+    const folder = path.join(import.meta.dirname, '..', '..', 'public', 'assets', 'json');
     for (const name of Object.keys(assets) as (keyof PackedAssets)[]) {
-      expect(await readFile(path.join(shipped, name), 'utf8'), name).toBe(JSON.stringify(assets[name]));
+      expect(await readFile(path.join(folder, name), 'utf8'), name).toBe(JSON.stringify(assets[name]));
     }
   });
 
-  it('gives, on sample days of the whole period, exactly the trains whose service runs, each with its stops', () => {
+  it('gives, on sample days of the whole period, exactly the trains whose service runs, each with its stops', async () => {
+    const { feed, assets } = await shipped();
     const runs = (serviceId: string, d: Day) => {
       const s = feed.services.get(serviceId)!;
       if (s.added.has(d)) return true;
@@ -630,7 +647,8 @@ describe('the shipped Velmora feed', { tags: ['heavy'] }, () => {
     }
   }, 60_000);
 
-  it('runs about 250 trains on a weekday, fewer on holidays, across 40 to 60 stations', () => {
+  it('runs about 250 trains on a weekday, fewer on holidays, across 40 to 60 stations', async () => {
+    const { assets } = await shipped();
     const monday = idsOf(trainsOn(assets, new Date(2027, 0, 18)).timetable).length;
     const holiday = idsOf(trainsOn(assets, new Date(2027, 0, 6)).timetable).length;
     expect(monday).toBeGreaterThanOrEqual(230);

@@ -23,7 +23,12 @@ describe('getTicket', () => {
 
   it.each([
     ['offline', 'none', {}],
-    ['not logged in', 'wifi', { tokenStatus: loggedIn(false) }],
+    // A list the platform would still give for a session that is not logged in is not the passenger's.
+    [
+      'not logged in',
+      'wifi',
+      { tokenStatus: loggedIn(false), ticketValidList: () => json({ biglietti: [platformTicket('P1')] }) },
+    ],
     ['the status answered 500', 'wifi', { tokenStatus: () => json({}, 500) }],
     ['the status request failing', 'wifi', {}],
     ['the list answered 503', 'wifi', { tokenStatus: loggedIn(true), ticketValidList: () => json({}, 503) }],
