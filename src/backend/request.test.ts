@@ -98,3 +98,27 @@ describe('transport errors propagate', () => {
     await expect(get(gone.origin + '/', { timeoutMs: 1000 })).rejects.toThrow(TypeError);
   });
 });
+
+describe('a declared ISO-8859-1, by any of its names', () => {
+  // Browsers read these names as windows-1252, which turns 0x80-0x9F into "€", "’" and the like.
+  it.each([
+    'ISO-8859-1',
+    'iso8859-1',
+    'ISO88591',
+    'iso_8859-1',
+    'ISO_8859-1:1987',
+    'iso-ir-100',
+    'Latin1',
+    'l1',
+    'csISOLatin1',
+    'CP819',
+    'IBM819',
+  ])('%s keeps every byte as the character of the same code', (name) => {
+    const response = {
+      status: 200,
+      headers: new Headers({ 'content-type': `application/json; charset=${name}` }),
+      body: Uint8Array.of(0x22, 0x80, 0x92, 0x9f, 0xe8, 0x22),
+    };
+    expect(decodeText(response)).toBe('"\u0080\u0092\u009fè"');
+  });
+});

@@ -70,6 +70,8 @@ describe('trip pairs', () => {
   it.each([
     ['not JSON', '{'],
     ['a list', '[1]'],
+    ['null', 'null'],
+    ['a number', '5'],
     [
       'entries of the wrong shape',
       JSON.stringify({ timetable: { recent: [{ from: 1 }, 'x'], starred: 'no' } }),
@@ -79,5 +81,37 @@ describe('trip pairs', () => {
     expect(await getTripPairs('timetable')).toEqual({ recent: [], starred: [] });
     await rememberTripPair('timetable', pair('1', '2'));
     expect(codes((await getTripPairs('timetable')).recent)).toEqual(['1-2']);
+  });
+
+  it('lists of a stored value are read without entries missing a text, repeats or entries past the cap', async () => {
+    const good = (n: number) => pair(String(n), String(n + 1));
+    const { fromName: _, ...noFromName } = good(9);
+    const recent = [
+      { ...good(9), from: 9 },
+      { ...good(9), to: null },
+      noFromName,
+      { ...good(9), toName: ['S10'] },
+      null,
+      good(1),
+      good(1),
+      ...[2, 3, 4, 5, 6, 7].map(good),
+    ];
+    await device.preferences.set(
+      TRIP_PAIRS_KEY,
+      JSON.stringify({ timetable: { recent, starred: [good(8)] } }),
+    );
+    expect(await getTripPairs('timetable')).toEqual({
+      recent: [1, 2, 3, 4, 5].map(good),
+      starred: [good(8)],
+    });
+  });
+
+  it.each([
+    ['no departure', pair('', '2')],
+    ['no arrival', pair('1', '')],
+  ])('remembers nothing for a pair with %s', async (_, incomplete) => {
+    await rememberTripPair('ticket', pair('1', '2'));
+    expect(codes((await rememberTripPair('ticket', incomplete)).recent)).toEqual(['1-2']);
+    expect(codes((await getTripPairs('ticket')).recent)).toEqual(['1-2']);
   });
 });

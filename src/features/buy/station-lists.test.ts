@@ -111,6 +111,8 @@ describe('station filter', () => {
     ['liberta', true],
     ['LIBERTÀ', true],
     ['piazza  della', true],
+    ['piàzza', true],
+    ['piazzadella', false],
     ['velmora centrale', false],
   ])('"%s" matches: %s', (typed, expected) => {
     expect(matchesStationFilter(libertà, typed)).toBe(expected);

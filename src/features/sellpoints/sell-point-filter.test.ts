@@ -29,6 +29,8 @@ describe('typed words', () => {
     ['   ', true],
     ['garibaldi edicola', false],
     ['casalverde-tabaccheria', false],
+    // An accent typed where the entry has none still finds it.
+    ['càsalvérde', true],
   ])('%j finds "Città di Casalverde - Tabaccheria Garibaldi": %s', (typed, found) => {
     expect(matchesSellPointFilter('Città di Casalverde - Tabaccheria Garibaldi', typed)).toBe(found);
   });

@@ -59,6 +59,13 @@ describe('arrivals after midnight', () => {
     ['08:00', '08:00', '08:00'],
     ['', '07:18', '07:18'],
     ['23:50', '', ''],
+    ['01:00', '00:59', '00:59 +1'],
+    ['00:10', '00:09:30', '00:09:30 +1'],
+    ['08:10:59', '08:10:30', '08:10:30 +1'],
+    // A departure that is not a clock time tells nothing about the arrival's day.
+    ['24:30', '08:00', '08:00'],
+    ['08:75', '08:10', '08:10'],
+    ['08:10:75', '08:10:30', '08:10:30'],
   ])('a run leaving %s and arriving %s shows %s', (departure, arrival, shown) => {
     expect(arrivalLabel(departure, arrival)).toBe(shown);
   });
@@ -68,6 +75,8 @@ describe('arrivals after midnight', () => {
       ['', '23:50'],
       ['23:58', '00:03'],
       ['00:10', '00:11'],
+      // A stop whose time equals the one before is on the same day.
+      ['00:11', '00:11'],
       ['', ''],
       ['02:19', ''],
     ].map(([arrival_time, departure_time]) => ({
@@ -78,6 +87,7 @@ describe('arrivals after midnight', () => {
       { arrival: '', departure: '23:50' },
       { arrival: '23:58', departure: '00:03 +1' },
       { arrival: '00:10 +1', departure: '00:11 +1' },
+      { arrival: '00:11 +1', departure: '00:11 +1' },
       { arrival: '', departure: '' },
       { arrival: '02:19 +1', departure: '' },
     ]);
