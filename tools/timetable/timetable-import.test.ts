@@ -298,6 +298,84 @@ describe('rejecting a malformed feed', () => {
       (f: Record<string, string>) => delete f['stop_times.txt'],
       'stop_times.txt: required file is missing',
     ],
+    [
+      'a stop id used twice',
+      edit('stops.txt', 'SD,DX,', 'SC,DX,'),
+      'stops.txt line 6, field stop_id: "SC" is used by an earlier line',
+    ],
+    [
+      'a platform of a stop that is not a station',
+      edit('stops.txt', '13.3,0,SB', '13.3,0,SA'),
+      'stops.txt line 4, field parent_station: "SA" is not a station of stops.txt',
+    ],
+    [
+      'a platform of an unknown station',
+      edit('stops.txt', '13.3,0,SB', '13.3,0,SX'),
+      'stops.txt line 4, field parent_station: "SX" is not a station of stops.txt',
+    ],
+    [
+      'a route id used twice',
+      edit('routes.txt', 'B1,B1,3', 'R1,B1,3'),
+      'routes.txt line 3, field route_id: "R1" is used by an earlier line',
+    ],
+    [
+      'a service listed twice',
+      edit('calendar.txt', 'SUN,0,0,0,0,0,0,1', 'WKD,0,0,0,0,0,0,1'),
+      'calendar.txt line 3, field service_id: "WKD" is used by an earlier line',
+    ],
+    [
+      'a service ending before it starts',
+      edit('calendar.txt', 'WKD,1,1,1,1,1,1,0,20270301,20270430', 'WKD,1,1,1,1,1,1,0,20270430,20270301'),
+      'calendar.txt line 2, field end_date: the end date is before the start date',
+    ],
+    [
+      'two exceptions of a service on one day',
+      edit('calendar_dates.txt', 'WKD,20270319,2', 'WKD,20270310,2'),
+      'calendar_dates.txt line 3, field date: service "WKD" already has an exception on this date',
+    ],
+    [
+      'a trip id used twice',
+      edit('trips.txt', 'B1,WKD,b1,', 'B1,WKD,t1,'),
+      'trips.txt line 5, field trip_id: "t1" is used by an earlier line',
+    ],
+    [
+      'a stop time of an unknown trip',
+      edit('stop_times.txt', 'b1,10:00:00', 'x9,10:00:00'),
+      'stop_times.txt line 11, field trip_id: "x9" is not a trip of trips.txt',
+    ],
+    [
+      'a departure before the arrival',
+      edit('stop_times.txt', 't1,08:10:00,08:11:00', 't1,08:10:00,08:09:00'),
+      'stop_times.txt line 3, field departure_time: the departure is before the arrival',
+    ],
+    [
+      'a trip with one stop time',
+      edit('stop_times.txt', 'b1,10:40:00,10:40:00,SA,2,0,0\r\n', ''),
+      'field trip_id: trip "b1" has fewer than two stop times',
+    ],
+    [
+      'a first stop without a time',
+      edit('stop_times.txt', 't3,9:00:00,09:00:00', 't3,,'),
+      'field departure_time: the first stop of a trip needs a time',
+    ],
+    [
+      'a last stop without a time',
+      edit('stop_times.txt', 't3,09:30:00,09:30:00', 't3,,'),
+      'field arrival_time: the last stop of a trip needs a time',
+    ],
+    [
+      'a feed period ending before it starts',
+      edit('feed_info.txt', 'it,20270301,20270430', 'it,20270430,20270301'),
+      'feed_info.txt line 2, field feed_end_date: the end date is before the start date',
+    ],
+    [
+      'neither calendar file',
+      (f: Record<string, string>) => {
+        delete f['calendar.txt'];
+        delete f['calendar_dates.txt'];
+      },
+      'calendar.txt: required file is missing (nor is there a calendar_dates.txt)',
+    ],
   ])('%s', async (_, change, message) => {
     const files = fixtureFeed();
     change(files);
