@@ -15,7 +15,7 @@ import { dayOf, formatCompact, type Day } from './dates.ts';
 import { fixtureFeed } from './fixture-feed.ts';
 import { easterSunday } from './holidays.ts';
 import { packFeed, type PackedAssets } from './pack.ts';
-import { readFeed } from './reader.ts';
+import { invalidUtf8At, readFeed } from './reader.ts';
 import { DEFAULT_OPTIONS } from './options.ts';
 import { type Feed, validateFeed } from './validator.ts';
 import { writeAssets } from './writer.ts';
@@ -654,14 +654,72 @@ describe('reading a file in pieces', () => {
     });
   });
 
-  it('decodes a character whose bytes fall on both sides of a read', async () => {
+  it.each([
+    ['à', 1],
+    ['€', 1],
+    ['€', 2],
+    ['𝄞', 1],
+    ['𝄞', 2],
+    ['𝄞', 3],
+  ])('decodes a "%s" whose bytes fall on both sides of a read, %i of them before it', async (ch, before) => {
     const f = fixtureFeed();
     const head = 'stop_id,stop_code,stop_name,stop_lat,stop_lon,location_type,parent_station\n';
-    // The name's "à" (two bytes) starts on the last byte of the first 64 KiB read.
-    const filler = `SX,999,${'x'.repeat(65_536 - head.length - 'SX,999,'.length - 1)}à,43.1,13.1,0,\n`;
+    // The name's last character starts `before` bytes ahead of the end of the first 64 KiB read.
+    const filler = `SX,999,${'x'.repeat(65_536 - head.length - 'SX,999,'.length - before)}${ch},43.1,13.1,0,\n`;
     f['stops.txt'] = head + filler + f['stops.txt']!.slice(head.length);
     const raw = await readFeed(await writeFolder(f));
-    expect(raw['stops.txt']!.rows[0]!.fields[2]!.endsWith('xà')).toBe(true);
+    expect(raw['stops.txt']!.rows[0]!.fields[2]!.endsWith(`x${ch}`)).toBe(true);
+  });
+
+  it('finds the first byte that does not begin a well-formed UTF-8 character', () => {
+    const interesting = fc.constantFrom(
+      0x41,
+      0x7f,
+      0x80,
+      0x8f,
+      0x90,
+      0x9f,
+      0xa0,
+      0xbf,
+      0xc0,
+      0xc1,
+      0xc2,
+      0xdf,
+      0xe0,
+      0xe1,
+      0xed,
+      0xee,
+      0xef,
+      0xf0,
+      0xf1,
+      0xf4,
+      0xf5,
+      0xff,
+    );
+    fc.assert(
+      fc.property(
+        fc.array(fc.oneof(interesting, fc.integer({ min: 0, max: 255 })), { maxLength: 10 }),
+        (list) => {
+          const bytes = Uint8Array.from(list);
+          const at = invalidUtf8At(bytes);
+          let whole = true;
+          try {
+            new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+          } catch {
+            whole = false;
+          }
+          expect(at === -1).toBe(whole);
+          if (at >= 0) {
+            // Everything before it is well formed, and a decoder stumbles right there.
+            expect(() =>
+              new TextDecoder('utf-8', { fatal: true }).decode(bytes.subarray(0, at)),
+            ).not.toThrow();
+            expect(new TextDecoder().decode(bytes.subarray(at)).startsWith('\uFFFD')).toBe(true);
+          }
+        },
+      ),
+      { numRuns: 3000 },
+    );
   });
 });
 
