@@ -18,7 +18,7 @@ import { packFeed, type PackedAssets } from './pack.ts';
 import { invalidUtf8At, readFeed } from './reader.ts';
 import { DEFAULT_OPTIONS } from './options.ts';
 import { type Feed, validateFeed } from './validator.ts';
-import { writeAssets } from './writer.ts';
+import { jsonPieces, writeAssets } from './writer.ts';
 
 let dir: string;
 beforeEach(async () => {
@@ -627,6 +627,79 @@ describe('a hostile feed or output folder', () => {
     await expect(readFeed(path.join(dir, 'lying.zip'))).rejects.toThrow(
       'stop_times.txt: unpacks to more bytes than the archive states',
     );
+  });
+});
+
+describe('writing a packed file in pieces', () => {
+  it('gives the text JSON.stringify gives, at any depth of walking', () => {
+    // Values JSON leaves out of objects and writes as null in lists are among the leaves.
+    const leaf = fc.oneof(
+      fc.jsonValue({ maxDepth: 1 }),
+      fc.constant(undefined),
+      fc.constant(() => 1),
+    );
+    const { node } = fc.letrec((tie) => ({
+      node: fc.oneof(
+        { depthSize: 'small' },
+        leaf,
+        fc.array(tie('node'), { maxLength: 4 }),
+        fc.dictionary(fc.string({ maxLength: 3 }), tie('node'), { maxKeys: 4 }),
+      ),
+    }));
+    const container = fc.oneof(
+      fc.array(node, { maxLength: 4 }),
+      fc.dictionary(fc.string({ maxLength: 3 }), node),
+    );
+    fc.assert(
+      fc.property(container, fc.integer({ min: 0, max: 3 }), (value, depth) => {
+        expect([...jsonPieces(value, depth)].join('')).toBe(JSON.stringify(value));
+      }),
+      { numRuns: 500 },
+    );
+    expect([...jsonPieces(null)].join('')).toBe('null');
+  });
+});
+
+describe('reading a CSV file', () => {
+  const rowsOf = (text: string) => parseCsv('x.txt', text).rows.map((r) => [r.line, ...r.fields]);
+
+  it.each<[string, string, (string | number)[][]]>([
+    ['the last line without a line break', 'a,b\n1,2', [[2, '1', '2']]],
+    ['a quoted empty value at the very end', 'a,b\n1,""', [[2, '1', '']]],
+    ['a quoted value closed at the very end', 'a,b\n1,"x"', [[2, '1', 'x']]],
+    [
+      'blank lines, which are left out',
+      'a,b\n\n1,2\n\n3,4\n',
+      [
+        [3, '1', '2'],
+        [5, '3', '4'],
+      ],
+    ],
+    [
+      'line breaks of Windows and a byte order mark',
+      '\ufeffa,b\r\n1,2\r\n3,4',
+      [
+        [2, '1', '2'],
+        [3, '3', '4'],
+      ],
+    ],
+    ['spaces around names and values', ' a , b \n 1 , 2 \n', [[2, '1', '2']]],
+  ])('reads %s', (_, text, rows) => {
+    expect(rowsOf(text)).toEqual(rows);
+    expect(parseCsv('x.txt', text).columns).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['a column named twice', 'a,a\n1,2\n', 'x.txt line 1, field a: column appears twice in the header'],
+    ['no header', '', 'x.txt line 1: the file is empty, a header line is required'],
+    ['only a byte order mark', '\ufeff', 'x.txt line 1: the file is empty, a header line is required'],
+    ['a line of one quoted empty value', 'a,b\n""\n', 'x.txt line 2: 1 values for 2 columns'],
+    ['a quote left open', 'a,b\n1,"x', 'x.txt line 2, field b: unterminated quoted value'],
+    ['text after a closing quote', 'a,b\n1,"x"y\n', 'x.txt line 2, field b: text after a closing quote'],
+    ['a quote inside a value', 'a,b\n1,x"y\n', 'x.txt line 2, field b: quote inside an unquoted value'],
+    ['a quote after text', 'a,b\nx",2\n', 'x.txt line 2, field a: quote inside an unquoted value'],
+  ])('refuses %s', (_, text, message) => {
+    expect(() => parseCsv('x.txt', text)).toThrow(message);
   });
 });
 
