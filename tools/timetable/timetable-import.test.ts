@@ -369,6 +369,17 @@ describe('rejecting a malformed feed', () => {
       'feed_info.txt line 2, field feed_end_date: the end date is before the start date',
     ],
     [
+      'no train on any day of the period',
+      (f: Record<string, string>) => {
+        f['calendar.txt'] = f['calendar.txt']!.replace(
+          /,[01],[01],[01],[01],[01],[01],[01],/g,
+          ',0,0,0,0,0,0,0,',
+        );
+        f['calendar_dates.txt'] = 'service_id,date,exception_type\n';
+      },
+      "calendar.txt: no train runs between 2027-03-01 and 2027-04-30, the feed's period",
+    ],
+    [
       'neither calendar file',
       (f: Record<string, string>) => {
         delete f['calendar.txt'];
