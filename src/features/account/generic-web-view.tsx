@@ -3,13 +3,12 @@ import { useCallback } from 'react';
 import { Navigate } from 'react-router-dom';
 import { useText } from '../../i18n';
 import {
-  CenteredSpinner,
   isGenericWebViewState,
   launchURL,
-  OfflineWidget,
+  LoadView,
   PageTopBar,
   paths,
-  useConnectedSetup,
+  useLoad,
   useRouteState,
   WebPageView,
 } from '../../ui';
@@ -29,11 +28,10 @@ export function GenericWebView() {
   return <GenericWebViewScreen url={state.url} title={state.title} />;
 }
 
-const noData = async () => undefined;
-
 function GenericWebViewScreen({ url, title }: { url: string; title: string }) {
   const t = useText();
-  const setup = useConnectedSetup(noData);
+  // Nothing to load before the page but the connection.
+  const connection = useLoad(async () => undefined, [], { online: true });
   // Documents also go to the system's viewer; the page opens them as well.
   const onNavigate = useCallback((address: string) => {
     if (address.includes('/documents/')) launchURL(address).catch(() => undefined);
@@ -43,15 +41,12 @@ function GenericWebViewScreen({ url, title }: { url: string; title: string }) {
     <>
       <PageTopBar title={title} />
       <IonContent scrollY={false}>
-        {setup.pending ? (
-          <CenteredSpinner />
-        ) : !setup.ok ? (
-          <p className="service-unavailable">{t('Service_unavailable')}</p>
-        ) : !setup.connectivity ? (
-          <OfflineWidget />
-        ) : (
-          <WebPageView url={url} title={title} onNavigate={onNavigate} />
-        )}
+        <LoadView
+          load={connection}
+          failed={<p className="service-unavailable">{t('Service_unavailable')}</p>}
+        >
+          {() => <WebPageView url={url} title={title} onNavigate={onNavigate} />}
+        </LoadView>
       </IonContent>
     </>
   );

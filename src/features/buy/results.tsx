@@ -7,18 +7,16 @@ import { getTokenValuesSP } from '../../prefs';
 import {
   PageTopBar,
   paths,
+  LoadView,
   requestMainTab,
-  SetUpBody,
   TICKETS_TAB,
   useBackToMain,
-  useConnectedSetup,
+  useLoad,
   useRouteState,
 } from '../../ui';
 import { type PlatformPage, WebPageView } from '../../ui/web-page-view';
 import { isResultTravelState, openingOf } from './buy-paths';
 import './search.css';
-
-const noData = async () => undefined;
 
 interface Shown {
   opening: number;
@@ -58,7 +56,8 @@ export function ResultTravel() {
   const t = useText();
   const state = useRouteState(isResultTravelState);
   const opening = state ? openingOf(state) : 0;
-  const setup = useConnectedSetup(noData, opening);
+  // The page needs nothing loaded first, only the connection, tested anew for each opening.
+  const tested = useLoad(async () => opening, [opening], { online: true });
   const backToMain = useBackToMain();
   // What the page shows, for this opening of the screen (a closed screen's view may come back).
   const [kept, setShown] = useState<Shown>({ opening, page: null, address: null, load: 0 });
@@ -99,17 +98,17 @@ export function ResultTravel() {
     <>
       <PageTopBar title={title} />
       <IonContent className="result-travel" scrollY={false}>
-        <SetUpBody setup={setup}>
-          {() => (
+        <LoadView load={tested}>
+          {(testedOpening) => (
             <WebPageView
-              key={`${opening}-${shown.load}`}
+              key={`${testedOpening}-${shown.load}`}
               url={shown.address ?? state.address}
               title={title}
               onPage={onPage}
               onTickets={onTickets}
             />
           )}
-        </SetUpBody>
+        </LoadView>
       </IonContent>
     </>
   );

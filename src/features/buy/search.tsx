@@ -1,18 +1,17 @@
 import { IonContent } from '@ionic/react';
 import { ticketOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { Navigate } from 'react-router-dom';
 import { getStations } from '../../backend/ticketing';
 import { useText } from '../../i18n';
 import type { Site } from '../../models/site';
 import {
   LoadFailed,
+  LoadView,
   PageTopBar,
   paths,
   RedBorderCustomButton,
-  SetUpBody,
   TabTopBar,
-  useConnectedSetup,
+  useLoad,
   useRouteState,
   useTabView,
 } from '../../ui';
@@ -87,9 +86,7 @@ const logo = (alt: string) => (
  */
 export function Search({ direction }: { direction?: string; callback?: (index: number) => void }) {
   const t = useText();
-  const [attempt, setAttempt] = useState(0);
-  const setup = useConnectedSetup(() => getFuture(direction), attempt);
-  const retry = () => setAttempt((n) => n + 1);
+  const stations = useLoad(() => getFuture(direction), [direction], { online: true });
   // The chosen form has a history entry of its own: the system back returns to the choice.
   const { view: searchType, open: setSearchType, close: closeForm } = useTabView(searchTypes);
   const pushed = direction !== undefined;
@@ -97,7 +94,7 @@ export function Search({ direction }: { direction?: string; callback?: (index: n
 
   const topBar = pushed ? (
     <PageTopBar title={logo(t('Buy'))} />
-  ) : shown && !setup.pending && setup.connectivity ? (
+  ) : shown && stations.status !== 'pending' && stations.status !== 'offline' ? (
     <PageTopBar title={logo(t('Buy'))} onBack={closeForm} />
   ) : (
     <TabTopBar title={logo(t('Buy'))} />
@@ -107,18 +104,10 @@ export function Search({ direction }: { direction?: string; callback?: (index: n
     <>
       {topBar}
       <IonContent className="vlm-grey-page">
-        <SetUpBody setup={setup}>
-          {(data) => {
-            const d = data ?? {
-              ticketLists: emptyTicketLists(),
-              subscriptionLists: emptySubscriptionLists(),
-              departure: null,
-              arrival: null,
-              ticketsFailed: true,
-              subscriptionsFailed: true,
-            };
+        <LoadView load={stations}>
+          {(d) => {
             if (shown && (shown === 'tickets' ? d.ticketsFailed : d.subscriptionsFailed)) {
-              return <LoadFailed onRetry={retry} />;
+              return <LoadFailed onRetry={stations.retry} />;
             }
             if (shown === 'tickets') {
               return (
@@ -164,7 +153,7 @@ export function Search({ direction }: { direction?: string; callback?: (index: n
               </div>
             );
           }}
-        </SetUpBody>
+        </LoadView>
       </IonContent>
     </>
   );
