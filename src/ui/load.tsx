@@ -1,21 +1,11 @@
-import {
-  type DependencyList,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useState,
-} from 'react';
+import { type DependencyList, type ReactNode, useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { platform } from '../platform';
 import { checkConnectivity, isConnected } from './connectivity';
 import { CenteredSpinner, LoadFailed, OfflineWidget } from './offline-widget';
 
 /** Where a screen's load stands: under way, without the connection it needs, failed, or done. */
 export type LoadState<T> =
-  | { status: 'pending' }
-  | { status: 'offline' }
-  | { status: 'failed' }
-  | { status: 'ready'; data: T };
+  { status: 'pending' } | { status: 'offline' } | { status: 'failed' } | { status: 'ready'; data: T };
 
 /** A load's state and the way to ask again. */
 export type Load<T> = LoadState<T> & { retry: () => void };
@@ -23,7 +13,8 @@ export type Load<T> = LoadState<T> & { retry: () => void };
 export interface LoadOptions {
   /**
    * The load needs the connection: it is tested first and, without it, the state is `offline`
-   * and the loader is not called. The load runs again when the connection comes back.
+   * and the loader is not called (`failed` when the test itself fails). The load runs again when
+   * the connection comes back.
    */
   online?: boolean;
   /** While true nothing is asked for; what the load came to stays as it is. */
@@ -75,7 +66,8 @@ export function useLoad<T>(
     const controller = new AbortController();
     const { signal } = controller;
     void (async (): Promise<LoadState<T>> => {
-      if (online && !(await checkConnectivity().catch(() => false))) return { status: 'offline' };
+      // A connection test that throws tells nothing either way: the load has failed.
+      if (online && !(await checkConnectivity())) return { status: 'offline' };
       if (signal.aborted) return PENDING;
       return { status: 'ready', data: await load(signal) };
     })()

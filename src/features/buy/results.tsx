@@ -8,6 +8,7 @@ import {
   PageTopBar,
   paths,
   LoadView,
+  OfflineWidget,
   requestMainTab,
   TICKETS_TAB,
   useBackToMain,
@@ -98,7 +99,8 @@ export function ResultTravel() {
     <>
       <PageTopBar title={title} />
       <IonContent className="result-travel" scrollY={false}>
-        <LoadView load={tested}>
+        {/* A connection that could not be tested reads as none. */}
+        <LoadView load={tested} failed={<OfflineWidget />}>
           {(testedOpening) => (
             <WebPageView
               key={`${testedOpening}-${shown.load}`}

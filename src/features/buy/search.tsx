@@ -7,6 +7,7 @@ import type { Site } from '../../models/site';
 import {
   LoadFailed,
   LoadView,
+  OfflineWidget,
   PageTopBar,
   paths,
   RedBorderCustomButton,
@@ -94,7 +95,7 @@ export function Search({ direction }: { direction?: string; callback?: (index: n
 
   const topBar = pushed ? (
     <PageTopBar title={logo(t('Buy'))} />
-  ) : shown && stations.status !== 'pending' && stations.status !== 'offline' ? (
+  ) : shown && stations.status === 'ready' ? (
     <PageTopBar title={logo(t('Buy'))} onBack={closeForm} />
   ) : (
     <TabTopBar title={logo(t('Buy'))} />
@@ -104,7 +105,8 @@ export function Search({ direction }: { direction?: string; callback?: (index: n
     <>
       {topBar}
       <IonContent className="vlm-grey-page">
-        <LoadView load={stations}>
+        {/* A connection that could not be tested reads as none; a list that failed offers a retry. */}
+        <LoadView load={stations} failed={<OfflineWidget />}>
           {(d) => {
             if (shown && (shown === 'tickets' ? d.ticketsFailed : d.subscriptionsFailed)) {
               return <LoadFailed onRetry={stations.retry} />;
