@@ -6,13 +6,13 @@ import {
   playSkipBackOutline,
   playSkipForwardOutline,
 } from 'ionicons/icons';
-import type { PDFDocumentLoadingTask, PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
+import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
 import { useText } from '../../i18n';
 import { isTicketFilePath, readTicketFile } from '../../models/ticket-file';
 import { platform } from '../../platform';
-import { CenteredSpinner, PageTopBar, paths, useRouteState } from '../../ui';
+import { CenteredSpinner, LoadView, PageTopBar, paths, useLoad, useRouteState } from '../../ui';
 import { openPdf } from './pdf-document';
 import type { PdfReaderRouteState } from './routes';
 import './pdf-reader.css';
@@ -27,53 +27,48 @@ export function PdfReader() {
   return <PdfReaderScreen path={state.path} />;
 }
 
-type PdfReaderState =
-  | { isLoading: true; document?: undefined; failed?: false }
-  | { isLoading: false; document: PDFDocumentProxy; failed?: false }
-  | { isLoading: false; document?: undefined; failed: true };
+/**
+ * Opens the ticket's file. The document lives as long as its load: cancelled (the screen closed, or
+ * another file asked for), it is destroyed, also once it is shown.
+ */
+async function openTicket(path: string, signal: AbortSignal): Promise<PDFDocumentProxy> {
+  const task = await openPdf(await readTicketFile(path));
+  const destroy = () => void task.destroy();
+  if (signal.aborted) destroy();
+  else signal.addEventListener('abort', destroy, { once: true });
+  const document = await task.promise;
+  if (document.numPages < 1) throw new Error('No pages');
+  return document;
+}
 
 function PdfReaderScreen({ path }: { path: string }) {
   const t = useText();
-  const [state, setState] = useState<PdfReaderState>({ isLoading: true });
-
-  useEffect(() => {
-    let alive = true;
-    let task: PDFDocumentLoadingTask | null = null;
-    (async () => {
-      task = await openPdf(await readTicketFile(path));
-      if (!alive) return;
-      const document = await task.promise;
-      if (document.numPages < 1) throw new Error('No pages');
-      if (alive) setState({ isLoading: false, document });
-    })().catch(() => {
-      if (alive) setState({ isLoading: false, failed: true });
-    });
-    return () => {
-      alive = false;
-      void task?.destroy();
-    };
-  }, [path]);
+  const load = useLoad((signal) => openTicket(path, signal), [path]);
 
   // The ticket is shown to an inspector: the screen stays on (at full brightness on the phones)
   // while it is the screen on top. Screens pushed over it from the side drawer leave it mounted.
   const { pathname } = useLocation();
   const [ownPath] = useState(pathname);
-  const showing = pathname === ownPath && state.document !== undefined;
+  const showing = pathname === ownPath && load.status === 'ready';
   useEffect(() => (showing ? platform().display.holdAwakeAndBright() : undefined), [showing]);
 
-  if (state.isLoading) return <CenteredSpinner />;
+  // Until the file is open the spinner fills the screen, without a top bar.
+  if (load.status === 'pending') return <CenteredSpinner />;
   return (
     <>
       <PageTopBar title={t('Tickets')} />
-      {state.failed ? (
-        <IonContent className="vlm-grey-page">
-          <p className="pdf-reader__message" role="alert">
-            {t('Ticket_open_failed')}
-          </p>
-        </IonContent>
-      ) : (
-        <DocumentView document={state.document} />
-      )}
+      <LoadView
+        load={load}
+        failed={
+          <IonContent className="vlm-grey-page">
+            <p className="pdf-reader__message" role="alert">
+              {t('Ticket_open_failed')}
+            </p>
+          </IonContent>
+        }
+      >
+        {(document) => <DocumentView document={document} />}
+      </LoadView>
     </>
   );
 }
