@@ -17,9 +17,13 @@ function useAddressedEntry(load: (() => Promise<ContentEntry[]>) | null): Conten
   const { pathname } = useLocation();
   // The screen's own address: the ones pushed later on top of it do not count.
   const [id] = useState(() => pathname.split('/')[2] || null);
-  const found = useLoad(async () => (await load!()).find((e) => entryId(e) === id) ?? null, [load, id], {
-    skip: !load || !id,
-  });
+  const found = useLoad(
+    async () => ((await load?.()) ?? []).find((e) => entryId(e) === id) ?? null,
+    [load, id],
+    {
+      skip: !load || !id,
+    },
+  );
   if (!load || !id) return null;
   // An entry that could not be looked up is as absent as one the list does not hold.
   return found.status === 'ready' ? found.data : found.status === 'failed' ? null : 'pending';
