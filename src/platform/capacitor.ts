@@ -223,10 +223,15 @@ export function capacitorPlatform(): Platform {
     connectivity: {
       connectionType: async () => connectionTypeOf(await Network.getStatus(), native),
       onChange: (listener) => {
-        const handle = Network.addListener('networkStatusChange', (status) =>
-          listener(connectionTypeOf(status, native)),
-        );
-        return () => void handle.then((h) => h.remove()).catch(() => undefined);
+        // The plugin lets go of a listener only later: none is heard once unregistered.
+        let registered = true;
+        const handle = Network.addListener('networkStatusChange', (status) => {
+          if (registered) listener(connectionTypeOf(status, native));
+        });
+        return () => {
+          registered = false;
+          void handle.then((h) => h.remove()).catch(() => undefined);
+        };
       },
     },
     launcher: {
