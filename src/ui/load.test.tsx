@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { memoryPlatform } from '../platform/memory';
@@ -29,7 +29,7 @@ function Probe({
   options?: LoadOptions;
 }) {
   const [id, setId] = useState(1);
-  const load = useLoad((signal) => loader(id, signal), [id], options);
+  const load = useLoad((signal) => loader(id, signal), [id, loader], options);
   return (
     <>
       <button type="button" onClick={() => setId((n) => n + 1)}>
@@ -143,22 +143,22 @@ describe('useLoad with LoadView', () => {
 
   it('closed before the answer: the run is aborted and its answer updates nothing', async () => {
     const errors = vi.spyOn(console, 'error');
-    let renders = 0;
+    const committed = vi.fn();
     const { calls, loader } = controlledLoader();
     function Counted() {
-      renders += 1;
       const load = useLoad((signal) => loader(1, signal), []);
+      useEffect(() => committed(load.status));
       return <p>{load.status}</p>;
     }
     await render(<Counted />);
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     cleanup();
     expect(calls[0]!.signal.aborted).toBe(true);
-    const before = renders;
+    const before = committed.mock.calls.length;
     calls[0]!.answer('late');
     // The answer's callbacks are promise reactions: all of them have run by the next task.
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    expect(renders).toBe(before);
+    expect(committed).toHaveBeenCalledTimes(before);
     expect(errors).not.toHaveBeenCalled();
   });
 
