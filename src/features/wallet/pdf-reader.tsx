@@ -252,50 +252,62 @@ function PagePicker({
   );
 }
 
-/** Draws one page, fitted into its slide at the screen's pixel density. */
+/**
+ * Draws one page into `host`, fitted at the screen's pixel density, on a canvas of its own for every
+ * drawing, so a cancelled one never shares it with the next. Cancelled, the drawing stops and its
+ * canvas goes, also once it is shown.
+ */
+async function drawPage(
+  document: PDFDocumentProxy,
+  pageNumber: number,
+  host: HTMLElement,
+  signal: AbortSignal,
+): Promise<void> {
+  let task: RenderTask | null = null;
+  const canvas = window.document.createElement('canvas');
+  canvas.className = 'pdf-reader__canvas';
+  signal.addEventListener(
+    'abort',
+    () => {
+      task?.cancel();
+      canvas.remove();
+    },
+    { once: true },
+  );
+  const page = await document.getPage(pageNumber);
+  signal.throwIfAborted();
+  const natural = page.getViewport({ scale: 1 });
+  const fit = Math.min(host.clientWidth / natural.width, host.clientHeight / natural.height);
+  const ratio = window.devicePixelRatio || 1;
+  const viewport = page.getViewport({ scale: fit * ratio });
+  canvas.width = Math.floor(viewport.width);
+  canvas.height = Math.floor(viewport.height);
+  canvas.style.width = `${Math.floor(natural.width * fit)}px`;
+  canvas.style.height = `${Math.floor(natural.height * fit)}px`;
+  task = page.render({ canvas, viewport });
+  await task.promise;
+  signal.throwIfAborted();
+  host.appendChild(canvas);
+}
+
+/** One page of the document in its slide. */
 function PdfPage({ document, pageNumber }: { document: PDFDocumentProxy; pageNumber: number }) {
   const t = useText();
   const hostRef = useRef<HTMLDivElement>(null);
-  const [status, setStatus] = useState<'drawing' | 'drawn' | 'failed'>('drawing');
-
-  useEffect(() => {
-    const host = hostRef.current;
-    if (!host) return;
-    let alive = true;
-    let task: RenderTask | null = null;
-    // A canvas of its own for every drawing, so a cancelled one never shares it with the next.
-    const canvas = window.document.createElement('canvas');
-    canvas.className = 'pdf-reader__canvas';
-    (async () => {
-      const page = await document.getPage(pageNumber);
-      if (!alive) return;
-      const natural = page.getViewport({ scale: 1 });
-      const fit = Math.min(host.clientWidth / natural.width, host.clientHeight / natural.height);
-      const ratio = window.devicePixelRatio || 1;
-      const viewport = page.getViewport({ scale: fit * ratio });
-      canvas.width = Math.floor(viewport.width);
-      canvas.height = Math.floor(viewport.height);
-      canvas.style.width = `${Math.floor(natural.width * fit)}px`;
-      canvas.style.height = `${Math.floor(natural.height * fit)}px`;
-      task = page.render({ canvas, viewport });
-      await task.promise;
-      if (!alive) return;
-      host.appendChild(canvas);
-      setStatus('drawn');
-    })().catch(() => {
-      if (alive) setStatus('failed');
-    });
-    return () => {
-      alive = false;
-      task?.cancel();
-      canvas.remove();
-    };
-  }, [document, pageNumber]);
+  const drawn = useLoad(
+    (signal) => {
+      // Loads start after the commit: the slide is in the page by now.
+      const host = hostRef.current;
+      return host ? drawPage(document, pageNumber, host, signal) : Promise.reject(new Error('No slide'));
+    },
+    [document, pageNumber],
+  );
 
   return (
     <div ref={hostRef} className="pdf-reader__page">
-      {status === 'drawing' && <CenteredSpinner />}
-      {status === 'failed' && <p className="pdf-reader__message">{t('Ticket_open_failed')}</p>}
+      <LoadView load={drawn} failed={<p className="pdf-reader__message">{t('Ticket_open_failed')}</p>}>
+        {() => null}
+      </LoadView>
     </div>
   );
 }
