@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Navigate } from 'react-router-dom';
 import { getStations } from '../../backend/ticketing';
 import { useText } from '../../i18n';
+import { DEFAULT_SERVICE } from '../../models/service';
 import type { Site } from '../../models/site';
 import {
   LoadFailed,
@@ -44,7 +45,7 @@ interface BuyData {
 }
 
 /** A station list, or null when it could not be had; the platform always has stations to sell. */
-async function stationsOrNull(kind: 'tickets' | 'subscriptions'): Promise<Site[] | null> {
+async function stationsOrNull(kind: SearchType): Promise<Site[] | null> {
   try {
     const sites = await getStations(kind);
     return sites.length > 0 ? sites : null;
@@ -85,7 +86,7 @@ const logo = (alt: string) => (
  * The Buy screen: the Buy tab (no direction), or pushed above the main screen by the Home tab's
  * airport buttons, which open the ticket form at once with the airport preset.
  */
-export function Search({ direction }: { direction?: string; callback?: (index: number) => void }) {
+export function Search({ direction }: { direction?: string }) {
   const t = useText();
   const [attempt, setAttempt] = useState(0);
   const setup = useConnectedSetup(() => getFuture(direction), attempt);
@@ -123,7 +124,7 @@ export function Search({ direction }: { direction?: string; callback?: (index: n
             if (shown === 'tickets') {
               return (
                 <SearchTicket
-                  currentStations={ticketStations(d.ticketLists, 1, false)}
+                  currentStations={ticketStations(d.ticketLists, DEFAULT_SERVICE, false)}
                   lists={d.ticketLists}
                   departure={isAirportRoad(direction) ? d.departure : null}
                   arrival={isAirportRoad(direction) ? d.arrival : null}

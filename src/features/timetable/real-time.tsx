@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { getStations, pageToken } from '../../backend/ticketing';
 import { useText } from '../../i18n';
+import { type Service, servesService } from '../../models/service';
 import type { Site } from '../../models/site';
 import {
   CenteredSpinner,
@@ -39,9 +40,9 @@ export interface PackedTimetable {
 /** A load of the tab: under way, done, or failed. */
 export type Loading<T> = { state: 'pending' } | { state: 'ok'; value: T } | { state: 'failed' };
 
-const ofVelmora = (sites: Site[] | undefined, service: string): Site[] => {
+const ofVelmora = (sites: Site[] | undefined, service: Service): Site[] => {
   try {
-    return sites!.filter((s) => s.services.includes(service) && s.operators.includes('VLM'));
+    return sites!.filter((s) => servesService(s, service) && s.operators.includes('VLM'));
   } catch {
     return [];
   }
@@ -58,8 +59,8 @@ export async function getOnlineStations(): Promise<OnlineStations | null> {
     if (stationsRt.length === 0) return null;
     return {
       stationsRt,
-      stationsRtTrain: ofVelmora(stationsRt, 'T'),
-      stationsRtBus: ofVelmora(stationsRt, 'B'),
+      stationsRtTrain: ofVelmora(stationsRt, 'train'),
+      stationsRtBus: ofVelmora(stationsRt, 'bus'),
     };
   } catch {
     return null;
