@@ -17,11 +17,12 @@ import {
 import { Bus } from './bus';
 import { OfflineTrains } from './offline-trains';
 import { OnlineTrains } from './online-trains';
+import type { OnlineKind } from './realtime-end-point';
 import { getLocalStations, getLocalTrains, type StationsData, type Timetable } from './realtime-data';
 import './real-time.css';
 import { asset } from '../../ui/asset';
 
-export type RealTimeMode = 'treni_online' | 'bus_online' | 'treni_offline';
+export type RealTimeMode = OnlineKind | 'treni_offline';
 const realTimeModes: readonly RealTimeMode[] = ['treni_online', 'bus_online', 'treni_offline'];
 
 /** The platform's stations of the two online timetables. */
