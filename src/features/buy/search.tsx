@@ -25,6 +25,7 @@ import {
   airportPreset,
   buildSubscriptionLists,
   buildTicketLists,
+  type Direction,
   emptySubscriptionLists,
   emptyTicketLists,
   type SubscriptionLists,
@@ -76,7 +77,8 @@ async function getFuture(direction: string | undefined): Promise<BuyData> {
 
 const searchTypes: readonly SearchType[] = ['tickets', 'subscriptions'];
 
-const isAirportRoad = (direction: string | undefined) => direction === 'from' || direction === 'to';
+const isAirportRoad = (direction: string | undefined): direction is Direction =>
+  direction === 'from' || direction === 'to';
 
 const logo = (alt: string) => (
   <img src={asset('assets/images/logo_no_bg.svg')} alt={alt} className="search__logo" height={50} />
