@@ -3,6 +3,7 @@ import { ticketOutline } from 'ionicons/icons';
 import { Navigate } from 'react-router-dom';
 import { getStations } from '../../backend/ticketing';
 import { useText } from '../../i18n';
+import { DEFAULT_SERVICE } from '../../models/service';
 import type { Site } from '../../models/site';
 import {
   LoadFailed,
@@ -24,6 +25,7 @@ import {
   airportPreset,
   buildSubscriptionLists,
   buildTicketLists,
+  type Direction,
   emptySubscriptionLists,
   emptyTicketLists,
   type SubscriptionLists,
@@ -44,7 +46,7 @@ interface BuyData {
 }
 
 /** A station list, or null when it could not be had; the platform always has stations to sell. */
-async function stationsOrNull(kind: 'tickets' | 'subscriptions'): Promise<Site[] | null> {
+async function stationsOrNull(kind: SearchType): Promise<Site[] | null> {
   try {
     const sites = await getStations(kind);
     return sites.length > 0 ? sites : null;
@@ -75,7 +77,8 @@ async function getFuture(direction: string | undefined): Promise<BuyData> {
 
 const searchTypes: readonly SearchType[] = ['tickets', 'subscriptions'];
 
-const isAirportRoad = (direction: string | undefined) => direction === 'from' || direction === 'to';
+const isAirportRoad = (direction: string | undefined): direction is Direction =>
+  direction === 'from' || direction === 'to';
 
 const logo = (alt: string) => (
   <img src={asset('assets/images/logo_no_bg.svg')} alt={alt} className="search__logo" height={50} />
@@ -85,7 +88,7 @@ const logo = (alt: string) => (
  * The Buy screen: the Buy tab (no direction), or pushed above the main screen by the Home tab's
  * airport buttons, which open the ticket form at once with the airport preset.
  */
-export function Search({ direction }: { direction?: string; callback?: (index: number) => void }) {
+export function Search({ direction }: { direction?: string }) {
   const t = useText();
   const stations = useLoad(() => getFuture(direction), [direction], { online: true });
   // The chosen form has a history entry of its own: the system back returns to the choice.
@@ -114,7 +117,7 @@ export function Search({ direction }: { direction?: string; callback?: (index: n
             if (shown === 'tickets') {
               return (
                 <SearchTicket
-                  currentStations={ticketStations(d.ticketLists, 1, false)}
+                  currentStations={ticketStations(d.ticketLists, DEFAULT_SERVICE, false)}
                   lists={d.ticketLists}
                   departure={isAirportRoad(direction) ? d.departure : null}
                   arrival={isAirportRoad(direction) ? d.arrival : null}
