@@ -14,13 +14,15 @@ const SellPointsMap = lazy(() => import('./sell-points-map').then((m) => ({ defa
 /** The search button centres the chosen selling point at this zoom level. */
 export const SEARCH_ZOOM = 18;
 
+const getFuture = () => getSellingPoints();
+
 /**
  * The selling points: a search list that moves the map to the chosen one, and the street map with a
  * marker for each. Points whose coordinates cannot be read are shown nowhere.
  */
 export function MapsSellPoint() {
   const t = useText();
-  const points = useLoad(() => getSellingPoints(), [], { online: true });
+  const points = useLoad(getFuture, [], { online: true });
   const data = points.status === 'ready' ? points.data : null;
   const selling_points = useMemo(() => locateSellingPoints(data ?? []), [data]);
   const [chosen, setChosen] = useState<LocatedSellingPoint | null>(null);
