@@ -32,7 +32,7 @@ export interface AirportDirection {
 export function News({ callback, starredTrips }: NewsProps) {
   const t = useText();
   const push = usePush();
-  const home = useLoad(() => getFuture(), [], { online: true });
+  const home = useLoad(getFuture, [], { online: true });
   useEffect(() => forgetEarlyContent, []);
   const [currentNoticePage, setCurrentNoticePage] = useState(0);
   const [currentNewsPage, setCurrentNewsPage] = useState(0);
