@@ -1,22 +1,22 @@
 import { IonContent } from '@ionic/react';
 import { ticketOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { Navigate } from 'react-router-dom';
 import { getStations } from '../../backend/ticketing';
 import { useText } from '../../i18n';
 import type { Site } from '../../models/site';
 import {
   LoadFailed,
   PageTopBar,
-  paths,
   RedBorderCustomButton,
+  screens,
   SetUpBody,
   TabTopBar,
+  type StateOf,
   useConnectedSetup,
-  useRouteState,
+  useScreenState,
   useTabView,
 } from '../../ui';
-import { openingOf } from './buy-paths';
+import { openingOf } from './opening';
 import type { SearchType } from './search-function';
 import { SearchSubscription } from './search-subscription';
 import { SearchTicket } from './search-ticket';
@@ -58,7 +58,10 @@ async function stationsOrNull(kind: 'tickets' | 'subscriptions'): Promise<Site[]
  * the airport preset. A list that cannot be had is told as such, so its form offers a retry rather
  * than a picker without stations.
  */
-async function getFuture(direction: string | undefined): Promise<BuyData> {
+/** The airport trip the Buy screen was pushed for. */
+type AirportDirection = StateOf<typeof screens.buy>['direction'];
+
+async function getFuture(direction: AirportDirection | undefined): Promise<BuyData> {
   const [tickets, subscriptions] = await Promise.all([
     stationsOrNull('tickets'),
     stationsOrNull('subscriptions'),
@@ -75,7 +78,7 @@ async function getFuture(direction: string | undefined): Promise<BuyData> {
 
 const searchTypes: readonly SearchType[] = ['tickets', 'subscriptions'];
 
-const isAirportRoad = (direction: string | undefined) => direction === 'from' || direction === 'to';
+const isAirportRoad = (direction: AirportDirection | undefined) => direction === 'from' || direction === 'to';
 
 const logo = (alt: string) => (
   <img src={asset('assets/images/logo_no_bg.svg')} alt={alt} className="search__logo" height={50} />
@@ -85,7 +88,7 @@ const logo = (alt: string) => (
  * The Buy screen: the Buy tab (no direction), or pushed above the main screen by the Home tab's
  * airport buttons, which open the ticket form at once with the airport preset.
  */
-export function Search({ direction }: { direction?: string; callback?: (index: number) => void }) {
+export function Search({ direction }: { direction?: AirportDirection; callback?: (index: number) => void }) {
   const t = useText();
   const [attempt, setAttempt] = useState(0);
   const setup = useConnectedSetup(() => getFuture(direction), attempt);
@@ -170,14 +173,8 @@ export function Search({ direction }: { direction?: string; callback?: (index: n
   );
 }
 
-const hasDirection = (state: unknown): state is { direction: string } =>
-  typeof state === 'object' &&
-  state !== null &&
-  typeof (state as { direction?: unknown }).direction === 'string';
-
-/** The Buy screen pushed with a direction; opened without one it goes back to the main screen. */
+/** The Buy screen pushed with a direction; opened without one it leaves for its fallback tab. */
 export function SearchRoute() {
-  const state = useRouteState(hasDirection);
-  if (!state) return <Navigate to={paths.main} replace />;
-  return <Search key={openingOf(state)} direction={state.direction} />;
+  const state = useScreenState(screens.buy);
+  return state && <Search key={openingOf(state)} direction={state.direction} />;
 }
