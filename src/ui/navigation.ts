@@ -103,8 +103,8 @@ export function LeaveScreen({ screen }: { screen: ScreenPlace }): null {
 }
 
 /**
- * The checked route state of `screen`. A screen opened without a valid one (a typed address, a
- * history entry of an earlier run, a wrong push) gets null and is left for its fallback tab; a
+ * The checked route state of `screen`. A screen opened without a valid one (at its bare address,
+ * or pushed with a state it cannot show) gets null and is left for its fallback tab; a
  * screen that builds itself from its address (`fromAddress`) gets null and stays, to read what it
  * needs from there.
  */

@@ -77,8 +77,8 @@ const noState: Check<undefined> = (value): value is undefined => value === undef
 /**
  * Defines a pushed screen. With `state` its route state is what the check accepts; `address` builds
  * the address to push when the path names parameters (`path` itself otherwise). A screen with both
- * takes its check from a constant: the compiler types `address`'s state from a check made in place
- * only once it is inferred, which is too late for the function beside it.
+ * gives its check as a constant (or a model's guard): the compiler does not type `address`'s state
+ * from a check built in the same object.
  */
 export function defineScreen<S>(
   definition: ScreenPlace & { state: Check<S>; address?: (state: NoInfer<S>) => string },
