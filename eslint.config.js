@@ -36,6 +36,16 @@ const eagerIonicRule = {
   group: ['@ionic/react', '@ionic/react/*', '@ionic/core/*', 'ionicons', 'ionicons/*'],
   message: 'Route tables and path constants load with the shell: keep Ionic out of them.',
 };
+// The shared components under src/ui/lazy/ are given the lazy chunks' Ionic: a module loaded with
+// the shell that imported one would carry it, and the Ionic components it uses, into the first chunk.
+const eagerLazyUiRule = {
+  group: ['**/ui/lazy', '**/ui/lazy/**', './lazy', './lazy/**'],
+  message: 'src/ui/lazy/ is for lazily loaded modules only: the shell must not import it.',
+};
+const sharedLayerRule = {
+  group: ['**/features/**', '**/app/**'],
+  message: 'Shared layers do not depend on features or the app.',
+};
 
 const featureBoundaries = features.flatMap((feature) => [
   {
@@ -45,7 +55,10 @@ const featureBoundaries = features.flatMap((feature) => [
   {
     files: EAGER_FEATURE_FILES.map((name) => `src/features/${feature}/${name}`),
     rules: {
-      'no-restricted-imports': ['error', { patterns: [...boundaryPatterns(feature), eagerIonicRule] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...boundaryPatterns(feature), eagerIonicRule, eagerLazyUiRule] },
+      ],
     },
   },
 ]);
@@ -102,21 +115,22 @@ export default tseslint.config(
   },
   {
     files: ['src/{ui,backend,prefs,i18n,models,platform}/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorRule, zodRule, sharedLayerRule] }] },
+  },
+  {
+    files: ['src/ui/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            capacitorRule,
-            zodRule,
-            {
-              group: ['**/features/**', '**/app/**'],
-              message: 'Shared layers do not depend on features or the app.',
-            },
-          ],
-        },
+        { patterns: [capacitorRule, zodRule, sharedLayerRule, eagerLazyUiRule] },
       ],
     },
+  },
+  {
+    files: ['src/main.tsx', 'src/app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorRule, zodRule, eagerLazyUiRule] }] },
   },
   {
     // Resolved against a base of their own: the service worker's address, and the explicit base the

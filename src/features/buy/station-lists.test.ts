@@ -4,7 +4,6 @@ import {
   airportPreset,
   buildSubscriptionLists,
   buildTicketLists,
-  matchesStationFilter,
   subscriptionStations,
   ticketStations,
 } from './station-lists';
@@ -103,20 +102,6 @@ describe('airport preset', () => {
   });
 });
 
-describe('station filter', () => {
-  const libertà = site('B02001', ['VLM'], ['B'], 'Velmora Piazza della Libertà');
-
-  it.each([
-    ['', true],
-    ['liberta', true],
-    ['LIBERTÀ', true],
-    ['piazza  della', true],
-    ['velmora centrale', false],
-  ])('"%s" matches: %s', (typed, expected) => {
-    expect(matchesStationFilter(libertà, typed)).toBe(expected);
-  });
-});
-
 describe('station lists, case by case', () => {
   const all = [
     site('S01141', ['VLM'], ['T']),
@@ -135,17 +120,5 @@ describe('station lists, case by case', () => {
   it('presets nothing where the airport is not among the VLM trains', () => {
     const lists = buildTicketLists([site('S01106', ['VLM'], ['T']), site('S01141', ['DKS'], ['T'])]);
     expect(airportPreset(lists, 'from')).toEqual({ departure: null, arrival: null });
-  });
-
-  it.each([
-    ['  VELMORA   centrale ', true],
-    ['velmora centrale', true],
-    ['Città', true],
-    ['citta', true],
-    ['   ', true],
-    ['centrale velmora', false],
-    ['velmora  x', false],
-  ])('typing %j finds "Città di Velmora Centrale": %s', (typed, found) => {
-    expect(matchesStationFilter(site('S1', ['VLM'], ['T'], 'Città di Velmora  Centrale'), typed)).toBe(found);
   });
 });

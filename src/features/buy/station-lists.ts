@@ -83,11 +83,3 @@ export function airportPreset(
   if (direction === 'to') return { departure: null, arrival: airport };
   return { departure: null, arrival: null };
 }
-
-/** Accent- and case-insensitive match of a station's name against what the passenger typed. */
-export function matchesStationFilter(site: Site, typed: string): boolean {
-  const fold = (text: string) =>
-    text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('it').replace(/\s+/g, ' ').trim();
-  const wanted = fold(typed);
-  return wanted === '' || fold(site.name).includes(wanted);
-}
