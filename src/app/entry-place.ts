@@ -1,6 +1,7 @@
 import { matchPath } from 'react-router-dom';
 import type { ScreenRoute } from '../ui/navigation';
 import { paths } from '../ui/paths';
+import { screens } from '../ui/screens';
 import { type CheckedBy, fields, isText } from '../ui/screen';
 import { mainTabAddress } from '../ui/tab-view';
 
@@ -22,7 +23,7 @@ export type ReopenState = CheckedBy<typeof isReopenState>;
 export function placeOf(address: string, routes: readonly ScreenRoute[]): Place {
   const url = new URL(address, 'http://app.invalid');
   const path = url.pathname;
-  if (path === paths.main || matchPath(`${paths.main}/:instance`, path)) {
+  if (path === paths.main || matchPath(screens.newMain.path, path)) {
     return { main: paths.main + url.search };
   }
   const route = routes.find((r) => matchPath(r.path, path));
