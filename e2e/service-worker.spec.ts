@@ -1,4 +1,4 @@
-import { CONTENT, TICKETING_DATA } from '../demo-server/src/context';
+import { CONTENT, TICKETING_DATA, TILES } from '../demo-server/src/context';
 import { DOCUMENTS } from '../demo-server/src/routes/content';
 import { paths } from '../src/ui/paths';
 import { screens } from '../src/ui/screens';
@@ -14,7 +14,7 @@ const servicePages = [
   `${TICKETING_DATA}token/`,
   `${CONTENT}40572/structured-contents`,
   `${DOCUMENTS}missing.svg`,
-  '/tiles/a/12/2170/1491.png',
+  `${TILES}a/12/2170/1491.png`,
   ...Object.values(siteSections).map((section) => `/${section}`),
 ];
 

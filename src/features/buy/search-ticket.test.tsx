@@ -22,7 +22,7 @@ const lists = buildTicketLists([
 
 const form = (preset = airportPreset(lists, undefined)) => (
   <SearchTicket
-    currentStations={ticketStations(lists, 1, false)}
+    currentStations={ticketStations(lists, 'train', false)}
     lists={lists}
     departure={preset.departure}
     arrival={preset.arrival}

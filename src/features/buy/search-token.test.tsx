@@ -30,7 +30,7 @@ function Results() {
 const screens = {
   tickets: (
     <SearchTicket
-      currentStations={ticketStations(ticketLists, 1, false)}
+      currentStations={ticketStations(ticketLists, 'train', false)}
       lists={ticketLists}
       {...airportPreset(ticketLists, undefined)}
       searchType="tickets"

@@ -3,6 +3,7 @@ import { ticketOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { getStations } from '../../backend/ticketing';
 import { useText } from '../../i18n';
+import { DEFAULT_SERVICE } from '../../models/service';
 import type { Site } from '../../models/site';
 import {
   LoadFailed,
@@ -11,7 +12,6 @@ import {
   screens,
   SetUpBody,
   TabTopBar,
-  type StateOf,
   useConnectedSetup,
   useScreenState,
   useTabView,
@@ -24,6 +24,7 @@ import {
   airportPreset,
   buildSubscriptionLists,
   buildTicketLists,
+  type Direction,
   emptySubscriptionLists,
   emptyTicketLists,
   type SubscriptionLists,
@@ -44,7 +45,7 @@ interface BuyData {
 }
 
 /** A station list, or null when it could not be had; the platform always has stations to sell. */
-async function stationsOrNull(kind: 'tickets' | 'subscriptions'): Promise<Site[] | null> {
+async function stationsOrNull(kind: SearchType): Promise<Site[] | null> {
   try {
     const sites = await getStations(kind);
     return sites.length > 0 ? sites : null;
@@ -58,10 +59,7 @@ async function stationsOrNull(kind: 'tickets' | 'subscriptions'): Promise<Site[]
  * the airport preset. A list that cannot be had is told as such, so its form offers a retry rather
  * than a picker without stations.
  */
-/** The airport trip the Buy screen was pushed for. */
-type AirportDirection = StateOf<typeof screens.buy>['direction'];
-
-async function getFuture(direction: AirportDirection | undefined): Promise<BuyData> {
+async function getFuture(direction: Direction | undefined): Promise<BuyData> {
   const [tickets, subscriptions] = await Promise.all([
     stationsOrNull('tickets'),
     stationsOrNull('subscriptions'),
@@ -78,7 +76,8 @@ async function getFuture(direction: AirportDirection | undefined): Promise<BuyDa
 
 const searchTypes: readonly SearchType[] = ['tickets', 'subscriptions'];
 
-const isAirportRoad = (direction: AirportDirection | undefined) => direction === 'from' || direction === 'to';
+const isAirportRoad = (direction: string | undefined): direction is Direction =>
+  direction === 'from' || direction === 'to';
 
 const logo = (alt: string) => (
   <img src={asset('assets/images/logo_no_bg.svg')} alt={alt} className="search__logo" height={50} />
@@ -88,7 +87,7 @@ const logo = (alt: string) => (
  * The Buy screen: the Buy tab (no direction), or pushed above the main screen by the Home tab's
  * airport buttons, which open the ticket form at once with the airport preset.
  */
-export function Search({ direction }: { direction?: AirportDirection; callback?: (index: number) => void }) {
+export function Search({ direction }: { direction?: Direction }) {
   const t = useText();
   const [attempt, setAttempt] = useState(0);
   const setup = useConnectedSetup(() => getFuture(direction), attempt);
@@ -126,7 +125,7 @@ export function Search({ direction }: { direction?: AirportDirection; callback?:
             if (shown === 'tickets') {
               return (
                 <SearchTicket
-                  currentStations={ticketStations(d.ticketLists, 1, false)}
+                  currentStations={ticketStations(d.ticketLists, DEFAULT_SERVICE, false)}
                   lists={d.ticketLists}
                   departure={isAirportRoad(direction) ? d.departure : null}
                   arrival={isAirportRoad(direction) ? d.arrival : null}
