@@ -1,22 +1,21 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
-import { Navigate } from 'react-router-dom';
 import { q } from '../../backend/request';
 import { type TextKey, useText } from '../../i18n';
 import { getTokenValuesSP } from '../../prefs';
 import {
   PageTopBar,
-  paths,
   LoadView,
   OfflineWidget,
   requestMainTab,
   TICKETS_TAB,
   useBackToMain,
   useLoad,
-  useRouteState,
+  useScreenState,
 } from '../../ui';
 import { type PlatformPage, WebPageView } from '../../ui/web-page-view';
-import { isResultTravelState, openingOf } from './buy-paths';
+import { openingOf } from './opening';
+import { resultsScreen } from './routes';
 import './search.css';
 
 interface Shown {
@@ -55,7 +54,7 @@ export function withSessionToken(address: string, token: string): string {
  */
 export function ResultTravel() {
   const t = useText();
-  const state = useRouteState(isResultTravelState);
+  const state = useScreenState(resultsScreen);
   const opening = state ? openingOf(state) : 0;
   // The page needs nothing loaded first, only the connection, tested anew for each opening.
   const tested = useLoad(async () => opening, [opening], { online: true });
@@ -93,7 +92,7 @@ export function ResultTravel() {
     void backToMain().then(() => requestMainTab(TICKETS_TAB));
   }, [backToMain]);
 
-  if (!state) return <Navigate to={paths.main} replace />;
+  if (!state) return null;
   const title = t(resultsTitle(shown.page));
   return (
     <>

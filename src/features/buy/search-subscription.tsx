@@ -4,7 +4,7 @@ import type { Site } from '../../models/site';
 import type { TripPair } from '../../prefs';
 import { now } from '../../platform';
 import { TripPairsList, usePush, useTripPairs } from '../../ui';
-import { resultsPath } from './buy-paths';
+import { resultsScreen } from './routes';
 import {
   applySaves,
   initialSubscriptionForm,
@@ -90,7 +90,7 @@ export function SearchSubscription(props: SearchSubscriptionProps) {
         returnDate: moment,
         returnTime: timeOf(moment),
       });
-      push(resultsPath, { address });
+      push(resultsScreen, { address });
     } finally {
       searching.current = false;
     }

@@ -7,7 +7,7 @@ import type { Site } from '../../models/site';
 import type { TripPair } from '../../prefs';
 import { now } from '../../platform';
 import { TripPairsList, usePush, useTripPairs } from '../../ui';
-import { resultsPath } from './buy-paths';
+import { resultsScreen } from './routes';
 import {
   applySaves,
   initialTicketForm,
@@ -97,7 +97,7 @@ export function SearchTicket(props: SearchTicketProps) {
         returnDate: form.returnDate,
         returnTime: form.returnTime,
       });
-      push(resultsPath, { address });
+      push(resultsScreen, { address });
     } finally {
       searching.current = false;
     }

@@ -1,6 +1,5 @@
 import { IonContent } from '@ionic/react';
 import { ticketOutline } from 'ionicons/icons';
-import { Navigate } from 'react-router-dom';
 import { getStations } from '../../backend/ticketing';
 import { useText } from '../../i18n';
 import { DEFAULT_SERVICE } from '../../models/service';
@@ -10,14 +9,14 @@ import {
   LoadView,
   OfflineWidget,
   PageTopBar,
-  paths,
   RedBorderCustomButton,
+  screens,
   TabTopBar,
   useLoad,
-  useRouteState,
+  useScreenState,
   useTabView,
 } from '../../ui';
-import { openingOf } from './buy-paths';
+import { openingOf } from './opening';
 import type { SearchType } from './search-function';
 import { SearchSubscription } from './search-subscription';
 import { SearchTicket } from './search-ticket';
@@ -60,7 +59,7 @@ async function stationsOrNull(kind: SearchType): Promise<Site[] | null> {
  * the airport preset. A list that cannot be had is told as such, so its form offers a retry rather
  * than a picker without stations.
  */
-async function getFuture(direction: string | undefined): Promise<BuyData> {
+async function getFuture(direction: Direction | undefined): Promise<BuyData> {
   const [tickets, subscriptions] = await Promise.all([
     stationsOrNull('tickets'),
     stationsOrNull('subscriptions'),
@@ -88,7 +87,7 @@ const logo = (alt: string) => (
  * The Buy screen: the Buy tab (no direction), or pushed above the main screen by the Home tab's
  * airport buttons, which open the ticket form at once with the airport preset.
  */
-export function Search({ direction }: { direction?: string }) {
+export function Search({ direction }: { direction?: Direction }) {
   const t = useText();
   const stations = useLoad(() => getFuture(direction), [direction], { online: true });
   // The chosen form has a history entry of its own: the system back returns to the choice.
@@ -164,14 +163,8 @@ export function Search({ direction }: { direction?: string }) {
   );
 }
 
-const hasDirection = (state: unknown): state is { direction: string } =>
-  typeof state === 'object' &&
-  state !== null &&
-  typeof (state as { direction?: unknown }).direction === 'string';
-
-/** The Buy screen pushed with a direction; opened without one it goes back to the main screen. */
+/** The Buy screen pushed with a direction; opened without one it leaves for its fallback tab. */
 export function SearchRoute() {
-  const state = useRouteState(hasDirection);
-  if (!state) return <Navigate to={paths.main} replace />;
-  return <Search key={openingOf(state)} direction={state.direction} />;
+  const state = useScreenState(screens.buy);
+  return state && <Search key={openingOf(state)} direction={state.direction} />;
 }

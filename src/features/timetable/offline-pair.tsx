@@ -1,20 +1,18 @@
 import { IonContent } from '@ionic/react';
-import { Navigate } from 'react-router-dom';
 import { useText } from '../../i18n';
-import { LoadView, PageTopBar, paths, useLoad, useRouteState } from '../../ui';
+import { LoadView, PageTopBar, type StateOf, useLoad, useScreenState } from '../../ui';
 import { OfflineTrains } from './offline-trains';
 import { getLocalStations, getLocalTrains } from './realtime-data';
-import { isOfflinePairState, type OfflinePairState } from './timetable-paths';
+import { offlinePairScreen } from './routes';
 import './real-time.css';
 
 /** The offline timetable opened on one station pair, as a screen of its own above the main screen. */
 export function OfflinePair() {
-  const state = useRouteState(isOfflinePairState);
-  if (!state) return <Navigate to={paths.main} replace />;
-  return <OfflinePairBody {...state} />;
+  const state = useScreenState(offlinePairScreen);
+  return state && <OfflinePairBody {...state} />;
 }
 
-function OfflinePairBody({ departureCode, arrivalCode }: OfflinePairState) {
+function OfflinePairBody({ departureCode, arrivalCode }: StateOf<typeof offlinePairScreen>) {
   const t = useText();
   const packed = useLoad(
     async () => ({ stations: await getLocalStations(), trains: await getLocalTrains() }),
