@@ -288,6 +288,23 @@ for (const [language, t] of languages) {
       await audit(page, t);
     });
 
+    test('Home tab with nothing published', async ({ page, demo }) => {
+      await demo.reset('content-empty');
+      await openApp(page);
+      await expect(content(page).getByText(t.No_news)).toBeVisible();
+      await audit(page, t);
+    });
+
+    test('Tickets tab whose stored copy cannot be read', async ({ page, context }) => {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ticketValidList', '{'));
+      await openApp(page);
+      await waitForServiceWorker(page);
+      await context.setOffline(true);
+      await tab(1)(page, t);
+      await expect(content(page).getByText(t.Service_unavailable)).toBeVisible();
+      await audit(page, t);
+    });
+
     for (const [name, open, session] of [
       ...screens.map(([n, o]) => [n, o, false] as const),
       ...loggedIn.map(([n, o]) => [n, o, true] as const),
