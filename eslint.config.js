@@ -36,6 +36,16 @@ const eagerIonicRule = {
   group: ['@ionic/react', '@ionic/react/*', '@ionic/core/*', 'ionicons', 'ionicons/*'],
   message: 'Route tables and path constants load with the shell: keep Ionic out of them.',
 };
+// Screen definitions load with the shell too (the route table and the side drawer name them): their
+// route state checks are the small guards of src/ui/screen.ts, as the schema library would bring all
+// of itself into the first chunk. The model modules they take a check from stay free of it as well.
+const eagerSchemaRule = {
+  group: ['**/models/zod', './zod'],
+  message:
+    'Screen definitions load with the shell: check route state with the guards of src/ui/screen.ts, not the schema library.',
+};
+const SCREEN_DEFINITION_FILES = ['src/ui/screen.ts', 'src/ui/screens.ts'];
+const CHECK_MODEL_FILES = ['src/models/ticket-file-path.ts', 'src/models/content-entry-shape.ts'];
 // The shared components under src/ui/lazy/ are given the lazy chunks' Ionic: a module loaded with
 // the shell that imported one would carry it, and the Ionic components it uses, into the first chunk.
 const eagerLazyUiRule = {
@@ -57,7 +67,7 @@ const featureBoundaries = features.flatMap((feature) => [
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [...boundaryPatterns(feature), eagerIonicRule, eagerLazyUiRule] },
+        { patterns: [...boundaryPatterns(feature), eagerIonicRule, eagerLazyUiRule, eagerSchemaRule] },
       ],
     },
   },
@@ -108,6 +118,8 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // A screen's load names what it depends on the way an effect does, and is checked the same way.
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useLoad$' }],
       'no-console': 'error',
       'no-restricted-imports': ['error', { patterns: [capacitorRule, zodRule] }],
       'no-restricted-syntax': ['error', ...relativeAssetRule],
@@ -124,6 +136,33 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: [capacitorRule, zodRule, sharedLayerRule, eagerLazyUiRule] },
+      ],
+    },
+  },
+  {
+    files: SCREEN_DEFINITION_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            capacitorRule,
+            zodRule,
+            sharedLayerRule,
+            eagerLazyUiRule,
+            eagerIonicRule,
+            eagerSchemaRule,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: CHECK_MODEL_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [capacitorRule, zodRule, sharedLayerRule, eagerSchemaRule] },
       ],
     },
   },

@@ -3,7 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { ROUTER_FUTURE } from './router-future';
 import { type ComponentType, Suspense, useState } from 'react';
 import { Navigate, Route, useLocation, useNavigationType } from 'react-router-dom';
-import { CenteredSpinner } from '../ui';
+import { CenteredSpinner, paths, screens } from '../ui';
 import { ScreenBoundary } from '../ui/screen-boundary';
 import { SideDrawer } from '../ui/side-drawer';
 import { MainScreen } from './main-screen';
@@ -51,8 +51,8 @@ export function App() {
           <SideDrawer contentId={OUTLET_ID} />
           <IonRouterOutlet id={OUTLET_ID}>
             <Route path="/" element={<SplashScreen />} />
-            <Route path="/main" element={<MainScreen />} />
-            <Route path="/main/:instance" element={<MainScreen />} />
+            <Route path={paths.main} element={<MainScreen />} />
+            <Route path={screens.newMain.path} element={<MainScreen />} />
             {screenRoutes.map(({ path, component: Screen }) => (
               <Route
                 key={path}
@@ -65,7 +65,7 @@ export function App() {
                 }
               />
             ))}
-            <Route path="*" element={<Navigate to="/main" replace />} />
+            <Route path="*" element={<Navigate to={paths.main} replace />} />
           </IonRouterOutlet>
           <UpdatePrompt />
         </IonReactRouter>

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { _setToken } from '../backend/ticketing';
 import { prepareHome } from '../features/news/home-prefetch';
@@ -10,6 +10,7 @@ import { screenRoutes } from './routes';
 import { HomeScreen } from './tab-screens';
 import './splash-screen.css';
 import { asset } from '../ui/asset';
+import { useLoad } from '../ui/load';
 
 const unknownInfo: AppInfo = { name: 'Unknown', version: 'Unknown', build: 'Unknown' };
 export const SPLASH_MS = 4000;
@@ -20,14 +21,10 @@ export function SplashScreen() {
   // The router hands out a new navigate function on every location change; the start-up steps
   // below must run once, however the location changes later.
   const navigateRef = useRef(navigate);
-  const [packageInfo, setPackageInfo] = useState<AppInfo>(unknownInfo);
+  const info = useLoad(() => platform().appInfo.info(), []);
+  const packageInfo = info.status === 'ready' ? info.data : unknownInfo;
 
   useEffect(() => {
-    let alive = true;
-    platform()
-      .appInfo.info()
-      .then((info) => alive && setPackageInfo(info))
-      .catch(() => undefined);
     // Not waited for: a request still under way when the timer fires sets loginStatus later.
     _setToken().catch(() => undefined);
     prepareHome(HomeScreen);
@@ -39,10 +36,7 @@ export function SplashScreen() {
         state: screen ? ({ reopen: screen } satisfies ReopenState) : null,
       });
     }, SPLASH_MS);
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-    };
+    return () => clearTimeout(timer);
   }, []);
 
   return (

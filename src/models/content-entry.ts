@@ -1,4 +1,7 @@
+import { type ContentEntry, isContentEntry, isRecord } from './content-entry-shape';
 import { z } from './zod';
+
+export { type ContentEntry, isContentEntry } from './content-entry-shape';
 
 // Entries of the company's content service (news, notices, alert). They stay the decoded JSON objects
 // the service sent: the app reads their content fields by position, never by name, so any other key
@@ -6,16 +9,6 @@ import { z } from './zod';
 
 /** The envelope of every structure's answer: the app reads "items" only. */
 export const contentEnvelopeSchema = z.looseObject({ items: z.array(z.unknown()) });
-
-/**
- * An entry as the service sent it. Only the positions the app reads are ever looked at, each with
- * care: a field at any other position may hold anything, or be missing.
- */
-export interface ContentEntry {
-  readonly contentFields: readonly unknown[];
-  readonly datePublished?: unknown;
-  readonly [key: string]: unknown;
-}
 
 /** The entries of a structure's answer that can be read; throws when the body has no "items". */
 export function readEntries(json: unknown): ContentEntry[] {
@@ -28,9 +21,6 @@ export const NEWS_FIELDS = { heading: 0, card: 1, body: 3, picture: 4, published
 export const NOTICE_FIELDS = { heading: 0, body: 1, published: 2 } as const;
 
 export const PUBLISHED_FLAG = 'Si';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The "contentFieldValue" object of the field at `position`, or null when there is none. */
 function fieldValue(entry: ContentEntry, position: number): Record<string, unknown> | null {
@@ -54,10 +44,6 @@ export function fieldImageUrl(entry: ContentEntry, position: number): string | n
   const image = fieldValue(entry, position)?.image;
   const url = isRecord(image) ? image.contentUrl : undefined;
   return typeof url === 'string' && url !== '' ? url : null;
-}
-
-export function isContentEntry(value: unknown): value is ContentEntry {
-  return isRecord(value) && Array.isArray(value.contentFields);
 }
 
 export interface PublicationTime {

@@ -1,24 +1,22 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
-import { Navigate } from 'react-router-dom';
 import { q } from '../../backend/request';
 import { type TextKey, useText } from '../../i18n';
 import { getTokenValuesSP } from '../../prefs';
 import {
   PageTopBar,
-  paths,
+  LoadView,
+  OfflineWidget,
   requestMainTab,
-  SetUpBody,
   TICKETS_TAB,
   useBackToMain,
-  useConnectedSetup,
-  useRouteState,
+  useLoad,
+  useScreenState,
 } from '../../ui';
 import { type PlatformPage, WebPageView } from '../../ui/web-page-view';
-import { isResultTravelState, openingOf } from './buy-paths';
+import { openingOf } from './opening';
+import { resultsScreen } from './routes';
 import './search.css';
-
-const noData = async () => undefined;
 
 interface Shown {
   opening: number;
@@ -56,9 +54,10 @@ export function withSessionToken(address: string, token: string): string {
  */
 export function ResultTravel() {
   const t = useText();
-  const state = useRouteState(isResultTravelState);
+  const state = useScreenState(resultsScreen);
   const opening = state ? openingOf(state) : 0;
-  const setup = useConnectedSetup(noData, opening);
+  // The page needs nothing loaded first, only the connection, tested anew for each opening.
+  const tested = useLoad(async () => opening, [opening], { online: true });
   const backToMain = useBackToMain();
   // What the page shows, for this opening of the screen (a closed screen's view may come back).
   const [kept, setShown] = useState<Shown>({ opening, page: null, address: null, load: 0 });
@@ -93,23 +92,24 @@ export function ResultTravel() {
     void backToMain().then(() => requestMainTab(TICKETS_TAB));
   }, [backToMain]);
 
-  if (!state) return <Navigate to={paths.main} replace />;
+  if (!state) return null;
   const title = t(resultsTitle(shown.page));
   return (
     <>
       <PageTopBar title={title} />
       <IonContent className="result-travel" scrollY={false}>
-        <SetUpBody setup={setup}>
-          {() => (
+        {/* A connection that could not be tested reads as none. */}
+        <LoadView load={tested} failed={<OfflineWidget />}>
+          {(testedOpening) => (
             <WebPageView
-              key={`${opening}-${shown.load}`}
+              key={`${testedOpening}-${shown.load}`}
               url={shown.address ?? state.address}
               title={title}
               onPage={onPage}
               onTickets={onTickets}
             />
           )}
-        </SetUpBody>
+        </LoadView>
       </IonContent>
     </>
   );

@@ -39,7 +39,7 @@ describe('ticket lists', () => {
   });
 
   it('holds the very records of the response, so a site with both operators is twice in the first list', () => {
-    const start = ticketStations(lists, 1, false);
+    const start = ticketStations(lists, 'train', false);
     expect(codes(start)).toEqual(['S01141', 'S01106', 'S01102', 'S01106', 'S05201']);
     expect(start[1]).toBe(both);
     expect(start[3]).toBe(both);
@@ -47,12 +47,12 @@ describe('ticket lists', () => {
   });
 
   it.each([
-    [1, false, ['S01141', 'S01106', 'S01102', 'S01106', 'S05201']],
-    [1, true, ['S01141', 'S01106', 'S01102']],
-    [2, false, ['B02001', 'S01102', 'B05301']],
-    [2, true, ['B02001', 'S01102']],
-  ])(
-    'service %i with exclude %s offers the VLM list, then the DKS one unless excluded',
+    ['train', false, ['S01141', 'S01106', 'S01102', 'S01106', 'S05201']],
+    ['train', true, ['S01141', 'S01106', 'S01102']],
+    ['bus', false, ['B02001', 'S01102', 'B05301']],
+    ['bus', true, ['B02001', 'S01102']],
+  ] as const)(
+    'the %s with exclude %s offers the VLM list, then the DKS one unless excluded',
     (service, exclude, expected) => {
       expect(codes(ticketStations(lists, service, exclude))).toEqual(expected);
     },
@@ -111,9 +111,9 @@ describe('station lists, case by case', () => {
   ];
 
   it.each([
-    [1, ['S01141', 'S01106', 'S05201']],
-    [2, ['S01106', 'B02001']],
-  ])('the subscription list of service %i', (service, expected) => {
+    ['train', ['S01141', 'S01106', 'S05201']],
+    ['bus', ['S01106', 'B02001']],
+  ] as const)('the subscription list of the %s', (service, expected) => {
     expect(codes(subscriptionStations(buildSubscriptionLists(all), service))).toEqual(expected);
   });
 

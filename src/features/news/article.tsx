@@ -1,9 +1,9 @@
 import { IonContent } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
-import { Navigate, useLocation } from 'react-router-dom';
+import { type ReactNode, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { type TextKey, useText } from '../../i18n';
-import { type ContentEntry, isContentEntry } from '../../models/content-entry';
-import { CenteredSpinner, PageTopBar, paths, useRouteState } from '../../ui';
+import type { ContentEntry } from '../../models/content-entry';
+import { CenteredSpinner, LeaveScreen, PageTopBar, type Screen, useLoad, useScreenState } from '../../ui';
 import { ArticleBody } from './article-body';
 import { shownDate, shownText, shownTitle } from './entry-view';
 import { entryId } from './routes';
@@ -17,23 +17,21 @@ function useAddressedEntry(load: (() => Promise<ContentEntry[]>) | null): Conten
   const { pathname } = useLocation();
   // The screen's own address: the ones pushed later on top of it do not count.
   const [id] = useState(() => pathname.split('/')[2] || null);
-  const [found, setFound] = useState<ContentEntry | null | 'pending'>(load && id ? 'pending' : null);
-  useEffect(() => {
-    if (!load || !id) return;
-    let alive = true;
-    load()
-      .then((entries) => entries.find((e) => entryId(e) === id) ?? null)
-      .catch(() => null)
-      .then((entry) => alive && setFound(entry));
-    return () => {
-      alive = false;
-    };
-  }, [load, id]);
-  return found;
+  const found = useLoad(
+    async () => ((await load?.()) ?? []).find((e) => entryId(e) === id) ?? null,
+    [load, id],
+    {
+      skip: !load || !id,
+    },
+  );
+  if (!load || !id) return null;
+  // An entry that could not be looked up is as absent as one the list does not hold.
+  return found.status === 'ready' ? found.data : found.status === 'failed' ? null : 'pending';
 }
 
 /** The layout both article screens share: picture (news only), date, heading and body. */
 export function Article({
+  screen,
   title,
   picture,
   headingAt,
@@ -41,6 +39,7 @@ export function Article({
   linkAddress,
   load,
 }: {
+  screen: Screen<ContentEntry>;
   title: TextKey;
   picture?: (entry: ContentEntry) => ReactNode;
   headingAt: number;
@@ -50,7 +49,7 @@ export function Article({
   load: () => Promise<ContentEntry[]>;
 }) {
   const t = useText();
-  const given = useRouteState(isContentEntry);
+  const given = useScreenState(screen);
   const addressed = useAddressedEntry(given === null ? load : null);
   const entry = given ?? addressed;
   if (entry === 'pending') {
@@ -63,7 +62,7 @@ export function Article({
       </>
     );
   }
-  if (!entry) return <Navigate to={paths.main} replace />;
+  if (!entry) return <LeaveScreen screen={screen} />;
   const date = shownDate(entry);
   return (
     <>

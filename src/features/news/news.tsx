@@ -2,7 +2,16 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { cart, warning } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { type TextKey, useText } from '../../i18n';
-import { LoadFailed, OfflineWidget, TabTopBar, paths, useConnectedSetup, usePush } from '../../ui';
+import {
+  LoadFailed,
+  LoadView,
+  OfflineWidget,
+  screens,
+  type StateOf,
+  TabTopBar,
+  useLoad,
+  usePush,
+} from '../../ui';
 import { MarqueeWidget } from '../../ui/marquee-widget';
 import { withoutBidiControls } from '../../ui/text';
 import { Carousel, CarouselCard, CarouselCardNotice } from './carousel';
@@ -10,7 +19,7 @@ import { getFuture } from './home-content';
 import { forgetEarlyContent } from './home-prefetch';
 import { Section, SectionSpinner } from './home-sections';
 import { NewsAlertsButton } from './news-alerts-button';
-import { articlePath, newsPaths } from './routes';
+import { newsDetailScreen, noticeDetailScreen } from './routes';
 import './news.css';
 import { asset } from '../../ui/asset';
 
@@ -23,33 +32,31 @@ export interface NewsProps {
 
 const BUY_TAB = 2;
 
-/** Route state of the Buy screen opened from an airport shortcut. */
-export interface AirportDirection {
-  direction: 'to' | 'from';
-}
-
 /** The Home tab: shortcuts into buying, the service alert, and the notices and news in evidence. */
 export function News({ callback, starredTrips }: NewsProps) {
   const t = useText();
   const push = usePush();
-  const setup = useConnectedSetup(getFuture);
+  const home = useLoad(getFuture, [], { online: true });
   useEffect(() => forgetEarlyContent, []);
   const [currentNoticePage, setCurrentNoticePage] = useState(0);
   const [currentNewsPage, setCurrentNewsPage] = useState(0);
 
-  const ticketAirportButton = (image: string, direction: AirportDirection['direction'], label: TextKey) => (
+  const ticketAirportButton = (
+    image: string,
+    direction: StateOf<typeof screens.buy>['direction'],
+    label: TextKey,
+  ) => (
     <button
       type="button"
       className={`news__airport news__airport--${direction} ion-activatable`}
-      onClick={() => push(paths.buy, { direction } satisfies AirportDirection)}
+      onClick={() => push(screens.buy, { direction })}
     >
       <img src={image} alt="" width={50} />
       <span className="news__airport-label">{t(label)}</span>
     </button>
   );
 
-  const content = setup.data;
-  const connected = setup.connectivity;
+  const content = home.status === 'ready' ? home.data : null;
 
   return (
     <>
@@ -103,62 +110,57 @@ export function News({ callback, starredTrips }: NewsProps) {
           )}
         </div>
         {starredTrips}
-        {setup.pending ? (
-          <SectionSpinner />
-        ) : !setup.ok || (connected && !content) ? (
-          <LoadFailed compact />
-        ) : !connected || !content ? (
-          <div className="news__offline">
-            <OfflineWidget />
-          </div>
-        ) : (
-          <>
-            <h2 className="news__title">{t('Notices_in_Evidence')}</h2>
-            <Section pending={content.notices_list}>
-              {(notices) =>
-                notices.length > 0 ? (
-                  <Carousel
-                    label={t('Notices_in_Evidence')}
-                    entries={notices}
-                    page={currentNoticePage}
-                    onPage={setCurrentNoticePage}
-                  >
-                    {(entry) => (
-                      <CarouselCardNotice
-                        entry={entry}
-                        onTap={() => push(articlePath(newsPaths.noticeDetail, entry), entry)}
-                      />
-                    )}
-                  </Carousel>
-                ) : (
-                  <p className="news__empty">{t('No_notices')}</p>
-                )
-              }
-            </Section>
-            <h2 className="news__title">{t('News_in_Evidence')}</h2>
-            <Section pending={content.news_list}>
-              {(news) =>
-                news.length > 0 ? (
-                  <Carousel
-                    label={t('News_in_Evidence')}
-                    entries={news}
-                    page={currentNewsPage}
-                    onPage={setCurrentNewsPage}
-                  >
-                    {(entry) => (
-                      <CarouselCard
-                        entry={entry}
-                        onTap={() => push(articlePath(newsPaths.newsDetail, entry), entry)}
-                      />
-                    )}
-                  </Carousel>
-                ) : (
-                  <p className="news__empty">{t('No_news')}</p>
-                )
-              }
-            </Section>
-          </>
-        )}
+        <LoadView
+          load={home}
+          pending={<SectionSpinner />}
+          offline={
+            <div className="news__offline">
+              <OfflineWidget />
+            </div>
+          }
+          failed={<LoadFailed compact />}
+        >
+          {(content) => (
+            <>
+              <h2 className="news__title">{t('Notices_in_Evidence')}</h2>
+              <Section pending={content.notices_list}>
+                {(notices) =>
+                  notices.length > 0 ? (
+                    <Carousel
+                      label={t('Notices_in_Evidence')}
+                      entries={notices}
+                      page={currentNoticePage}
+                      onPage={setCurrentNoticePage}
+                    >
+                      {(entry) => (
+                        <CarouselCardNotice entry={entry} onTap={() => push(noticeDetailScreen, entry)} />
+                      )}
+                    </Carousel>
+                  ) : (
+                    <p className="news__empty">{t('No_notices')}</p>
+                  )
+                }
+              </Section>
+              <h2 className="news__title">{t('News_in_Evidence')}</h2>
+              <Section pending={content.news_list}>
+                {(news) =>
+                  news.length > 0 ? (
+                    <Carousel
+                      label={t('News_in_Evidence')}
+                      entries={news}
+                      page={currentNewsPage}
+                      onPage={setCurrentNewsPage}
+                    >
+                      {(entry) => <CarouselCard entry={entry} onTap={() => push(newsDetailScreen, entry)} />}
+                    </Carousel>
+                  ) : (
+                    <p className="news__empty">{t('No_news')}</p>
+                  )
+                }
+              </Section>
+            </>
+          )}
+        </LoadView>
       </IonContent>
     </>
   );

@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import { cleanup, render } from '../../test/render';
 import { getRouteByTrainId } from './realtime-data';
 import { TrainRoute } from './train-route';
-import { trainRoutePath } from './timetable-paths';
+import { trainRouteScreen } from './routes';
 
 vi.mock('./realtime-data', () => ({ getRouteByTrainId: vi.fn() }));
 
@@ -27,7 +27,7 @@ describe('TrainRoute', () => {
       stop('Solo', '', '', 'no'),
       stop('Porto Saline', '08:40', '', false),
     ]);
-    await render(<TrainRoute />, { path: trainRoutePath, state: { trainId: '3301' } });
+    await render(<TrainRoute />, { path: trainRouteScreen.path, state: { trainId: '3301' } });
     await expect.element(page.getByText('Tratta del treno: 3301')).toBeVisible();
     const tiles = page.getByRole('listitem').all();
     expect(tiles.map((t) => t.element().textContent)).toEqual([
@@ -48,7 +48,7 @@ describe('TrainRoute', () => {
       stop('Borgo', '00:10', '00:11', false),
       stop('Colle', '02:19', '', false),
     ]);
-    await render(<TrainRoute />, { path: trainRoutePath, state: { trainId: '901' } });
+    await render(<TrainRoute />, { path: trainRouteScreen.path, state: { trainId: '901' } });
     await expect.element(page.getByText('Orario di arrivo: 02:19 +1')).toBeVisible();
     expect(
       page
@@ -87,7 +87,7 @@ describe('TrainRoute shown again', () => {
         <TrainRoute />
         <Above />
       </>,
-      { path: trainRoutePath, state: { trainId: '3301' } },
+      { path: trainRouteScreen.path, state: { trainId: '3301' } },
     );
     await expect.element(page.getByText('Fontemare')).toBeVisible();
     await page.getByRole('button', { name: 'open above' }).click();
@@ -96,5 +96,29 @@ describe('TrainRoute shown again', () => {
     platform.resume();
     await expect.element(page.getByText('Porto Saline')).toBeVisible();
     expect(vi.mocked(getRouteByTrainId).mock.calls).toEqual([['3301'], ['3301'], ['3301']]);
+  });
+
+  it('keeps the stops shown, with no spinner, while they are read again and when that reading fails', async () => {
+    vi.mocked(getRouteByTrainId).mockResolvedValueOnce([stop('Fontemare', '', '08:00', false)]);
+    const { platform } = await render(<TrainRoute />, {
+      path: trainRouteScreen.path,
+      state: { trainId: '3301' },
+    });
+    await expect.element(page.getByText('Fontemare')).toBeVisible();
+    let fail = (_: Error) => undefined as void;
+    const reading = new Promise<never>((_, reject) => (fail = reject));
+    vi.mocked(getRouteByTrainId).mockReturnValueOnce(reading);
+    platform.resume();
+    await expect.poll(() => vi.mocked(getRouteByTrainId).mock.calls.length).toBe(2);
+    expect(page.getByRole('progressbar').elements()).toHaveLength(0);
+    fail(new Error('unreadable'));
+    await reading.catch(() => undefined);
+    // The failure's own callbacks have run by the next task; a reading after it still has them.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    vi.mocked(getRouteByTrainId).mockReturnValueOnce(new Promise(() => undefined));
+    platform.resume();
+    await expect.poll(() => vi.mocked(getRouteByTrainId).mock.calls.length).toBe(3);
+    await expect.element(page.getByText('Fontemare')).toBeVisible();
+    expect(page.getByText('Le fermate di questo treno non sono disponibili').elements()).toHaveLength(0);
   });
 });
