@@ -1,6 +1,6 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app/app';
+import { Start } from './app/start';
 import { startUpSteps } from './app/start-up';
 import { installPlatform } from './platform';
 import { installChunkReloadGuard, startAtEntry } from './platform/app-updates';
@@ -12,8 +12,9 @@ installChunkReloadGuard();
 startAtEntry();
 void startUpSteps();
 
-// A transition lets the first render yield to the browser instead of holding the main thread for the
-// whole tree; the splash painted by index.html stays until it is done.
+// The start screen comes first, with nothing of the UI toolkit or the router: they load while it is
+// shown (app/shell-load.ts). A transition lets each render yield to the browser instead of holding
+// the main thread for the whole tree; the splash painted by index.html stays until the first is done.
 // The app writes no log: a failure shows on the screen (its error boundary), never on the console.
 // During development React's own reports stay, so the error and its component stack are seen.
 const quiet = () => undefined;
@@ -21,4 +22,4 @@ const root = createRoot(
   document.getElementById('root')!,
   import.meta.env.DEV ? {} : { onCaughtError: quiet, onUncaughtError: quiet, onRecoverableError: quiet },
 );
-startTransition(() => root.render(<App />));
+startTransition(() => root.render(<Start />));

@@ -1,66 +1,123 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { _setToken } from '../backend/ticketing';
+import { _getLang, useText } from '../i18n';
 import { prepareHome } from '../features/news/home-prefetch';
 import { type AppInfo, platform } from '../platform';
-import { openedAt } from '../platform/app-updates';
-import { placeOf, type ReopenState } from './entry-place';
-import { screenRoutes } from './routes';
-import { HomeScreen } from './tab-screens';
-import './splash-screen.css';
 import { asset } from '../ui/asset';
+import type { Shell } from './shell-load';
+import { HomeScreen } from './tab-screens';
 
 const unknownInfo: AppInfo = { name: 'Unknown', version: 'Unknown', build: 'Unknown' };
 export const SPLASH_MS = 4000;
 
-/** The start screen: the version and the login-status request, then the main screen after 4 s. */
-export function SplashScreen() {
-  const navigate = useNavigate();
-  // The router hands out a new navigate function on every location change; the start-up steps
-  // below must run once, however the location changes later.
-  const navigateRef = useRef(navigate);
-  const [packageInfo, setPackageInfo] = useState<AppInfo>(unknownInfo);
+/**
+ * What the start screen shows. Plain elements and its own styles only: it is drawn before the UI
+ * toolkit has loaded, and again, identical, on the router's first page until the main screen opens.
+ */
+export function SplashView({ version }: { version: string }) {
+  return (
+    <div className="splash">
+      <div className="splash__column">
+        <img
+          className="splash__logo"
+          src={asset('assets/images/logo_no_bg_white.svg')}
+          alt="Velmora"
+          width="520"
+          height="140"
+        />
+        <div className="splash__dots" role="progressbar" aria-label="Loading">
+          <span />
+          <span />
+          <span />
+          <span />
+        </div>
+        <p className="splash__version">v{version}</p>
+      </div>
+    </div>
+  );
+}
 
+/**
+ * The shell's code could not be loaded (no connection on a first visit, a version that is gone once
+ * the reload guard has had its go): said on the start screen, in the stored language, with a retry.
+ */
+function ShellFailed({ onRetry }: { onRetry: () => void }) {
+  const t = useText();
   useEffect(() => {
+    _getLang().catch(() => undefined);
+  }, []);
+  return (
+    <div className="splash">
+      <div className="splash__column splash__column--failed">
+        <p className="splash__failed" role="alert">
+          {t('Screen_failed')}
+        </p>
+        <button type="button" className="splash__retry" onClick={onRetry}>
+          {t('Retry')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The start screen: the version and the login-status request, then the main screen after 4 s. It
+ * needs neither the UI toolkit nor the router: the app shell (toolkit, router, main screen) loads
+ * while it is shown, and `onDone` hands it over once the 4 s are over and the shell is there.
+ */
+export function SplashScreen({
+  shell,
+  onDone,
+}: {
+  shell: () => Promise<Shell>;
+  onDone: (shell: Shell, version: string) => void;
+}) {
+  const [packageInfo, setPackageInfo] = useState<AppInfo>(unknownInfo);
+  const [timeUp, setTimeUp] = useState(false);
+  const [loaded, setLoaded] = useState<Shell | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  // Asked for before the first paint, and shown in the same frame when it answers at once (the web
+  // build knows its version): a version line drawn as "vUnknown" and then changed would move.
+  useLayoutEffect(() => {
     let alive = true;
     platform()
       .appInfo.info()
-      .then((info) => alive && setPackageInfo(info))
+      .then((info) => alive && flushSync(() => setPackageInfo(info)))
       .catch(() => undefined);
-    // Not waited for: a request still under way when the timer fires sets loginStatus later.
-    _setToken().catch(() => undefined);
-    prepareHome(HomeScreen);
-    // Then the place the run was opened at: the tab shown before a reload, or a shared screen.
-    const timer = setTimeout(() => {
-      const { main, screen } = placeOf(openedAt(), screenRoutes);
-      navigateRef.current(main, {
-        replace: true,
-        state: screen ? ({ reopen: screen } satisfies ReopenState) : null,
-      });
-    }, SPLASH_MS);
     return () => {
       alive = false;
-      clearTimeout(timer);
     };
   }, []);
 
-  return (
-    <IonPage>
-      <IonContent fullscreen scrollY={false}>
-        <div className="splash">
-          <div className="splash__column">
-            <img className="splash__logo" src={asset('assets/images/logo_no_bg_white.svg')} alt="Velmora" />
-            <div className="splash__dots" role="progressbar" aria-label="Loading">
-              <span />
-              <span />
-              <span />
-              <span />
-            </div>
-            <p className="splash__version">v{packageInfo.version}</p>
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
-  );
+  useEffect(() => {
+    // Not waited for: a request still under way when the timer fires sets loginStatus later.
+    _setToken().catch(() => undefined);
+    const timer = setTimeout(() => setTimeUp(true), SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
+    if (failed) return;
+    let alive = true;
+    const ready = shell();
+    ready.then(
+      (s) => alive && setLoaded(() => s),
+      () => alive && setFailed(true),
+    );
+    // Home's requests start now; its code waits for the shell, whose steps it would otherwise
+    // evaluate all at once.
+    prepareHome({ preload: () => ready.then(() => HomeScreen.preload()) });
+    return () => {
+      alive = false;
+    };
+  }, [shell, failed]);
+
+  useEffect(() => {
+    if (timeUp && loaded) onDone(loaded, packageInfo.version);
+  }, [timeUp, loaded, onDone, packageInfo.version]);
+
+  if (failed && timeUp) return <ShellFailed onRetry={() => setFailed(false)} />;
+  return <SplashView version={packageInfo.version} />;
 }

@@ -1,11 +1,11 @@
 import { config } from '../config';
-import { readSellingPoints, type SellingPoints, sortSellingPoints } from '../models/selling-points';
+import type { SellingPoints } from '../models/selling-points';
 import {
   type ContentEntry,
   NEWS_FIELDS,
   NOTICE_FIELDS,
   PUBLISHED_FLAG,
-  contentEnvelopeSchema,
+  contentItems,
   fieldData,
   readEntries,
 } from '../models/content-entry';
@@ -108,5 +108,8 @@ const SELLING_POINTS_TIMEOUT_MS = 5000;
 export async function getSellingPoints(): Promise<SellingPoints[]> {
   const json = await contentJson('50816/structured-contents?pageSize=50', SELLING_POINTS_TIMEOUT_MS);
   if (json === null) return [];
-  return sortSellingPoints(readSellingPoints(contentEnvelopeSchema.parse(json).items));
+  const items = contentItems(json);
+  // The selling point schema loads with the map, not with Home, which shares this module.
+  const { readSellingPoints, sortSellingPoints } = await import('../models/selling-points');
+  return sortSellingPoints(readSellingPoints(items));
 }

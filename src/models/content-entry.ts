@@ -1,11 +1,21 @@
-import { z } from './zod';
-
 // Entries of the company's content service (news, notices, alert). They stay the decoded JSON objects
 // the service sent: the app reads their content fields by position, never by name, so any other key
 // the service adds is kept and ignored.
 
-/** The envelope of every structure's answer: the app reads "items" only. */
-export const contentEnvelopeSchema = z.looseObject({ items: z.array(z.unknown()) });
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The entries of a structure's answer ("items", as sent; every other key of the envelope is
+ * ignored); throws when the body has no list of them. Checked by hand, as the session answers are:
+ * Home's requests are read while the start screen is shown, when evaluating the schema library
+ * would hold the main thread for longer than a frame.
+ */
+export function contentItems(json: unknown): unknown[] {
+  const items = isRecord(json) ? json.items : undefined;
+  if (!Array.isArray(items)) throw new TypeError('The content answer has no list of items');
+  return items;
+}
 
 /**
  * An entry as the service sent it. Only the positions the app reads are ever looked at, each with
@@ -19,7 +29,7 @@ export interface ContentEntry {
 
 /** The entries of a structure's answer that can be read; throws when the body has no "items". */
 export function readEntries(json: unknown): ContentEntry[] {
-  return contentEnvelopeSchema.parse(json).items.filter(isContentEntry);
+  return contentItems(json).filter(isContentEntry);
 }
 
 /** News: heading, card text, body (HTML), picture, publication flag. */
@@ -28,9 +38,6 @@ export const NEWS_FIELDS = { heading: 0, card: 1, body: 3, picture: 4, published
 export const NOTICE_FIELDS = { heading: 0, body: 1, published: 2 } as const;
 
 export const PUBLISHED_FLAG = 'Si';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The "contentFieldValue" object of the field at `position`, or null when there is none. */
 function fieldValue(entry: ContentEntry, position: number): Record<string, unknown> | null {

@@ -1,0 +1,31 @@
+import type * as app from './app';
+
+/** The app shell: the UI toolkit, the router, the main screen and the rest of what runs after the splash. */
+export type Shell = typeof app;
+
+/** Hands the main thread back to the browser (input, painting) before the next piece of work. */
+function yieldToBrowser(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Loads the shell while the start screen is shown, in steps: evaluating the toolkit, the router and
+ * the screens in one go would hold the main thread for far longer than a frame. The steps are
+ * fetched together (the first step's request brings the others' files along as it can) but each is
+ * evaluated in a task of its own. A step that fails fails the load (after the chunk guard's one
+ * reload, for a version that is gone); the next load asks for it again.
+ */
+export async function loadShell(): Promise<Shell> {
+  await import('./shell-toolkit');
+  await yieldToBrowser();
+  await import('./shell-router');
+  await yieldToBrowser();
+  return import('./app');
+}

@@ -1,0 +1,19 @@
+import { startTransition, useCallback, useState } from 'react';
+import { loadShell, type Shell } from './shell-load';
+import { SplashScreen } from './splash-screen';
+
+/**
+ * The first thing rendered: the start screen, then the app shell that it loads meanwhile. Only the
+ * start screen's code comes with the first chunk.
+ */
+export function Start({ load = loadShell }: { load?: () => Promise<Shell> }) {
+  const [shown, setShown] = useState<{ shell: Shell; version: string } | null>(null);
+  // In a transition: the shell's first render yields to the browser, and the start screen stays
+  // until it is done.
+  const onDone = useCallback(
+    (shell: Shell, version: string) => startTransition(() => setShown({ shell, version })),
+    [],
+  );
+  if (shown) return <shown.shell.App version={shown.version} />;
+  return <SplashScreen shell={load} onDone={onDone} />;
+}
