@@ -1,7 +1,7 @@
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonViewDidEnter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { ROUTER_FUTURE } from './router-future';
-import { type ComponentType, Suspense, useEffect, useRef, useState } from 'react';
+import { type ComponentType, Suspense, useRef, useState } from 'react';
 import { Navigate, Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { openedAt } from '../platform/app-updates';
 import { CenteredSpinner } from '../ui';
@@ -54,13 +54,18 @@ function OpenMain({ version }: { version: string }) {
   const navigate = useNavigate();
   // The router hands out a new navigate function on every location change; this runs once.
   const navigateRef = useRef(navigate);
-  useEffect(() => {
+  const opened = useRef(false);
+  // Once the outlet has shown this page: a page replaced before the outlet has taken it in stays
+  // on top of the one that replaced it.
+  useIonViewDidEnter(() => {
+    if (opened.current) return;
+    opened.current = true;
     const { main, screen } = placeOf(openedAt(), screenRoutes);
     navigateRef.current(main, {
       replace: true,
       state: screen ? ({ reopen: screen } satisfies ReopenState) : null,
     });
-  }, []);
+  });
   return (
     <IonPage>
       <SplashView version={version} />
