@@ -5,8 +5,11 @@
 // Usage: node --import tsx scripts/start-profile.ts [distDir]
 //   PROFILE_MS (default 8000): how long after the navigation to record, the splash's 4 s included.
 //   PROFILE_CPU (default 4): the CPU slowdown. PROFILE_RUNS (default 3): runs; each is listed.
+//   PROFILE_SAVE: a folder to write each run's trace to (start-<run>.json), for a performance panel.
 // The "blocking" sum is Lighthouse's measure (each task's time over 50 ms) taken from the first
 // paint to the end of the recording, in real (throttled) time rather than Lighthouse's simulation.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { buildApp } from '../demo-server/src/app';
 import { settingsFromEnv } from '../demo-server/src/settings';
@@ -117,7 +120,11 @@ function samplesIn(events: TraceEvent[], pid: number, tid: number) {
       const frame = nodes.get(s.node)?.callFrame;
       if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)') continue;
       const script = frame.url ? short(frame.url) : `(${frame.functionName || 'native'})`;
-      const name = `${frame.functionName || '(anonymous)'} ${script}${frame.url ? `:${frame.lineNumber + 1}` : ''}`;
+      // A browser function is named with the script function that called it.
+      const caller = frame.url ? undefined : nodes.get(nodes.get(s.node)?.parent ?? -1)?.callFrame;
+      const name =
+        `${frame.functionName || '(anonymous)'} ${script}${frame.url ? `:${frame.lineNumber + 1}` : ''}` +
+        (caller?.url ? ` from ${caller.functionName || '(anonymous)'} ${short(caller.url)}:${caller.lineNumber + 1}` : '');
       byFunction.set(name, (byFunction.get(name) ?? 0) + weight);
       byScript.set(script, (byScript.get(script) ?? 0) + weight);
     }
@@ -175,7 +182,13 @@ try {
   const sums: number[] = [];
   for (let i = 0; i < runs; i++) {
     console.log(`\n=== run ${i + 1}/${runs} (${cpu}× CPU, ${recordMs} ms)`);
-    sums.push(report(await record(url)));
+    const events = await record(url);
+    // PROFILE_SAVE=<folder> keeps each run's trace, to open in the browser's performance panel.
+    if (process.env.PROFILE_SAVE) {
+      mkdirSync(process.env.PROFILE_SAVE, { recursive: true });
+      writeFileSync(join(process.env.PROFILE_SAVE, `start-${i + 1}.json`), JSON.stringify({ traceEvents: events }));
+    }
+    sums.push(report(events));
   }
   sums.sort((a, b) => a - b);
   console.log(`\nBlocking after the first paint, median of ${runs}: ${ms(sums[Math.floor(runs / 2)]!)} ms`);

@@ -23,6 +23,10 @@ function yieldToBrowser(): Promise<void> {
  * reload, for a version that is gone); the next load asks for it again.
  */
 export async function loadShell(): Promise<Shell> {
+  await import('./shell-toolkit-core');
+  await yieldToBrowser();
+  await import('./shell-toolkit-parts');
+  await yieldToBrowser();
   await import('./shell-toolkit');
   await yieldToBrowser();
   await import('./shell-router');
