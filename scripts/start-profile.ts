@@ -124,7 +124,9 @@ function samplesIn(events: TraceEvent[], pid: number, tid: number) {
       const caller = frame.url ? undefined : nodes.get(nodes.get(s.node)?.parent ?? -1)?.callFrame;
       const name =
         `${frame.functionName || '(anonymous)'} ${script}${frame.url ? `:${frame.lineNumber + 1}` : ''}` +
-        (caller?.url ? ` from ${caller.functionName || '(anonymous)'} ${short(caller.url)}:${caller.lineNumber + 1}` : '');
+        (caller?.url
+          ? ` from ${caller.functionName || '(anonymous)'} ${short(caller.url)}:${caller.lineNumber + 1}`
+          : '');
       byFunction.set(name, (byFunction.get(name) ?? 0) + weight);
       byScript.set(script, (byScript.get(script) ?? 0) + weight);
     }
@@ -158,7 +160,24 @@ function report(events: TraceEvent[]): number {
     );
     const work = new Map<string, number>();
     for (const e of inside) {
-      if (!['UpdateLayoutTree', 'Layout', 'ParseHTML', 'ParseAuthorStyleSheet', 'Paint', 'v8.compile', 'v8.compileModule', 'EvaluateScript', 'v8.evaluateModule', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch'].includes(e.name)) continue;
+      if (
+        ![
+          'UpdateLayoutTree',
+          'Layout',
+          'ParseHTML',
+          'ParseAuthorStyleSheet',
+          'Paint',
+          'v8.compile',
+          'v8.compileModule',
+          'EvaluateScript',
+          'v8.evaluateModule',
+          'FunctionCall',
+          'TimerFire',
+          'FireAnimationFrame',
+          'EventDispatch',
+        ].includes(e.name)
+      )
+        continue;
       const what = e.args?.data?.url ?? e.args?.beginData?.url ?? e.args?.data?.functionName ?? '';
       const key = `${e.name}${what ? ` ${short(what)}` : ''}`;
       work.set(key, (work.get(key) ?? 0) + (e.dur ?? 0));
@@ -186,7 +205,10 @@ try {
     // PROFILE_SAVE=<folder> keeps each run's trace, to open in the browser's performance panel.
     if (process.env.PROFILE_SAVE) {
       mkdirSync(process.env.PROFILE_SAVE, { recursive: true });
-      writeFileSync(join(process.env.PROFILE_SAVE, `start-${i + 1}.json`), JSON.stringify({ traceEvents: events }));
+      writeFileSync(
+        join(process.env.PROFILE_SAVE, `start-${i + 1}.json`),
+        JSON.stringify({ traceEvents: events }),
+      );
     }
     sums.push(report(events));
   }
