@@ -39,10 +39,11 @@ export function SplashView({ version }: { version: string }) {
 }
 
 /**
- * The shell's code could not be loaded (no connection on a first visit, a version that is gone once
- * the reload guard has had its go): said on the start screen, in the stored language, with a retry.
+ * The start failed: the shell's code could not be loaded (no connection on a first visit, a version
+ * that is gone once the reload guard has had its go), or what was rendered before the shell's own
+ * error boundaries threw. Said on the start screen, in the stored language, with a retry.
  */
-function ShellFailed({ onRetry }: { onRetry: () => void }) {
+export function StartFailed({ onRetry }: { onRetry: () => void }) {
   const t = useText();
   useEffect(() => {
     _getLang().catch(() => undefined);
@@ -118,6 +119,6 @@ export function SplashScreen({
     if (timeUp && loaded) onDone(loaded, packageInfo.version);
   }, [timeUp, loaded, onDone, packageInfo.version]);
 
-  if (failed && timeUp) return <ShellFailed onRetry={() => setFailed(false)} />;
+  if (failed && timeUp) return <StartFailed onRetry={() => setFailed(false)} />;
   return <SplashView version={packageInfo.version} />;
 }

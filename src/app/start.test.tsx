@@ -27,7 +27,8 @@ let host: HTMLElement | null = null;
 
 async function start(load: () => Promise<Shell>) {
   host = document.body.appendChild(document.createElement('div'));
-  const r = createRoot(host);
+  // The app's root reports caught errors nowhere; neither does the test's.
+  const r = createRoot(host, { onCaughtError: () => undefined });
   root = r;
   await act(async () => r.render(<Start load={load} />));
 }
@@ -58,6 +59,23 @@ const splash = () => page.getByRole('img', { name: 'Velmora' });
 const mainScreen = () => page.getByText('main screen after v1.0.0');
 
 describe('the start screen', () => {
+  it('says that the start failed when the shell throws outside its own boundaries, and mounts it again on retry', async () => {
+    let throws = true;
+    const failing = {
+      App: ({ version }: { version: string }) => {
+        if (throws) throw new Error('toolkit not set up');
+        return <p>main screen after v{version}</p>;
+      },
+    } as Shell;
+    await start(() => Promise.resolve(failing));
+    await after(SPLASH_MS);
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Qualcosa è andato storto');
+
+    throws = false;
+    await page.getByRole('button', { name: 'Riprova' }).click();
+    await expect.element(mainScreen()).toBeVisible();
+  });
+
   it('shows the version for 4 seconds, then the shell it loaded meanwhile', async () => {
     const { load, loads } = controlledLoad();
     await start(load);

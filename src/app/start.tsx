@@ -1,6 +1,7 @@
 import { startTransition, useCallback, useState } from 'react';
+import { ErrorBoundary } from 'react-error-boundary';
 import { loadShell, type Shell } from './shell-load';
-import { SplashScreen } from './splash-screen';
+import { SplashScreen, StartFailed } from './splash-screen';
 
 /**
  * The first thing rendered: the start screen, then the app shell that it loads meanwhile. Only the
@@ -14,6 +15,11 @@ export function Start({ load = loadShell }: { load?: () => Promise<Shell> }) {
     (shell: Shell, version: string) => startTransition(() => setShown({ shell, version })),
     [],
   );
-  if (shown) return <shown.shell.App version={shown.version} />;
-  return <SplashScreen shell={load} onDone={onDone} />;
+  // The boundary at the root: the shell has its own inside (with the toolkit's top bar); this one
+  // also holds the start screen and whatever of the shell throws outside those.
+  return (
+    <ErrorBoundary fallbackRender={({ resetErrorBoundary }) => <StartFailed onRetry={resetErrorBoundary} />}>
+      {shown ? <shown.shell.App version={shown.version} /> : <SplashScreen shell={load} onDone={onDone} />}
+    </ErrorBoundary>
+  );
 }
