@@ -36,6 +36,26 @@ const eagerIonicRule = {
   group: ['@ionic/react', '@ionic/react/*', '@ionic/core/*', 'ionicons', 'ionicons/*'],
   message: 'Route tables and path constants load with the shell: keep Ionic out of them.',
 };
+// Screen definitions load with the shell too (the route table and the side drawer name them): their
+// route state checks are the small guards of src/ui/screen.ts, as the schema library would bring all
+// of itself into the first chunk. The model modules they take a check from stay free of it as well.
+const eagerSchemaRule = {
+  group: ['**/models/zod', './zod'],
+  message:
+    'Screen definitions load with the shell: check route state with the guards of src/ui/screen.ts, not the schema library.',
+};
+const SCREEN_DEFINITION_FILES = ['src/ui/screen.ts', 'src/ui/screens.ts'];
+const CHECK_MODEL_FILES = ['src/models/ticket-file-path.ts', 'src/models/content-entry-shape.ts'];
+// The shared components under src/ui/lazy/ are given the lazy chunks' Ionic: a module loaded with
+// the shell that imported one would carry it, and the Ionic components it uses, into the first chunk.
+const eagerLazyUiRule = {
+  group: ['**/ui/lazy', '**/ui/lazy/**', './lazy', './lazy/**'],
+  message: 'src/ui/lazy/ is for lazily loaded modules only: the shell must not import it.',
+};
+const sharedLayerRule = {
+  group: ['**/features/**', '**/app/**'],
+  message: 'Shared layers do not depend on features or the app.',
+};
 
 const featureBoundaries = features.flatMap((feature) => [
   {
@@ -45,7 +65,10 @@ const featureBoundaries = features.flatMap((feature) => [
   {
     files: EAGER_FEATURE_FILES.map((name) => `src/features/${feature}/${name}`),
     rules: {
-      'no-restricted-imports': ['error', { patterns: [...boundaryPatterns(feature), eagerIonicRule] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...boundaryPatterns(feature), eagerIonicRule, eagerLazyUiRule, eagerSchemaRule] },
+      ],
     },
   },
 ]);
@@ -102,6 +125,20 @@ export default tseslint.config(
   },
   {
     files: ['src/{ui,backend,prefs,i18n,models,platform}/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorRule, zodRule, sharedLayerRule] }] },
+  },
+  {
+    files: ['src/ui/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [capacitorRule, zodRule, sharedLayerRule, eagerLazyUiRule] },
+      ],
+    },
+  },
+  {
+    files: SCREEN_DEFINITION_FILES,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -109,14 +146,28 @@ export default tseslint.config(
           patterns: [
             capacitorRule,
             zodRule,
-            {
-              group: ['**/features/**', '**/app/**'],
-              message: 'Shared layers do not depend on features or the app.',
-            },
+            sharedLayerRule,
+            eagerLazyUiRule,
+            eagerIonicRule,
+            eagerSchemaRule,
           ],
         },
       ],
     },
+  },
+  {
+    files: CHECK_MODEL_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [capacitorRule, zodRule, sharedLayerRule, eagerSchemaRule] },
+      ],
+    },
+  },
+  {
+    files: ['src/main.tsx', 'src/app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorRule, zodRule, eagerLazyUiRule] }] },
   },
   {
     // Resolved against a base of their own: the service worker's address, and the explicit base the

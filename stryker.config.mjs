@@ -22,7 +22,6 @@ export default {
     'src/features/contact/mailto.ts',
     'src/features/news/entry-view.ts',
     'src/features/sellpoints/map-controller.ts',
-    'src/features/sellpoints/sell-point-filter.ts',
     'src/features/sellpoints/spider-layout.ts',
     'src/features/timetable/next-train.ts',
     'src/features/timetable/realtime-end-point.ts',
@@ -33,6 +32,7 @@ export default {
     'src/ui/easing.ts',
     'src/ui/launch.ts',
     'src/ui/sanitize.ts',
+    'src/ui/search-text.ts',
     'tools/timetable/**/*.ts',
     '!**/*.test.ts',
     // React glue (a hook over the session status) and start-up wiring, tested in the browser.

@@ -1,4 +1,6 @@
 import type { Page, Request } from '@playwright/test';
+import { italian } from '../src/i18n/italian';
+import { siteSections } from '../src/ui/site-sections';
 import { expect, openApp, pagesURLOf, recordLaunches, test, waitForServiceWorker } from './fixtures';
 import { MainScreen, WebPageScreen } from './pages/shell';
 
@@ -254,13 +256,17 @@ test.describe('side drawer and account pages', () => {
     const launches = await recordLaunches(page);
     await openApp(page);
     const drawer = await new MainScreen(page).openDrawer();
-    for (const label of ['GRUPPO', 'SERVIZI', 'ORARI E PERCORSI', 'TARIFFE', 'INFO UTILI', 'FAQ']) {
-      await drawer.entry(label).click();
-    }
+    const entries: [label: string, section: string][] = [
+      [italian.Group, siteSections.group],
+      [italian.Services, siteSections.services],
+      [italian['Hours and Route'], siteSections.hoursAndRoute],
+      [italian.Tariffs, siteSections.tariffs],
+      [italian.Useful_info, siteSections.usefulInfo],
+      ['FAQ', siteSections.faq],
+    ];
+    for (const [label] of entries) await drawer.entry(label).click();
     await expect(drawer.panel).toBeVisible();
-    expect(await launches()).toEqual(
-      ['gruppo', 'servizi', 'orari-e-percorsi', 'tariffe', 'info-utili', 'faq'].map((p) => `${baseURL}/${p}`),
-    );
+    expect(await launches()).toEqual(entries.map(([, section]) => `${baseURL}/${section}`));
   });
 });
 

@@ -319,6 +319,44 @@ async function reload(page: Page): Promise<void> {
   await expect(page.locator('ion-tab-bar').first()).toBeAttached();
 }
 
+test.describe('a pushed screen met without a state it can show', () => {
+  // As the router meets a history entry: a results page for an address off the platform, and a
+  // train route without its train. The main screen below selects the screen's own tab.
+  const entries: [string, string, unknown, TabKey, (page: Page) => Locator][] = [
+    [
+      'the results',
+      '/buy/results',
+      { address: 'https://evil.example/' },
+      'Buy',
+      (p) => new BuyPage(p).choice,
+    ],
+    [
+      'the train route',
+      '/realtime/train-route',
+      null,
+      'Realtime',
+      (p) => currentScreen(p).getByRole('button', { name: italian.Trains_offline }),
+    ],
+  ];
+  for (const [what, path, state, tab, shown] of entries) {
+    test(`${what} leaves for the ${tab} tab`, async ({ page }) => {
+      await openApp(page);
+      await new HomePage(page).loaded();
+      await page.evaluate(
+        ([to, usr]) => {
+          const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1;
+          history.pushState({ usr, key: 'met', idx }, '', to);
+          dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+        },
+        [path, state] as const,
+      );
+      await expect(shown(page)).toBeVisible();
+      await expect(currentScreen(page).locator('ion-tab-button.tab-selected')).toHaveText(italian[tab]);
+      expect(new URL(page.url()).search).toBe(`?tab=${tab.toLowerCase()}`);
+    });
+  }
+});
+
 test.describe('a reload keeps the place', () => {
   // How to get there (giving what the place showed), and what the place shows after the reload.
   type Go = (page: Page) => Promise<string | void>;

@@ -1,9 +1,9 @@
 import type { APIRequestContext } from '@playwright/test';
+import { CONTENT } from '../demo-server/src/context';
+import { DOCUMENTS } from '../demo-server/src/routes/content';
 import { expect, openApp, recordLaunches, test, waitForServiceWorker } from './fixtures';
 import { HomePage } from './pages/home';
 import { MainScreen } from './pages/shell';
-
-const CONTENT = '/o/headless-delivery/v1.0/content-structures/';
 
 /** The entries the demo serves now, to know the dates and links the app must show. */
 async function served(request: APIRequestContext, baseURL: string, id: number) {
@@ -67,7 +67,7 @@ test.describe('Home tab', () => {
     const picture = (await article.picture.boundingBox())!;
     expect([picture.x, picture.width]).toEqual([0, page.viewportSize()!.width]);
     await article.body.getByRole('link', { name: 'orario estivo in PDF' }).click();
-    await expect.poll(launches).toEqual([`${demo.baseURL}/documents/20121/0/orario-estivo-2024.pdf`]);
+    await expect.poll(launches).toEqual([`${demo.baseURL}${DOCUMENTS}orario-estivo-2024.pdf`]);
 
     await article.back.click();
     // A swipe during the closing transition lands on the leaving page.
@@ -83,7 +83,7 @@ test.describe('Home tab', () => {
     await expect
       .poll(launches)
       .toEqual([
-        `${demo.baseURL}/documents/20121/0/orario-estivo-2024.pdf`,
+        `${demo.baseURL}${DOCUMENTS}orario-estivo-2024.pdf`,
         'https://www.aeroporto-velmora.example/voli',
       ]);
   });

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { buildApp } from '../demo-server/src/app';
+import { CONTENT, TICKETING_DATA as DATA } from '../demo-server/src/context';
 import { settingsFromEnv } from '../demo-server/src/settings';
 import { italian as t } from '../src/i18n/italian';
 import { expect, type Fault, openApp, pagesURLOf, test, waitForServiceWorker } from './fixtures';
@@ -8,8 +9,6 @@ import { nextVersionBuild } from './next-version';
 // Every service failing in every way the control API knows ends in a visible state (a failure value,
 // the stored copy or a placeholder), never an endless spinner, and never costs stored data.
 
-const DATA = '/b2capp/json/data/';
-const CONTENT = '/o/headless-delivery/v1.0/content-structures/*';
 const TICKET_LIST = 'CapacitorStorage.ticketValidList';
 const LANG = 'CapacitorStorage.lang';
 const TOKEN = 'CapacitorStorage.token';
@@ -60,7 +59,7 @@ const cases: {
 }[] = [
   {
     endpoint: 'content structures',
-    path: CONTENT,
+    path: `${CONTENT}*`,
     failure: 'a 500',
     open: (page) => page.locator('ion-tab-button').nth(0).click(),
     end: failedHome,

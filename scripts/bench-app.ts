@@ -134,7 +134,7 @@ try {
     await fields.first().waitFor();
     add(
       'Station picker: first opening',
-      await timeTap(page, fields.first(), 'ion-modal.show-modal .station-field__option'),
+      await timeTap(page, fields.first(), 'ion-modal.show-modal .list-picker__option'),
     );
     await page.locator('ion-modal.show-modal').evaluate((m: HTMLIonModalElement) => m.dismiss());
     await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' });

@@ -49,11 +49,14 @@ describe('which modules count as lazily loaded', () => {
     ['/repo/src/features/buy/travel-picker.tsx?import', true],
     ['C:\\repo\\src\\features\\news\\news.tsx', true],
     ['/repo/src/ui/lazy/list-picker.tsx', true],
+    ['/repo/src/ui/lazy/list-picker.css', true],
     // Loaded with the shell: route tables and path constants, shared layers, the app.
     ['/repo/src/features/buy/routes.ts', false],
     ['/repo/src/features/buy/buy-paths.ts', false],
     ['/repo/src/features/timetable/timetable-paths.ts', false],
     ['/repo/src/ui/top-bars.tsx', false],
+    ['/repo/src/ui/lazy-screen.ts', false],
+    ['/repo/src/ui/search-text.ts', false],
     ['/repo/src/app/main-screen.tsx', false],
     ['/repo/node_modules/@ionic/react/dist/index.js', false],
   ])('%s: %s', (id, lazy) => {

@@ -42,7 +42,6 @@ export const EXPECTED_COPIES = [
   'IonFooter',
   'IonModal',
   'IonDatetime',
-  'IonSearchbar',
   'IonSpinner',
   'IonLabel',
 ] as const;

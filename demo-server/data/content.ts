@@ -6,6 +6,8 @@
 // ({Strike} capitalised) and filled in by `withAnnouncedDates` relative to the day of the reset, so
 // what the demo announces always lies around the passenger's today.
 
+import { DOCUMENTS } from '../src/structured-content';
+
 export type Motif = 'train' | 'bus' | 'plane' | 'bike' | 'works' | 'ticket';
 
 export interface SeedPicture {
@@ -88,7 +90,7 @@ export const documents: SeedDocument[] = [
   },
 ];
 
-const doc = (file: string) => `/documents/20121/0/${file}`;
+const doc = (file: string) => `${DOCUMENTS}${file}`;
 
 export const news: SeedNews[] = [
   {

@@ -16,5 +16,7 @@ export type RouteModule = (app: FastifyInstance, ctx: DemoContext) => void | Pro
 export const TICKETING_DATA = '/b2capp/json/data/';
 export const TICKETING_APP = '/b2capp/app/';
 export const CONTENT = '/o/headless-delivery/v1.0/content-structures/';
+/** The placeholder map tiles, at the app's default tile address. */
+export const TILES = '/tiles/';
 /** The platform's documents, linked from its pages and served on their origin. */
 export const PLATFORM_DOCUMENTS = '/documents/area-clienti/';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Fault, FaultTable } from './faults';
+import { FAULT_CHARSETS, type Fault, type FaultTable } from './faults';
 import { originsOf, type Ports } from './origins';
 import type { DemoState } from './state';
 
@@ -32,9 +32,22 @@ export function checkReset(body: unknown, state: DemoState): Checked<string> {
 const integerIn = (v: unknown, min: number, max: number) =>
   typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
 
+// Every field of a fault, each checked below: a field the fault table learns is refused here until
+// it is listed (and checked).
+const FAULT_FIELDS = Object.keys({
+  delayMs: true,
+  status: true,
+  malformed: true,
+  charset: true,
+  drop: true,
+  hang: true,
+} satisfies Record<keyof Fault, true>);
+
+const isCharset = (v: unknown): v is Fault['charset'] => FAULT_CHARSETS.some((c) => c === v);
+
 export function checkFault(body: unknown): Checked<{ path: string; fault: Fault }> {
   if (!isObject(body)) return { ok: false, error: 'body must be an object' };
-  const extra = unknownKeys(body, ['path', 'delayMs', 'status', 'malformed', 'charset', 'drop', 'hang']);
+  const extra = unknownKeys(body, ['path', ...FAULT_FIELDS]);
   if (extra) return { ok: false, error: extra };
   const { path, delayMs, status, malformed, charset, drop, hang } = body;
   if (typeof path !== 'string' || !path.startsWith('/') || path.length > 512) {
@@ -54,14 +67,14 @@ export function checkFault(body: unknown): Checked<{ path: string; fault: Fault 
     if (flag !== undefined && typeof flag !== 'boolean')
       return { ok: false, error: `${name} must be true or false` };
   }
-  if (charset !== undefined && charset !== 'latin1-bytes' && charset !== 'utf8-as-latin1') {
-    return { ok: false, error: 'charset must be latin1-bytes or utf8-as-latin1' };
+  if (charset !== undefined && !isCharset(charset)) {
+    return { ok: false, error: `charset must be ${FAULT_CHARSETS.join(' or ')}` };
   }
   const fault: Fault = {};
   if (delayMs !== undefined) fault.delayMs = delayMs as number;
   if (status !== undefined) fault.status = status as number;
   if (malformed !== undefined) fault.malformed = malformed as boolean;
-  if (charset !== undefined) fault.charset = charset as Fault['charset'];
+  if (charset !== undefined) fault.charset = charset;
   if (drop !== undefined) fault.drop = drop as boolean;
   if (hang !== undefined) fault.hang = hang as boolean;
   return { ok: true, value: { path, fault } };

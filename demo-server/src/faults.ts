@@ -2,6 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // Faults injected per endpoint by the control API, so tests can see how the app behaves when a
 // service is slow, fails, sends a broken body or drops the connection.
+
+/** The two ways a body's charset can be mislabelled. */
+export const FAULT_CHARSETS = ['latin1-bytes', 'utf8-as-latin1'] as const;
+
 export interface Fault {
   /** Wait before answering, in milliseconds. */
   delayMs?: number;
@@ -13,7 +17,7 @@ export interface Fault {
    * Mislabel the body: "latin1-bytes" sends Latin-1 bytes declared as UTF-8, "utf8-as-latin1" sends
    * UTF-8 bytes declared as ISO-8859-1.
    */
-  charset?: 'latin1-bytes' | 'utf8-as-latin1';
+  charset?: (typeof FAULT_CHARSETS)[number];
   /** Close the connection without answering. */
   drop?: boolean;
   /** Never answer (the connection stays open until the client gives up). */

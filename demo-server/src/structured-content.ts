@@ -1,6 +1,11 @@
+import { siteDocumentsPath } from '../../src/ui/site-sections';
+
 // One structured content entry as the content service sends it: the fields the app reads
 // (contentFields, datePublished) among the others a real service carries.
 export const SITE_ID = 20121;
+
+/** The site's pictures and files, in the documents directory the app hands to the network. */
+export const DOCUMENTS = `/${siteDocumentsPath}/${SITE_ID}/0/`;
 
 export interface StructuredContentInit {
   id: number;

@@ -4,7 +4,7 @@ import { ROUTER_FUTURE } from './router-future';
 import { type ComponentType, Suspense, useRef, useState } from 'react';
 import { Navigate, Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { openedAt } from '../platform/app-updates';
-import { CenteredSpinner } from '../ui';
+import { CenteredSpinner, paths, screens } from '../ui';
 import { ScreenBoundary } from '../ui/screen-boundary';
 import { SideDrawer } from '../ui/side-drawer';
 import { placeOf, type ReopenState } from './entry-place';
@@ -82,8 +82,8 @@ export function App({ version }: { version: string }) {
           <SideDrawer contentId={OUTLET_ID} />
           <IonRouterOutlet id={OUTLET_ID}>
             <Route path="/" element={<OpenMain version={version} />} />
-            <Route path="/main" element={<MainScreen />} />
-            <Route path="/main/:instance" element={<MainScreen />} />
+            <Route path={paths.main} element={<MainScreen />} />
+            <Route path={screens.newMain.path} element={<MainScreen />} />
             {screenRoutes.map(({ path, component: Screen }) => (
               <Route
                 key={path}
@@ -96,7 +96,7 @@ export function App({ version }: { version: string }) {
                 }
               />
             ))}
-            <Route path="*" element={<Navigate to="/main" replace />} />
+            <Route path="*" element={<Navigate to={paths.main} replace />} />
           </IonRouterOutlet>
           <UpdatePrompt />
         </IonReactRouter>

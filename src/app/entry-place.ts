@@ -1,7 +1,9 @@
 import { matchPath } from 'react-router-dom';
 import type { ScreenRoute } from '../ui/navigation';
 import { paths } from '../ui/paths';
-import { TAB_KEY } from '../ui/tab-view';
+import { screens } from '../ui/screens';
+import { type CheckedBy, fields, isText } from '../ui/screen';
+import { mainTabAddress } from '../ui/tab-view';
 
 /** Where a run goes after its start screen: the main screen's address, and a screen pushed on it. */
 export interface Place {
@@ -10,13 +12,8 @@ export interface Place {
 }
 
 /** Route state of the first main screen: the screen to push once it is set up. */
-export interface ReopenState {
-  reopen: string;
-}
-
-export function isReopenState(state: unknown): state is ReopenState {
-  return typeof state === 'object' && state !== null && typeof (state as ReopenState).reopen === 'string';
-}
+export const isReopenState = fields({ reopen: isText });
+export type ReopenState = CheckedBy<typeof isReopenState>;
 
 /**
  * The place of the address a run was opened at (a reload, a shared link). The main screen keeps its
@@ -26,11 +23,11 @@ export function isReopenState(state: unknown): state is ReopenState {
 export function placeOf(address: string, routes: readonly ScreenRoute[]): Place {
   const url = new URL(address, 'http://app.invalid');
   const path = url.pathname;
-  if (path === paths.main || matchPath(`${paths.main}/:instance`, path)) {
+  if (path === paths.main || matchPath(screens.newMain.path, path)) {
     return { main: paths.main + url.search };
   }
   const route = routes.find((r) => matchPath(r.path, path));
   if (!route) return { main: paths.main };
-  const main = route.tab ? `${paths.main}?${new URLSearchParams({ [TAB_KEY]: route.tab })}` : paths.main;
+  const main = mainTabAddress(route.tab);
   return route.fromAddress ? { main, screen: path + url.search } : { main };
 }

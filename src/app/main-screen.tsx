@@ -18,7 +18,7 @@ import {
 import { preloadWhenIdle } from '../ui/lazy-screen';
 import { ScreenBoundary } from '../ui/screen-boundary';
 import { isReopenState } from './entry-place';
-import { tabScreens } from './tab-screens';
+import { HomeScreen, laterTabScreens, tabScreens } from './tab-screens';
 import './main-screen.css';
 
 const tabs: { label: TextKey; icon: string; id: string }[] = [
@@ -121,7 +121,7 @@ export function MainScreen() {
     );
   }
 
-  const Tab = tabScreens[selection.selectedIndex] ?? tabScreens[0]!;
+  const LaterTab = laterTabScreens[selection.selectedIndex - 1];
   const selectedTab = tabs[selection.selectedIndex]?.id;
   return (
     <IonPage className="main-screen">
@@ -131,7 +131,7 @@ export function MainScreen() {
         title={t(tabs[selection.selectedIndex]?.label ?? 'Home')}
       >
         <Suspense fallback={<CenteredSpinner />}>
-          <Tab callback={callback} />
+          {LaterTab ? <LaterTab /> : <HomeScreen callback={callback} />}
         </Suspense>
       </ScreenBoundary>
       <IonFooter className="main-screen__footer">

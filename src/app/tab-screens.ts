@@ -19,11 +19,14 @@ export const HomeScreen = lazyScreen<TabScreenProps>(() =>
   ),
 );
 
-// Tab screens in tab order, each in its own chunk so the shell stays small.
-export const tabScreens: LazyScreen<TabScreenProps>[] = [
-  HomeScreen,
+// The tabs after Home in tab order, each in its own chunk so the shell stays small. They are handed
+// nothing: Home alone selects another tab.
+export const laterTabScreens: LazyScreen<object>[] = [
   lazyScreen(() => import('../features/wallet/tickets-list').then((m) => m.TicketsList)),
   lazyScreen(() => import('../features/buy/search').then((m) => m.Search)),
   lazyScreen(() => import('../features/timetable/real-time').then((m) => m.RealTime)),
   lazyScreen(() => import('../features/contact/contact-from').then((m) => m.ContactFrom)),
 ];
+
+/** Every tab screen in tab order. */
+export const tabScreens = [HomeScreen, ...laterTabScreens];

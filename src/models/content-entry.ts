@@ -1,9 +1,10 @@
+import { type ContentEntry, isContentEntry, isRecord } from './content-entry-shape';
+
+export { type ContentEntry, isContentEntry } from './content-entry-shape';
+
 // Entries of the company's content service (news, notices, alert). They stay the decoded JSON objects
 // the service sent: the app reads their content fields by position, never by name, so any other key
 // the service adds is kept and ignored.
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The entries of a structure's answer ("items", as sent; every other key of the envelope is
@@ -15,16 +16,6 @@ export function contentItems(json: unknown): unknown[] {
   const items = isRecord(json) ? json.items : undefined;
   if (!Array.isArray(items)) throw new TypeError('The content answer has no list of items');
   return items;
-}
-
-/**
- * An entry as the service sent it. Only the positions the app reads are ever looked at, each with
- * care: a field at any other position may hold anything, or be missing.
- */
-export interface ContentEntry {
-  readonly contentFields: readonly unknown[];
-  readonly datePublished?: unknown;
-  readonly [key: string]: unknown;
 }
 
 /** The entries of a structure's answer that can be read; throws when the body has no "items". */
@@ -61,10 +52,6 @@ export function fieldImageUrl(entry: ContentEntry, position: number): string | n
   const image = fieldValue(entry, position)?.image;
   const url = isRecord(image) ? image.contentUrl : undefined;
   return typeof url === 'string' && url !== '' ? url : null;
-}
-
-export function isContentEntry(value: unknown): value is ContentEntry {
-  return isRecord(value) && Array.isArray(value.contentFields);
 }
 
 export interface PublicationTime {

@@ -8,7 +8,6 @@ import { Ticket } from './ticket';
 export const documentsPath = 'tickets';
 
 const FILE_NAME = /^[A-Za-z0-9_-]{1,240}\.pdf$/;
-const FILE_PATH = /^tickets\/Ticket-[A-Za-z0-9_-]{1,200}\.pdf$/;
 const MAX_NUMBER_LENGTH = 200;
 
 /**
@@ -32,10 +31,7 @@ export function ticketFilePath(numTicket: string | null): string | null {
   return name === null ? null : `${documentsPath}/${name}`;
 }
 
-/** Only paths the app builds itself are opened. */
-export function isTicketFilePath(path: unknown): path is string {
-  return typeof path === 'string' && FILE_PATH.test(path);
-}
+export { isTicketFilePath } from './ticket-file-path';
 
 const PAD = 0x3d; // "="
 

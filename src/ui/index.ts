@@ -9,6 +9,8 @@ export * from './share-link-button';
 export * from './tab-view';
 export * from './top-bars';
 export * from './paths';
+export * from './screen';
+export * from './screens';
 export * from './tab-request';
 export * from './web-page-view';
 export * from './text';

@@ -1,13 +1,25 @@
 import { useIonRouter } from '@ionic/react';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import type { LazyScreen } from './lazy-screen';
-import { paths, type TabId } from './paths';
+import { paths, tabIds } from './paths';
+import type { Check, Screen, ScreenPlace } from './screen';
+import { requestMainTab } from './tab-request';
+import { mainTabAddress } from './tab-view';
 
-/** Pushes a screen on top of the current one, handing it objects as route state. */
-export function usePush(): (path: string, state?: unknown) => void {
+/** The arguments of a push after the screen: its route state, or nothing for a screen without. */
+export type StateArgument<S> = [S] extends [undefined] ? [] : [state: S];
+
+/** Pushes `screen` on top of the current one, with the route state its definition takes. */
+export type Push = <S>(screen: Screen<S>, ...state: StateArgument<NoInfer<S>>) => void;
+
+/** Pushes screens: `push(screen, state)` accepts only the state of that screen. */
+export function usePush(): Push {
   const navigate = useNavigate();
-  return useCallback((path: string, state?: unknown) => navigate(path, { state }), [navigate]);
+  return useCallback(
+    <S>(screen: Screen<S>, ...[state]: StateArgument<S>) => navigate(screen.address(state as S), { state }),
+    [navigate],
+  );
 }
 
 /**
@@ -48,36 +60,73 @@ export function useClose(): () => void {
   return useCallback(() => {
     if (router.canGoBack()) {
       if (!backToPreviousScreen()) router.goBack();
-    } else navigate('/main', { replace: true });
+    } else navigate(paths.main, { replace: true });
   }, [router, navigate]);
 }
 
 /**
- * The objects a pushed screen was opened with. A screen opened without them (a reload, a typed
- * address) has nothing to show, so the caller goes back to the main screen. The screens below the
- * top one stay mounted and see the top screen's location: they keep the objects of their own.
+ * The objects a pushed screen was opened with, when they pass `isState`. The screens below the top
+ * one stay mounted and see the top screen's location: they keep the objects of their own.
  */
-export function useRouteState<T>(isValid: (state: unknown) => state is T): T | null {
+function useOwnRouteState<T>(isState: Check<T>): T | null {
   const location = useLocation();
   const [ownPath] = useState(location.pathname);
   const state: unknown = location.state;
-  const own = location.pathname === ownPath ? (isValid(state) ? state : null) : undefined;
+  const own = location.pathname === ownPath ? (isState(state) ? state : null) : undefined;
   const [kept, setKept] = useState<T | null>(own ?? null);
   if (own !== undefined && own !== kept) setKept(own);
   return own !== undefined ? own : kept;
 }
 
-/** A pushed screen: its path and its lazily loaded component (made with `lazyScreen`). */
-export interface ScreenRoute {
-  path: string;
+/**
+ * Leaves a screen that has nothing to show for the main screen's tab its definition names (Home
+ * when none), as a reload of it does. Once per screen: the screen may render again on the way.
+ */
+export function useFallback(screen: ScreenPlace): () => void {
+  const navigate = useNavigate();
+  const left = useRef(false);
+  const { tab } = screen;
+  return useCallback(() => {
+    if (left.current) return;
+    left.current = true;
+    navigate(mainTabAddress(tab), { replace: true });
+    // The main screen below, when there is one, selects the tab as a tap on it would.
+    requestMainTab(tabIds.indexOf(tab ?? 'home'));
+  }, [navigate, tab]);
+}
+
+/** Renders nothing and leaves the screen for its fallback (see `useFallback`). */
+export function LeaveScreen({ screen }: { screen: ScreenPlace }): null {
+  const leave = useFallback(screen);
+  useEffect(leave, [leave]);
+  return null;
+}
+
+/**
+ * The checked route state of `screen`. A screen opened without a valid one (at its bare address,
+ * or pushed with a state it cannot show) gets null and is left for its fallback tab; a
+ * screen that builds itself from its address (`fromAddress`) gets null and stays, to read what it
+ * needs from there.
+ */
+export function useScreenState<S>(screen: Screen<S>): S | null {
+  const state = useOwnRouteState(screen.isState);
+  const leave = useFallback(screen);
+  const missing = state === null && !screen.fromAddress;
+  useEffect(() => {
+    if (missing) leave();
+  }, [missing, leave]);
+  return state;
+}
+
+/** A pushed screen in the route table: its definition's place and its lazily loaded component. */
+export interface ScreenRoute extends ScreenPlace {
   component: LazyScreen<object>;
-  /**
-   * Where a run opened at this screen's address lands (a reload, a shared link): the screen itself
-   * when `fromAddress` says it can be built from the address alone, on the main screen's `tab`
-   * otherwise (Home when not given).
-   */
-  tab?: TabId;
-  fromAddress?: boolean;
+}
+
+/** The route of `screen`, whose code `component` loads (made with `lazyScreen`). */
+export function screenRoute(screen: ScreenPlace, component: LazyScreen<object>): ScreenRoute {
+  const { path, tab, fromAddress } = screen;
+  return { path, tab, fromAddress, component };
 }
 
 // Pushed screens and tabs load their code lazily, the one way: see lazy-screen.ts.

@@ -2,13 +2,15 @@ import { menuController } from '@ionic/core/components';
 import { IonButton, IonContent, IonIcon, IonMenu, IonRippleEffect } from '@ionic/react';
 import { close, personCircleOutline, settingsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
+import { useLocation, useNavigationType } from 'react-router-dom';
 import { config } from '../config';
 import { tokenLogout } from '../backend/ticketing';
 import { getLoginStatus } from '../backend/session';
 import { type TextKey, useText } from '../i18n';
 import { launchURLQuietly } from './launch';
-import { type GenericWebViewState, paths } from './paths';
+import { type Push, usePush } from './navigation';
+import type { Screen } from './screen';
+import { screens } from './screens';
 import { siteSections } from './site-sections';
 import './side-drawer.css';
 import { asset } from './asset';
@@ -33,11 +35,11 @@ const entries: Entry[] = [
  * open, closes first, so the new screen does not open under it.
  */
 export function useOpenLogin(): () => Promise<void> {
-  const navigate = useNavigate();
+  const push = usePush();
   return useCallback(async () => {
     await menuController.close(MENU_ID);
-    navigate(paths.customerArea);
-  }, [navigate]);
+    push(screens.customerArea);
+  }, [push]);
 }
 
 /** The LOGIN button of the drawer, also offered wherever being logged out keeps a passenger back. */
@@ -63,7 +65,7 @@ export function LoginButton({ className = '' }: { className?: string }) {
  */
 export function SideDrawer({ contentId }: { contentId: string }) {
   const t = useText();
-  const navigate = useNavigate();
+  const push = usePush();
   const location = useLocation();
   const [tokenStatus, setTokenStatus] = useState<boolean | undefined>(undefined);
   const [loggingOut, setLoggingOut] = useState(false);
@@ -81,16 +83,16 @@ export function SideDrawer({ contentId }: { contentId: string }) {
     }
   }, [location, navigationType]);
 
-  const pushOver = (path: string, state?: GenericWebViewState) => {
+  const pushOver: Push = (screen, ...state) => {
     // The drawer stays open "underneath": it closes for the new screen and opens again on return.
     underneath.current.push({ key: location.key, pathname: location.pathname });
     void menuController.close(MENU_ID);
-    navigate(path, { state });
+    push(screen, ...state);
   };
 
-  const pushAfterClosing = async (path: string) => {
+  const pushAfterClosing = async (screen: Screen<undefined>) => {
     await menuController.close(MENU_ID);
-    navigate(path);
+    push(screen);
   };
 
   const logout = async () => {
@@ -108,11 +110,11 @@ export function SideDrawer({ contentId }: { contentId: string }) {
   const run = (entry: Entry) => {
     if ('site' in entry) launchURLQuietly(config.websiteUrl + entry.site);
     else if ('cards' in entry)
-      pushOver(paths.genericWebView, {
+      pushOver(screens.genericWebView, {
         url: `${config.ticketingAppUrl}customerArea#tessere`,
         title: t('Cards'),
       });
-    else pushOver(paths.sellPoints);
+    else pushOver(screens.sellPoints);
   };
 
   return (
@@ -148,14 +150,14 @@ export function SideDrawer({ contentId }: { contentId: string }) {
             <IonButton
               fill="clear"
               aria-label={t('A11y_customer_area')}
-              onClick={() => pushOver(paths.customerArea)}
+              onClick={() => pushOver(screens.customerArea)}
             >
               <IonIcon icon={personCircleOutline} aria-hidden="true" />
             </IonButton>
             <IonButton
               fill="clear"
               aria-label={t('A11y_language_settings')}
-              onClick={() => pushOver(paths.lang)}
+              onClick={() => pushOver(screens.lang)}
             >
               <IonIcon icon={settingsOutline} aria-hidden="true" />
             </IonButton>
@@ -178,7 +180,7 @@ export function SideDrawer({ contentId }: { contentId: string }) {
               <button
                 type="button"
                 className="drawer-account-button drawer-account-button--filled ion-activatable"
-                onClick={() => void pushAfterClosing(paths.register)}
+                onClick={() => void pushAfterClosing(screens.register)}
               >
                 {t('Signup')}
                 <IonRippleEffect />

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { type Location, type NavigateFunction, useLocation, useNavigate } from 'react-router-dom';
+import { paths, type TabId } from './paths';
 
 // A tab's inner views (the Buy tab's forms, the Realtime tab's boards and offline timetable) live in
 // the main screen's query: `?tab=realtime&view=offline&from=…&to=…`. Opening one adds a history
@@ -30,6 +31,11 @@ export function useOwnLocation(): Location {
   const own = location.pathname === ownPath;
   if (own && location.key !== kept.key) setKept(location);
   return own ? location : kept;
+}
+
+/** The main screen's address with `tab` selected (Home, the first tab, when none is named). */
+export function mainTabAddress(tab?: TabId): string {
+  return tab ? `${paths.main}${searchOf(new URLSearchParams({ [TAB_KEY]: tab }))}` : paths.main;
 }
 
 /** The search text of `params` with `?`, or the empty text. */

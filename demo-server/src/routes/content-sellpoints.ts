@@ -1,5 +1,5 @@
 import { type SellingPointSeed, sellingPoints } from '../../data/selling-points';
-import { CONTENT, type RouteModule } from '../context';
+import { CONTENT, type RouteModule, TILES } from '../context';
 import { structuredContent } from '../structured-content';
 import { DataKey, type DemoState } from '../state';
 import { TileCache, isTile } from '../tiles';
@@ -122,7 +122,7 @@ export const contentSellpoints: RouteModule = (app, ctx) => {
 
   const tiles = new TileCache();
   app.get<{ Params: { s: string; z: string; x: string; file: string } }>(
-    '/tiles/:s/:z/:x/:file',
+    `${TILES}:s/:z/:x/:file`,
     async (req, reply) => {
       const { s, z, x, file } = req.params;
       const y = /^(\d+)\.png$/.exec(file)?.[1];

@@ -14,7 +14,7 @@ import {
   withAnnouncedDates,
 } from '../../data/content';
 import { CONTENT, type RouteModule } from '../context';
-import { SITE_ID, structuredContent } from '../structured-content';
+import { DOCUMENTS, structuredContent } from '../structured-content';
 import { esc } from '../html';
 import { BadInput, oneValue, wholeValue } from '../input';
 import { DataKey, type DemoState } from '../state';
@@ -25,7 +25,7 @@ import { DataKey, type DemoState } from '../state';
 
 const KEY = new DataKey<ContentData>('content');
 const SORTS = ['datePublished:asc', 'datePublished:desc', 'datePublished'];
-export const DOCUMENTS = `/documents/${SITE_ID}/0/`;
+export { DOCUMENTS };
 
 export const STRUCTURES = { news: 40572, notices: 40563, alert: 41026 } as const;
 

@@ -1,17 +1,21 @@
+import { siteSections } from '../../../src/ui/site-sections';
 import type { RouteModule } from '../context';
 import { type Html, html, layout } from '../html';
 
-// Sections of the company web site that the app's side menu opens in the browser.
+// Sections of the company web site that the app's side menu opens in the browser, at the paths the
+// app names them by: a section the menu gains has no page here until one is written.
+
+type SectionKey = keyof typeof siteSections;
 
 interface Section {
-  path: string;
+  key: SectionKey;
   title: string;
   body: Html;
 }
 
-const sections: Section[] = [
+const pages: Section[] = [
   {
-    path: 'gruppo',
+    key: 'group',
     title: 'Il gruppo',
     body: html`<h1>Il gruppo Velmora</h1>
       <div class="card">
@@ -50,7 +54,7 @@ const sections: Section[] = [
       <p>Piazza della Stazione 1, Velmora. Partita IVA 01234560789.</p>`,
   },
   {
-    path: 'servizi',
+    key: 'services',
     title: 'Servizi',
     body: html`<h1>Servizi</h1>
       <div class="card">
@@ -77,7 +81,7 @@ const sections: Section[] = [
       </div>`,
   },
   {
-    path: 'orari-e-percorsi',
+    key: 'hoursAndRoute',
     title: 'Orari e percorsi',
     body: html`<h1>Orari e percorsi</h1>
       <p>
@@ -122,7 +126,7 @@ const sections: Section[] = [
       </p>`,
   },
   {
-    path: 'tariffe',
+    key: 'tariffs',
     title: 'Tariffe',
     body: html`<h1>Tariffe</h1>
       <p>
@@ -173,7 +177,7 @@ const sections: Section[] = [
       </ul>`,
   },
   {
-    path: 'info-utili',
+    key: 'usefulInfo',
     title: 'Info utili',
     body: html`<h1>Info utili</h1>
       <div class="card">
@@ -203,7 +207,7 @@ const sections: Section[] = [
       </div>`,
   },
   {
-    path: 'faq',
+    key: 'faq',
     title: 'FAQ',
     body: html`<h1>Domande frequenti</h1>
       <details class="card">
@@ -230,6 +234,8 @@ const sections: Section[] = [
       </details>`,
   },
 ];
+
+const sections = pages.map((page) => ({ ...page, path: siteSections[page.key] }));
 
 function nav(current: string): Html {
   return html`<nav class="muted" aria-label="Sezioni del sito">

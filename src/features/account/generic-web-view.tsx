@@ -1,32 +1,21 @@
 import { IonContent } from '@ionic/react';
 import { useCallback } from 'react';
-import { Navigate } from 'react-router-dom';
 import { useText } from '../../i18n';
 import {
   CenteredSpinner,
-  isGenericWebViewState,
   launchURL,
   OfflineWidget,
   PageTopBar,
-  paths,
+  screens,
   useConnectedSetup,
-  useRouteState,
+  useScreenState,
   WebPageView,
 } from '../../ui';
 
-const isWebAddress = (url: string) => {
-  try {
-    return ['https:', 'http:'].includes(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-};
-
 /** A titled page shown inside the app (the cards page of the customer area). */
 export function GenericWebView() {
-  const state = useRouteState(isGenericWebViewState);
-  if (!state || !isWebAddress(state.url)) return <Navigate to={paths.main} replace />;
-  return <GenericWebViewScreen url={state.url} title={state.title} />;
+  const state = useScreenState(screens.genericWebView);
+  return state && <GenericWebViewScreen url={state.url} title={state.title} />;
 }
 
 const noData = async () => undefined;

@@ -34,7 +34,7 @@ const codes = (l: readonly Site[]) => l.map((s) => s.codSite);
 describe('restoring the ticket form', () => {
   it('without saved keys keeps the initial form with its placeholders and the time of now', () => {
     const f = restore({});
-    expect(f).toMatchObject({ service: 1, excludeOtherOperators: false, returnVisible: false });
+    expect(f).toMatchObject({ service: 'train', excludeOtherOperators: false, returnVisible: false });
     expect(f.departure).toBeNull();
     expect(codes(f.currentStations)).toEqual(['S01141', 'S01106', 'S01106', 'S05201']);
     expect([f.departureDateLabel, f.departureTimeLabel, f.returnDateLabel, f.returnTimeLabel]).toEqual([
@@ -77,7 +77,7 @@ describe('restoring the ticket form', () => {
         },
         fresh(airportPreset(lists, direction)),
       );
-      expect(f.service).toBe(2);
+      expect(f.service).toBe('bus');
       expect(codes(f.currentStations)).toEqual(['S01106', 'B02001', 'S01106', 'B05301']);
       expect(f[preset]).toBe(airport);
       expect(f[other]).toBe(vlmBus);
@@ -128,8 +128,17 @@ describe('ticket form controls', () => {
   const filled = () => ({ ...fresh(), departure: dksTrain, arrival: junction });
 
   it('switching the service clears the stations, the box and their keys, and offers both operators', () => {
-    const { form, saves } = ticketTransitions.service({ ...filled(), excludeOtherOperators: true }, lists, 2);
-    expect(form).toMatchObject({ service: 2, excludeOtherOperators: false, departure: null, arrival: null });
+    const { form, saves } = ticketTransitions.service(
+      { ...filled(), excludeOtherOperators: true },
+      lists,
+      'bus',
+    );
+    expect(form).toMatchObject({
+      service: 'bus',
+      excludeOtherOperators: false,
+      departure: null,
+      arrival: null,
+    });
     expect(codes(form.currentStations)).toEqual(['S01106', 'B02001', 'S01106', 'B05301']);
     expect(saves).toEqual([
       ['last_search_radio', '2'],
@@ -137,7 +146,7 @@ describe('ticket form controls', () => {
       ['last_search_departure', null],
       ['last_search_arrival', null],
     ]);
-    expect(ticketTransitions.service(filled(), lists, 1).saves).toEqual([]);
+    expect(ticketTransitions.service(filled(), lists, 'train').saves).toEqual([]);
   });
 
   it.each([true, false])('the box set to %s drops only stations VLM does not serve', (exclude) => {
@@ -178,8 +187,8 @@ describe('subscription form', () => {
 
   it('switching the service clears both stations and their keys, also for a site of both services', () => {
     const start = { ...initialSubscriptionForm(subLists), departure: junction, arrival: airport };
-    const { form, saves } = subscriptionTransitions.service(start, subLists, 2);
-    expect(form).toMatchObject({ service: 2, departure: null, arrival: null });
+    const { form, saves } = subscriptionTransitions.service(start, subLists, 'bus');
+    expect(form).toMatchObject({ service: 'bus', departure: null, arrival: null });
     expect(saves).toEqual([
       ['last_search_sub_radio', '2'],
       ['last_search_sub_departure', null],
@@ -236,19 +245,33 @@ describe('each pick and what it saves', () => {
 
   it('keeps a subscription form whose service is picked again as it is', () => {
     const start = { ...initialSubscriptionForm(subLists), departure: junction };
-    expect(subscriptionTransitions.service(start, subLists, 1)).toEqual({ form: start, saves: [] });
+    expect(subscriptionTransitions.service(start, subLists, 'train')).toEqual({ form: start, saves: [] });
   });
 
   it.each([
-    ['2', 2],
-    ['1', 1],
-    ['x', 1],
-    ['2a', 1],
-    ['a2', 1],
-    ['', 1],
-  ])('a saved ticket service %j gives service %i', (text, service) => {
+    ['2', 'bus'],
+    ['1', 'train'],
+    ['x', 'train'],
+    ['2a', 'train'],
+    ['a2', 'train'],
+    ['', 'train'],
+  ])('a saved ticket service %j gives the %s', (text, service) => {
     expect(restore({ last_search_radio: text }).service).toBe(service);
   });
+
+  it.each(['3', '0', '12', 'B', 'bus', '-2', ' 2'])(
+    'a saved service %j names none: both forms open as with no saved service',
+    (text) => {
+      const ticket = restore({ last_search_radio: text });
+      expect(ticket).toEqual(restore({}));
+      const sub = restoreSubscriptionForm(
+        initialSubscriptionForm(subLists),
+        { last_search_sub_radio: text },
+        subLists,
+      );
+      expect(sub).toEqual(initialSubscriptionForm(subLists));
+    },
+  );
 
   it.each([
     ['true', true],
@@ -266,7 +289,7 @@ describe('each pick and what it saves', () => {
       { last_search_sub_departure: 'S01106', last_search_sub_arrival: 'S01106' },
       subLists,
     );
-    expect(f.service).toBe(1);
+    expect(f.service).toBe('train');
     expect([f.departure, f.arrival]).toEqual([junction, airport]);
   });
 });

@@ -1,3 +1,4 @@
+import { DEFAULT_SERVICE, type Service, savedServiceText, serviceFromSavedText } from '../../models/service';
 import type { Site } from '../../models/site';
 import { addLastSearchToSP, getLastSearchFromSP, type LastSearchKey, removeValueSP } from '../../prefs';
 import {
@@ -65,12 +66,6 @@ const yes = (value: string) => value === 'true';
 const first = (list: readonly Site[], code: string | undefined) =>
   code === undefined ? null : (list.find((s) => s.codSite === code) ?? null);
 
-/** A service read from its saved text; anything but an integer leaves the field as it is. */
-const savedService = (text: string | undefined): number | null => {
-  if (text === undefined || !/^\d+$/.test(text)) return null;
-  return Number(text);
-};
-
 // ---------------------------------------------------------------------------------------------
 // Ticket form.
 
@@ -79,7 +74,7 @@ export type Label = string | null;
 
 export interface TicketForm {
   returnVisible: boolean;
-  service: number;
+  service: Service;
   excludeOtherOperators: boolean;
   departure: Site | null;
   arrival: Site | null;
@@ -113,11 +108,11 @@ export function initialTicketForm(
 ): TicketForm {
   return {
     returnVisible: false,
-    service: 1,
+    service: DEFAULT_SERVICE,
     excludeOtherOperators: false,
     departure: preset.departure,
     arrival: preset.arrival,
-    currentStations: ticketStations(lists, 1, false),
+    currentStations: ticketStations(lists, DEFAULT_SERVICE, false),
     departureDate: now,
     departureTime: timeOf(now),
     returnDate: now,
@@ -145,10 +140,11 @@ export function restoreTicketForm(form: TicketForm, saved: Saved, lists: TicketL
   // 1. The exclude box.
   const checkbox = saved.last_search_checkbox;
   if (checkbox !== undefined) f.excludeOtherOperators = yes(checkbox);
-  // 2. The service, and the list by the invariant (the train list when nothing is saved).
-  const service = savedService(saved.last_search_radio);
+  // 2. The service, and the list by the invariant (the train list when no service is saved); a
+  // saved text that names no service leaves the field as it is.
+  const service = serviceFromSavedText(saved.last_search_radio);
   if (service !== null) f.service = service;
-  f.currentStations = ticketStations(lists, service ?? 1, f.excludeOtherOperators);
+  f.currentStations = ticketStations(lists, service ?? DEFAULT_SERVICE, f.excludeOtherOperators);
   // 3, 4. The stations, only where still unset.
   if (!f.departure) f.departure = first(f.currentStations, saved.last_search_departure);
   if (!f.arrival) f.arrival = first(f.currentStations, saved.last_search_arrival);
@@ -192,7 +188,7 @@ export const ticketTransitions = {
   },
 
   /** A switch to the other service; tapping the one already on changes nothing. */
-  service(form: TicketForm, lists: TicketLists, service: number): Transition<TicketForm> {
+  service(form: TicketForm, lists: TicketLists, service: Service): Transition<TicketForm> {
     if (service === form.service) return { form, saves: [] };
     return {
       form: {
@@ -204,7 +200,7 @@ export const ticketTransitions = {
         arrival: null,
       },
       saves: [
-        ['last_search_radio', String(service)],
+        ['last_search_radio', savedServiceText(service)],
         ['last_search_checkbox', 'false'],
         ['last_search_departure', null],
         ['last_search_arrival', null],
@@ -273,7 +269,7 @@ export const ticketTransitions = {
 // Subscription form.
 
 export interface SubscriptionForm {
-  service: number;
+  service: Service;
   departure: Site | null;
   arrival: Site | null;
   currentStations: Site[];
@@ -286,7 +282,12 @@ export const SUBSCRIPTION_KEYS = [
 ] as const satisfies readonly LastSearchKey[];
 
 export function initialSubscriptionForm(lists: SubscriptionLists): SubscriptionForm {
-  return { service: 1, departure: null, arrival: null, currentStations: lists.stationsSubTrain };
+  return {
+    service: DEFAULT_SERVICE,
+    departure: null,
+    arrival: null,
+    currentStations: subscriptionStations(lists, DEFAULT_SERVICE),
+  };
 }
 
 export function restoreSubscriptionForm(
@@ -295,8 +296,7 @@ export function restoreSubscriptionForm(
   lists: SubscriptionLists,
 ): SubscriptionForm {
   const f = { ...form };
-  const service = savedService(saved.last_search_sub_radio);
-  f.service = service ?? 1;
+  f.service = serviceFromSavedText(saved.last_search_sub_radio) ?? DEFAULT_SERVICE;
   f.currentStations = subscriptionStations(lists, f.service);
   if (!f.departure) f.departure = first(f.currentStations, saved.last_search_sub_departure);
   if (!f.arrival) f.arrival = first(f.currentStations, saved.last_search_sub_arrival);
@@ -304,7 +304,7 @@ export function restoreSubscriptionForm(
 }
 
 export const subscriptionTransitions = {
-  service(form: SubscriptionForm, lists: SubscriptionLists, service: number): Transition<SubscriptionForm> {
+  service(form: SubscriptionForm, lists: SubscriptionLists, service: Service): Transition<SubscriptionForm> {
     if (service === form.service) return { form, saves: [] };
     return {
       form: {
@@ -315,7 +315,7 @@ export const subscriptionTransitions = {
         arrival: null,
       },
       saves: [
-        ['last_search_sub_radio', String(service)],
+        ['last_search_sub_radio', savedServiceText(service)],
         ['last_search_sub_departure', null],
         ['last_search_sub_arrival', null],
       ],

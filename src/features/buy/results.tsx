@@ -1,21 +1,20 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
-import { Navigate } from 'react-router-dom';
 import { q } from '../../backend/request';
 import { type TextKey, useText } from '../../i18n';
 import { getTokenValuesSP } from '../../prefs';
 import {
   PageTopBar,
-  paths,
   requestMainTab,
   SetUpBody,
   TICKETS_TAB,
   useBackToMain,
   useConnectedSetup,
-  useRouteState,
+  useScreenState,
 } from '../../ui';
 import { type PlatformPage, WebPageView } from '../../ui/web-page-view';
-import { isResultTravelState, openingOf } from './buy-paths';
+import { openingOf } from './opening';
+import { resultsScreen } from './routes';
 import './search.css';
 
 const noData = async () => undefined;
@@ -56,7 +55,7 @@ export function withSessionToken(address: string, token: string): string {
  */
 export function ResultTravel() {
   const t = useText();
-  const state = useRouteState(isResultTravelState);
+  const state = useScreenState(resultsScreen);
   const opening = state ? openingOf(state) : 0;
   const setup = useConnectedSetup(noData, opening);
   const backToMain = useBackToMain();
@@ -93,7 +92,7 @@ export function ResultTravel() {
     void backToMain().then(() => requestMainTab(TICKETS_TAB));
   }, [backToMain]);
 
-  if (!state) return <Navigate to={paths.main} replace />;
+  if (!state) return null;
   const title = t(resultsTitle(shown.page));
   return (
     <>

@@ -13,7 +13,7 @@ const choices = (over: Partial<EndPointChoices> = {}): EndPointChoices => ({
   searchType: 'tickets',
   departure: airport,
   arrival: centrale,
-  service: 1,
+  service: 'train',
   returnVisible: false,
   departureDate: new Date(2027, 2, 7, 16, 45),
   departureTime: { hour: 9, minute: 5 },
@@ -32,20 +32,15 @@ describe('purchase address', () => {
     ],
     [
       'bus at 0:00 on a late date',
-      { service: 2, departureDate: new Date(2027, 11, 31), departureTime: { hour: 0, minute: 0 } },
+      { service: 'bus', departureDate: new Date(2027, 11, 31), departureTime: { hour: 0, minute: 0 } },
       'search?token=TK&from=S01141&to=S01106&service=B&when=20271231&time=0000',
     ],
     [
-      'another service value',
-      { service: 3 },
-      'search?token=TK&from=S01141&to=S01106&service=E&when=20270307&time=0905',
-    ],
-    [
       'subscription: no dates or times, even with a return',
-      { searchType: 'subscriptions', returnVisible: true, service: 2 },
+      { searchType: 'subscriptions', returnVisible: true, service: 'bus' },
       'subscriptions?token=TK&from=S01141&to=S01106&service=B',
     ],
-  ])('%s', (_, over, expected) => {
+  ] as [string, Partial<EndPointChoices>, string][])('%s', (_, over, expected) => {
     expect(endPointFor('TK', choices(over), BASE)).toBe(BASE + expected);
   });
 
@@ -68,18 +63,7 @@ describe('getEndPoint', () => {
     const p = memoryPlatform();
     if (token) p.secrets.set('token', token);
     installPlatform(p);
-    const c = choices();
-    const url = await getEndPoint(
-      'subscriptions',
-      c.departure,
-      c.arrival,
-      1,
-      false,
-      c.departureDate,
-      c.departureTime,
-      c.returnDate,
-      c.returnTime,
-    );
+    const url = await getEndPoint(choices({ searchType: 'subscriptions' }));
     expect(url).toMatch(/\/b2capp\/app\/subscriptions\?/);
     expect(url).toContain(expected);
   });

@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { q } from '../../backend/request';
 import { pageToken } from '../../backend/ticketing';
 import { config } from '../../config';
+import { type Service, serviceLetter } from '../../models/service';
 import type { Site } from '../../models/site';
 import type { TimeOfDay } from './travel-values';
 
@@ -10,16 +11,15 @@ import type { TimeOfDay } from './travel-values';
 
 export type SearchType = 'tickets' | 'subscriptions';
 
-const serviceLetter = (service: number) => (service === 1 ? 'T' : service === 2 ? 'B' : 'E');
 const day = (date: Date) => format(date, 'yyyyMMdd');
 const clock = (time: TimeOfDay) =>
   `${String(time.hour).padStart(2, '0')}${String(time.minute).padStart(2, '0')}`;
 
 export interface EndPointChoices {
-  searchType: string;
+  searchType: SearchType;
   departure: Site;
   arrival: Site;
-  service: number;
+  service: Service;
   returnVisible: boolean;
   departureDate: Date;
   departureTime: TimeOfDay;
@@ -44,27 +44,7 @@ export function endPointFor(
   return address;
 }
 
-export async function getEndPoint(
-  searchType: string,
-  departure: Site,
-  arrival: Site,
-  service: number,
-  returnVisible: boolean,
-  departureDate: Date,
-  departureTime: TimeOfDay,
-  returnDate: Date,
-  returnTime: TimeOfDay,
-): Promise<string> {
-  const token = await pageToken();
-  return endPointFor(token, {
-    searchType,
-    departure,
-    arrival,
-    service,
-    returnVisible,
-    departureDate,
-    departureTime,
-    returnDate,
-    returnTime,
-  });
+/** The address for the passenger's choices, with the session token a platform page is opened with. */
+export async function getEndPoint(choices: EndPointChoices): Promise<string> {
+  return endPointFor(await pageToken(), choices);
 }

@@ -4,7 +4,7 @@ import type { Site } from '../../models/site';
 import type { TripPair } from '../../prefs';
 import { now } from '../../platform';
 import { TripPairsList, usePush, useTripPairs } from '../../ui';
-import { resultsPath } from './buy-paths';
+import { resultsScreen } from './routes';
 import {
   applySaves,
   initialSubscriptionForm,
@@ -16,7 +16,7 @@ import {
   type Transition,
   pickBoth,
 } from './form-state';
-import { getEndPoint } from './search-function';
+import { getEndPoint, type SearchType } from './search-function';
 import { ServiceChoice } from './search-ticket';
 import { StationField, useMissingStations } from './station-field';
 import type { SubscriptionLists } from './station-lists';
@@ -27,7 +27,7 @@ import './buy-form.css';
 export interface SearchSubscriptionProps {
   currentStations: Site[];
   lists: SubscriptionLists;
-  searchType: string;
+  searchType: SearchType;
 }
 
 /** The subscription search form: train or bus and two stations, kept under keys of its own. */
@@ -77,19 +77,20 @@ export function SearchSubscription(props: SearchSubscriptionProps) {
       toName: arrival.name,
     });
     try {
+      // The subscription address carries no date or time; the choices are whole all the same.
       const moment = now();
-      const address = await getEndPoint(
+      const address = await getEndPoint({
         searchType,
         departure,
         arrival,
-        form.service,
-        false,
-        moment,
-        timeOf(moment),
-        moment,
-        timeOf(moment),
-      );
-      push(resultsPath, { address });
+        service: form.service,
+        returnVisible: false,
+        departureDate: moment,
+        departureTime: timeOf(moment),
+        returnDate: moment,
+        returnTime: timeOf(moment),
+      });
+      push(resultsScreen, { address });
     } finally {
       searching.current = false;
     }

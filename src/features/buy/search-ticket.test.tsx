@@ -5,7 +5,7 @@ import { memoryPlatform } from '../../platform/memory';
 import { addLastSearchToSP } from '../../prefs';
 import { cleanup, render } from '../../test/render';
 import { Route, Routes } from 'react-router-dom';
-import { resultsPath } from './buy-paths';
+import { resultsScreen } from './routes';
 import { SearchSubscription } from './search-subscription';
 import { SearchTicket } from './search-ticket';
 import { airportPreset, buildSubscriptionLists, buildTicketLists, ticketStations } from './station-lists';
@@ -22,7 +22,7 @@ const lists = buildTicketLists([
 
 const form = (preset = airportPreset(lists, undefined)) => (
   <SearchTicket
-    currentStations={ticketStations(lists, 1, false)}
+    currentStations={ticketStations(lists, 'train', false)}
     lists={lists}
     departure={preset.departure}
     arrival={preset.arrival}
@@ -101,7 +101,7 @@ describe.each([
     await render(
       <Routes>
         <Route path="/" element={shown()} />
-        <Route path={resultsPath} element={<p>risultati</p>} />
+        <Route path={resultsScreen.path} element={<p>risultati</p>} />
       </Routes>,
     );
     const searchButton = page.getByRole('button', { name: 'Cerca', exact: true });

@@ -2,11 +2,12 @@ import { IonIcon } from '@ionic/react';
 import { busOutline, trainOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useText } from '../../i18n';
+import type { Service } from '../../models/service';
 import type { Site } from '../../models/site';
 import type { TripPair } from '../../prefs';
 import { now } from '../../platform';
 import { TripPairsList, usePush, useTripPairs } from '../../ui';
-import { resultsPath } from './buy-paths';
+import { resultsScreen } from './routes';
 import {
   applySaves,
   initialTicketForm,
@@ -18,7 +19,7 @@ import {
   type Transition,
   pickBoth,
 } from './form-state';
-import { getEndPoint } from './search-function';
+import { getEndPoint, type SearchType } from './search-function';
 import { StationField, useMissingStations } from './station-field';
 import type { TicketLists } from './station-lists';
 import { preloadTravelPicker, TravelDateButton, TravelTimeButton } from './travel-buttons';
@@ -31,7 +32,7 @@ export interface SearchTicketProps {
   lists: TicketLists;
   departure: Site | null;
   arrival: Site | null;
-  searchType: string;
+  searchType: SearchType;
 }
 
 /**
@@ -85,18 +86,18 @@ export function SearchTicket(props: SearchTicketProps) {
       toName: arrival.name,
     });
     try {
-      const address = await getEndPoint(
+      const address = await getEndPoint({
         searchType,
         departure,
         arrival,
-        form.service,
-        form.returnVisible,
-        form.departureDate,
-        form.departureTime,
-        form.returnDate,
-        form.returnTime,
-      );
-      push(resultsPath, { address });
+        service: form.service,
+        returnVisible: form.returnVisible,
+        departureDate: form.departureDate,
+        departureTime: form.departureTime,
+        returnDate: form.returnDate,
+        returnTime: form.returnTime,
+      });
+      push(resultsScreen, { address });
     } finally {
       searching.current = false;
     }
@@ -201,14 +202,14 @@ export function ServiceChoice({
   service,
   onChange,
 }: {
-  service: number;
-  onChange: (service: number) => void;
+  service: Service;
+  onChange: (service: Service) => void;
 }) {
   const t = useText();
   const name = useId();
-  const choices = [
-    { value: 1, icon: trainOutline, label: t('Search_train') },
-    { value: 2, icon: busOutline, label: t('Search_bus') },
+  const choices: { value: Service; icon: string; label: string }[] = [
+    { value: 'train', icon: trainOutline, label: t('Search_train') },
+    { value: 'bus', icon: busOutline, label: t('Search_bus') },
   ];
   return (
     <div className="buy-form__services" role="radiogroup">

@@ -7,7 +7,7 @@ import { Site } from '../../models/site';
 import { memoryPlatform } from '../../platform/memory';
 import { cleanup, render } from '../../test/render';
 import { fakeTicketing, lateAnswer, newToken } from '../../test/ticketing-fixtures';
-import { resultsPath } from './buy-paths';
+import { resultsScreen } from './routes';
 import { SearchSubscription } from './search-subscription';
 import { SearchTicket } from './search-ticket';
 import { airportPreset, buildSubscriptionLists, buildTicketLists, ticketStations } from './station-lists';
@@ -30,7 +30,7 @@ function Results() {
 const screens = {
   tickets: (
     <SearchTicket
-      currentStations={ticketStations(ticketLists, 1, false)}
+      currentStations={ticketStations(ticketLists, 'train', false)}
       lists={ticketLists}
       {...airportPreset(ticketLists, undefined)}
       searchType="tickets"
@@ -64,7 +64,7 @@ describe('the Buy search on a device without a token', () => {
       await render(
         <Routes>
           <Route path="/" element={screens[searchType]} />
-          <Route path={resultsPath} element={<Results />} />
+          <Route path={resultsScreen.path} element={<Results />} />
         </Routes>,
         { platform },
       );

@@ -1,22 +1,22 @@
 import { IonContent } from '@ionic/react';
 import { ticketOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { Navigate } from 'react-router-dom';
 import { getStations } from '../../backend/ticketing';
 import { useText } from '../../i18n';
+import { DEFAULT_SERVICE } from '../../models/service';
 import type { Site } from '../../models/site';
 import {
   LoadFailed,
   PageTopBar,
-  paths,
   RedBorderCustomButton,
+  screens,
   SetUpBody,
   TabTopBar,
   useConnectedSetup,
-  useRouteState,
+  useScreenState,
   useTabView,
 } from '../../ui';
-import { openingOf } from './buy-paths';
+import { openingOf } from './opening';
 import type { SearchType } from './search-function';
 import { SearchSubscription } from './search-subscription';
 import { SearchTicket } from './search-ticket';
@@ -24,6 +24,7 @@ import {
   airportPreset,
   buildSubscriptionLists,
   buildTicketLists,
+  type Direction,
   emptySubscriptionLists,
   emptyTicketLists,
   type SubscriptionLists,
@@ -44,7 +45,7 @@ interface BuyData {
 }
 
 /** A station list, or null when it could not be had; the platform always has stations to sell. */
-async function stationsOrNull(kind: 'tickets' | 'subscriptions'): Promise<Site[] | null> {
+async function stationsOrNull(kind: SearchType): Promise<Site[] | null> {
   try {
     const sites = await getStations(kind);
     return sites.length > 0 ? sites : null;
@@ -58,7 +59,7 @@ async function stationsOrNull(kind: 'tickets' | 'subscriptions'): Promise<Site[]
  * the airport preset. A list that cannot be had is told as such, so its form offers a retry rather
  * than a picker without stations.
  */
-async function getFuture(direction: string | undefined): Promise<BuyData> {
+async function getFuture(direction: Direction | undefined): Promise<BuyData> {
   const [tickets, subscriptions] = await Promise.all([
     stationsOrNull('tickets'),
     stationsOrNull('subscriptions'),
@@ -75,7 +76,8 @@ async function getFuture(direction: string | undefined): Promise<BuyData> {
 
 const searchTypes: readonly SearchType[] = ['tickets', 'subscriptions'];
 
-const isAirportRoad = (direction: string | undefined) => direction === 'from' || direction === 'to';
+const isAirportRoad = (direction: string | undefined): direction is Direction =>
+  direction === 'from' || direction === 'to';
 
 const logo = (alt: string) => (
   <img src={asset('assets/images/logo_no_bg.svg')} alt={alt} className="search__logo" height={50} />
@@ -85,7 +87,7 @@ const logo = (alt: string) => (
  * The Buy screen: the Buy tab (no direction), or pushed above the main screen by the Home tab's
  * airport buttons, which open the ticket form at once with the airport preset.
  */
-export function Search({ direction }: { direction?: string; callback?: (index: number) => void }) {
+export function Search({ direction }: { direction?: Direction }) {
   const t = useText();
   const [attempt, setAttempt] = useState(0);
   const setup = useConnectedSetup(() => getFuture(direction), attempt);
@@ -123,7 +125,7 @@ export function Search({ direction }: { direction?: string; callback?: (index: n
             if (shown === 'tickets') {
               return (
                 <SearchTicket
-                  currentStations={ticketStations(d.ticketLists, 1, false)}
+                  currentStations={ticketStations(d.ticketLists, DEFAULT_SERVICE, false)}
                   lists={d.ticketLists}
                   departure={isAirportRoad(direction) ? d.departure : null}
                   arrival={isAirportRoad(direction) ? d.arrival : null}
@@ -170,14 +172,8 @@ export function Search({ direction }: { direction?: string; callback?: (index: n
   );
 }
 
-const hasDirection = (state: unknown): state is { direction: string } =>
-  typeof state === 'object' &&
-  state !== null &&
-  typeof (state as { direction?: unknown }).direction === 'string';
-
-/** The Buy screen pushed with a direction; opened without one it goes back to the main screen. */
+/** The Buy screen pushed with a direction; opened without one it leaves for its fallback tab. */
 export function SearchRoute() {
-  const state = useRouteState(hasDirection);
-  if (!state) return <Navigate to={paths.main} replace />;
-  return <Search key={openingOf(state)} direction={state.direction} />;
+  const state = useScreenState(screens.buy);
+  return state && <Search key={openingOf(state)} direction={state.direction} />;
 }

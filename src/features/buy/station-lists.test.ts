@@ -4,7 +4,6 @@ import {
   airportPreset,
   buildSubscriptionLists,
   buildTicketLists,
-  matchesStationFilter,
   subscriptionStations,
   ticketStations,
 } from './station-lists';
@@ -40,7 +39,7 @@ describe('ticket lists', () => {
   });
 
   it('holds the very records of the response, so a site with both operators is twice in the first list', () => {
-    const start = ticketStations(lists, 1, false);
+    const start = ticketStations(lists, 'train', false);
     expect(codes(start)).toEqual(['S01141', 'S01106', 'S01102', 'S01106', 'S05201']);
     expect(start[1]).toBe(both);
     expect(start[3]).toBe(both);
@@ -48,12 +47,12 @@ describe('ticket lists', () => {
   });
 
   it.each([
-    [1, false, ['S01141', 'S01106', 'S01102', 'S01106', 'S05201']],
-    [1, true, ['S01141', 'S01106', 'S01102']],
-    [2, false, ['B02001', 'S01102', 'B05301']],
-    [2, true, ['B02001', 'S01102']],
-  ])(
-    'service %i with exclude %s offers the VLM list, then the DKS one unless excluded',
+    ['train', false, ['S01141', 'S01106', 'S01102', 'S01106', 'S05201']],
+    ['train', true, ['S01141', 'S01106', 'S01102']],
+    ['bus', false, ['B02001', 'S01102', 'B05301']],
+    ['bus', true, ['B02001', 'S01102']],
+  ] as const)(
+    'the %s with exclude %s offers the VLM list, then the DKS one unless excluded',
     (service, exclude, expected) => {
       expect(codes(ticketStations(lists, service, exclude))).toEqual(expected);
     },
@@ -103,20 +102,6 @@ describe('airport preset', () => {
   });
 });
 
-describe('station filter', () => {
-  const libertà = site('B02001', ['VLM'], ['B'], 'Velmora Piazza della Libertà');
-
-  it.each([
-    ['', true],
-    ['liberta', true],
-    ['LIBERTÀ', true],
-    ['piazza  della', true],
-    ['velmora centrale', false],
-  ])('"%s" matches: %s', (typed, expected) => {
-    expect(matchesStationFilter(libertà, typed)).toBe(expected);
-  });
-});
-
 describe('station lists, case by case', () => {
   const all = [
     site('S01141', ['VLM'], ['T']),
@@ -126,26 +111,14 @@ describe('station lists, case by case', () => {
   ];
 
   it.each([
-    [1, ['S01141', 'S01106', 'S05201']],
-    [2, ['S01106', 'B02001']],
-  ])('the subscription list of service %i', (service, expected) => {
+    ['train', ['S01141', 'S01106', 'S05201']],
+    ['bus', ['S01106', 'B02001']],
+  ] as const)('the subscription list of the %s', (service, expected) => {
     expect(codes(subscriptionStations(buildSubscriptionLists(all), service))).toEqual(expected);
   });
 
   it('presets nothing where the airport is not among the VLM trains', () => {
     const lists = buildTicketLists([site('S01106', ['VLM'], ['T']), site('S01141', ['DKS'], ['T'])]);
     expect(airportPreset(lists, 'from')).toEqual({ departure: null, arrival: null });
-  });
-
-  it.each([
-    ['  VELMORA   centrale ', true],
-    ['velmora centrale', true],
-    ['Città', true],
-    ['citta', true],
-    ['   ', true],
-    ['centrale velmora', false],
-    ['velmora  x', false],
-  ])('typing %j finds "Città di Velmora Centrale": %s', (typed, found) => {
-    expect(matchesStationFilter(site('S1', ['VLM'], ['T'], 'Città di Velmora  Centrale'), typed)).toBe(found);
   });
 });

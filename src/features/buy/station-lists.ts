@@ -1,3 +1,4 @@
+import { type Service, servesService } from '../../models/service';
 import type { Site } from '../../models/site';
 
 // The Buy tab's station lists are filtered views of the platform's two responses: no sorting, no
@@ -31,17 +32,17 @@ export const emptyTicketLists = (): TicketLists => ({
 
 export const emptySubscriptionLists = (): SubscriptionLists => ({ stationsSubTrain: [], stationsSubBus: [] });
 
-const serves = (operator: string, service?: string) => (s: Site) =>
-  s.operators.includes(operator) && (service === undefined || s.services.includes(service));
+const serves = (operator: string, service?: Service) => (s: Site) =>
+  s.operators.includes(operator) && (service === undefined || servesService(s, service));
 
 export function buildTicketLists(sites: readonly Site[]): TicketLists {
   return {
     stationsVLM: sites.filter(serves('VLM')),
     stationsDKS: sites.filter(serves('DKS')),
-    stationsVLMBus: sites.filter(serves('VLM', 'B')),
-    stationsVLMTrain: sites.filter(serves('VLM', 'T')),
-    stationsDKSBus: sites.filter(serves('DKS', 'B')),
-    stationsDKSTrain: sites.filter(serves('DKS', 'T')),
+    stationsVLMBus: sites.filter(serves('VLM', 'bus')),
+    stationsVLMTrain: sites.filter(serves('VLM', 'train')),
+    stationsDKSBus: sites.filter(serves('DKS', 'bus')),
+    stationsDKSTrain: sites.filter(serves('DKS', 'train')),
   };
 }
 
@@ -49,26 +50,26 @@ export function buildTicketLists(sites: readonly Site[]): TicketLists {
 export function buildSubscriptionLists(sites: readonly Site[]): SubscriptionLists {
   const vlm = sites.filter(serves('VLM'));
   const dks = sites.filter(serves('DKS'));
-  const of = (service: string) => [
-    ...vlm.filter((s) => s.services.includes(service)),
-    ...dks.filter((s) => s.services.includes(service)),
+  const of = (service: Service) => [
+    ...vlm.filter((s) => servesService(s, service)),
+    ...dks.filter((s) => servesService(s, service)),
   ];
-  return { stationsSubBus: of('B'), stationsSubTrain: of('T') };
+  return { stationsSubBus: of('bus'), stationsSubTrain: of('train') };
 }
 
 /**
- * The list both fields of the ticket form offer: the VLM sites of the service (1 train, 2 bus),
- * then, unless the partner is excluded, the DKS sites of the same service.
+ * The list both fields of the ticket form offer: the VLM sites of the service, then, unless the
+ * partner is excluded, the DKS sites of the same service.
  */
-export function ticketStations(lists: TicketLists, service: number, excludeOtherOperators: boolean): Site[] {
-  const bus = service === 2;
+export function ticketStations(lists: TicketLists, service: Service, excludeOtherOperators: boolean): Site[] {
+  const bus = service === 'bus';
   const vlm = bus ? lists.stationsVLMBus : lists.stationsVLMTrain;
   if (excludeOtherOperators) return [...vlm];
   return [...vlm, ...(bus ? lists.stationsDKSBus : lists.stationsDKSTrain)];
 }
 
-export function subscriptionStations(lists: SubscriptionLists, service: number): Site[] {
-  return service === 2 ? lists.stationsSubBus : lists.stationsSubTrain;
+export function subscriptionStations(lists: SubscriptionLists, service: Service): Site[] {
+  return service === 'bus' ? lists.stationsSubBus : lists.stationsSubTrain;
 }
 
 export type Direction = 'from' | 'to';
@@ -82,12 +83,4 @@ export function airportPreset(
   if (direction === 'from') return { departure: airport, arrival: null };
   if (direction === 'to') return { departure: null, arrival: airport };
   return { departure: null, arrival: null };
-}
-
-/** Accent- and case-insensitive match of a station's name against what the passenger typed. */
-export function matchesStationFilter(site: Site, typed: string): boolean {
-  const fold = (text: string) =>
-    text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('it').replace(/\s+/g, ' ').trim();
-  const wanted = fold(typed);
-  return wanted === '' || fold(site.name).includes(wanted);
 }

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { call, headset, logoFacebook, logoLinkedin, logoTwitter, mail } from 'ionicons/icons';
 import { config } from '../../config';
 import { useText } from '../../i18n';
-import { launchURLQuietly, paths, TabTopBar, usePush } from '../../ui';
+import { launchURLQuietly, screens, TabTopBar, usePush } from '../../ui';
 import { RedTextCustomBoxButton } from './red-text-custom-box-button';
 import './contact.css';
 
@@ -22,7 +22,7 @@ export function ContactFrom() {
       detail: shownContact(config.callCenterPhone),
       action: () => launchURLQuietly(config.callCenterPhone),
     },
-    { icon: mail, label: 'Email', detail: config.infoMailAddress, action: () => push(paths.emailForm) },
+    { icon: mail, label: 'Email', detail: config.infoMailAddress, action: () => push(screens.emailForm) },
     {
       icon: call,
       label: t('Telephone'),

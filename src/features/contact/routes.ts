@@ -1,12 +1,10 @@
-import { lazyScreen, type ScreenRoute } from '../../ui/navigation';
-import { paths } from '../../ui/paths';
+import { lazyScreen, screenRoute, type ScreenRoute } from '../../ui/navigation';
+import { screens } from '../../ui/screens';
 
 // Screens this feature pushes above the main screen.
 export const routes: ScreenRoute[] = [
-  {
-    path: paths.emailForm,
-    component: lazyScreen(() => import('./email-form').then((m) => m.EmailForm)),
-    tab: 'contact',
-    fromAddress: true,
-  },
+  screenRoute(
+    screens.emailForm,
+    lazyScreen(() => import('./email-form').then((m) => m.EmailForm)),
+  ),
 ];

@@ -1,9 +1,9 @@
 import { IonContent } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Navigate, useLocation } from 'react-router-dom';
+import { useLocation } from 'react-router-dom';
 import { type TextKey, useText } from '../../i18n';
-import { type ContentEntry, isContentEntry } from '../../models/content-entry';
-import { CenteredSpinner, PageTopBar, paths, useRouteState } from '../../ui';
+import type { ContentEntry } from '../../models/content-entry';
+import { CenteredSpinner, LeaveScreen, PageTopBar, type Screen, useScreenState } from '../../ui';
 import { ArticleBody } from './article-body';
 import { shownDate, shownText, shownTitle } from './entry-view';
 import { entryId } from './routes';
@@ -34,6 +34,7 @@ function useAddressedEntry(load: (() => Promise<ContentEntry[]>) | null): Conten
 
 /** The layout both article screens share: picture (news only), date, heading and body. */
 export function Article({
+  screen,
   title,
   picture,
   headingAt,
@@ -41,6 +42,7 @@ export function Article({
   linkAddress,
   load,
 }: {
+  screen: Screen<ContentEntry>;
   title: TextKey;
   picture?: (entry: ContentEntry) => ReactNode;
   headingAt: number;
@@ -50,7 +52,7 @@ export function Article({
   load: () => Promise<ContentEntry[]>;
 }) {
   const t = useText();
-  const given = useRouteState(isContentEntry);
+  const given = useScreenState(screen);
   const addressed = useAddressedEntry(given === null ? load : null);
   const entry = given ?? addressed;
   if (entry === 'pending') {
@@ -63,7 +65,7 @@ export function Article({
       </>
     );
   }
-  if (!entry) return <Navigate to={paths.main} replace />;
+  if (!entry) return <LeaveScreen screen={screen} />;
   const date = shownDate(entry);
   return (
     <>

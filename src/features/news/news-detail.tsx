@@ -2,11 +2,13 @@ import { getNews } from '../../backend/content';
 import { NEWS_FIELDS } from '../../models/content-entry';
 import { Article } from './article';
 import { newsLinkAddress, pictureAddress } from './entry-view';
+import { newsDetailScreen } from './routes';
 
 /** A news article: picture, date, heading and body, opened from a news card. */
 export function NewsDetail() {
   return (
     <Article
+      screen={newsDetailScreen}
       title="News"
       load={getNews}
       headingAt={NEWS_FIELDS.heading}

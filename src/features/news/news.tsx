@@ -2,7 +2,15 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { cart, warning } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { type TextKey, useText } from '../../i18n';
-import { LoadFailed, OfflineWidget, TabTopBar, paths, useConnectedSetup, usePush } from '../../ui';
+import {
+  LoadFailed,
+  OfflineWidget,
+  screens,
+  type StateOf,
+  TabTopBar,
+  useConnectedSetup,
+  usePush,
+} from '../../ui';
 import { MarqueeWidget } from '../../ui/marquee-widget';
 import { withoutBidiControls } from '../../ui/text';
 import { Carousel, CarouselCard, CarouselCardNotice } from './carousel';
@@ -10,7 +18,7 @@ import { getFuture } from './home-content';
 import { forgetEarlyContent } from './home-prefetch';
 import { Section, SectionSpinner } from './home-sections';
 import { NewsAlertsButton } from './news-alerts-button';
-import { articlePath, newsPaths } from './routes';
+import { newsDetailScreen, noticeDetailScreen } from './routes';
 import './news.css';
 import { asset } from '../../ui/asset';
 
@@ -23,11 +31,6 @@ export interface NewsProps {
 
 const BUY_TAB = 2;
 
-/** Route state of the Buy screen opened from an airport shortcut. */
-export interface AirportDirection {
-  direction: 'to' | 'from';
-}
-
 /** The Home tab: shortcuts into buying, the service alert, and the notices and news in evidence. */
 export function News({ callback, starredTrips }: NewsProps) {
   const t = useText();
@@ -37,11 +40,15 @@ export function News({ callback, starredTrips }: NewsProps) {
   const [currentNoticePage, setCurrentNoticePage] = useState(0);
   const [currentNewsPage, setCurrentNewsPage] = useState(0);
 
-  const ticketAirportButton = (image: string, direction: AirportDirection['direction'], label: TextKey) => (
+  const ticketAirportButton = (
+    image: string,
+    direction: StateOf<typeof screens.buy>['direction'],
+    label: TextKey,
+  ) => (
     <button
       type="button"
       className={`news__airport news__airport--${direction} ion-activatable`}
-      onClick={() => push(paths.buy, { direction } satisfies AirportDirection)}
+      onClick={() => push(screens.buy, { direction })}
     >
       <img src={image} alt="" width={50} />
       <span className="news__airport-label">{t(label)}</span>
@@ -124,10 +131,7 @@ export function News({ callback, starredTrips }: NewsProps) {
                     onPage={setCurrentNoticePage}
                   >
                     {(entry) => (
-                      <CarouselCardNotice
-                        entry={entry}
-                        onTap={() => push(articlePath(newsPaths.noticeDetail, entry), entry)}
-                      />
+                      <CarouselCardNotice entry={entry} onTap={() => push(noticeDetailScreen, entry)} />
                     )}
                   </Carousel>
                 ) : (
@@ -145,12 +149,7 @@ export function News({ callback, starredTrips }: NewsProps) {
                     page={currentNewsPage}
                     onPage={setCurrentNewsPage}
                   >
-                    {(entry) => (
-                      <CarouselCard
-                        entry={entry}
-                        onTap={() => push(articlePath(newsPaths.newsDetail, entry), entry)}
-                      />
-                    )}
+                    {(entry) => <CarouselCard entry={entry} onTap={() => push(newsDetailScreen, entry)} />}
                   </Carousel>
                 ) : (
                   <p className="news__empty">{t('No_news')}</p>

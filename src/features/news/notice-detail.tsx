@@ -2,11 +2,13 @@ import { getNotices } from '../../backend/content';
 import { NOTICE_FIELDS } from '../../models/content-entry';
 import { Article } from './article';
 import { noticeLinkAddress } from './entry-view';
+import { noticeDetailScreen } from './routes';
 
 /** A notice: date, heading and body, opened from a notice card. A notice has no picture. */
 export function NoticeDetail() {
   return (
     <Article
+      screen={noticeDetailScreen}
       title="Notice"
       load={getNotices}
       headingAt={NOTICE_FIELDS.heading}

@@ -1,11 +1,10 @@
-import { lazyScreen, type ScreenRoute } from '../../ui/navigation';
-import { paths } from '../../ui/paths';
+import { lazyScreen, screenRoute, type ScreenRoute } from '../../ui/navigation';
+import { screens } from '../../ui/screens';
 
 // Screens this feature pushes above the main screen.
 export const routes: ScreenRoute[] = [
-  {
-    path: paths.sellPoints,
-    component: lazyScreen(() => import('./maps-sell-point').then((m) => m.MapsSellPoint)),
-    fromAddress: true,
-  },
+  screenRoute(
+    screens.sellPoints,
+    lazyScreen(() => import('./maps-sell-point').then((m) => m.MapsSellPoint)),
+  ),
 ];

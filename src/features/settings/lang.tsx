@@ -2,7 +2,7 @@ import { IonContent, IonRippleEffect } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { type TextKey, useText } from '../../i18n';
 import { addLangToSP, getLangValuesSP, removeLangValueSP } from '../../prefs';
-import { PageTopBar, paths, usePush } from '../../ui';
+import { PageTopBar, screens, usePush } from '../../ui';
 import './lang.css';
 import { asset } from '../../ui/asset';
 
@@ -10,8 +10,6 @@ const languages: { code: 'it' | 'en'; label: TextKey; flag: string }[] = [
   { code: 'it', label: 'Italian', flag: 'flag-it.svg' },
   { code: 'en', label: 'English', flag: 'flag-uk.svg' },
 ];
-
-let mainInstances = 0;
 
 /** The language screen: the choice takes effect in a new main screen, which loads its texts. */
 export function Lang() {
@@ -42,8 +40,7 @@ export function Lang() {
     // Not waited for: the new main screen's read comes after both in the store's order.
     void removeLangValueSP();
     void addLangToSP(selectedLanguage);
-    mainInstances += 1;
-    push(`${paths.main}/${Date.now().toString(36)}-${mainInstances}`);
+    push(screens.newMain);
   };
 
   return (

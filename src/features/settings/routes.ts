@@ -1,7 +1,10 @@
-import { lazyScreen, type ScreenRoute } from '../../ui/navigation';
-import { paths } from '../../ui/paths';
+import { lazyScreen, screenRoute, type ScreenRoute } from '../../ui/navigation';
+import { screens } from '../../ui/screens';
 
 // Screens this feature pushes above the main screen.
 export const routes: ScreenRoute[] = [
-  { path: paths.lang, component: lazyScreen(() => import('./lang').then((m) => m.Lang)), fromAddress: true },
+  screenRoute(
+    screens.lang,
+    lazyScreen(() => import('./lang').then((m) => m.Lang)),
+  ),
 ];

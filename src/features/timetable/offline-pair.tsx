@@ -1,23 +1,21 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { Navigate } from 'react-router-dom';
 import { useText } from '../../i18n';
-import { CenteredSpinner, PageTopBar, paths, useRouteState } from '../../ui';
+import { CenteredSpinner, PageTopBar, type StateOf, useScreenState } from '../../ui';
 import { OfflineTrains } from './offline-trains';
 import { getLocalStations, getLocalTrains, type StationsData, type Timetable } from './realtime-data';
-import { isOfflinePairState, type OfflinePairState } from './timetable-paths';
+import { offlinePairScreen } from './routes';
 import './real-time.css';
 
 /** The offline timetable opened on one station pair, as a screen of its own above the main screen. */
 export function OfflinePair() {
-  const state = useRouteState(isOfflinePairState);
-  if (!state) return <Navigate to={paths.main} replace />;
-  return <OfflinePairBody {...state} />;
+  const state = useScreenState(offlinePairScreen);
+  return state && <OfflinePairBody {...state} />;
 }
 
 type Packed = { stations: StationsData; trains: Timetable };
 
-function OfflinePairBody({ departureCode, arrivalCode }: OfflinePairState) {
+function OfflinePairBody({ departureCode, arrivalCode }: StateOf<typeof offlinePairScreen>) {
   const t = useText();
   const [packed, setPacked] = useState<Packed | null>();
   useEffect(() => {

@@ -12,7 +12,7 @@ import {
   type StationsData,
   type Timetable,
 } from './realtime-data';
-import { trainRoutePath } from './timetable-paths';
+import { trainRouteScreen } from './routes';
 
 vi.mock(import('./realtime-data'), async (original) => ({
   ...(await original()),
@@ -67,7 +67,7 @@ async function open(platform = memoryPlatform({ time: NOW }), language = 'it') {
     <div style={{ height: '700px' }}>
       <Routes>
         <Route path="/" element={<OfflineTrains stations={stations} trains={timetable()} routeKey="" />} />
-        <Route path={trainRoutePath} element={<ShowsRoute />} />
+        <Route path={trainRouteScreen.path} element={<ShowsRoute />} />
       </Routes>
     </div>,
     { platform, language },

@@ -12,7 +12,7 @@ import {
   nextTrainIndex,
   RUN_CARD_STEP,
 } from './next-train';
-import { TrainRouteScreen } from './routes';
+import { trainRouteScreen, TrainRouteScreen } from './routes';
 import { ConnectionList } from './connection-list';
 import { useScrollKeptWhileHidden } from './kept-scroll';
 import {
@@ -22,7 +22,6 @@ import {
   type Timetable,
   type Validity,
 } from './timetable-decode';
-import { trainRoutePath, type TrainRouteState } from './timetable-paths';
 import './offline-trains.css';
 
 const DOT_TEXT: Record<DotState, TextKey> = {
@@ -191,7 +190,7 @@ export function OfflineTrains(props: OfflineTrainsProps) {
           from={shown.departureCode!}
           to={shown.arrivalCode!}
           stationName={(code) => nameOf(code) ?? code}
-          onOpenTrain={(trainId) => push(trainRoutePath, { trainId } satisfies TrainRouteState)}
+          onOpenTrain={(trainId) => push(trainRouteScreen, { trainId })}
         />
       )}
     </>
@@ -227,7 +226,7 @@ export function OfflineTrains(props: OfflineTrainsProps) {
               key={index}
               run={run}
               state={departureState(run.departure_time, moment)}
-              onTap={() => push(trainRoutePath, { trainId: run.train_id ?? '' } satisfies TrainRouteState)}
+              onTap={() => push(trainRouteScreen, { trainId: run.train_id ?? '' })}
             />
           ))}
         </div>

@@ -55,11 +55,7 @@ export function OnlineTimetable({ stations, token, kind }: OnlineTimetableProps)
   useEffect(restore, [restore]);
   useResumed(restore);
 
-  const address = selected
-    ? kind === 'treni_online'
-      ? getEndPoint(token, kind, selected)
-      : getEndPoint(token, kind, undefined, selected)
-    : 'about:blank';
+  const address = selected ? getEndPoint({ token, kind, station: selected }) : 'about:blank';
 
   return (
     <div className="online-timetable">

@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { getStations, pageToken } from '../../backend/ticketing';
 import { useText } from '../../i18n';
+import { type Service, servesService } from '../../models/service';
 import type { Site } from '../../models/site';
 import {
   CenteredSpinner,
@@ -16,11 +17,12 @@ import {
 import { Bus } from './bus';
 import { OfflineTrains } from './offline-trains';
 import { OnlineTrains } from './online-trains';
+import type { OnlineKind } from './realtime-end-point';
 import { getLocalStations, getLocalTrains, type StationsData, type Timetable } from './realtime-data';
 import './real-time.css';
 import { asset } from '../../ui/asset';
 
-export type RealTimeMode = 'treni_online' | 'bus_online' | 'treni_offline';
+export type RealTimeMode = OnlineKind | 'treni_offline';
 const realTimeModes: readonly RealTimeMode[] = ['treni_online', 'bus_online', 'treni_offline'];
 
 /** The platform's stations of the two online timetables. */
@@ -39,9 +41,9 @@ export interface PackedTimetable {
 /** A load of the tab: under way, done, or failed. */
 export type Loading<T> = { state: 'pending' } | { state: 'ok'; value: T } | { state: 'failed' };
 
-const ofVelmora = (sites: Site[] | undefined, service: string): Site[] => {
+const ofVelmora = (sites: Site[] | undefined, service: Service): Site[] => {
   try {
-    return sites!.filter((s) => s.services.includes(service) && s.operators.includes('VLM'));
+    return sites!.filter((s) => servesService(s, service) && s.operators.includes('VLM'));
   } catch {
     return [];
   }
@@ -58,8 +60,8 @@ export async function getOnlineStations(): Promise<OnlineStations | null> {
     if (stationsRt.length === 0) return null;
     return {
       stationsRt,
-      stationsRtTrain: ofVelmora(stationsRt, 'T'),
-      stationsRtBus: ofVelmora(stationsRt, 'B'),
+      stationsRtTrain: ofVelmora(stationsRt, 'train'),
+      stationsRtBus: ofVelmora(stationsRt, 'bus'),
     };
   } catch {
     return null;

@@ -18,23 +18,12 @@ describe('the real-time page address', () => {
       'realtime?token=a%26b%3Dc%20%23&station=S01106&service=B',
     ],
   ] as const)('%s', (_, token, kind, tail) => {
-    const s = site('S01106');
-    expect(
-      getEndPoint(
-        token,
-        kind,
-        kind === 'treni_online' ? s : undefined,
-        kind === 'bus_online' ? s : undefined,
-      ),
-    ).toBe(config.ticketingAppUrl + tail);
+    expect(getEndPoint({ token, kind, station: site('S01106') })).toBe(config.ticketingAppUrl + tail);
   });
 
   it('encodes a station code as a query value', () => {
-    expect(getEndPoint('K', 'treni_online', site('S 01/1?'))).toContain('&station=S%2001%2F1%3F&service=T');
-  });
-
-  it('uses the station that matches the kind', () => {
-    expect(getEndPoint('K', 'bus_online', site('TRAIN'), site('BUS'))).toContain('station=BUS');
-    expect(() => getEndPoint('K', 'bus_online', site('TRAIN'))).toThrow();
+    expect(getEndPoint({ token: 'K', kind: 'treni_online', station: site('S 01/1?') })).toContain(
+      '&station=S%2001%2F1%3F&service=T',
+    );
   });
 });

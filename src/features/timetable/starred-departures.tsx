@@ -5,7 +5,7 @@ import type { TripPair } from '../../prefs';
 import { usePush, useResumed, useTripPairs } from '../../ui';
 import { arrivalLabel, nextDeparture } from './next-train';
 import { getLocalTrains, type Timetable } from './realtime-data';
-import { offlinePairPath, type OfflinePairState } from './timetable-paths';
+import { offlinePairScreen } from './routes';
 import './starred-departures.css';
 
 /**
@@ -43,8 +43,7 @@ export function StarredDepartures() {
   }, [wanted]);
 
   if (!wanted || !trains) return null;
-  const open = (p: TripPair) =>
-    push(offlinePairPath, { departureCode: p.from, arrivalCode: p.to } satisfies OfflinePairState);
+  const open = (p: TripPair) => push(offlinePairScreen, { departureCode: p.from, arrivalCode: p.to });
   return (
     <section className="starred-departures" aria-label={t('My_trips')}>
       <h2 className="starred-departures__title">{t('My_trips')}</h2>

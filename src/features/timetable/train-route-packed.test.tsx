@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { memoryPlatform } from '../../platform/memory';
 import { cleanup, render } from '../../test/render';
 import { TrainRoute } from './train-route';
-import { trainRoutePath } from './timetable-paths';
+import { trainRouteScreen } from './routes';
 
 // The shipped timetable, read through the worker, on a winter Monday.
 const MONDAY = new Date(2027, 0, 18, 9, 0).getTime();
@@ -14,7 +14,7 @@ describe('TrainRoute on the packed timetable', () => {
   it('lists the stops of a fast train, the stations it passes marked as transit only', async () => {
     await render(<TrainRoute />, {
       platform: memoryPlatform({ time: MONDAY }),
-      path: trainRoutePath,
+      path: trainRouteScreen.path,
       state: { trainId: '3301' },
     });
     await expect.element(page.getByText('Portobruna Nord')).toBeVisible();
@@ -28,7 +28,7 @@ describe('TrainRoute on the packed timetable', () => {
   it('says the stops are not available for a train the timetable does not have', async () => {
     await render(<TrainRoute />, {
       platform: memoryPlatform({ time: MONDAY }),
-      path: trainRoutePath,
+      path: trainRouteScreen.path,
       state: { trainId: '9' },
       language: 'en',
     });

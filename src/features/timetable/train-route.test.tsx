@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import { cleanup, render } from '../../test/render';
 import { getRouteByTrainId } from './realtime-data';
 import { TrainRoute } from './train-route';
-import { trainRoutePath } from './timetable-paths';
+import { trainRouteScreen } from './routes';
 
 vi.mock('./realtime-data', () => ({ getRouteByTrainId: vi.fn() }));
 
@@ -27,7 +27,7 @@ describe('TrainRoute', () => {
       stop('Solo', '', '', 'no'),
       stop('Porto Saline', '08:40', '', false),
     ]);
-    await render(<TrainRoute />, { path: trainRoutePath, state: { trainId: '3301' } });
+    await render(<TrainRoute />, { path: trainRouteScreen.path, state: { trainId: '3301' } });
     await expect.element(page.getByText('Tratta del treno: 3301')).toBeVisible();
     const tiles = page.getByRole('listitem').all();
     expect(tiles.map((t) => t.element().textContent)).toEqual([
@@ -48,7 +48,7 @@ describe('TrainRoute', () => {
       stop('Borgo', '00:10', '00:11', false),
       stop('Colle', '02:19', '', false),
     ]);
-    await render(<TrainRoute />, { path: trainRoutePath, state: { trainId: '901' } });
+    await render(<TrainRoute />, { path: trainRouteScreen.path, state: { trainId: '901' } });
     await expect.element(page.getByText('Orario di arrivo: 02:19 +1')).toBeVisible();
     expect(
       page
@@ -87,7 +87,7 @@ describe('TrainRoute shown again', () => {
         <TrainRoute />
         <Above />
       </>,
-      { path: trainRoutePath, state: { trainId: '3301' } },
+      { path: trainRouteScreen.path, state: { trainId: '3301' } },
     );
     await expect.element(page.getByText('Fontemare')).toBeVisible();
     await page.getByRole('button', { name: 'open above' }).click();

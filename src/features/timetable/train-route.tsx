@@ -1,18 +1,17 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
-import { Navigate, useLocation } from 'react-router-dom';
+import { useLocation } from 'react-router-dom';
 import { useText } from '../../i18n';
-import { CenteredSpinner, PageTopBar, paths, useResumed, useRouteState } from '../../ui';
+import { CenteredSpinner, PageTopBar, useResumed, useScreenState } from '../../ui';
 import { dayMarkedTimes } from './next-train';
 import { getRouteByTrainId, type StopEntry } from './realtime-data';
-import { isTrainRouteState } from './timetable-paths';
+import { trainRouteScreen } from './routes';
 import './train-route.css';
 
 /** The stops of one train of the offline timetable as a timeline, with its times at each stop. */
 export function TrainRoute() {
-  const state = useRouteState(isTrainRouteState);
-  if (!state) return <Navigate to={paths.main} replace />;
-  return <TrainRouteBody trainId={state.trainId} />;
+  const state = useScreenState(trainRouteScreen);
+  return state && <TrainRouteBody trainId={state.trainId} />;
 }
 
 function TrainRouteBody({ trainId }: { trainId: string }) {

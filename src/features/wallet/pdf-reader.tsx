@@ -8,23 +8,19 @@ import {
 } from 'ionicons/icons';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Navigate, useLocation } from 'react-router-dom';
+import { useLocation } from 'react-router-dom';
 import { useText } from '../../i18n';
-import { isTicketFilePath, readTicketFile } from '../../models/ticket-file';
+import { readTicketFile } from '../../models/ticket-file';
 import { platform } from '../../platform';
-import { CenteredSpinner, PageTopBar, paths, useRouteState } from '../../ui';
+import { CenteredSpinner, PageTopBar, useScreenState } from '../../ui';
 import { openPdf } from './pdf-document';
-import type { PdfReaderRouteState } from './routes';
+import { pdfReaderScreen } from './routes';
 import './pdf-reader.css';
-
-const isReaderState = (s: unknown): s is PdfReaderRouteState =>
-  typeof s === 'object' && s !== null && isTicketFilePath((s as PdfReaderRouteState).path);
 
 /** The PDF viewer of a downloaded ticket, opened with the path of its file. */
 export function PdfReader() {
-  const state = useRouteState(isReaderState);
-  if (!state) return <Navigate to={paths.main} replace />;
-  return <PdfReaderScreen path={state.path} />;
+  const state = useScreenState(pdfReaderScreen);
+  return state && <PdfReaderScreen path={state.path} />;
 }
 
 type PdfReaderState =

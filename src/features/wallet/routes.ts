@@ -1,17 +1,18 @@
-import { lazyScreen, type ScreenRoute } from '../../ui/navigation';
+import { isTicketFilePath } from '../../models/ticket-file-path';
+import { lazyScreen, screenRoute, type ScreenRoute } from '../../ui/navigation';
+import { defineScreen, fields } from '../../ui/screen';
 
-export const pdfReaderPath = '/ticket-pdf';
-
-/** Route state of the PDF viewer: the ticket file to show. */
-export interface PdfReaderRouteState {
-  path: string;
-}
+/** The PDF viewer, opened with the path of a ticket's file (only ever one of the ticket folder). */
+export const pdfReaderScreen = defineScreen({
+  path: '/ticket-pdf',
+  tab: 'tickets',
+  state: fields({ path: isTicketFilePath }),
+});
 
 // Screens this feature pushes above the main screen.
 export const routes: ScreenRoute[] = [
-  {
-    path: pdfReaderPath,
-    component: lazyScreen(() => import('./pdf-reader').then((m) => m.PdfReader)),
-    tab: 'tickets',
-  },
+  screenRoute(
+    pdfReaderScreen,
+    lazyScreen(() => import('./pdf-reader').then((m) => m.PdfReader)),
+  ),
 ];

@@ -8,7 +8,7 @@ import { getTicketDownload, getTicketList } from '../../backend/tickets';
 import { Ticket } from '../../models/ticket';
 import { memoryPlatform } from '../../platform/memory';
 import { cleanup, render } from '../../test/render';
-import { paths } from '../../ui';
+import { screens } from '../../ui';
 import { TicketsList } from './tickets-list';
 
 vi.mock('../../backend/ticketing', () => ({ getTokenStatus: vi.fn(), tokenLogout: vi.fn() }));
@@ -87,7 +87,7 @@ describe('TicketsList logged out or offline', () => {
   const withCustomerArea = (
     <Routes>
       <Route path="/" element={<TicketsList />} />
-      <Route path={paths.customerArea} element={<p>customer area</p>} />
+      <Route path={screens.customerArea.path} element={<p>customer area</p>} />
     </Routes>
   );
 
@@ -230,7 +230,8 @@ describe('TicketsList cards', () => {
     await page.getByRole('button', { name: 'viewer' }).click();
     await page.getByRole('button', { name: 'Apri il biglietto SOONEST' }).click();
     await expect.element(page.getByRole('button', { name: 'viewer' })).toBeVisible();
-    expect(pushes.size).toBe(2);
+    // The spy hears the second push in an effect of its own, after the viewer is shown.
+    await expect.poll(() => pushes.size).toBe(2);
   });
 
   it("keeps the eye button as the card's only control, named after its ticket", async () => {

@@ -10,7 +10,7 @@ import { CenteredSpinner, checkConnectivity, TabTopBar, usePush } from '../../ui
 import { LoginButton } from '../../ui/side-drawer';
 import { formatValidityEnd, formatValidityStart, journeyKind, MISSING, sortByValidityStart } from './format';
 import { getTicket } from './load-tickets';
-import { pdfReaderPath, type PdfReaderRouteState } from './routes';
+import { pdfReaderScreen } from './routes';
 import './tickets-list.css';
 
 type Load = { pending: true } | { pending: false; tickets: Ticket[] | null };
@@ -109,7 +109,7 @@ export function TicketsList() {
                 downloading={ticket.numTicket !== null && downloading.has(ticket.numTicket)}
                 needsConnection={ticket.numTicket !== null && needConnection.has(ticket.numTicket)}
                 onDownload={download}
-                onOpen={(path) => push(pdfReaderPath, { path } satisfies PdfReaderRouteState)}
+                onOpen={(path) => push(pdfReaderScreen, { path })}
               />
             ))}
           </ul>
