@@ -42,10 +42,14 @@ test.describe('start-up', () => {
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('.splash__logo')).toBeVisible();
     const drawn = await splashBoxes(page);
+    // Marks the elements index.html drew: the app's first render takes them over, it does not draw
+    // them again (a new logo would be a new largest paint, after the script).
+    await page.evaluate(() => document.querySelector('.splash__logo')!.setAttribute('data-drawn', ''));
     release();
 
     await expect(page.getByText(/^v\d+\.\d+\.\d+$/)).toBeVisible();
     expect(await splashBoxes(page)).toEqual(drawn);
+    await expect(page.locator('.splash__logo[data-drawn]')).toHaveCount(1);
     // The shell loads while the start screen is shown; the toolkit's styles change nothing on it.
     await expect
       .poll(() =>

@@ -3,19 +3,21 @@ import { flushSync } from 'react-dom';
 import { _setToken } from '../backend/ticketing';
 import { _getLang, useText } from '../i18n';
 import { prepareHome } from '../features/news/home-prefetch';
-import { type AppInfo, platform } from '../platform';
+import { platform } from '../platform';
 import { asset } from '../ui/asset';
 import type { Shell } from './shell-load';
 import { HomeScreen } from './tab-screens';
 
-const unknownInfo: AppInfo = { name: 'Unknown', version: 'Unknown', build: 'Unknown' };
 export const SPLASH_MS = 4000;
+/** How long the version line waits for the version before it says "Unknown". */
+export const VERSION_WAIT_MS = 200;
 
 /**
  * What the start screen shows. Plain elements and its own styles only: it is drawn before the UI
  * toolkit has loaded, and again, identical, on the router's first page until the main screen opens.
+ * index.html holds the same markup (with no version yet): the first render takes it over as it is.
  */
-export function SplashView({ version }: { version: string }) {
+export function SplashView({ version }: { version: string | null }) {
   return (
     <div className="splash">
       <div className="splash__column">
@@ -25,6 +27,7 @@ export function SplashView({ version }: { version: string }) {
           alt="Velmora"
           width="520"
           height="140"
+          fetchPriority="high"
         />
         <div className="splash__dots" role="progressbar" aria-label="Loading">
           <span />
@@ -32,7 +35,7 @@ export function SplashView({ version }: { version: string }) {
           <span />
           <span />
         </div>
-        <p className="splash__version">v{version}</p>
+        <p className="splash__version">{version === null ? null : `v${version}`}</p>
       </div>
     </div>
   );
@@ -74,21 +77,26 @@ export function SplashScreen({
   shell: () => Promise<Shell>;
   onDone: (shell: Shell, version: string) => void;
 }) {
-  const [packageInfo, setPackageInfo] = useState<AppInfo>(unknownInfo);
+  // The version name; null until it is known or the wait for it is over ("Unknown").
+  const [version, setVersion] = useState<string | null>(null);
   const [timeUp, setTimeUp] = useState(false);
   const [loaded, setLoaded] = useState<Shell | null>(null);
   const [failed, setFailed] = useState(false);
 
-  // Asked for before the first paint, and shown in the same frame when it answers at once (the web
-  // build knows its version): a version line drawn as "vUnknown" and then changed would move.
+  // Asked for before the first paint, and drawn in the same frame when it answers at once (the web
+  // build knows its version): a line drawn as "vUnknown" and then changed would move. Otherwise the
+  // line says "vUnknown" after a moment, until the version comes.
   useLayoutEffect(() => {
     let alive = true;
+    const unknown = () => alive && setVersion((shown) => shown ?? 'Unknown');
+    const wait = setTimeout(unknown, VERSION_WAIT_MS);
     platform()
       .appInfo.info()
-      .then((info) => alive && flushSync(() => setPackageInfo(info)))
-      .catch(() => undefined);
+      .then((info) => alive && flushSync(() => setVersion(info.version)))
+      .catch(unknown);
     return () => {
       alive = false;
+      clearTimeout(wait);
     };
   }, []);
 
@@ -116,9 +124,9 @@ export function SplashScreen({
   }, [shell, failed]);
 
   useEffect(() => {
-    if (timeUp && loaded) onDone(loaded, packageInfo.version);
-  }, [timeUp, loaded, onDone, packageInfo.version]);
+    if (timeUp && loaded) onDone(loaded, version ?? 'Unknown');
+  }, [timeUp, loaded, onDone, version]);
 
   if (failed && timeUp) return <StartFailed onRetry={() => setFailed(false)} />;
-  return <SplashView version={packageInfo.version} />;
+  return <SplashView version={version} />;
 }
