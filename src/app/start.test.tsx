@@ -7,7 +7,7 @@ import { installPlatform } from '../platform';
 import { memoryPlatform } from '../platform/memory';
 import { closePreferencesStore } from '../prefs';
 import type { Shell } from './shell-load';
-import { SPLASH_MS } from './splash-screen';
+import { SPLASH_MS, VERSION_WAIT_MS } from './splash-screen';
 import { Start } from './start';
 
 // The start screen comes before the UI toolkit and the router: it is rendered in a bare root, as in
@@ -88,6 +88,18 @@ describe('the start screen', () => {
     await after(100);
     await expect.element(mainScreen()).toBeVisible();
     expect(splash().elements()).toHaveLength(0);
+  });
+
+  it('says "vUnknown" when the version does not come, and hands that on to the shell', async () => {
+    const p = memoryPlatform({ connection: 'none' });
+    p.appInfo.info = () => new Promise(() => undefined);
+    installPlatform(p);
+    await start(() => Promise.resolve(shell));
+    await after(VERSION_WAIT_MS);
+    await expect.element(page.getByText('vUnknown', { exact: true })).toBeVisible();
+
+    await after(SPLASH_MS);
+    await expect.element(page.getByText('main screen after vUnknown')).toBeVisible();
   });
 
   it('stays until the shell is there when its code comes after the 4 seconds', async () => {
