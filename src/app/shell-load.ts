@@ -17,10 +17,10 @@ function yieldToBrowser(): Promise<void> {
 
 /**
  * Loads the shell while the start screen is shown, in steps: evaluating the toolkit, the router and
- * the screens in one go would hold the main thread for far longer than a frame. The steps are
- * fetched together (the first step's request brings the others' files along as it can) but each is
- * evaluated in a task of its own. A step that fails fails the load (after the chunk guard's one
- * reload, for a version that is gone); the next load asks for it again.
+ * the screens in one go would hold the main thread for far longer than a frame. Each step is
+ * fetched when the one before has been evaluated, and evaluated in a task of its own: five round
+ * trips, which the 4 s leave time for. A step that fails fails the load (after the chunk guard's
+ * one reload, for a version that is gone); the next load asks for it again.
  */
 export async function loadShell(): Promise<Shell> {
   await import('./shell-toolkit-core');
