@@ -30,7 +30,10 @@ test.describe('start-up', () => {
   test('the start screen is drawn in place before any script and stays there until Home shows its content at 4 s', async ({
     page,
   }) => {
-    await page.clock.install();
+    // The clock stands still until the test moves it: the 4 s are counted on it alone.
+    const start = new Date('2026-12-21T08:00:00');
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start);
     // The first chunk is held back, to see the screen that index.html draws on its own.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -64,6 +67,7 @@ test.describe('start-up', () => {
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toHaveCount(0);
     await page.clock.runFor(200);
+    await page.clock.resume();
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
     await expect(page.getByRole('heading', { name: 'Avvisi in evidenza' })).toBeVisible();
     await expect(
