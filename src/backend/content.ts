@@ -106,10 +106,13 @@ const SELLING_POINTS_TIMEOUT_MS = 5000;
 
 /** The selling points in search-list order; an empty list when the service does not answer 200. */
 export async function getSellingPoints(): Promise<SellingPoints[]> {
+  // The selling point schema loads with the map, not with Home, which shares this module; it is
+  // fetched while the request is under way.
+  const decoding = import('../models/selling-points');
+  decoding.catch(() => undefined);
   const json = await contentJson('50816/structured-contents?pageSize=50', SELLING_POINTS_TIMEOUT_MS);
   if (json === null) return [];
   const items = contentItems(json);
-  // The selling point schema loads with the map, not with Home, which shares this module.
-  const { readSellingPoints, sortSellingPoints } = await import('../models/selling-points');
+  const { readSellingPoints, sortSellingPoints } = await decoding;
   return sortSellingPoints(readSellingPoints(items));
 }
