@@ -281,7 +281,10 @@ test.describe('Home tab', () => {
     await expect(page.getByText(home.t.loadFailed)).toHaveCount(3);
   });
 
-  test('without a connection: the header and the placeholder, no sections', async ({ page, context }) => {
+  test('without a connection: the header and the placeholder, no sections, until it comes back', async ({
+    page,
+    context,
+  }) => {
     await openApp(page);
     await waitForServiceWorker(page);
     await context.setOffline(true);
@@ -294,6 +297,12 @@ test.describe('Home tab', () => {
     await expect(home.buyButton).toBeVisible();
     await expect(page.getByRole('heading', { name: home.t.notices })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: home.t.news })).toHaveCount(0);
+
+    // The connection comes back while Home is shown: its places load without a new visit.
+    await context.setOffline(false);
+    await expect(page.getByRole('heading', { name: home.t.notices })).toBeVisible();
+    await expect(page.getByRole('heading', { name: home.t.news })).toBeVisible();
+    await expect(page.getByText(home.t.offline)).toHaveCount(0);
   });
 });
 

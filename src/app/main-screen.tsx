@@ -13,6 +13,7 @@ import {
   searchOf,
   TAB_KEY,
   useOwnLocation,
+  useLoad,
   useResumed,
 } from '../ui';
 import { preloadWhenIdle } from '../ui/lazy-screen';
@@ -46,7 +47,6 @@ export function MainScreen() {
   const t = useText();
   const location = useOwnLocation();
   const navigate = useNavigate();
-  const [ready, setReady] = useState(false);
   const [selection, setSelection] = useState(() => ({
     selectedIndex: tabIndexOf(location.search),
     visit: 0,
@@ -54,18 +54,12 @@ export function MainScreen() {
   // The tab to record once the history has stepped back over the left tab's inner view.
   const pendingTab = useRef<string | null>(null);
 
-  useEffect(() => {
-    let alive = true;
-    (async () => {
-      await _getLang().catch(() => undefined);
-      // Not waited for: a screen that needs the token waits for this same request.
-      checkToken().catch(() => undefined);
-      if (alive) setReady(true);
-    })();
-    return () => {
-      alive = false;
-    };
+  const start = useLoad(async () => {
+    await _getLang().catch(() => undefined);
+    // Not waited for: a screen that needs the token waits for this same request.
+    checkToken().catch(() => undefined);
   }, []);
+  const ready = start.status === 'ready';
 
   // A token the start-up could not obtain is asked for again when the passenger comes back.
   useResumed(retryToken);

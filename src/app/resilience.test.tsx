@@ -89,7 +89,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const noSpinner = () => expect(page.getByRole('progressbar').elements()).toHaveLength(0);
+// A request that starts late (after the connection test, on a loaded machine) has not met its time
+// limit yet: the clock goes on until the end state, rather than reading it once.
+const noSpinner = () =>
+  expect
+    .poll(async () => {
+      await vi.advanceTimersByTimeAsync(1_000);
+      return page.getByRole('progressbar').elements().length;
+    })
+    .toBe(0);
 
 describe('the Home tab', () => {
   it('shows the notices and news of a healthy service', async () => {
@@ -116,7 +124,7 @@ describe('the Home tab', () => {
     expect(
       page.getByRole('button', { name: /Sciopero di venerdì|Orario invernale/ }).elements(),
     ).toHaveLength(0);
-    noSpinner();
+    await noSpinner();
   });
 });
 
@@ -145,7 +153,7 @@ describe('the Tickets tab', () => {
       await expect.element(page.getByRole('button', { name: 'Scarica il biglietto STORED1' })).toBeVisible();
       expect(page.getByText('FRESH1').elements()).toHaveLength(0);
       expect(p.store.get('ticketValidList')).toBe(storedCopy);
-      noSpinner();
+      await noSpinner();
     },
   );
 });
@@ -161,7 +169,7 @@ describe('the Buy screen of the airport road', () => {
       await pastTimeLimits();
       await expect.element(page.getByRole('button', { name: 'Cerca', exact: true })).toBeVisible();
       await expect.element(fields().nth(1)).toHaveTextContent('Aeroporto di Velmora');
-      noSpinner();
+      await noSpinner();
     },
   );
 
@@ -174,7 +182,7 @@ describe('the Buy screen of the airport road', () => {
       await expect.element(page.getByText('Impossibile caricare i dati')).toBeVisible();
       await expect.element(page.getByRole('button', { name: 'Riprova' })).toBeVisible();
       expect(page.getByRole('button', { name: 'Cerca', exact: true }).elements()).toHaveLength(0);
-      noSpinner();
+      await noSpinner();
     },
   );
 });

@@ -1,10 +1,10 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { useEffect, useState } from 'react';
 import { _setToken } from '../backend/ticketing';
 import { _getLang, useText } from '../i18n';
 import { prepareHome } from '../features/news/home-prefetch';
 import { platform } from '../platform';
 import { asset } from '../ui/asset';
+import { useLoad } from '../ui/use-load';
 import type { Shell } from './shell-load';
 import { HomeScreen } from './tab-screens';
 
@@ -77,27 +77,26 @@ export function SplashScreen({
   shell: () => Promise<Shell>;
   onDone: (shell: Shell, version: string) => void;
 }) {
-  // The version name; null until it is known or the wait for it is over ("Unknown").
-  const [version, setVersion] = useState<string | null>(null);
+  const info = useLoad(() => platform().appInfo.info(), []);
+  const [waited, setWaited] = useState(false);
+  // The version line stays empty, as index.html drew it, until the version comes; a line drawn as
+  // "vUnknown" and then changed would move. Only a version that fails or takes longer than a
+  // moment is told as "Unknown".
+  const version =
+    info.status === 'ready' ? info.data.version : info.status === 'failed' || waited ? 'Unknown' : null;
   const [timeUp, setTimeUp] = useState(false);
-  const [loaded, setLoaded] = useState<Shell | null>(null);
-  const [failed, setFailed] = useState(false);
+  // Home's requests start with the shell's load; its code waits for the shell, whose steps it would
+  // otherwise evaluate all at once. A retry asks for both again.
+  const load = useLoad(() => {
+    const ready = shell();
+    prepareHome({ preload: () => ready.then(() => HomeScreen.preload()) });
+    return ready;
+  }, [shell]);
+  const loaded = load.status === 'ready' ? load.data : null;
 
-  // Asked for before the first paint, and drawn in the same frame when it answers at once (the web
-  // build knows its version): a line drawn as "vUnknown" and then changed would move. Otherwise the
-  // line says "vUnknown" after a moment, until the version comes.
-  useLayoutEffect(() => {
-    let alive = true;
-    const unknown = () => alive && setVersion((shown) => shown ?? 'Unknown');
-    const wait = setTimeout(unknown, VERSION_WAIT_MS);
-    platform()
-      .appInfo.info()
-      .then((info) => alive && flushSync(() => setVersion(info.version)))
-      .catch(unknown);
-    return () => {
-      alive = false;
-      clearTimeout(wait);
-    };
+  useEffect(() => {
+    const wait = setTimeout(() => setWaited(true), VERSION_WAIT_MS);
+    return () => clearTimeout(wait);
   }, []);
 
   useEffect(() => {
@@ -108,25 +107,9 @@ export function SplashScreen({
   }, []);
 
   useEffect(() => {
-    if (failed) return;
-    let alive = true;
-    const ready = shell();
-    ready.then(
-      (s) => alive && setLoaded(() => s),
-      () => alive && setFailed(true),
-    );
-    // Home's requests start now; its code waits for the shell, whose steps it would otherwise
-    // evaluate all at once.
-    prepareHome({ preload: () => ready.then(() => HomeScreen.preload()) });
-    return () => {
-      alive = false;
-    };
-  }, [shell, failed]);
-
-  useEffect(() => {
     if (timeUp && loaded) onDone(loaded, version ?? 'Unknown');
   }, [timeUp, loaded, onDone, version]);
 
-  if (failed && timeUp) return <StartFailed onRetry={() => setFailed(false)} />;
+  if (load.status === 'failed' && timeUp) return <StartFailed onRetry={load.retry} />;
   return <SplashView version={version} />;
 }

@@ -136,6 +136,23 @@ describe('device answers on a phone', () => {
   });
 });
 
+describe('connection changes on a phone', () => {
+  it('reach the listener with the new type until it unregisters', async () => {
+    const heard: string[] = [];
+    const unregister = platform().connectivity.onChange((type) => heard.push(type));
+    await expect.poll(() => device.listenerCount('Network', 'networkStatusChange')).toBe(1);
+    device.emit('Network', 'networkStatusChange', { connected: false, connectionType: 'none' });
+    device.emit('Network', 'networkStatusChange', { connected: true, connectionType: 'cellular' });
+    // On a phone an unknown type is not taken for a connection, whatever the plugin says.
+    device.emit('Network', 'networkStatusChange', { connected: true, connectionType: 'unknown' });
+    expect(heard).toEqual(['none', 'cellular', 'unknown']);
+    unregister();
+    device.emit('Network', 'networkStatusChange', { connected: true, connectionType: 'wifi' });
+    expect(heard).toHaveLength(3);
+    await expect.poll(() => device.listenerCount('Network', 'networkStatusChange')).toBe(0);
+  });
+});
+
 describe('the screen while a ticket is shown on a phone', () => {
   const hold = () => platform().display.holdAwakeAndBright();
   const levelsSet = () =>

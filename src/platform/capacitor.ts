@@ -5,7 +5,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { Network } from '@capacitor/network';
+import { type ConnectionStatus, Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
@@ -205,6 +205,15 @@ function mapPermission(state: string): PermissionState {
   return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
 }
 
+function connectionTypeOf(status: ConnectionStatus, native: boolean): ConnectionType {
+  const t = status.connectionType;
+  if (['wifi', 'cellular', 'none'].includes(t)) return t as ConnectionType;
+  // Browsers without the Network Information API (Safari, Firefox) tell only whether they are
+  // online; the web form then counts an online browser as connected, as Chromium's answer does.
+  if (!native && status.connected) return 'wifi';
+  return 'unknown';
+}
+
 export function capacitorPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   return {
@@ -212,14 +221,17 @@ export function capacitorPlatform(): Platform {
     preferences,
     secureStore,
     connectivity: {
-      connectionType: async () => {
-        const status = await Network.getStatus();
-        const t = status.connectionType;
-        if (['wifi', 'cellular', 'none'].includes(t)) return t as ConnectionType;
-        // Browsers without the Network Information API (Safari, Firefox) tell only whether they are
-        // online; the web form then counts an online browser as connected, as Chromium's answer does.
-        if (!native && status.connected) return 'wifi';
-        return 'unknown';
+      connectionType: async () => connectionTypeOf(await Network.getStatus(), native),
+      onChange: (listener) => {
+        // The plugin lets go of a listener only later: none is heard once unregistered.
+        let registered = true;
+        const handle = Network.addListener('networkStatusChange', (status) => {
+          if (registered) listener(connectionTypeOf(status, native));
+        });
+        return () => {
+          registered = false;
+          void handle.then((h) => h.remove()).catch(() => undefined);
+        };
       },
     },
     launcher: {

@@ -20,12 +20,15 @@ export interface MemoryPlatform extends Platform {
   clipboard: string | null;
   clipboardWritable: boolean;
   resume(): void;
+  /** The device's connection changes to `type`; listeners hear of it. */
+  setConnection(type: ConnectionType): void;
 }
 
 export function memoryPlatform(
   init: Partial<Pick<MemoryPlatform, 'connection' | 'time'>> = {},
 ): MemoryPlatform {
   const resumeListeners = new Set<() => void>();
+  const connectionListeners = new Set<(type: ConnectionType) => void>();
   const p: MemoryPlatform = {
     native: false,
     store: new Map(),
@@ -41,6 +44,10 @@ export function memoryPlatform(
     clipboard: null,
     clipboardWritable: true,
     resume: () => resumeListeners.forEach((l) => l()),
+    setConnection: (type) => {
+      p.connection = type;
+      connectionListeners.forEach((l) => l(type));
+    },
     preferences: {
       keys: async () => [...p.store.keys()],
       get: async (k) => p.store.get(k) ?? null,
@@ -53,7 +60,13 @@ export function memoryPlatform(
       remove: async (k) => void p.secrets.delete(k),
       clear: async () => p.secrets.clear(),
     },
-    connectivity: { connectionType: async () => p.connection },
+    connectivity: {
+      connectionType: async () => p.connection,
+      onChange: (l) => {
+        connectionListeners.add(l);
+        return () => void connectionListeners.delete(l);
+      },
+    },
     launcher: { open: async (url) => void p.launched.push(url.href) },
     files: {
       writeBase64: async (path, data) => void p.fileStore.set(path, data),

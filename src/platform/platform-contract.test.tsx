@@ -114,6 +114,7 @@ const web = (): Subject => {
     resume: () => document.dispatchEvent(new Event('visibilitychange')),
     setOnline: (online) => {
       Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
+      window.dispatchEvent(new Event(online ? 'online' : 'offline'));
     },
     screenHeld: wakeLock.held,
     offerSharing: (sheet, writable) => Object.assign(sharing, { sheet, writable }),
@@ -126,9 +127,7 @@ const memory = (): Subject => {
   return {
     platform: p,
     resume: () => p.resume(),
-    setOnline: (online) => {
-      p.connection = online ? 'wifi' : 'none';
-    },
+    setOnline: (online) => p.setConnection(online ? 'wifi' : 'none'),
     screenHeld: () => p.screenHeld,
     offerSharing: (sheet, writable) => Object.assign(p, { shareSheet: sheet, clipboardWritable: writable }),
     shared: () => ({ sheet: p.sheetLinks, clipboard: p.clipboard }),
@@ -207,6 +206,25 @@ describe.each([
       const type = await subject.platform.connectivity.connectionType();
       expect(['wifi', 'cellular'].includes(type)).toBe(connected);
       if (!online) expect(type).toBe('none');
+    });
+
+    it('each change reaches a listener until it unregisters, and unregistering twice is harmless', async () => {
+      const subject = make();
+      const heard: string[] = [];
+      const unregister = subject.platform.connectivity.onChange((type) => heard.push(type));
+      // The web form's plugin code loads on its first use: changes count once it listens.
+      await vi.waitFor(() => {
+        subject.setOnline(false);
+        expect(heard.at(-1)).toBe('none');
+      });
+      subject.setOnline(true);
+      await vi.waitFor(() => expect(['wifi', 'cellular']).toContain(heard.at(-1)));
+      unregister();
+      unregister();
+      const count = heard.length;
+      subject.setOnline(false);
+      expect(await subject.platform.connectivity.connectionType()).toBe('none');
+      expect(heard).toHaveLength(count);
     });
   });
 

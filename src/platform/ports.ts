@@ -21,6 +21,8 @@ export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
 
 export interface ConnectivityPort {
   connectionType(): Promise<ConnectionType>;
+  /** Calls `listener` with the new type each time the connection changes; returns the unregistration. */
+  onChange(listener: (type: ConnectionType) => void): () => void;
 }
 
 /** Hands an already vetted address to the system (browser, dialler, mail app). */

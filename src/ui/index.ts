@@ -4,7 +4,7 @@ export * from './launch';
 export * from './navigation';
 export * from './offline-widget';
 export * from './red-border-custom-button';
-export * from './set-up-body';
+export * from './load';
 export * from './share-link-button';
 export * from './tab-view';
 export * from './top-bars';

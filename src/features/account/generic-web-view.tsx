@@ -1,16 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useCallback } from 'react';
 import { useText } from '../../i18n';
-import {
-  CenteredSpinner,
-  launchURL,
-  OfflineWidget,
-  PageTopBar,
-  screens,
-  useConnectedSetup,
-  useScreenState,
-  WebPageView,
-} from '../../ui';
+import { launchURL, LoadView, PageTopBar, screens, useLoad, useScreenState, WebPageView } from '../../ui';
 
 /** A titled page shown inside the app (the cards page of the customer area). */
 export function GenericWebView() {
@@ -18,11 +9,10 @@ export function GenericWebView() {
   return state && <GenericWebViewScreen url={state.url} title={state.title} />;
 }
 
-const noData = async () => undefined;
-
 function GenericWebViewScreen({ url, title }: { url: string; title: string }) {
   const t = useText();
-  const setup = useConnectedSetup(noData);
+  // Nothing to load before the page but the connection.
+  const connection = useLoad(async () => undefined, [], { online: true });
   // Documents also go to the system's viewer; the page opens them as well.
   const onNavigate = useCallback((address: string) => {
     if (address.includes('/documents/')) launchURL(address).catch(() => undefined);
@@ -32,15 +22,12 @@ function GenericWebViewScreen({ url, title }: { url: string; title: string }) {
     <>
       <PageTopBar title={title} />
       <IonContent scrollY={false}>
-        {setup.pending ? (
-          <CenteredSpinner />
-        ) : !setup.ok ? (
-          <p className="service-unavailable">{t('Service_unavailable')}</p>
-        ) : !setup.connectivity ? (
-          <OfflineWidget />
-        ) : (
-          <WebPageView url={url} title={title} onNavigate={onNavigate} />
-        )}
+        <LoadView
+          load={connection}
+          failed={<p className="service-unavailable">{t('Service_unavailable')}</p>}
+        >
+          {() => <WebPageView url={url} title={title} onNavigate={onNavigate} />}
+        </LoadView>
       </IonContent>
     </>
   );

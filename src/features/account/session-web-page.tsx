@@ -4,14 +4,7 @@ import { useLocation } from 'react-router-dom';
 import { q } from '../../backend/request';
 import { getTokenStatus, pageToken } from '../../backend/ticketing';
 import { config } from '../../config';
-import {
-  CenteredSpinner,
-  OfflineWidget,
-  PageTopBar,
-  useClose,
-  useConnectedSetup,
-  WebPageView,
-} from '../../ui';
+import { LoadView, OfflineWidget, PageTopBar, useClose, useLoad, WebPageView } from '../../ui';
 
 export type SessionPage = 'customerArea' | 'register';
 
@@ -26,7 +19,7 @@ export function sessionPageAddress(page: SessionPage, token: string): string {
  */
 export function SessionWebPage({ page, title }: { page: SessionPage; title: string }) {
   // The page is built only once the token is known: obtained first when none is stored yet.
-  const setup = useConnectedSetup(pageToken);
+  const token = useLoad(pageToken, [], { online: true });
   const close = useClose();
   const location = useLocation();
   // The location now, read after the status request: the screen may have been left meanwhile.
@@ -40,7 +33,7 @@ export function SessionWebPage({ page, title }: { page: SessionPage; title: stri
     if (leaving.current) return;
     leaving.current = true;
     const pressedAt = location.key;
-    if (!setup.pending && setup.connectivity) {
+    if (token.status === 'ready') {
       try {
         await getTokenStatus();
       } catch {
@@ -56,13 +49,10 @@ export function SessionWebPage({ page, title }: { page: SessionPage; title: stri
     <>
       <PageTopBar variant="white" onBack={() => void back()} />
       <IonContent scrollY={false}>
-        {setup.pending ? (
-          <CenteredSpinner />
-        ) : !setup.ok || !setup.connectivity ? (
-          <OfflineWidget />
-        ) : (
-          <WebPageView url={sessionPageAddress(page, setup.data ?? '')} title={title} />
-        )}
+        {/* A connection that could not be tested reads as none. */}
+        <LoadView load={token} failed={<OfflineWidget />}>
+          {(value) => <WebPageView url={sessionPageAddress(page, value)} title={title} />}
+        </LoadView>
       </IonContent>
     </>
   );

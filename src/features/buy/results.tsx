@@ -5,19 +5,18 @@ import { type TextKey, useText } from '../../i18n';
 import { getTokenValuesSP } from '../../prefs';
 import {
   PageTopBar,
+  LoadView,
+  OfflineWidget,
   requestMainTab,
-  SetUpBody,
   TICKETS_TAB,
   useBackToMain,
-  useConnectedSetup,
+  useLoad,
   useScreenState,
 } from '../../ui';
 import { type PlatformPage, WebPageView } from '../../ui/web-page-view';
 import { openingOf } from './opening';
 import { resultsScreen } from './routes';
 import './search.css';
-
-const noData = async () => undefined;
 
 interface Shown {
   opening: number;
@@ -57,7 +56,8 @@ export function ResultTravel() {
   const t = useText();
   const state = useScreenState(resultsScreen);
   const opening = state ? openingOf(state) : 0;
-  const setup = useConnectedSetup(noData, opening);
+  // The page needs nothing loaded first, only the connection, tested anew for each opening.
+  const tested = useLoad(async () => opening, [opening], { online: true });
   const backToMain = useBackToMain();
   // What the page shows, for this opening of the screen (a closed screen's view may come back).
   const [kept, setShown] = useState<Shown>({ opening, page: null, address: null, load: 0 });
@@ -98,17 +98,18 @@ export function ResultTravel() {
     <>
       <PageTopBar title={title} />
       <IonContent className="result-travel" scrollY={false}>
-        <SetUpBody setup={setup}>
-          {() => (
+        {/* A connection that could not be tested reads as none. */}
+        <LoadView load={tested} failed={<OfflineWidget />}>
+          {(testedOpening) => (
             <WebPageView
-              key={`${opening}-${shown.load}`}
+              key={`${testedOpening}-${shown.load}`}
               url={shown.address ?? state.address}
               title={title}
               onPage={onPage}
               onTickets={onTickets}
             />
           )}
-        </SetUpBody>
+        </LoadView>
       </IonContent>
     </>
   );

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { memoryPlatform } from '../../platform/memory';
 import { cleanup, render } from '../../test/render';
 import { Search } from './search';
 
@@ -19,8 +20,11 @@ const ok = (body: unknown) => () => new Response(JSON.stringify(body), { status:
 /** The platform's two station lists; `tickets` answers the ticket list until replaced. */
 function platformLists(tickets: () => Response | Promise<Response>) {
   const answers = { tickets, subscriptions: ok(sites) };
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL) =>
-    String(input).includes('subscriptionSites/') ? answers.subscriptions() : answers.tickets(),
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: RequestInfo | URL) =>
+      String(input).includes('subscriptionSites/') ? answers.subscriptions() : answers.tickets(),
+    ),
   );
   return answers;
 }
@@ -52,5 +56,19 @@ describe('Search, a ticket station list that cannot be had', () => {
     await expect.element(page.getByRole('button', { name: 'Cerca', exact: true })).toBeVisible();
     await expect.element(page.getByRole('heading', { name: 'Abbonamenti', level: 2 })).toBeVisible();
     expect(page.getByText('Impossibile caricare i dati').elements()).toHaveLength(0);
+  });
+});
+
+describe('Search without a connection', () => {
+  it('shows the placeholder, asks for nothing, and offers the forms once the connection is back', async () => {
+    platformLists(ok(sites));
+    const device = memoryPlatform({ connection: 'none' });
+    await render(<Search />, { platform: device });
+    await expect.element(page.getByText('Nessuna connessione disponibile')).toBeVisible();
+    expect(fetch).not.toHaveBeenCalled();
+    device.setConnection('cellular');
+    await page.getByRole('button', { name: 'Biglietti', exact: true }).click();
+    await expect.element(page.getByRole('button', { name: 'Cerca', exact: true })).toBeVisible();
+    expect(page.getByText('Nessuna connessione disponibile').elements()).toHaveLength(0);
   });
 });

@@ -1,18 +1,18 @@
 import { IonContent } from '@ionic/react';
 import { ticketOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { getStations } from '../../backend/ticketing';
 import { useText } from '../../i18n';
 import { DEFAULT_SERVICE } from '../../models/service';
 import type { Site } from '../../models/site';
 import {
   LoadFailed,
+  LoadView,
+  OfflineWidget,
   PageTopBar,
   RedBorderCustomButton,
   screens,
-  SetUpBody,
   TabTopBar,
-  useConnectedSetup,
+  useLoad,
   useScreenState,
   useTabView,
 } from '../../ui';
@@ -89,9 +89,7 @@ const logo = (alt: string) => (
  */
 export function Search({ direction }: { direction?: Direction }) {
   const t = useText();
-  const [attempt, setAttempt] = useState(0);
-  const setup = useConnectedSetup(() => getFuture(direction), attempt);
-  const retry = () => setAttempt((n) => n + 1);
+  const stations = useLoad(() => getFuture(direction), [direction], { online: true });
   // The chosen form has a history entry of its own: the system back returns to the choice.
   const { view: searchType, open: setSearchType, close: closeForm } = useTabView(searchTypes);
   const pushed = direction !== undefined;
@@ -99,7 +97,7 @@ export function Search({ direction }: { direction?: Direction }) {
 
   const topBar = pushed ? (
     <PageTopBar title={logo(t('Buy'))} />
-  ) : shown && !setup.pending && setup.connectivity ? (
+  ) : shown && stations.status === 'ready' ? (
     <PageTopBar title={logo(t('Buy'))} onBack={closeForm} />
   ) : (
     <TabTopBar title={logo(t('Buy'))} />
@@ -109,18 +107,11 @@ export function Search({ direction }: { direction?: Direction }) {
     <>
       {topBar}
       <IonContent className="vlm-grey-page">
-        <SetUpBody setup={setup}>
-          {(data) => {
-            const d = data ?? {
-              ticketLists: emptyTicketLists(),
-              subscriptionLists: emptySubscriptionLists(),
-              departure: null,
-              arrival: null,
-              ticketsFailed: true,
-              subscriptionsFailed: true,
-            };
+        {/* A connection that could not be tested reads as none; a list that failed offers a retry. */}
+        <LoadView load={stations} failed={<OfflineWidget />}>
+          {(d) => {
             if (shown && (shown === 'tickets' ? d.ticketsFailed : d.subscriptionsFailed)) {
-              return <LoadFailed onRetry={retry} />;
+              return <LoadFailed onRetry={stations.retry} />;
             }
             if (shown === 'tickets') {
               return (
@@ -166,7 +157,7 @@ export function Search({ direction }: { direction?: Direction }) {
               </div>
             );
           }}
-        </SetUpBody>
+        </LoadView>
       </IonContent>
     </>
   );

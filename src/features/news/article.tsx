@@ -1,9 +1,9 @@
 import { IonContent } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { type TextKey, useText } from '../../i18n';
 import type { ContentEntry } from '../../models/content-entry';
-import { CenteredSpinner, LeaveScreen, PageTopBar, type Screen, useScreenState } from '../../ui';
+import { CenteredSpinner, LeaveScreen, PageTopBar, type Screen, useLoad, useScreenState } from '../../ui';
 import { ArticleBody } from './article-body';
 import { shownDate, shownText, shownTitle } from './entry-view';
 import { entryId } from './routes';
@@ -17,19 +17,16 @@ function useAddressedEntry(load: (() => Promise<ContentEntry[]>) | null): Conten
   const { pathname } = useLocation();
   // The screen's own address: the ones pushed later on top of it do not count.
   const [id] = useState(() => pathname.split('/')[2] || null);
-  const [found, setFound] = useState<ContentEntry | null | 'pending'>(load && id ? 'pending' : null);
-  useEffect(() => {
-    if (!load || !id) return;
-    let alive = true;
-    load()
-      .then((entries) => entries.find((e) => entryId(e) === id) ?? null)
-      .catch(() => null)
-      .then((entry) => alive && setFound(entry));
-    return () => {
-      alive = false;
-    };
-  }, [load, id]);
-  return found;
+  const found = useLoad(
+    async () => ((await load?.()) ?? []).find((e) => entryId(e) === id) ?? null,
+    [load, id],
+    {
+      skip: !load || !id,
+    },
+  );
+  if (!load || !id) return null;
+  // An entry that could not be looked up is as absent as one the list does not hold.
+  return found.status === 'ready' ? found.data : found.status === 'failed' ? null : 'pending';
 }
 
 /** The layout both article screens share: picture (news only), date, heading and body. */

@@ -1,6 +1,6 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useText } from '../../i18n';
-import { LoadFailed } from '../../ui';
+import { LoadFailed, useLoad } from '../../ui';
 import type { Loaded } from './home-content';
 
 /** The small progress indicator of one section that is still waiting for its answer. */
@@ -11,24 +11,6 @@ export function SectionSpinner({ className = 'news__section-spinner' }: { classN
       <span className="spinner" aria-hidden="true" />
     </div>
   );
-}
-
-/**
- * The outcome of a pending request once it has settled. Held in state rather than suspended on, so
- * each place shows its answer the moment it arrives, never waiting for a sibling's reveal.
- */
-function useSettled<T>(pending: Promise<Loaded<T>>): Loaded<T> | undefined {
-  const [settled, setSettled] = useState<{ of: Promise<Loaded<T>>; loaded: Loaded<T> }>();
-  useEffect(() => {
-    let alive = true;
-    void pending.then((loaded) => {
-      if (alive) setSettled({ of: pending, loaded });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [pending]);
-  return settled?.of === pending ? settled.loaded : undefined;
 }
 
 /**
@@ -46,7 +28,9 @@ export function Section<T>({
   failed?: ReactNode;
   children: (value: T) => ReactNode;
 }) {
-  const loaded = useSettled(pending);
-  if (!loaded) return <>{loading}</>;
-  return <>{loaded.ok ? children(loaded.value) : failed}</>;
+  // Its own state rather than suspended on, so each place shows its answer the moment it arrives,
+  // never waiting for a sibling's reveal.
+  const settled = useLoad(() => pending, [pending]);
+  if (settled.status !== 'ready') return <>{loading}</>;
+  return <>{settled.data.ok ? children(settled.data.value) : failed}</>;
 }

@@ -1,8 +1,9 @@
 import { IonButton, IonIcon, IonToast } from '@ionic/react';
 import { notifications, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { type TextKey, useText } from '../../i18n';
 import { type PermissionState, platform } from '../../platform';
+import { useLoad } from '../../ui';
 import './news.css';
 
 const labels: Record<PermissionState, TextKey> = {
@@ -22,21 +23,17 @@ const icons: Record<PermissionState, string> = {
  */
 export function NewsAlertsButton() {
   const t = useText();
-  const [permission, setPermission] = useState<PermissionState | null>(null);
+  const asked = useLoad(
+    () =>
+      platform()
+        .notifications.permission()
+        .catch((): PermissionState => 'denied'),
+    [],
+  );
+  // The passenger's answer to the question, once asked here.
+  const [answered, setPermission] = useState<PermissionState | null>(null);
   const [message, setMessage] = useState<TextKey | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    platform()
-      .notifications.permission()
-      .then(
-        (state) => alive && setPermission(state),
-        () => alive && setPermission('denied'),
-      );
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const permission = answered ?? (asked.status === 'ready' ? asked.data : null);
 
   if (permission === null) return null;
 

@@ -38,6 +38,17 @@ describe('News', () => {
     expect(service.calls).toEqual([]);
   });
 
+  it('offline, then the connection comes back: the placeholder gives way to the places', async () => {
+    const service = serve({ '40572': () => json(envelope([])), '40563': () => json(envelope([])) });
+    const device = memoryPlatform({ connection: 'none' });
+    await render(<News callback={() => undefined} />, { platform: device });
+    await expect.element(page.getByText('Nessuna connessione disponibile')).toBeVisible();
+    device.setConnection('wifi');
+    await expect.element(page.getByText('Nessuna notizia in evidenza')).toBeVisible();
+    expect(page.getByText('Nessuna connessione disponibile').query()).toBeNull();
+    expect([...service.ids()].sort()).toEqual(['40563', '40572', '41026']);
+  });
+
   it('shows the header at once and fills each place as its own answer arrives', async () => {
     const answer: Record<string, (r: Response) => void> = {};
     const waiting = (id: string) => () => new Promise<Response>((resolve) => (answer[id] = resolve));

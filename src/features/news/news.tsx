@@ -4,11 +4,12 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { type TextKey, useText } from '../../i18n';
 import {
   LoadFailed,
+  LoadView,
   OfflineWidget,
   screens,
   type StateOf,
   TabTopBar,
-  useConnectedSetup,
+  useLoad,
   usePush,
 } from '../../ui';
 import { MarqueeWidget } from '../../ui/marquee-widget';
@@ -35,7 +36,7 @@ const BUY_TAB = 2;
 export function News({ callback, starredTrips }: NewsProps) {
   const t = useText();
   const push = usePush();
-  const setup = useConnectedSetup(getFuture);
+  const home = useLoad(getFuture, [], { online: true });
   useEffect(() => forgetEarlyContent, []);
   const [currentNoticePage, setCurrentNoticePage] = useState(0);
   const [currentNewsPage, setCurrentNewsPage] = useState(0);
@@ -55,8 +56,7 @@ export function News({ callback, starredTrips }: NewsProps) {
     </button>
   );
 
-  const content = setup.data;
-  const connected = setup.connectivity;
+  const content = home.status === 'ready' ? home.data : null;
 
   return (
     <>
@@ -110,54 +110,57 @@ export function News({ callback, starredTrips }: NewsProps) {
           )}
         </div>
         {starredTrips}
-        {setup.pending ? (
-          <SectionSpinner />
-        ) : !setup.ok || (connected && !content) ? (
-          <LoadFailed compact />
-        ) : !connected || !content ? (
-          <div className="news__offline">
-            <OfflineWidget />
-          </div>
-        ) : (
-          <>
-            <h2 className="news__title">{t('Notices_in_Evidence')}</h2>
-            <Section pending={content.notices_list}>
-              {(notices) =>
-                notices.length > 0 ? (
-                  <Carousel
-                    label={t('Notices_in_Evidence')}
-                    entries={notices}
-                    page={currentNoticePage}
-                    onPage={setCurrentNoticePage}
-                  >
-                    {(entry) => (
-                      <CarouselCardNotice entry={entry} onTap={() => push(noticeDetailScreen, entry)} />
-                    )}
-                  </Carousel>
-                ) : (
-                  <p className="news__empty">{t('No_notices')}</p>
-                )
-              }
-            </Section>
-            <h2 className="news__title">{t('News_in_Evidence')}</h2>
-            <Section pending={content.news_list}>
-              {(news) =>
-                news.length > 0 ? (
-                  <Carousel
-                    label={t('News_in_Evidence')}
-                    entries={news}
-                    page={currentNewsPage}
-                    onPage={setCurrentNewsPage}
-                  >
-                    {(entry) => <CarouselCard entry={entry} onTap={() => push(newsDetailScreen, entry)} />}
-                  </Carousel>
-                ) : (
-                  <p className="news__empty">{t('No_news')}</p>
-                )
-              }
-            </Section>
-          </>
-        )}
+        <LoadView
+          load={home}
+          pending={<SectionSpinner />}
+          offline={
+            <div className="news__offline">
+              <OfflineWidget />
+            </div>
+          }
+          failed={<LoadFailed compact />}
+        >
+          {(content) => (
+            <>
+              <h2 className="news__title">{t('Notices_in_Evidence')}</h2>
+              <Section pending={content.notices_list}>
+                {(notices) =>
+                  notices.length > 0 ? (
+                    <Carousel
+                      label={t('Notices_in_Evidence')}
+                      entries={notices}
+                      page={currentNoticePage}
+                      onPage={setCurrentNoticePage}
+                    >
+                      {(entry) => (
+                        <CarouselCardNotice entry={entry} onTap={() => push(noticeDetailScreen, entry)} />
+                      )}
+                    </Carousel>
+                  ) : (
+                    <p className="news__empty">{t('No_notices')}</p>
+                  )
+                }
+              </Section>
+              <h2 className="news__title">{t('News_in_Evidence')}</h2>
+              <Section pending={content.news_list}>
+                {(news) =>
+                  news.length > 0 ? (
+                    <Carousel
+                      label={t('News_in_Evidence')}
+                      entries={news}
+                      page={currentNewsPage}
+                      onPage={setCurrentNewsPage}
+                    >
+                      {(entry) => <CarouselCard entry={entry} onTap={() => push(newsDetailScreen, entry)} />}
+                    </Carousel>
+                  ) : (
+                    <p className="news__empty">{t('No_news')}</p>
+                  )
+                }
+              </Section>
+            </>
+          )}
+        </LoadView>
       </IonContent>
     </>
   );

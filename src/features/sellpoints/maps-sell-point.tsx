@@ -3,7 +3,7 @@ import { lazy, Suspense, useMemo, useState } from 'react';
 import { getSellingPoints } from '../../backend/content';
 import { useText } from '../../i18n';
 import { type LocatedSellingPoint, locateSellingPoints } from '../../models/selling-points';
-import { CenteredSpinner, PageTopBar, SetUpBody, useConnectedSetup } from '../../ui';
+import { CenteredSpinner, LoadView, PageTopBar, useLoad } from '../../ui';
 import { MapController } from './map-controller';
 import { SellPointField } from './sell-point-field';
 import './maps-sell-point.css';
@@ -22,49 +22,53 @@ const getFuture = () => getSellingPoints();
  */
 export function MapsSellPoint() {
   const t = useText();
-  const setup = useConnectedSetup(getFuture);
-  const selling_points = useMemo(() => locateSellingPoints(setup.data ?? []), [setup.data]);
+  const points = useLoad(getFuture, [], { online: true });
+  const data = points.status === 'ready' ? points.data : null;
+  const selling_points = useMemo(() => locateSellingPoints(data ?? []), [data]);
   const [chosen, setChosen] = useState<LocatedSellingPoint | null>(null);
   const [mapController] = useState(() => new MapController());
   const coordinates_value = chosen?.position ?? null;
+
+  const view = (unavailable: boolean) => (
+    <div className="maps-sell-point__body">
+      <div className="maps-sell-point__search">
+        <SellPointField
+          label={t('Sellpoint_search_here')}
+          entries={selling_points}
+          value={chosen}
+          onChange={setChosen}
+        />
+        <button
+          type="button"
+          className="maps-sell-point__search-button ion-activatable"
+          onClick={() => {
+            if (coordinates_value) mapController.moveTo(coordinates_value, SEARCH_ZOOM);
+          }}
+        >
+          {t('Sellpoint_search')}
+        </button>
+        {unavailable && (
+          <p className="maps-sell-point__unavailable" role="status">
+            {t('Service_unavailable')}
+          </p>
+        )}
+      </div>
+      <div className="maps-sell-point__map">
+        <Suspense fallback={<CenteredSpinner />}>
+          <SellPointsMap points={selling_points} controller={mapController} />
+        </Suspense>
+      </div>
+    </div>
+  );
 
   return (
     <>
       <PageTopBar title={t('Sellpoint_title')} />
       <IonContent className="vlm-grey-page maps-sell-point" scrollY={false}>
-        <SetUpBody setup={setup}>
-          {(_, ok) => (
-            <div className="maps-sell-point__body">
-              <div className="maps-sell-point__search">
-                <SellPointField
-                  label={t('Sellpoint_search_here')}
-                  entries={selling_points}
-                  value={chosen}
-                  onChange={setChosen}
-                />
-                <button
-                  type="button"
-                  className="maps-sell-point__search-button ion-activatable"
-                  onClick={() => {
-                    if (coordinates_value) mapController.moveTo(coordinates_value, SEARCH_ZOOM);
-                  }}
-                >
-                  {t('Sellpoint_search')}
-                </button>
-                {!ok && (
-                  <p className="maps-sell-point__unavailable" role="status">
-                    {t('Service_unavailable')}
-                  </p>
-                )}
-              </div>
-              <div className="maps-sell-point__map">
-                <Suspense fallback={<CenteredSpinner />}>
-                  <SellPointsMap points={selling_points} controller={mapController} />
-                </Suspense>
-              </div>
-            </div>
-          )}
-        </SetUpBody>
+        {/* A list that could not be had still shows the map, with a word that the service is down. */}
+        <LoadView load={points} failed={view(true)}>
+          {() => view(false)}
+        </LoadView>
       </IonContent>
     </>
   );

@@ -1,8 +1,8 @@
 import { IonContent, IonRippleEffect } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { type TextKey, useText } from '../../i18n';
 import { addLangToSP, getLangValuesSP, removeLangValueSP } from '../../prefs';
-import { PageTopBar, screens, usePush } from '../../ui';
+import { PageTopBar, screens, useLoad, usePush } from '../../ui';
 import './lang.css';
 import { asset } from '../../ui/asset';
 
@@ -11,30 +11,22 @@ const languages: { code: 'it' | 'en'; label: TextKey; flag: string }[] = [
   { code: 'en', label: 'English', flag: 'flag-uk.svg' },
 ];
 
+async function storedLanguage(): Promise<'it' | 'en'> {
+  const stored = await getLangValuesSP();
+  if (stored === 'it' || stored === 'en') return stored;
+  void addLangToSP('it');
+  return 'it';
+}
+
 /** The language screen: the choice takes effect in a new main screen, which loads its texts. */
 export function Lang() {
   const t = useText();
   const push = usePush();
+  // The stored language, Italian when none is stored (and stored from now on).
+  const stored = useLoad(storedLanguage, []);
+  const [picked, setSelectedLanguage] = useState<string | null>(null);
   // Empty until the stored language has been read.
-  const [selectedLanguage, setSelectedLanguage] = useState('');
-
-  useEffect(() => {
-    let alive = true;
-    const language = async () => {
-      const stored = await getLangValuesSP();
-      if (!alive) return;
-      if (stored === 'it' || stored === 'en') {
-        setSelectedLanguage(stored);
-      } else {
-        setSelectedLanguage('it');
-        void addLangToSP('it');
-      }
-    };
-    language().catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const selectedLanguage = picked ?? (stored.status === 'ready' ? stored.data : '');
 
   const confirm = () => {
     // Not waited for: the new main screen's read comes after both in the store's order.

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useText } from '../../i18n';
+import { useLoad } from '../../ui';
 import { useScrollKeptWhileHidden } from './kept-scroll';
 import { arrivalLabel } from './next-train';
-import { type Connection, type ConnectionLeg, getConnections } from './realtime-data';
+import { type ConnectionLeg, getConnections } from './realtime-data';
 import './connection-list.css';
 
 export interface ConnectionListProps {
@@ -19,27 +20,10 @@ export interface ConnectionListProps {
  */
 export function ConnectionList({ from, to, stationName, onOpenTrain }: ConnectionListProps) {
   const t = useText();
-  const [found, setFound] = useState<{ key: string; value: Connection[] | 'failed' }>();
-  const key = `${from}-${to}`;
   const listRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      let value: Connection[] | 'failed';
-      try {
-        value = await getConnections(from, to);
-      } catch {
-        value = 'failed';
-      }
-      if (alive) setFound({ key, value });
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [from, to, key]);
-
   // A result of the pair picked before is not shown for the new one.
-  const value = found?.key === key ? found.value : undefined;
+  const found = useLoad(() => getConnections(from, to), [from, to]);
+  const value = found.status === 'ready' ? found.data : found.status === 'failed' ? 'failed' : undefined;
   useScrollKeptWhileHidden(listRef, Array.isArray(value) && value.length > 0);
   if (value === undefined) {
     return (

@@ -1,5 +1,4 @@
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
 import { getStations, pageToken } from '../../backend/ticketing';
 import { useText } from '../../i18n';
 import { type Service, servesService } from '../../models/service';
@@ -7,11 +6,12 @@ import type { Site } from '../../models/site';
 import {
   CenteredSpinner,
   checkConnectivity,
-  LoadFailed,
+  LoadView,
   PageTopBar,
   RedBorderCustomButton,
   ShareLinkButton,
   TabTopBar,
+  useLoad,
   useTabView,
 } from '../../ui';
 import { Bus } from './bus';
@@ -37,9 +37,6 @@ export interface PackedTimetable {
   stations: StationsData;
   trains: Timetable;
 }
-
-/** A load of the tab: under way, done, or failed. */
-export type Loading<T> = { state: 'pending' } | { state: 'ok'; value: T } | { state: 'failed' };
 
 const ofVelmora = (sites: Site[] | undefined, service: Service): Site[] => {
   try {
@@ -79,7 +76,17 @@ export async function getPackedTimetable(): Promise<PackedTimetable | null> {
   }
 }
 
-const settled = <T,>(value: T | null): Loading<T> => (value ? { state: 'ok', value } : { state: 'failed' });
+/** A value the tab cannot do without: its absence is a failed load. */
+const needed = <T,>(value: T | null): T => {
+  if (value === null) throw new Error('Not available');
+  return value;
+};
+
+/** The connection test, then the token the platform's pages are built with, when connected. */
+async function getSession(): Promise<{ connectivity: boolean; token: string }> {
+  const connectivity = await checkConnectivity().catch(() => false);
+  return { connectivity, token: connectivity ? await pageToken() : '' };
+}
 
 /**
  * The tab's loads, each on its own: the connection test and the token, which the choice view waits
@@ -88,39 +95,11 @@ const settled = <T,>(value: T | null): Loading<T> => (value ? { state: 'ok', val
  * therefore never keeps the offline timetable from opening.
  */
 function useRealTimeLoads() {
-  const [session, setSession] = useState<{ connectivity: boolean; token: string }>();
-  const [online, setOnline] = useState<Loading<OnlineStations>>({ state: 'pending' });
-  const [packed, setPacked] = useState<Loading<PackedTimetable>>({ state: 'pending' });
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let alive = true;
-    void getPackedTimetable().then((value) => alive && setPacked(settled(value)));
-    void (async () => {
-      const connectivity = await checkConnectivity().catch(() => false);
-      const token = connectivity ? await pageToken() : '';
-      if (alive) setSession({ connectivity, token });
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  const connected = session?.connectivity === true;
-  useEffect(() => {
-    if (!connected) return;
-    let alive = true;
-    void getOnlineStations().then((value) => alive && setOnline(settled(value)));
-    return () => {
-      alive = false;
-    };
-  }, [connected, attempt]);
-
-  const retryStations = useCallback(() => {
-    setOnline({ state: 'pending' });
-    setAttempt((n) => n + 1);
-  }, []);
-  return { session, online, packed, retryStations };
+  const session = useLoad(getSession, []);
+  const connected = session.status === 'ready' && session.data.connectivity;
+  const online = useLoad(async () => needed(await getOnlineStations()), [], { skip: !connected });
+  const packed = useLoad(async () => needed(await getPackedTimetable()), []);
+  return { session: session.status === 'ready' ? session.data : null, online, packed };
 }
 
 /** The Realtime tab: the platform's train and bus pages, and the offline timetable. */
@@ -128,7 +107,7 @@ export function RealTime() {
   const t = useText();
   // Each board has a history entry of its own: the system back returns to the choice.
   const { view: mode, open: setMode, close: closeMode } = useTabView(realTimeModes);
-  const { session, online, packed, retryStations } = useRealTimeLoads();
+  const { session, online, packed } = useRealTimeLoads();
 
   const title = mode === 'treni_offline' ? t('Offline_Schedules') : 'Realtime';
   return (
@@ -143,29 +122,30 @@ export function RealTime() {
         {!session ? (
           <CenteredSpinner />
         ) : mode === 'treni_online' || mode === 'bus_online' ? (
-          online.state === 'pending' ? (
-            <CenteredSpinner />
-          ) : online.state === 'failed' ? (
-            <LoadFailed onRetry={retryStations} />
-          ) : mode === 'treni_online' ? (
-            <OnlineTrains stations={online.value.stationsRtTrain} token={session.token} />
-          ) : (
-            <Bus stations={online.value.stationsRtBus} token={session.token} />
-          )
+          <LoadView load={online}>
+            {(stations) =>
+              mode === 'treni_online' ? (
+                <OnlineTrains stations={stations.stationsRtTrain} token={session.token} />
+              ) : (
+                <Bus stations={stations.stationsRtBus} token={session.token} />
+              )
+            }
+          </LoadView>
         ) : mode === 'treni_offline' ? (
-          packed.state === 'pending' ? (
-            <CenteredSpinner />
-          ) : packed.state === 'ok' ? (
-            <OfflineTrains
-              stations={packed.value.stations}
-              trains={packed.value.trains}
-              routeKey=""
-              onOpenOnline={session.connectivity ? () => setMode('treni_online') : undefined}
-            />
-          ) : (
+          <LoadView
+            load={packed}
             // The packed timetable could not be read: say so rather than show empty pickers.
-            <p className="real-time__text real-time__text--offline">{t('No_train_found')}</p>
-          )
+            failed={<p className="real-time__text real-time__text--offline">{t('No_train_found')}</p>}
+          >
+            {(timetable) => (
+              <OfflineTrains
+                stations={timetable.stations}
+                trains={timetable.trains}
+                routeKey=""
+                onOpenOnline={session.connectivity ? () => setMode('treni_online') : undefined}
+              />
+            )}
+          </LoadView>
         ) : (
           <Choice connectivity={session.connectivity} onChoose={setMode} />
         )}

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { useText } from '../../i18n';
 import { now } from '../../platform';
 import type { TripPair } from '../../prefs';
-import { usePush, useResumed, useTripPairs } from '../../ui';
+import { useLoad, usePush, useResumed, useTripPairs } from '../../ui';
 import { arrivalLabel, nextDeparture } from './next-train';
-import { getLocalTrains, type Timetable } from './realtime-data';
+import { getLocalTrains } from './realtime-data';
 import { offlinePairScreen } from './routes';
 import './starred-departures.css';
 
@@ -17,23 +17,15 @@ export function StarredDepartures() {
   const push = usePush();
   const { pairs } = useTripPairs('timetable');
   const starred = pairs.starred;
-  const [trains, setTrains] = useState<Timetable | null>();
   const [moment, setMoment] = useState(now);
   const wanted = starred.length > 0;
-  const [reads, setReads] = useState(0);
-  useResumed(() => setReads((n) => n + 1));
-
-  useEffect(() => {
-    if (!wanted) return;
-    let alive = true;
-    getLocalTrains().then(
-      (value) => alive && (setTrains(value), setMoment(now())),
-      () => alive && setTrains(null),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [wanted, reads]);
+  // Read again on each return to the foreground, which may be on another day; the lines shown stay
+  // meanwhile.
+  const timetable = useLoad(() => getLocalTrains(), [], { skip: !wanted, keep: true });
+  useResumed(() => {
+    setMoment(now());
+    timetable.retry();
+  });
 
   // The minutes to go count down while Home is shown.
   useEffect(() => {
@@ -42,7 +34,8 @@ export function StarredDepartures() {
     return () => clearInterval(timer);
   }, [wanted]);
 
-  if (!wanted || !trains) return null;
+  if (!wanted || timetable.status !== 'ready') return null;
+  const trains = timetable.data;
   const open = (p: TripPair) => push(offlinePairScreen, { departureCode: p.from, arrivalCode: p.to });
   return (
     <section className="starred-departures" aria-label={t('My_trips')}>

@@ -97,4 +97,28 @@ describe('TrainRoute shown again', () => {
     await expect.element(page.getByText('Porto Saline')).toBeVisible();
     expect(vi.mocked(getRouteByTrainId).mock.calls).toEqual([['3301'], ['3301'], ['3301']]);
   });
+
+  it('keeps the stops shown, with no spinner, while they are read again and when that reading fails', async () => {
+    vi.mocked(getRouteByTrainId).mockResolvedValueOnce([stop('Fontemare', '', '08:00', false)]);
+    const { platform } = await render(<TrainRoute />, {
+      path: trainRouteScreen.path,
+      state: { trainId: '3301' },
+    });
+    await expect.element(page.getByText('Fontemare')).toBeVisible();
+    let fail = (_: Error) => undefined as void;
+    const reading = new Promise<never>((_, reject) => (fail = reject));
+    vi.mocked(getRouteByTrainId).mockReturnValueOnce(reading);
+    platform.resume();
+    await expect.poll(() => vi.mocked(getRouteByTrainId).mock.calls.length).toBe(2);
+    expect(page.getByRole('progressbar').elements()).toHaveLength(0);
+    fail(new Error('unreadable'));
+    await reading.catch(() => undefined);
+    // The failure's own callbacks have run by the next task; a reading after it still has them.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    vi.mocked(getRouteByTrainId).mockReturnValueOnce(new Promise(() => undefined));
+    platform.resume();
+    await expect.poll(() => vi.mocked(getRouteByTrainId).mock.calls.length).toBe(3);
+    await expect.element(page.getByText('Fontemare')).toBeVisible();
+    expect(page.getByText('Le fermate di questo treno non sono disponibili').elements()).toHaveLength(0);
+  });
 });

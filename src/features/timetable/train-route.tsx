@@ -1,10 +1,10 @@
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useText } from '../../i18n';
-import { CenteredSpinner, PageTopBar, useResumed, useScreenState } from '../../ui';
+import { LoadView, PageTopBar, useLoad, useResumed, useScreenState } from '../../ui';
 import { dayMarkedTimes } from './next-train';
-import { getRouteByTrainId, type StopEntry } from './realtime-data';
+import { getRouteByTrainId } from './realtime-data';
 import { trainRouteScreen } from './routes';
 import './train-route.css';
 
@@ -19,65 +19,59 @@ function TrainRouteBody({ trainId }: { trainId: string }) {
   // The stops come from the timetable of the moment the screen is shown, not from the list's copy:
   // asked for on opening, again whenever the screen comes back on top (a screen above it closed)
   // and on the app's return to the foreground, which may be on another day.
-  const [stops, setStops] = useState<StopEntry[] | 'failed' | undefined>();
   const location = useLocation();
   const [ownPath] = useState(location.pathname);
   const onTop = location.pathname === ownPath;
-  const [resumes, setResumes] = useState(0);
-  useResumed(useCallback(() => setResumes((n) => n + 1), []));
-  useEffect(() => {
-    if (!onTop) return;
-    let alive = true;
-    getRouteByTrainId(trainId).then(
-      (s) => alive && setStops(s),
-      // Stops already shown stay when a later reading fails.
-      () => alive && setStops((shown) => (Array.isArray(shown) ? shown : 'failed')),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [trainId, onTop, resumes]);
-
-  const marked = Array.isArray(stops) ? dayMarkedTimes(stops) : [];
+  // Stops already shown stay while they are read again, and when a later reading fails.
+  const route = useLoad(() => getRouteByTrainId(trainId), [trainId], { skip: !onTop, keep: true });
+  useResumed(route.retry);
 
   return (
     <>
       <PageTopBar title={t('Train_route') + trainId} />
       <IonContent className="vlm-grey-page">
-        {stops === undefined ? (
-          <CenteredSpinner />
-        ) : stops === 'failed' ? (
-          <p className="service-unavailable" role="status">
-            {t('Train_route_unavailable')}
-          </p>
-        ) : (
-          // Focusable so the stop list can be scrolled from the keyboard: it holds no control.
-          <ol className="train-route" tabIndex={0} aria-label={t('Train_route') + trainId}>
-            {stops.map((stop, index) => {
-              const calls = stop.transit === false;
-              const times = marked[index]!;
-              return (
-                <li key={index} className="train-route__tile">
-                  <span className="train-route__node" aria-hidden="true">
-                    <span className={`train-route__dot${calls ? '' : ' train-route__dot--transit'}`} />
-                  </span>
-                  <div className="train-route__card">
-                    <strong>{stop.station_name}</strong>
-                    <span>
-                      {stop.arrival_time === '' ? t('Starting_station') : t('Arrival_time') + times.arrival}
-                    </span>
-                    <span>
-                      {stop.departure_time === ''
-                        ? t('Train_terminus')
-                        : t('Departure_time') + times.departure}
-                    </span>
-                    <span>{calls ? '\u00a0' : t('Transit_only')}</span>
-                  </div>
-                </li>
-              );
-            })}
-          </ol>
-        )}
+        <LoadView
+          load={route}
+          failed={
+            <p className="service-unavailable" role="status">
+              {t('Train_route_unavailable')}
+            </p>
+          }
+        >
+          {(stops) => {
+            const marked = dayMarkedTimes(stops);
+            return (
+              // Focusable so the stop list can be scrolled from the keyboard: it holds no control.
+              <ol className="train-route" tabIndex={0} aria-label={t('Train_route') + trainId}>
+                {stops.map((stop, index) => {
+                  const calls = stop.transit === false;
+                  const times = marked[index]!;
+                  return (
+                    <li key={index} className="train-route__tile">
+                      <span className="train-route__node" aria-hidden="true">
+                        <span className={`train-route__dot${calls ? '' : ' train-route__dot--transit'}`} />
+                      </span>
+                      <div className="train-route__card">
+                        <strong>{stop.station_name}</strong>
+                        <span>
+                          {stop.arrival_time === ''
+                            ? t('Starting_station')
+                            : t('Arrival_time') + times.arrival}
+                        </span>
+                        <span>
+                          {stop.departure_time === ''
+                            ? t('Train_terminus')
+                            : t('Departure_time') + times.departure}
+                        </span>
+                        <span>{calls ? '\u00a0' : t('Transit_only')}</span>
+                      </div>
+                    </li>
+                  );
+                })}
+              </ol>
+            );
+          }}
+        </LoadView>
       </IonContent>
     </>
   );

@@ -6,13 +6,13 @@ import {
   playSkipBackOutline,
   playSkipForwardOutline,
 } from 'ionicons/icons';
-import type { PDFDocumentLoadingTask, PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
+import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useText } from '../../i18n';
 import { readTicketFile } from '../../models/ticket-file';
 import { platform } from '../../platform';
-import { CenteredSpinner, PageTopBar, useScreenState } from '../../ui';
+import { CenteredSpinner, LoadView, PageTopBar, useLoad, useScreenState } from '../../ui';
 import { openPdf } from './pdf-document';
 import { pdfReaderScreen } from './routes';
 import './pdf-reader.css';
@@ -23,53 +23,48 @@ export function PdfReader() {
   return state && <PdfReaderScreen path={state.path} />;
 }
 
-type PdfReaderState =
-  | { isLoading: true; document?: undefined; failed?: false }
-  | { isLoading: false; document: PDFDocumentProxy; failed?: false }
-  | { isLoading: false; document?: undefined; failed: true };
+/**
+ * Opens the ticket's file. The document lives as long as its load: cancelled (the screen closed, or
+ * another file asked for), it is destroyed, also once it is shown.
+ */
+async function openTicket(path: string, signal: AbortSignal): Promise<PDFDocumentProxy> {
+  const task = await openPdf(await readTicketFile(path));
+  const destroy = () => void task.destroy();
+  if (signal.aborted) destroy();
+  else signal.addEventListener('abort', destroy, { once: true });
+  const document = await task.promise;
+  if (document.numPages < 1) throw new Error('No pages');
+  return document;
+}
 
 function PdfReaderScreen({ path }: { path: string }) {
   const t = useText();
-  const [state, setState] = useState<PdfReaderState>({ isLoading: true });
-
-  useEffect(() => {
-    let alive = true;
-    let task: PDFDocumentLoadingTask | null = null;
-    (async () => {
-      task = await openPdf(await readTicketFile(path));
-      if (!alive) return;
-      const document = await task.promise;
-      if (document.numPages < 1) throw new Error('No pages');
-      if (alive) setState({ isLoading: false, document });
-    })().catch(() => {
-      if (alive) setState({ isLoading: false, failed: true });
-    });
-    return () => {
-      alive = false;
-      void task?.destroy();
-    };
-  }, [path]);
+  const load = useLoad((signal) => openTicket(path, signal), [path]);
 
   // The ticket is shown to an inspector: the screen stays on (at full brightness on the phones)
   // while it is the screen on top. Screens pushed over it from the side drawer leave it mounted.
   const { pathname } = useLocation();
   const [ownPath] = useState(pathname);
-  const showing = pathname === ownPath && state.document !== undefined;
+  const showing = pathname === ownPath && load.status === 'ready';
   useEffect(() => (showing ? platform().display.holdAwakeAndBright() : undefined), [showing]);
 
-  if (state.isLoading) return <CenteredSpinner />;
+  // Until the file is open the spinner fills the screen, without a top bar.
+  if (load.status === 'pending') return <CenteredSpinner />;
   return (
     <>
       <PageTopBar title={t('Tickets')} />
-      {state.failed ? (
-        <IonContent className="vlm-grey-page">
-          <p className="pdf-reader__message" role="alert">
-            {t('Ticket_open_failed')}
-          </p>
-        </IonContent>
-      ) : (
-        <DocumentView document={state.document} />
-      )}
+      <LoadView
+        load={load}
+        failed={
+          <IonContent className="vlm-grey-page">
+            <p className="pdf-reader__message" role="alert">
+              {t('Ticket_open_failed')}
+            </p>
+          </IonContent>
+        }
+      >
+        {(document) => <DocumentView document={document} />}
+      </LoadView>
     </>
   );
 }
@@ -253,50 +248,62 @@ function PagePicker({
   );
 }
 
-/** Draws one page, fitted into its slide at the screen's pixel density. */
+/**
+ * Draws one page into `host`, fitted at the screen's pixel density, on a canvas of its own for every
+ * drawing, so a cancelled one never shares it with the next. Cancelled, the drawing stops and its
+ * canvas goes, also once it is shown.
+ */
+async function drawPage(
+  document: PDFDocumentProxy,
+  pageNumber: number,
+  host: HTMLElement,
+  signal: AbortSignal,
+): Promise<void> {
+  let task: RenderTask | null = null;
+  const canvas = window.document.createElement('canvas');
+  canvas.className = 'pdf-reader__canvas';
+  signal.addEventListener(
+    'abort',
+    () => {
+      task?.cancel();
+      canvas.remove();
+    },
+    { once: true },
+  );
+  const page = await document.getPage(pageNumber);
+  signal.throwIfAborted();
+  const natural = page.getViewport({ scale: 1 });
+  const fit = Math.min(host.clientWidth / natural.width, host.clientHeight / natural.height);
+  const ratio = window.devicePixelRatio || 1;
+  const viewport = page.getViewport({ scale: fit * ratio });
+  canvas.width = Math.floor(viewport.width);
+  canvas.height = Math.floor(viewport.height);
+  canvas.style.width = `${Math.floor(natural.width * fit)}px`;
+  canvas.style.height = `${Math.floor(natural.height * fit)}px`;
+  task = page.render({ canvas, viewport });
+  await task.promise;
+  signal.throwIfAborted();
+  host.appendChild(canvas);
+}
+
+/** One page of the document in its slide. */
 function PdfPage({ document, pageNumber }: { document: PDFDocumentProxy; pageNumber: number }) {
   const t = useText();
   const hostRef = useRef<HTMLDivElement>(null);
-  const [status, setStatus] = useState<'drawing' | 'drawn' | 'failed'>('drawing');
-
-  useEffect(() => {
-    const host = hostRef.current;
-    if (!host) return;
-    let alive = true;
-    let task: RenderTask | null = null;
-    // A canvas of its own for every drawing, so a cancelled one never shares it with the next.
-    const canvas = window.document.createElement('canvas');
-    canvas.className = 'pdf-reader__canvas';
-    (async () => {
-      const page = await document.getPage(pageNumber);
-      if (!alive) return;
-      const natural = page.getViewport({ scale: 1 });
-      const fit = Math.min(host.clientWidth / natural.width, host.clientHeight / natural.height);
-      const ratio = window.devicePixelRatio || 1;
-      const viewport = page.getViewport({ scale: fit * ratio });
-      canvas.width = Math.floor(viewport.width);
-      canvas.height = Math.floor(viewport.height);
-      canvas.style.width = `${Math.floor(natural.width * fit)}px`;
-      canvas.style.height = `${Math.floor(natural.height * fit)}px`;
-      task = page.render({ canvas, viewport });
-      await task.promise;
-      if (!alive) return;
-      host.appendChild(canvas);
-      setStatus('drawn');
-    })().catch(() => {
-      if (alive) setStatus('failed');
-    });
-    return () => {
-      alive = false;
-      task?.cancel();
-      canvas.remove();
-    };
-  }, [document, pageNumber]);
+  const drawn = useLoad(
+    (signal) => {
+      // Loads start after the commit: the slide is in the page by now.
+      const host = hostRef.current;
+      return host ? drawPage(document, pageNumber, host, signal) : Promise.reject(new Error('No slide'));
+    },
+    [document, pageNumber],
+  );
 
   return (
     <div ref={hostRef} className="pdf-reader__page">
-      {status === 'drawing' && <CenteredSpinner />}
-      {status === 'failed' && <p className="pdf-reader__message">{t('Ticket_open_failed')}</p>}
+      <LoadView load={drawn} failed={<p className="pdf-reader__message">{t('Ticket_open_failed')}</p>}>
+        {() => null}
+      </LoadView>
     </div>
   );
 }

@@ -6,14 +6,12 @@ import { getTicketDownload } from '../../backend/tickets';
 import { useText } from '../../i18n';
 import { Ticket } from '../../models/ticket';
 import { ticketFilePath } from '../../models/ticket-file';
-import { CenteredSpinner, checkConnectivity, TabTopBar, usePush } from '../../ui';
+import { checkConnectivity, LoadView, TabTopBar, useLoad, usePush } from '../../ui';
 import { LoginButton } from '../../ui/side-drawer';
 import { formatValidityEnd, formatValidityStart, journeyKind, MISSING, sortByValidityStart } from './format';
 import { getTicket } from './load-tickets';
 import { pdfReaderScreen } from './routes';
 import './tickets-list.css';
-
-type Load = { pending: true } | { pending: false; tickets: Ticket[] | null };
 
 /**
  * The Tickets tab: the customer's tickets, from the platform or from the stored copy, each with its
@@ -21,36 +19,25 @@ type Load = { pending: true } | { pending: false; tickets: Ticket[] | null };
  */
 export function TicketsList() {
   const t = useText();
-  const [load, setLoad] = useState<Load>({ pending: true });
-  const [attempt, setAttempt] = useState(0);
+  const load = useLoad(async () => sortByValidityStart(await getTicket()), []);
   const [downloading, setDownloading] = useState<ReadonlySet<string>>(new Set());
+  // Tickets whose file was written since the list was loaded.
+  const [written, setWritten] = useState<ReadonlySet<string>>(new Set());
   // Tickets whose download was tapped without a connection: their card says a connection is needed.
   const [needConnection, setNeedConnection] = useState<ReadonlySet<string>>(new Set());
   const loggedIn = useLoginStatus();
   const push = usePush();
 
-  useEffect(() => {
-    let alive = true;
-    getTicket().then(
-      (tickets) => alive && setLoad({ pending: false, tickets: sortByValidityStart(tickets) }),
-      () => alive && setLoad({ pending: false, tickets: null }),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [attempt]);
-
   // Logged out with nothing stored, the tab offers the login; once the session logs in (the customer
   // area tells when it is left), the list is asked for again.
-  const offerLogin = !load.pending && load.tickets?.length === 0 && loggedIn !== true;
+  const offerLogin = load.status === 'ready' && load.data.length === 0 && loggedIn !== true;
+  const { retry } = load;
   useEffect(() => {
     if (!offerLogin) return;
     return subscribeLoginStatus(() => {
-      if (getLoginStatus() !== true) return;
-      setLoad({ pending: true });
-      setAttempt((n) => n + 1);
+      if (getLoginStatus() === true) retry();
     });
-  }, [offerLogin]);
+  }, [offerLogin, retry]);
 
   const download = useCallback(async (numTicket: string) => {
     const connected = await checkConnectivity().catch(() => false);
@@ -63,7 +50,7 @@ export function TicketsList() {
     if (!connected) return;
     setDownloading((s) => new Set(s).add(numTicket));
     // The eye button appears only once the file is written; a failed download leaves the button.
-    const written = await getTicketDownload(numTicket).then(
+    const done = await getTicketDownload(numTicket).then(
       (name) => name !== '',
       () => false,
     );
@@ -72,48 +59,51 @@ export function TicketsList() {
       next.delete(numTicket);
       return next;
     });
-    if (!written) return;
-    setLoad((l) =>
-      !l.pending && l.tickets
-        ? {
-            pending: false,
-            tickets: l.tickets.map((x) => (x.numTicket === numTicket ? Ticket.withDownloaded(x, true) : x)),
-          }
-        : l,
-    );
+    if (done) setWritten((s) => new Set(s).add(numTicket));
   }, []);
 
   return (
     <>
       <TabTopBar title={t('Tickets')} />
       <IonContent className="vlm-grey-page">
-        {load.pending ? (
-          <CenteredSpinner />
-        ) : load.tickets === null ? (
-          <p className="service-unavailable" role="status">
-            {t('Service_unavailable')}
-          </p>
-        ) : load.tickets.length === 0 ? (
-          <div className="tickets-list__empty">
-            <p className="tickets-list__empty-text" role="status">
-              {t('No_ticket')}
+        <LoadView
+          load={load}
+          failed={
+            <p className="service-unavailable" role="status">
+              {t('Service_unavailable')}
             </p>
-            {offerLogin && <LoginButton className="tickets-list__login" />}
-          </div>
-        ) : (
-          <ul className="tickets-list" aria-label={t('Tickets')}>
-            {load.tickets.map((ticket, index) => (
-              <TicketCard
-                key={`${ticket.numTicket ?? ''}:${index}`}
-                ticket={ticket}
-                downloading={ticket.numTicket !== null && downloading.has(ticket.numTicket)}
-                needsConnection={ticket.numTicket !== null && needConnection.has(ticket.numTicket)}
-                onDownload={download}
-                onOpen={(path) => push(pdfReaderScreen, { path })}
-              />
-            ))}
-          </ul>
-        )}
+          }
+        >
+          {(tickets) =>
+            tickets.length === 0 ? (
+              <div className="tickets-list__empty">
+                <p className="tickets-list__empty-text" role="status">
+                  {t('No_ticket')}
+                </p>
+                {offerLogin && <LoginButton className="tickets-list__login" />}
+              </div>
+            ) : (
+              <ul className="tickets-list" aria-label={t('Tickets')}>
+                {tickets.map((listed, index) => {
+                  const ticket =
+                    listed.numTicket !== null && written.has(listed.numTicket)
+                      ? Ticket.withDownloaded(listed, true)
+                      : listed;
+                  return (
+                    <TicketCard
+                      key={`${ticket.numTicket ?? ''}:${index}`}
+                      ticket={ticket}
+                      downloading={ticket.numTicket !== null && downloading.has(ticket.numTicket)}
+                      needsConnection={ticket.numTicket !== null && needConnection.has(ticket.numTicket)}
+                      onDownload={download}
+                      onOpen={(path) => push(pdfReaderScreen, { path })}
+                    />
+                  );
+                })}
+              </ul>
+            )
+          }
+        </LoadView>
       </IonContent>
     </>
   );
