@@ -22,6 +22,20 @@ function controlledLoad() {
   return { load, loads };
 }
 
+// Only the test's own steps run inside act: the start screen's loads settle on their own, as in the
+// app, and the test waits for what they show. React reads the flag on every update.
+const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+async function inAct(work: () => unknown): Promise<void> {
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+  try {
+    await act(async () => {
+      await work();
+    });
+  } finally {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  }
+}
+
 let root: Root | null = null;
 let host: HTMLElement | null = null;
 
@@ -30,14 +44,12 @@ async function start(load: () => Promise<Shell>) {
   // The app's root reports caught errors nowhere; neither does the test's.
   const r = createRoot(host, { onCaughtError: () => undefined });
   root = r;
-  await act(async () => r.render(<Start load={load} />));
+  await inAct(() => r.render(<Start load={load} />));
 }
 
 /** Runs the start screen's timer past `ms` and lets React apply what it set. */
 async function after(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
+  await inAct(() => vi.advanceTimersByTimeAsync(ms));
 }
 
 beforeEach(() => {
@@ -48,7 +60,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
   act(() => root?.unmount());
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
   host?.remove();
   root = null;
   host = null;
@@ -81,7 +95,7 @@ describe('the start screen', () => {
     await start(load);
     await expect.element(page.getByText('v1.0.0', { exact: true })).toBeVisible();
     expect(loads).toHaveLength(1);
-    await act(async () => loads[0]!.resolve(shell));
+    await inAct(() => loads[0]!.resolve(shell));
 
     await after(SPLASH_MS - 100);
     await expect.element(splash()).toBeVisible();
@@ -108,14 +122,14 @@ describe('the start screen', () => {
     await after(SPLASH_MS + 2000);
     await expect.element(splash()).toBeVisible();
 
-    await act(async () => loads[0]!.resolve(shell));
+    await inAct(() => loads[0]!.resolve(shell));
     await expect.element(mainScreen()).toBeVisible();
   });
 
   it('says that the shell could not be loaded, after the 4 seconds, and loads it again on retry', async () => {
     const { load, loads } = controlledLoad();
     await start(load);
-    await act(async () => loads[0]!.reject(new TypeError('Failed to fetch dynamically imported module')));
+    await inAct(() => loads[0]!.reject(new TypeError('Failed to fetch dynamically imported module')));
     await expect.element(splash()).toBeVisible();
 
     await after(SPLASH_MS);
@@ -124,7 +138,7 @@ describe('the start screen', () => {
     expect(loads).toHaveLength(2);
     await expect.element(splash()).toBeVisible();
 
-    await act(async () => loads[1]!.resolve(shell));
+    await inAct(() => loads[1]!.resolve(shell));
     await expect.element(mainScreen()).toBeVisible();
   });
 });
