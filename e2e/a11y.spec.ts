@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { settingsFromEnv } from '../demo-server/src/settings';
 import { english } from '../src/i18n/english';
 import { italian } from '../src/i18n/italian';
-import { expect, openApp, pagesURLOf, test } from './fixtures';
+import { expect, openApp, pagesURLOf, test, waitForServiceWorker } from './fixtures';
 
 // Every screen that can be reached, in both languages: no serious or critical axe finding, every
 // Ionic element registered, every icon-only control named, every touch target at least 44 px.
@@ -277,6 +277,32 @@ for (const [language, t] of languages) {
     test('tab bar labels are in the language chosen', async ({ page }) => {
       await openApp(page);
       await expect(page.locator('ion-tab-button')).toHaveText(TAB_ORDER.map((key) => t[key]));
+    });
+
+    test('no-connection placeholder', async ({ page, context }) => {
+      await openApp(page);
+      await waitForServiceWorker(page);
+      await context.setOffline(true);
+      await tab(2)(page, t);
+      await expect(content(page).getByRole('status').filter({ hasText: t.Internet })).toBeVisible();
+      await audit(page, t);
+    });
+
+    test('Home tab with nothing published', async ({ page, demo }) => {
+      await demo.reset('content-empty');
+      await openApp(page);
+      await expect(content(page).getByText(t.No_news)).toBeVisible();
+      await audit(page, t);
+    });
+
+    test('Tickets tab whose stored copy cannot be read', async ({ page, context }) => {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ticketValidList', '{'));
+      await openApp(page);
+      await waitForServiceWorker(page);
+      await context.setOffline(true);
+      await tab(1)(page, t);
+      await expect(content(page).getByText(t.Service_unavailable)).toBeVisible();
+      await audit(page, t);
     });
 
     for (const [name, open, session] of [

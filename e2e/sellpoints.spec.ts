@@ -121,6 +121,22 @@ test.describe('selling points map', () => {
     await expect(map.clusters).toHaveText(['3']);
   });
 
+  test('a point chosen while its cluster is spread is drawn where the search takes the map', async () => {
+    await map.openFromDrawer();
+    await map.choose(SAN_LUPO[0]!);
+    await map.searchButton.click();
+    await map.expectCentredOn(map.pin(SAN_LUPO[0]!));
+    await map.zoom('out', 2);
+    await map.clusters.tap();
+    for (const label of SAN_LUPO) await expect(map.pin(label)).toBeVisible();
+
+    await map.choose(SAN_LUPO[2]!);
+    await map.searchButton.click();
+    await map.expectCentredOn(map.pin(SAN_LUPO[2]!));
+    for (const label of SAN_LUPO) await expect(map.pin(label)).toBeVisible();
+    await expect(map.clusters).toHaveCount(0);
+  });
+
   test('a tap on a pin brings it to the middle of the map', async () => {
     await map.openFromDrawer();
     const pin = map.pin('Velmora (Stazione Centrale) - Biglietteria self-service atrio');

@@ -173,7 +173,12 @@ export function SellPointsMap({
     const { map, group } = buildMap(element.current!);
     built.current = { map, group };
     const detach = controller.attach({
-      moveTo: (position, zoom) => map.flyTo([position[0], position[1]], zoom, { duration: ANIMATION_S }),
+      moveTo: (position, zoom) => {
+        // A spread cluster is closed first: the plugin closes it again at the end of the flight,
+        // after it has laid out the new level, and would take that level's markers off the map.
+        (group as unknown as ClusterAnimations).unspiderfy();
+        map.flyTo([position[0], position[1]], zoom, { duration: ANIMATION_S });
+      },
     });
     // The page's size settles after its opening transition and changes with the keyboard.
     const resized = new ResizeObserver(() => map.invalidateSize({ pan: false }));

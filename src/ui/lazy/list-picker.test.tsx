@@ -109,6 +109,12 @@ describe('ListPicker', () => {
     expect(current.map((b) => b.textContent)).toEqual(['Porto Saline']);
   });
 
+  it('opens as a dialog that screen readers name after its field', async () => {
+    await render(<Field search={search} />);
+    await openList();
+    await expect.element(page.getByRole('dialog', { name: 'Partenza' })).toBeVisible();
+  });
+
   it('closes with its close button and chooses nothing', async () => {
     const onPick = vi.fn();
     await render(<Field onPick={onPick} />);

@@ -70,7 +70,6 @@ export function ListPicker<T>({
   const t = useText();
   const [open, setOpen] = useState(false);
   const [typed, setTyped] = useState('');
-  const titleId = useId();
   const errorId = useId();
   const box = useRef<HTMLInputElement>(null);
   const matches = search?.matches ?? matchesPhrase;
@@ -108,13 +107,13 @@ export function ListPicker<T>({
         isOpen={open}
         onDidPresent={search?.focusOnOpen ? () => box.current?.focus() : undefined}
         onDidDismiss={() => setOpen(false)}
-        aria-labelledby={titleId}
+        // The modal names its dialog from its own aria-label only: a title id in the light DOM
+        // cannot be reached from the dialog inside its shadow root.
+        aria-label={label}
       >
         <IonHeader className="ion-no-border vlm-grey-bar">
           <IonToolbar>
-            <IonTitle id={titleId} className="top-bar-title">
-              {label}
-            </IonTitle>
+            <IonTitle className="top-bar-title">{label}</IonTitle>
             <IonButtons slot="end">
               <IonButton onClick={() => setOpen(false)} aria-label={t('A11y_close_list')}>
                 <IonIcon icon={close} aria-hidden="true" className="vlm-bar-icon" />
