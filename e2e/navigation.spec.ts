@@ -537,3 +537,77 @@ test.describe('the offer of a new version', () => {
     }
   });
 });
+
+test.describe('back with the side drawer open', () => {
+  /** The main screen opened from the language screen, so that a back from it has a screen to reach. */
+  async function mainOverLanguage(page: Page): Promise<MainScreen> {
+    await openApp(page);
+    return chooseLanguage(page, 'it', 'it');
+  }
+  const languageScreen = (page: Page) => currentScreen(page).locator('ion-header');
+
+  test('closes only the drawer on Home; the next back leaves the main screen as before', async ({ page }) => {
+    const main = await mainOverLanguage(page);
+    const address = page.url();
+    const drawer = await main.openDrawer();
+    await page.goBack();
+    await expect(drawer.panel).toBeHidden();
+    await expect(new HomePage(page).carousel('news')).toBeVisible();
+    expect(page.url()).toBe(address);
+    await page.goBack();
+    await expect(languageScreen(page)).toContainText(italian.Settings);
+  });
+
+  test("closes only the drawer on the Buy tab's form; the next back returns to the choice", async ({
+    page,
+  }) => {
+    const main = await mainOverLanguage(page);
+    await main.selectTab('Buy');
+    const buy = new BuyPage(page);
+    await buy.chooseTickets();
+    const drawer = await main.openDrawer();
+    await page.goBack();
+    await expect(drawer.panel).toBeHidden();
+    await expect(buy.searchButton).toBeVisible();
+    await page.goBack();
+    await expect(buy.choice).toBeVisible();
+  });
+
+  test('after a screen opened from the drawer, back returns to the screen under it, then leaves it', async ({
+    page,
+  }) => {
+    const main = await mainOverLanguage(page);
+    const address = page.url();
+    const drawer = await main.openDrawer();
+    await drawer.signup.click();
+    await expect(drawer.panel).toBeHidden();
+    await expect(currentScreen(page).locator('iframe')).toBeVisible();
+    await page.goBack();
+    await expect(main.tabs).toHaveCount(5);
+    await expect(drawer.panel).toBeHidden();
+    expect(page.url()).toBe(address);
+    await page.goBack();
+    await expect(languageScreen(page)).toContainText(italian.Settings);
+  });
+
+  test('a drawer closed with a tap beside it leaves the history as it was', async ({ page }) => {
+    const main = await mainOverLanguage(page);
+    const drawer = await main.openDrawer();
+    const viewport = page.viewportSize() ?? { width: 400, height: 800 };
+    await page.mouse.click(viewport.width - 10, viewport.height / 2);
+    await expect(drawer.panel).toBeHidden();
+    await page.goBack();
+    await expect(languageScreen(page)).toContainText(italian.Settings);
+  });
+
+  test('a reload with the drawer open shows the same screen, with the drawer closed', async ({ page }) => {
+    const main = await mainOverLanguage(page);
+    const address = page.url();
+    const drawer = await main.openDrawer();
+    await page.reload();
+    await expect(main.tabs).toHaveCount(5);
+    await expect(new HomePage(page).carousel('news')).toBeVisible();
+    await expect(drawer.panel).toBeHidden();
+    expect(page.url()).toBe(address);
+  });
+});

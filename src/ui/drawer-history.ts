@@ -49,7 +49,8 @@ function onPopState(event: PopStateEvent, closeDrawer: () => void): void {
     settle();
     // Back from the drawer's entry to the screen's own: the screen stays and only the drawer closes.
     // A longer jump (the browser's history list) goes on to the router, and the drawer closes as well.
-    if (location.href === below.href && keyOf(event.state) === keyOf(below.state)) event.stopImmediatePropagation();
+    if (location.href === below.href && keyOf(event.state) === keyOf(below.state))
+      event.stopImmediatePropagation();
     closeDrawer();
   } else if (isDrawerEntry(event.state)) {
     // Forward onto an entry left from a drawer that is closed now: it shows nothing new.
@@ -67,7 +68,7 @@ if (typeof window !== 'undefined') {
   if (isDrawerEntry(history.state)) stepOff();
 }
 
-/** The drawer opened: in a browser, it gets its history entry. `close` closes it on back. */
+/** The drawer is opening: in a browser, it gets its history entry. `close` closes it on back. */
 export function drawerOpened(close: () => void): void {
   closeHandler = close;
   if (platform().native || phase.kind !== 'none' || isDrawerEntry(history.state)) return;

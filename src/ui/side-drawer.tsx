@@ -89,6 +89,14 @@ export function SideDrawer({ contentId }: { contentId: string }) {
     }
   }, [location, navigationType]);
 
+  // A back action while the drawer is still sliding in closes it once it is in.
+  const closeWhenOpen = useRef(false);
+  const closeOnBack = () => {
+    void menuController.close(MENU_ID).then((closing) => {
+      if (!closing) closeWhenOpen.current = true;
+    });
+  };
+
   const pushOver: Push = (screen, ...state) => {
     // The drawer stays open "underneath": it closes for the new screen and opens again on return.
     // The new screen waits for the drawer's history entry to go, to sit on the screen's own.
@@ -132,9 +140,19 @@ export function SideDrawer({ contentId }: { contentId: string }) {
       className="side-drawer"
       // The splash screen has no drawer.
       disabled={location.pathname === '/'}
-      onIonWillOpen={() => setTokenStatus(getLoginStatus())}
-      onIonDidOpen={() => drawerOpened(() => void menuController.close(MENU_ID))}
-      onIonDidClose={() => void leaveDrawerEntry()}
+      onIonWillOpen={() => {
+        setTokenStatus(getLoginStatus());
+        drawerOpened(closeOnBack);
+      }}
+      onIonDidOpen={() => {
+        if (!closeWhenOpen.current) return;
+        closeWhenOpen.current = false;
+        void menuController.close(MENU_ID);
+      }}
+      onIonDidClose={() => {
+        closeWhenOpen.current = false;
+        void leaveDrawerEntry();
+      }}
     >
       <IonContent>
         <div className="side-drawer__header">
