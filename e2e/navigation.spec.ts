@@ -8,7 +8,7 @@ import { nextVersionBuild } from './next-version';
 import { BuyPage } from './pages/buy';
 import { HomePage } from './pages/home';
 import { RealtimePage } from './pages/realtime';
-import { currentScreen, type Language, MainScreen } from './pages/shell';
+import { currentScreen, type Language, MainScreen, SideDrawer } from './pages/shell';
 
 // How the passenger moves through the app: the main screen after a language change, screens that
 // fail, the page language, the tab bar, back inside a tab, a reload, and the update offer.
@@ -545,6 +545,11 @@ test.describe('back with the side drawer open', () => {
     return chooseLanguage(page, 'it', 'it');
   }
   const languageScreen = (page: Page) => currentScreen(page).locator('ion-header');
+  /** Waits until the drawer has slid in: a tap beside it closes it only then. */
+  const fullyOpen = (page: Page) =>
+    expect
+      .poll(() => page.evaluate(() => document.querySelector<HTMLIonMenuElement>('ion-menu')?.isOpen()))
+      .toBe(true);
 
   test('closes only the drawer on Home; the next back leaves the main screen as before', async ({ page }) => {
     const main = await mainOverLanguage(page);
@@ -565,8 +570,14 @@ test.describe('back with the side drawer open', () => {
     await main.selectTab('Buy');
     const buy = new BuyPage(page);
     await buy.chooseTickets();
-    const drawer = await main.openDrawer();
+    // The form's top bar has the back arrow: the drawer comes in with the swipe from the edge.
+    await page.mouse.move(4, 300);
+    await page.mouse.down();
+    await page.mouse.move(260, 300, { steps: 12 });
+    await page.mouse.up();
+    await fullyOpen(page);
     await page.goBack();
+    const drawer = new SideDrawer(page);
     await expect(drawer.panel).toBeHidden();
     await expect(buy.searchButton).toBeVisible();
     await page.goBack();
@@ -593,6 +604,7 @@ test.describe('back with the side drawer open', () => {
   test('a drawer closed with a tap beside it leaves the history as it was', async ({ page }) => {
     const main = await mainOverLanguage(page);
     const drawer = await main.openDrawer();
+    await fullyOpen(page);
     const viewport = page.viewportSize() ?? { width: 400, height: 800 };
     await page.mouse.click(viewport.width - 10, viewport.height / 2);
     await expect(drawer.panel).toBeHidden();
