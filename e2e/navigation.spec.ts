@@ -612,14 +612,19 @@ test.describe('back with the side drawer open', () => {
     await expect(languageScreen(page)).toContainText(italian.Settings);
   });
 
-  test('a reload with the drawer open shows the same screen, with the drawer closed', async ({ page }) => {
+  test('a reload with the drawer open shows the main screen, with the drawer closed', async ({ page }) => {
     const main = await mainOverLanguage(page);
-    const address = page.url();
     const drawer = await main.openDrawer();
     await page.reload();
     await expect(main.tabs).toHaveCount(5);
     await expect(new HomePage(page).carousel('news')).toBeVisible();
     await expect(drawer.panel).toBeHidden();
-    expect(page.url()).toBe(address);
+    // As a reload without the drawer: the address settles on the main screen's own.
+    await expect(page).toHaveURL(/\/main$/);
+    // The drawer opens again and gets an entry of its own.
+    await main.openDrawer();
+    await page.goBack();
+    await expect(drawer.panel).toBeHidden();
+    await expect(main.tabs).toHaveCount(5);
   });
 });

@@ -64,8 +64,12 @@ let closeHandler: () => void = () => undefined;
 if (typeof window !== 'undefined') {
   // Registered at load, before the router's own listener, and in the capture phase, which runs first.
   window.addEventListener('popstate', (event) => onPopState(event, () => closeHandler()), { capture: true });
-  // Reloaded on the drawer's entry: the drawer starts closed, so its entry goes.
-  if (isDrawerEntry(history.state)) stepOff();
+  // Reloaded on the drawer's entry: the drawer starts closed and the entry is the screen's own from
+  // now on. A step back off it here would land after the start-up has rewritten the entry.
+  if (isDrawerEntry(history.state)) {
+    const { [MARK]: _mark, ...state } = history.state as Record<string, unknown>;
+    history.replaceState(state, '', location.href);
+  }
 }
 
 /** The drawer is opening: in a browser, it gets its history entry. `close` closes it on back. */
