@@ -52,6 +52,34 @@ const eagerLazyUiRule = {
   group: ['**/ui/lazy', '**/ui/lazy/**', './lazy', './lazy/**'],
   message: 'src/ui/lazy/ is for lazily loaded modules only: the shell must not import it.',
 };
+// The start screen is drawn before the UI toolkit and the router load (src/app/shell-load.ts): what it
+// imports makes up the first chunk, and the toolkit, the router or the schema library there would
+// hold the main thread on every start.
+const START_FILES = [
+  'src/main.tsx',
+  'src/app/start.tsx',
+  'src/app/splash-screen.tsx',
+  'src/app/shell-load.ts',
+  'src/app/tab-screens.ts',
+];
+const START_FEATURE_FILES = ['src/features/news/home-prefetch.ts'];
+const startRule = {
+  group: [
+    '@ionic/*',
+    '@ionic/**',
+    'ionicons',
+    'ionicons/*',
+    'react-router',
+    'react-router-dom',
+    '**/models/zod',
+  ],
+  message:
+    'The start screen loads before the toolkit, the router and the schema library: import none of them, or move the code into the shell.',
+};
+const startUiRule = {
+  regex: '(^|/)ui(/index)?$',
+  message: "The start screen imports ui/'s modules one by one: ui/index brings the toolkit.",
+};
 const sharedLayerRule = {
   group: ['**/features/**', '**/app/**'],
   message: 'Shared layers do not depend on features or the app.',
@@ -172,12 +200,30 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitorRule, zodRule, eagerLazyUiRule] }] },
   },
   {
+    files: START_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [capacitorRule, zodRule, eagerLazyUiRule, startRule, startUiRule] },
+      ],
+    },
+  },
+  {
     // Resolved against a base of their own: the service worker's address, and the explicit base the
     // packed timetable's loader hands to its worker.
     files: ['src/background/sw.ts', 'src/features/timetable/timetable-decode.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   ...featureBoundaries,
+  {
+    files: START_FEATURE_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...boundaryPatterns('news'), eagerLazyUiRule, startRule, startUiRule] },
+      ],
+    },
+  },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [zodRule] }] },

@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/csp.ts';
 import { ionicLazyComponents, isLazyIonicModule } from './scripts/ionic-lazy-components.ts';
 import { newsRunner } from './scripts/news-runner.ts';
+import { shellFilesList } from './scripts/shell-files.ts';
 
 // Ionic ships its React wrappers and component modules without a side-effects flag, so every component
 // would land in the first chunk. They only define elements when a wrapper is rendered (the wrapper
@@ -99,6 +100,7 @@ export default defineConfig(({ mode }) => {
         },
       }),
       newsRunner(),
+      shellFilesList(),
     ],
   };
 });

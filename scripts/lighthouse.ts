@@ -9,7 +9,10 @@ import lighthouse, { type RunnerResult } from 'lighthouse';
 import { buildApp } from '../demo-server/src/app';
 import { settingsFromEnv } from '../demo-server/src/settings';
 
-const GOALS = { performance: 90, accessibility: 95, 'best-practices': 95 } as const;
+const GOALS = { performance: 97, accessibility: 100, 'best-practices': 100 } as const;
+// Limits of the median run's own figures: the start must not hold the main thread, and nothing on
+// the start screen may move (its version line included).
+const LIMITS = { 'total-blocking-time': 150, 'cumulative-layout-shift': 0 } as const;
 type Category = keyof typeof GOALS;
 
 const distDir = process.argv[2] ?? 'dist';
@@ -77,6 +80,13 @@ for (const id of [
   'cumulative-layout-shift',
 ]) {
   console.log(`  ${audits[id]?.title}: ${audits[id]?.displayValue ?? '-'}`);
+}
+for (const [id, limit] of Object.entries(LIMITS)) {
+  const value = audits[id]?.numericValue ?? Number.POSITIVE_INFINITY;
+  if (value > limit) {
+    failed = true;
+    console.log(`${audits[id]?.title ?? id}: ${value} over the limit of ${limit}`);
+  }
 }
 // What costs points, so a failing run says where to look without opening the report.
 if (failed) {

@@ -1,6 +1,5 @@
-import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from './app/app';
+import { hydrateRoot } from 'react-dom/client';
+import { Start } from './app/start';
 import { startUpSteps } from './app/start-up';
 import { installPlatform } from './platform';
 import { installChunkReloadGuard, startAtEntry } from './platform/app-updates';
@@ -12,13 +11,16 @@ installChunkReloadGuard();
 startAtEntry();
 void startUpSteps();
 
-// A transition lets the first render yield to the browser instead of holding the main thread for the
-// whole tree; the splash painted by index.html stays until it is done.
+// The start screen comes first, with nothing of the UI toolkit or the router: they load while it is
+// shown (app/shell-load.ts). index.html has drawn it already, and the first render takes that markup
+// over instead of drawing it again (a hydration, which also yields to the browser as it goes): the
+// first paint stays the page's largest, and nothing on it is replaced. Markup that differs is drawn
+// afresh, as a plain render would.
 // The app writes no log: a failure shows on the screen (its error boundary), never on the console.
 // During development React's own reports stay, so the error and its component stack are seen.
 const quiet = () => undefined;
-const root = createRoot(
+hydrateRoot(
   document.getElementById('root')!,
+  <Start />,
   import.meta.env.DEV ? {} : { onCaughtError: quiet, onUncaughtError: quiet, onRecoverableError: quiet },
 );
-startTransition(() => root.render(<App />));

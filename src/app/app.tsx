@@ -1,14 +1,16 @@
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonViewDidEnter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { ROUTER_FUTURE } from './router-future';
-import { type ComponentType, Suspense, useState } from 'react';
-import { Navigate, Route, useLocation, useNavigationType } from 'react-router-dom';
+import { type ComponentType, Suspense, useRef, useState } from 'react';
+import { Navigate, Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
+import { openedAt } from '../platform/app-updates';
 import { CenteredSpinner, paths, screens } from '../ui';
 import { ScreenBoundary } from '../ui/screen-boundary';
 import { SideDrawer } from '../ui/side-drawer';
+import { placeOf, type ReopenState } from './entry-place';
 import { MainScreen } from './main-screen';
 import { screenRoutes } from './routes';
-import { SplashScreen } from './splash-screen';
+import { SplashView } from './splash-screen';
 import { UpdatePrompt } from './update-prompt';
 
 import '@ionic/react/css/core.css';
@@ -43,14 +45,43 @@ function Opened({ screen: Screen }: { screen: ComponentType }) {
   );
 }
 
-export function App() {
+/**
+ * The router's first page, once the start screen's 4 s are over: the start screen as it was, which
+ * the main screen replaces at once, at the place the run was opened at (the tab shown before a
+ * reload, or a shared screen). The start screen cannot be returned to.
+ */
+function OpenMain({ version }: { version: string }) {
+  const navigate = useNavigate();
+  // The router hands out a new navigate function on every location change; this runs once.
+  const navigateRef = useRef(navigate);
+  const opened = useRef(false);
+  // Once the outlet has shown this page: a page replaced before the outlet has taken it in stays
+  // on top of the one that replaced it.
+  useIonViewDidEnter(() => {
+    if (opened.current) return;
+    opened.current = true;
+    const { main, screen } = placeOf(openedAt(), screenRoutes);
+    navigateRef.current(main, {
+      replace: true,
+      state: screen ? ({ reopen: screen } satisfies ReopenState) : null,
+    });
+  });
+  return (
+    <IonPage>
+      <SplashView version={version} />
+    </IonPage>
+  );
+}
+
+/** The app shell, mounted when the start screen gives way; `version` is the one it showed. */
+export function App({ version }: { version: string }) {
   return (
     <IonApp>
       <ScreenBoundary bar="app" title="VELMORA">
         <IonReactRouter future={ROUTER_FUTURE}>
           <SideDrawer contentId={OUTLET_ID} />
           <IonRouterOutlet id={OUTLET_ID}>
-            <Route path="/" element={<SplashScreen />} />
+            <Route path="/" element={<OpenMain version={version} />} />
             <Route path={paths.main} element={<MainScreen />} />
             <Route path={screens.newMain.path} element={<MainScreen />} />
             {screenRoutes.map(({ path, component: Screen }) => (

@@ -1,60 +1,115 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { useEffect, useState } from 'react';
 import { _setToken } from '../backend/ticketing';
+import { _getLang, useText } from '../i18n';
 import { prepareHome } from '../features/news/home-prefetch';
-import { type AppInfo, platform } from '../platform';
-import { openedAt } from '../platform/app-updates';
-import { placeOf, type ReopenState } from './entry-place';
-import { screenRoutes } from './routes';
-import { HomeScreen } from './tab-screens';
-import './splash-screen.css';
+import { platform } from '../platform';
 import { asset } from '../ui/asset';
-import { useLoad } from '../ui/load';
+import { useLoad } from '../ui/use-load';
+import type { Shell } from './shell-load';
+import { HomeScreen } from './tab-screens';
 
-const unknownInfo: AppInfo = { name: 'Unknown', version: 'Unknown', build: 'Unknown' };
 export const SPLASH_MS = 4000;
+/** How long the version line waits for the version before it says "Unknown". */
+export const VERSION_WAIT_MS = 200;
 
-/** The start screen: the version and the login-status request, then the main screen after 4 s. */
-export function SplashScreen() {
-  const navigate = useNavigate();
-  // The router hands out a new navigate function on every location change; the start-up steps
-  // below must run once, however the location changes later.
-  const navigateRef = useRef(navigate);
+/**
+ * What the start screen shows. Plain elements and its own styles only: it is drawn before the UI
+ * toolkit has loaded, and again, identical, on the router's first page until the main screen opens.
+ * index.html holds the same markup (with no version yet): the first render takes it over as it is.
+ */
+export function SplashView({ version }: { version: string | null }) {
+  return (
+    <div className="splash">
+      <div className="splash__column">
+        <img
+          className="splash__logo"
+          src={asset('assets/images/logo_no_bg_white.svg')}
+          alt="Velmora"
+          width="520"
+          height="140"
+          fetchPriority="high"
+        />
+        <div className="splash__dots" role="progressbar" aria-label="Loading">
+          <span />
+          <span />
+          <span />
+          <span />
+        </div>
+        <p className="splash__version">{version === null ? null : `v${version}`}</p>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The start failed: the shell's code could not be loaded (no connection on a first visit, a version
+ * that is gone once the reload guard has had its go), or what was rendered before the shell's own
+ * error boundaries threw. Said on the start screen, in the stored language, with a retry.
+ */
+export function StartFailed({ onRetry }: { onRetry: () => void }) {
+  const t = useText();
+  useEffect(() => {
+    _getLang().catch(() => undefined);
+  }, []);
+  return (
+    <div className="splash">
+      <div className="splash__column splash__column--failed">
+        <p className="splash__failed" role="alert">
+          {t('Screen_failed')}
+        </p>
+        <button type="button" className="splash__retry" onClick={onRetry}>
+          {t('Retry')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The start screen: the version and the login-status request, then the main screen after 4 s. It
+ * needs neither the UI toolkit nor the router: the app shell (toolkit, router, main screen) loads
+ * while it is shown, and `onDone` hands it over once the 4 s are over and the shell is there.
+ */
+export function SplashScreen({
+  shell,
+  onDone,
+}: {
+  shell: () => Promise<Shell>;
+  onDone: (shell: Shell, version: string) => void;
+}) {
   const info = useLoad(() => platform().appInfo.info(), []);
-  const packageInfo = info.status === 'ready' ? info.data : unknownInfo;
+  const [waited, setWaited] = useState(false);
+  // The version line stays empty, as index.html drew it, until the version comes; a line drawn as
+  // "vUnknown" and then changed would move. Only a version that fails or takes longer than a
+  // moment is told as "Unknown".
+  const version =
+    info.status === 'ready' ? info.data.version : info.status === 'failed' || waited ? 'Unknown' : null;
+  const [timeUp, setTimeUp] = useState(false);
+  // Home's requests start with the shell's load; its code waits for the shell, whose steps it would
+  // otherwise evaluate all at once. A retry asks for both again.
+  const load = useLoad(() => {
+    const ready = shell();
+    prepareHome({ preload: () => ready.then(() => HomeScreen.preload()) });
+    return ready;
+  }, [shell]);
+  const loaded = load.status === 'ready' ? load.data : null;
+
+  useEffect(() => {
+    const wait = setTimeout(() => setWaited(true), VERSION_WAIT_MS);
+    return () => clearTimeout(wait);
+  }, []);
 
   useEffect(() => {
     // Not waited for: a request still under way when the timer fires sets loginStatus later.
     _setToken().catch(() => undefined);
-    prepareHome(HomeScreen);
-    // Then the place the run was opened at: the tab shown before a reload, or a shared screen.
-    const timer = setTimeout(() => {
-      const { main, screen } = placeOf(openedAt(), screenRoutes);
-      navigateRef.current(main, {
-        replace: true,
-        state: screen ? ({ reopen: screen } satisfies ReopenState) : null,
-      });
-    }, SPLASH_MS);
+    const timer = setTimeout(() => setTimeUp(true), SPLASH_MS);
     return () => clearTimeout(timer);
   }, []);
 
-  return (
-    <IonPage>
-      <IonContent fullscreen scrollY={false}>
-        <div className="splash">
-          <div className="splash__column">
-            <img className="splash__logo" src={asset('assets/images/logo_no_bg_white.svg')} alt="Velmora" />
-            <div className="splash__dots" role="progressbar" aria-label="Loading">
-              <span />
-              <span />
-              <span />
-              <span />
-            </div>
-            <p className="splash__version">v{packageInfo.version}</p>
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
-  );
+  useEffect(() => {
+    if (timeUp && loaded) onDone(loaded, version ?? 'Unknown');
+  }, [timeUp, loaded, onDone, version]);
+
+  if (load.status === 'failed' && timeUp) return <StartFailed onRetry={load.retry} />;
+  return <SplashView version={version} />;
 }

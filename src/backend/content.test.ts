@@ -81,6 +81,8 @@ describe('getNews and getNotices', () => {
     ['a body that is not JSON', () => new Response('<html>errore</html>', { status: 200 })],
     ['an envelope without items', () => json({ page: 1 })],
     ['items that are not a list', () => json({ items: {} })],
+    ['a body that is a list of entries', () => json([newsEntry('A')])],
+    ['a body that is null', () => json(null)],
   ])('fails on %s', async (_name, answer) => {
     serve({ '40572': answer });
     await expect(getNews()).rejects.toThrow();

@@ -1,11 +1,11 @@
 import { config } from '../config';
-import { readSellingPoints, type SellingPoints, sortSellingPoints } from '../models/selling-points';
+import type { SellingPoints } from '../models/selling-points';
 import {
   type ContentEntry,
   NEWS_FIELDS,
   NOTICE_FIELDS,
   PUBLISHED_FLAG,
-  contentEnvelopeSchema,
+  contentItems,
   fieldData,
   readEntries,
 } from '../models/content-entry';
@@ -106,7 +106,13 @@ const SELLING_POINTS_TIMEOUT_MS = 5000;
 
 /** The selling points in search-list order; an empty list when the service does not answer 200. */
 export async function getSellingPoints(): Promise<SellingPoints[]> {
+  // The selling point schema loads with the map, not with Home, which shares this module; it is
+  // fetched while the request is under way.
+  const decoding = import('../models/selling-points');
+  decoding.catch(() => undefined);
   const json = await contentJson('50816/structured-contents?pageSize=50', SELLING_POINTS_TIMEOUT_MS);
   if (json === null) return [];
-  return sortSellingPoints(readSellingPoints(contentEnvelopeSchema.parse(json).items));
+  const items = contentItems(json);
+  const { readSellingPoints, sortSellingPoints } = await decoding;
+  return sortSellingPoints(readSellingPoints(items));
 }

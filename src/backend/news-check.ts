@@ -1,4 +1,4 @@
-import { contentEnvelopeSchema, parsePublished } from '../models/content-entry';
+import { contentItems, parsePublished } from '../models/content-entry';
 import { NEWS_PATH, NOTICES_PATH, contentJson } from './content';
 import { TICKETING_TIMEOUT_MS, type RequestOptions } from './request';
 
@@ -27,7 +27,7 @@ export function isRecent(publishedAt: number, now: number): boolean {
  * entry without a readable publication time is left out. Throws when no entry has one.
  */
 function newestPublished(json: unknown): number {
-  for (const item of contentEnvelopeSchema.parse(json).items) {
+  for (const item of contentItems(json)) {
     if (typeof item !== 'object' || item === null) continue;
     const published = parsePublished((item as { datePublished?: unknown }).datePublished);
     if (published) return published.instant;

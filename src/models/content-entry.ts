@@ -1,5 +1,4 @@
 import { type ContentEntry, isContentEntry, isRecord } from './content-entry-shape';
-import { z } from './zod';
 
 export { type ContentEntry, isContentEntry } from './content-entry-shape';
 
@@ -7,12 +6,21 @@ export { type ContentEntry, isContentEntry } from './content-entry-shape';
 // the service sent: the app reads their content fields by position, never by name, so any other key
 // the service adds is kept and ignored.
 
-/** The envelope of every structure's answer: the app reads "items" only. */
-export const contentEnvelopeSchema = z.looseObject({ items: z.array(z.unknown()) });
+/**
+ * The entries of a structure's answer ("items", as sent; every other key of the envelope is
+ * ignored); throws when the body has no list of them. Checked by hand, as the session answers are:
+ * Home's requests are read while the start screen is shown, when evaluating the schema library
+ * would hold the main thread for longer than a frame.
+ */
+export function contentItems(json: unknown): unknown[] {
+  const items = isRecord(json) ? json.items : undefined;
+  if (!Array.isArray(items)) throw new TypeError('The content answer has no list of items');
+  return items;
+}
 
 /** The entries of a structure's answer that can be read; throws when the body has no "items". */
 export function readEntries(json: unknown): ContentEntry[] {
-  return contentEnvelopeSchema.parse(json).items.filter(isContentEntry);
+  return contentItems(json).filter(isContentEntry);
 }
 
 /** News: heading, card text, body (HTML), picture, publication flag. */

@@ -1,20 +1,27 @@
 import { IonContent } from '@ionic/react';
-import { lazy, Suspense, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { getSellingPoints } from '../../backend/content';
 import { useText } from '../../i18n';
 import { type LocatedSellingPoint, locateSellingPoints } from '../../models/selling-points';
-import { CenteredSpinner, LoadView, PageTopBar, useLoad } from '../../ui';
+import { LoadView, PageTopBar, useLoad } from '../../ui';
+import { lazyScreen } from '../../ui/navigation';
 import { MapController } from './map-controller';
 import { SellPointField } from './sell-point-field';
 import './maps-sell-point.css';
 
-// The map library is large: it loads with the map, after the screen is up.
-const SellPointsMap = lazy(() => import('./sell-points-map').then((m) => ({ default: m.SellPointsMap })));
+// The map library is large: it loads with the screen's data rather than with the screen, and the map
+// is shown only once both are here, so it renders without suspending (a suspended part stays behind
+// its fallback for about 300 ms however soon its code comes).
+const SellPointsMap = lazyScreen(() => import('./sell-points-map').then((m) => m.SellPointsMap));
 
 /** The search button centres the chosen selling point at this zoom level. */
 export const SEARCH_ZOOM = 18;
 
-const getFuture = () => getSellingPoints();
+const getFuture = async () => {
+  // A map whose code failed to come loads it again when it is shown, where its failure is met.
+  const [points] = await Promise.all([getSellingPoints(), SellPointsMap.preload().catch(() => undefined)]);
+  return points;
+};
 
 /**
  * The selling points: a search list that moves the map to the chosen one, and the street map with a
@@ -54,9 +61,7 @@ export function MapsSellPoint() {
         )}
       </div>
       <div className="maps-sell-point__map">
-        <Suspense fallback={<CenteredSpinner />}>
-          <SellPointsMap points={selling_points} controller={mapController} />
-        </Suspense>
+        <SellPointsMap points={selling_points} controller={mapController} />
       </div>
     </div>
   );
