@@ -8,7 +8,7 @@ import { nextVersionBuild } from './next-version';
 import { BuyPage } from './pages/buy';
 import { HomePage } from './pages/home';
 import { RealtimePage } from './pages/realtime';
-import { currentScreen, type Language, MainScreen } from './pages/shell';
+import { currentScreen, type Language, MainScreen, SideDrawer } from './pages/shell';
 
 // How the passenger moves through the app: the main screen after a language change, screens that
 // fail, the page language, the tab bar, back inside a tab, a reload, and the update offer.
@@ -535,5 +535,96 @@ test.describe('the offer of a new version', () => {
       await next?.app.close();
       await current.app.close().catch(() => undefined);
     }
+  });
+});
+
+test.describe('back with the side drawer open', () => {
+  /** The main screen opened from the language screen, so that a back from it has a screen to reach. */
+  async function mainOverLanguage(page: Page): Promise<MainScreen> {
+    await openApp(page);
+    return chooseLanguage(page, 'it', 'it');
+  }
+  const languageScreen = (page: Page) => currentScreen(page).locator('ion-header');
+  /** Waits until the drawer has slid in: a tap beside it closes it only then. */
+  const fullyOpen = (page: Page) =>
+    expect
+      .poll(() => page.evaluate(() => document.querySelector<HTMLIonMenuElement>('ion-menu')?.isOpen()))
+      .toBe(true);
+
+  test('closes only the drawer on Home; the next back leaves the main screen as before', async ({ page }) => {
+    const main = await mainOverLanguage(page);
+    const address = page.url();
+    const drawer = await main.openDrawer();
+    await page.goBack();
+    await expect(drawer.panel).toBeHidden();
+    await expect(new HomePage(page).carousel('news')).toBeVisible();
+    expect(page.url()).toBe(address);
+    await page.goBack();
+    await expect(languageScreen(page)).toContainText(italian.Settings);
+  });
+
+  test("closes only the drawer on the Buy tab's form; the next back returns to the choice", async ({
+    page,
+  }) => {
+    const main = await mainOverLanguage(page);
+    await main.selectTab('Buy');
+    const buy = new BuyPage(page);
+    await buy.chooseTickets();
+    // The form's top bar has the back arrow: the drawer comes in with the swipe from the edge.
+    await page.mouse.move(4, 300);
+    await page.mouse.down();
+    await page.mouse.move(260, 300, { steps: 12 });
+    await page.mouse.up();
+    await fullyOpen(page);
+    await page.goBack();
+    const drawer = new SideDrawer(page);
+    await expect(drawer.panel).toBeHidden();
+    await expect(buy.searchButton).toBeVisible();
+    await page.goBack();
+    await expect(buy.choice).toBeVisible();
+  });
+
+  test('after a screen opened from the drawer, back returns to the screen under it, then leaves it', async ({
+    page,
+  }) => {
+    const main = await mainOverLanguage(page);
+    const address = page.url();
+    const drawer = await main.openDrawer();
+    await drawer.signup.click();
+    await expect(drawer.panel).toBeHidden();
+    await expect(currentScreen(page).locator('iframe')).toBeVisible();
+    await page.goBack();
+    await expect(main.tabs).toHaveCount(5);
+    await expect(drawer.panel).toBeHidden();
+    expect(page.url()).toBe(address);
+    await page.goBack();
+    await expect(languageScreen(page)).toContainText(italian.Settings);
+  });
+
+  test('a drawer closed with a tap beside it leaves the history as it was', async ({ page }) => {
+    const main = await mainOverLanguage(page);
+    const drawer = await main.openDrawer();
+    await fullyOpen(page);
+    const viewport = page.viewportSize() ?? { width: 400, height: 800 };
+    await page.mouse.click(viewport.width - 10, viewport.height / 2);
+    await expect(drawer.panel).toBeHidden();
+    await page.goBack();
+    await expect(languageScreen(page)).toContainText(italian.Settings);
+  });
+
+  test('a reload with the drawer open shows the main screen, with the drawer closed', async ({ page }) => {
+    const main = await mainOverLanguage(page);
+    const drawer = await main.openDrawer();
+    await page.reload();
+    await expect(main.tabs).toHaveCount(5);
+    await expect(new HomePage(page).carousel('news')).toBeVisible();
+    await expect(drawer.panel).toBeHidden();
+    // As a reload without the drawer: the address settles on the main screen's own.
+    await expect(page).toHaveURL(/\/main$/);
+    // The drawer opens again and gets an entry of its own.
+    await main.openDrawer();
+    await page.goBack();
+    await expect(drawer.panel).toBeHidden();
+    await expect(main.tabs).toHaveCount(5);
   });
 });

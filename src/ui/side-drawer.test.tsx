@@ -4,11 +4,13 @@ import { page } from 'vitest/browser';
 import { resetLoginStatus, setLoginStatus } from '../backend/session';
 import { memoryPlatform } from '../platform/memory';
 import { cleanup, render } from '../test/render';
+import { leaveDrawerEntry } from './drawer-history';
 import { SideDrawer } from './side-drawer';
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   vi.unstubAllGlobals();
+  await leaveDrawerEntry();
 });
 
 const answer = (status: number, body: unknown) => () =>
@@ -16,11 +18,11 @@ const answer = (status: number, body: unknown) => () =>
     new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }),
   );
 
-async function openDrawer(loginStatus: boolean | undefined, language = 'it') {
+async function openDrawer(loginStatus: boolean | undefined, language = 'it', native = false) {
   if (loginStatus === undefined) resetLoginStatus();
   else setLoginStatus(loginStatus);
   // A device that has been given its session token.
-  const platform = memoryPlatform();
+  const platform = { ...memoryPlatform(), native };
   platform.secrets.set('token', 'TOK');
   await render(
     <>
@@ -99,5 +101,23 @@ describe('SideDrawer', () => {
     await menuController.open('side-drawer');
     // The failed logout left the session logged in.
     await expectButtons(['LOGOUT'], ['LOGIN']);
+  });
+});
+
+describe('the open drawer in the session history', () => {
+  it('has an entry of its own in a browser, and back closes the drawer only', async () => {
+    await openDrawer(false);
+    await expect.poll(() => menuController.isOpen('side-drawer')).toBe(true);
+    history.back();
+    await expect.poll(() => menuController.isOpen('side-drawer')).toBe(false);
+    // The page under the drawer is still the one shown.
+    expect(document.getElementById('drawer-test-content')).not.toBeNull();
+  });
+
+  it('adds nothing on the phone, whose back button the toolkit handles', async () => {
+    const before = JSON.stringify(history.state);
+    await openDrawer(false, 'it', true);
+    await expect.poll(() => menuController.isOpen('side-drawer')).toBe(true);
+    expect(JSON.stringify(history.state)).toBe(before);
   });
 });

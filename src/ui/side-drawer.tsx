@@ -14,6 +14,7 @@ import { screens } from './screens';
 import { siteSections } from './site-sections';
 import './side-drawer.css';
 import { asset } from './asset';
+import { drawerOpened, leaveDrawerEntry } from './drawer-history';
 
 const MENU_ID = 'side-drawer';
 
@@ -30,6 +31,11 @@ const entries: Entry[] = [
   { label: 'FAQ', site: siteSections.faq },
 ];
 
+/** Closes the drawer; resolves once it is closed and the history is as before it opened. */
+async function closeDrawer(): Promise<void> {
+  await Promise.all([leaveDrawerEntry(), menuController.close(MENU_ID)]);
+}
+
 /**
  * The LOGIN action: the customer area, whose platform page takes the login. The drawer, when it is
  * open, closes first, so the new screen does not open under it.
@@ -37,7 +43,7 @@ const entries: Entry[] = [
 export function useOpenLogin(): () => Promise<void> {
   const push = usePush();
   return useCallback(async () => {
-    await menuController.close(MENU_ID);
+    await closeDrawer();
     push(screens.customerArea);
   }, [push]);
 }
@@ -83,15 +89,24 @@ export function SideDrawer({ contentId }: { contentId: string }) {
     }
   }, [location, navigationType]);
 
+  // A back action while the drawer is still sliding in closes it once it is in.
+  const closeWhenOpen = useRef(false);
+  const closeOnBack = () => {
+    void menuController.close(MENU_ID).then((closing) => {
+      if (!closing) closeWhenOpen.current = true;
+    });
+  };
+
   const pushOver: Push = (screen, ...state) => {
     // The drawer stays open "underneath": it closes for the new screen and opens again on return.
+    // The new screen waits for the drawer's history entry to go, to sit on the screen's own.
     underneath.current.push({ key: location.key, pathname: location.pathname });
     void menuController.close(MENU_ID);
-    push(screen, ...state);
+    void leaveDrawerEntry().then(() => push(screen, ...state));
   };
 
   const pushAfterClosing = async (screen: Screen<undefined>) => {
-    await menuController.close(MENU_ID);
+    await closeDrawer();
     push(screen);
   };
 
@@ -125,7 +140,19 @@ export function SideDrawer({ contentId }: { contentId: string }) {
       className="side-drawer"
       // The splash screen has no drawer.
       disabled={location.pathname === '/'}
-      onIonWillOpen={() => setTokenStatus(getLoginStatus())}
+      onIonWillOpen={() => {
+        setTokenStatus(getLoginStatus());
+        drawerOpened(closeOnBack);
+      }}
+      onIonDidOpen={() => {
+        if (!closeWhenOpen.current) return;
+        closeWhenOpen.current = false;
+        void menuController.close(MENU_ID);
+      }}
+      onIonDidClose={() => {
+        closeWhenOpen.current = false;
+        void leaveDrawerEntry();
+      }}
     >
       <IonContent>
         <div className="side-drawer__header">
@@ -135,7 +162,7 @@ export function SideDrawer({ contentId }: { contentId: string }) {
             fill="clear"
             className="side-drawer__close"
             aria-label={t('A11y_close_menu')}
-            onClick={() => void menuController.close(MENU_ID)}
+            onClick={() => void closeDrawer()}
           >
             <IonIcon
               icon={close}
