@@ -293,6 +293,19 @@ describe('the agency whose trains are taken', () => {
     expect(feed.trips.map((t) => t.id)).toEqual(trips);
   });
 
+  it('says how many trips of the other agencies it left out', () => {
+    const files = twoOperators();
+    files['trips.txt'] += 'B1,SUN,b2,Alba,B8\n';
+    files['stop_times.txt'] += 'b2,11:00:00,11:00:00,SD,1,0,0\r\nb2,11:40:00,11:40:00,SA,2,0,0\r\n';
+    expect(validate(files, 'VLM').notes).toEqual([
+      'ignored: 2 trips of agency "DKS", not the operator "VLM" (--agency)',
+    ]);
+    expect(
+      validate({ ...files, 'routes.txt': 'route_id,agency_id,route_type\nR1,VLM,2\nB1,VLM,3\n' }, 'VLM')
+        .notes,
+    ).toEqual([]);
+  });
+
   it('gives the routes of a feed of one agency that agency, where they leave it out', () => {
     const feed = validate({ ...fixtureFeed(), 'agency.txt': agencies(['VLM,Velmora']) });
     expect([...feed.routes.values()].map((r) => r.agencyId)).toEqual(['VLM', 'VLM']);
@@ -324,6 +337,11 @@ describe('what the feed is read as', () => {
     withType['stops.txt'] =
       'stop_id,stop_name,stop_lat,stop_lon,location_type\nA,Alba,43,13,\nB,Borgo,43.5,13.5,0\n';
     expect(validate(withType).trips[0]!.stopTimes.map((st) => st.stationId)).toEqual(['A', 'B']);
+  });
+
+  it('keeps a station that names a parent station, which only a stop may have', () => {
+    const files = edited('stops.txt', 'SB,102,Borgo,43.5,13.3,1,', 'SB,102,Borgo,43.5,13.3,1,SA');
+    expect([...validate(files).stations.keys()]).toEqual(['SA', 'SB', 'SC', 'SD']);
   });
 
   it.each([
@@ -413,6 +431,11 @@ describe('what the feed is read as', () => {
     files['calendar_dates.txt'] = 'service_id,date,exception_type\nS,20270402,1\n';
     files['feed_info.txt'] = `feed_publisher_name,feed_start_date,feed_end_date\n${row}\n`;
     expect(validate(files).period).toEqual({ start: dayOf(2027, 3, 1), end: dayOf(2027, 4, 2) });
+  });
+  it('refuses a feed whose services run on no date at all', () => {
+    const files = tinyFeed(['T,08:00:00,08:00:00,A,1', 'T,08:30:00,08:30:00,B,2'], [], false);
+    files['calendar_dates.txt'] = 'service_id,date,exception_type\nS,20270310,2\n';
+    expect(() => validate(files)).toThrow('calendar.txt: no service runs on any date');
   });
 });
 
