@@ -228,7 +228,7 @@ describe('refusing a feed, with the place and the reason', () => {
 
 describe('the agency whose trains are taken', () => {
   const agencies = (rows: string[]) => `agency_id,agency_name\n${rows.join('\n')}\n`;
-  const twoOperators = () => ({
+  const twoOperators = (): Files => ({
     ...fixtureFeed(),
     'agency.txt': agencies(['VLM,Velmora', 'DKS,Dekas']),
     'routes.txt': 'route_id,agency_id,route_type\nR1,VLM,2\nB1,DKS,3\n',
