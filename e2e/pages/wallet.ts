@@ -137,6 +137,15 @@ export class WalletPage {
     await expect(this.indicator).toHaveText(`${n}/${count}`);
     const slide = this.page.getByRole('group', { name: `${this.t.page} ${n}`, exact: true });
     await expect(slide.locator('canvas')).toBeInViewport({ ratio: 0.9 });
+    // At rest, not still scrolling towards it: a swipe that starts during a smooth scroll is taken
+    // over by the scroll and lost.
+    await expect
+      .poll(() =>
+        this.page
+          .locator('.pdf-reader__pager')
+          .evaluate((el, index) => Math.abs(el.scrollLeft - index * el.clientWidth) < 1, n - 1),
+      )
+      .toBe(true);
   }
 
   /** A finger swipe across the page, right to left (to the next page) or back. */
