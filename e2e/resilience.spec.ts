@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { buildApp } from '../demo-server/src/app';
 import { CONTENT, TICKETING_DATA as DATA } from '../demo-server/src/context';
 import { settingsFromEnv } from '../demo-server/src/settings';
@@ -133,8 +133,28 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 const ticketNumbers = (text: string | null) =>
   text === null ? null : (JSON.parse(text) as { numTicket?: string }[]).map((ticket) => ticket.numTicket);
 
-/** Past every request time limit, the screen must have left its spinner. */
-async function settlesWithoutSpinner(page: Page) {
+/** The data requests of each page that have been sent and not answered yet. */
+const unanswered = new WeakMap<Page, Set<Request>>();
+function watchRequests(page: Page) {
+  const open = new Set<Request>();
+  unanswered.set(page, open);
+  const isData = (request: Request) => [DATA, CONTENT].some((path) => request.url().includes(path));
+  page.on('request', (request) => void (isData(request) && open.add(request)));
+  page.on('requestfinished', (request) => void open.delete(request));
+  page.on('requestfailed', (request) => void open.delete(request));
+}
+
+/**
+ * Past every request time limit, the screen must have left its spinner. The clock jumps only once
+ * every healthy request in flight has its answer: a jump of six seconds in one step would otherwise
+ * time out a healthy request whose answer is a few real milliseconds away on a loaded machine.
+ */
+async function settlesWithoutSpinner(page: Page, faulty = '') {
+  const open = unanswered.get(page)!;
+  const failing = faulty.replace(/\*$/, '');
+  await expect
+    .poll(() => [...open].filter((request) => !failing || !request.url().includes(failing)).length)
+    .toBe(0);
   await page.clock.runFor(6_000);
   await expect(page.locator('[role=progressbar]:visible')).toHaveCount(0, { timeout: 10_000 });
   await page.clock.runFor(1_000);
@@ -143,6 +163,7 @@ async function settlesWithoutSpinner(page: Page) {
 
 test.describe('resilience', () => {
   test.describe.configure({ mode: 'parallel' });
+  test.beforeEach(({ page }) => watchRequests(page));
 
   for (const { endpoint, path, failure, open, end, pushed } of cases) {
     const fault = Object.fromEntries(faults)[failure]!;
@@ -158,7 +179,7 @@ test.describe('resilience', () => {
 
       await openApp(page);
       await open(page);
-      await settlesWithoutSpinner(page);
+      await settlesWithoutSpinner(page, path);
       await end(page, session);
       if (pushed) {
         await page.getByRole('button', { name: t.A11y_back }).filter({ visible: true }).click();
@@ -167,7 +188,7 @@ test.describe('resilience', () => {
 
       // The app is still usable: another tab opens and settles.
       await page.locator('ion-tab-button').nth(4).click();
-      await settlesWithoutSpinner(page);
+      await settlesWithoutSpinner(page, path);
       await expect(page.locator('ion-title', { hasText: t.Contact_title })).toBeVisible();
 
       expect(ticketNumbers(await stored(page, TICKET_LIST))).toEqual(ticketNumbers(session.list));
@@ -189,7 +210,7 @@ test.describe('resilience', () => {
     await demo.fault(`${DATA}ticketValidList`, { status: 500 });
     await openApp(page);
     await page.locator('ion-tab-button').nth(1).click();
-    await settlesWithoutSpinner(page);
+    await settlesWithoutSpinner(page, `${DATA}ticketValidList`);
     await expect(page.getByText(first!, { exact: false }).first()).toBeVisible();
   });
 
@@ -212,7 +233,7 @@ test.describe('resilience', () => {
       await openApp(page);
       for (const tab of [0, 1, 2, 3, 4]) {
         await page.locator('ion-tab-button').nth(tab).click();
-        await settlesWithoutSpinner(page);
+        await settlesWithoutSpinner(page, `${DATA}token/`);
       }
       await expect(page.locator('ion-title', { hasText: t.Contact_title })).toBeVisible();
       const token = await stored(page, TOKEN);
