@@ -145,9 +145,10 @@ function watchRequests(page: Page) {
 }
 
 /**
- * Past every request time limit, the screen must have left its spinner. The clock jumps only once
- * every healthy request in flight has its answer: a jump of six seconds in one step would otherwise
- * time out a healthy request whose answer is a few real milliseconds away on a loaded machine.
+ * Past every request time limit, the screen must have left its spinner. The clock goes on only once
+ * every healthy request in flight has its answer, and then in small steps, so the page reads each
+ * answer between them: one jump of six seconds would time out a healthy request whose answer has
+ * arrived but is not read yet on a loaded machine.
  */
 async function settlesWithoutSpinner(page: Page, faulty = '') {
   const open = unanswered.get(page)!;
@@ -155,7 +156,7 @@ async function settlesWithoutSpinner(page: Page, faulty = '') {
   await expect
     .poll(() => [...open].filter((request) => !failing || !request.url().includes(failing)).length)
     .toBe(0);
-  await page.clock.runFor(6_000);
+  for (let step = 0; step < 60; step++) await page.clock.runFor(100);
   await expect(page.locator('[role=progressbar]:visible')).toHaveCount(0, { timeout: 10_000 });
   await page.clock.runFor(1_000);
   await expect(page.locator('[role=progressbar]:visible')).toHaveCount(0);
