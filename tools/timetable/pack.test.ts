@@ -231,6 +231,14 @@ describe('the days that take the holiday timetable', () => {
       ['20270227'],
     ],
     [
+      'a swap whose Sunday before had no trains, by the Sunday that ends the period',
+      {
+        ...weekAndSunday(['2027-02-10'], { SUN: { remove: ['2027-02-07'] } }),
+        period: ['2027-02-01', '2027-02-14'],
+      },
+      ['20270210'],
+    ],
+    [
       'a swap in a feed of one week',
       { ...weekAndSunday(['2027-02-10']), period: ['2027-02-08', '2027-02-14'] },
       ['20270210'],
