@@ -452,10 +452,10 @@ describe('runs and stop lists', () => {
   it('writes seconds only where the feed gives them', () => {
     const spec: FeedSpec = {
       services: daily,
-      trips: [{ id: 't', service: 'ALL', calls: [call('A', '08:00:30'), call('B', '08:45')] }],
+      trips: [{ id: 't', service: 'ALL', calls: [call('A', '08:00:05'), call('B', '08:45')] }],
     };
     expect(weekdayFile(spec).routes['A-B']!.map((r) => [r.departure_time, r.arrival_time])).toEqual([
-      ['08:00:30', '08:45'],
+      ['08:00:05', '08:45'],
     ]);
   });
 
