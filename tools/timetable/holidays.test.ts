@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayOf, formatCompact } from './dates.ts';
-import {
-  easterSunday,
-  italianHolidaysBetween,
-  publicHolidays,
-  publicHolidaysBetween,
-} from './holidays.ts';
+import { easterSunday, italianHolidaysBetween, publicHolidays, publicHolidaysBetween } from './holidays.ts';
 
 // The national calendars against the published public holidays of each country. The names are
 // written into the holiday notes of the import, so they are pinned too, in the country's language.
@@ -120,9 +115,9 @@ describe('public holidays', () => {
       ],
     ],
   ])('%s in %i, in date order and by name', (country, year, expected) => {
-    expect(
-      publicHolidays(country, year).map((h) => `${formatCompact(h.day).slice(4)} ${h.name}`),
-    ).toEqual(expected);
+    expect(publicHolidays(country, year).map((h) => `${formatCompact(h.day).slice(4)} ${h.name}`)).toEqual(
+      expected,
+    );
   });
 
   // Published Easter dates: years whose golden number is 1 (the epact's sum turns negative without

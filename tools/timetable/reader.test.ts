@@ -142,6 +142,13 @@ describe('reading an archive', () => {
     withComment.writeUInt16LE(comment.length, records(plain, EOCD)[0]! + 20);
     const read = await readFeed(await archive(withComment, 'commented.zip'));
     expect(read['agency.txt']!.rows.map((r) => r.fields)).toEqual([['VLM', 'Velmora']]);
+
+    // A directory stated to run to the very last byte still lies inside the file.
+    const toTheEnd = Buffer.from(plain);
+    const eocd = records(plain, EOCD)[0]!;
+    toTheEnd.writeUInt32LE(toTheEnd.length - toTheEnd.readUInt32LE(eocd + 16), eocd + 12);
+    const whole = await readFeed(await archive(toTheEnd, 'to-the-end.zip'));
+    expect(whole['agency.txt']!.rows.map((r) => r.fields)).toEqual([['VLM', 'Velmora']]);
   });
 
   it('steps over the extra fields and comments of entries', async () => {
@@ -274,7 +281,7 @@ describe('reading an archive', () => {
       : Buffer.from(
           zipSync({ 'stops.txt': strToU8('stop_id\nSA\n'), 'gtfs/stops.txt': strToU8('stop_id\nSB\n') }),
         );
-    const error = await readFeed(await archive(bytes)).catch((e: unknown) => e as Error);
+    const error = (await readFeed(await archive(bytes)).catch((e: unknown) => e)) as Error;
     expect(error.message).toBe(message);
   });
 });
