@@ -120,15 +120,18 @@ describe('public holidays', () => {
     );
   });
 
-  // Published Easter dates: years whose golden number is 1 (the epact's sum turns negative without
-  // its +15), and years whose Paschal full moon is moved a week back (the 7 * m term).
+  // Published Easter dates, among them years whose golden number is 1 (the epact's sum turns
+  // negative without its +15), years whose Paschal full moon is moved a week back (the 7 * m term)
+  // and Easters in the first days of April.
   it.each([
     [1943, '19430425'],
     [1954, '19540418'],
     [1981, '19810419'],
     [2000, '20000423'],
+    [2010, '20100404'],
     [2014, '20140420'],
     [2019, '20190421'],
+    [2029, '20290401'],
     [2033, '20330417'],
     [2049, '20490418'],
     [2076, '20760419'],
