@@ -208,7 +208,6 @@ async function dataStart(source: string, e: ZipEntry): Promise<number> {
 /** Unpacks one entry as a stream into the sink, stopping as soon as it passes its size or the limit. */
 async function unpackEntry(source: string, entry: ZipEntry, sink: TextSink): Promise<void> {
   const file = path.posix.basename(entry.name);
-  const start = await dataStart(source, entry);
   let produced = 0;
   const take = (data: Uint8Array) => {
     produced += data.length;
@@ -218,6 +217,8 @@ async function unpackEntry(source: string, entry: ZipEntry, sink: TextSink): Pro
   };
   const inflate = entry.method === 8 ? new Inflate((data) => take(data)) : undefined;
   try {
+    // A missing local header is a damaged entry like any other, refused with the file's name.
+    const start = await dataStart(source, entry);
     if (entry.compressedSize > 0) {
       for await (const chunk of createReadStream(source, {
         start,
