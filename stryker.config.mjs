@@ -1,6 +1,8 @@
 // Mutation testing of the logic that can be tested without a browser: `npm run test:mutation`.
 // Reruns are incremental (only changed code and tests are tested again); docs/quality.md keeps the
 // figures and the reasons for each mutant that is left alive.
+import { availableParallelism } from 'node:os';
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'vitest',
@@ -47,7 +49,8 @@ export default {
     '!tools/timetable/generate-demo-feed.ts',
     '!tools/timetable/fixture-feed.ts',
   ],
-  concurrency: Number(process.env.STRYKER_CONCURRENCY ?? 5),
+  // Every core but one, as the full run's time was measured; a shared machine sets less.
+  concurrency: Number(process.env.STRYKER_CONCURRENCY ?? Math.max(1, availableParallelism() - 1)),
   incremental: true,
   incrementalFile: 'reports/stryker-incremental.json',
   tempDirName: '.stryker-tmp',
