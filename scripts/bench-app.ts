@@ -10,6 +10,7 @@
 // animation frame in which the content's marker element is in the page and visible (its own and its
 // ancestors' opacity and visibility count, so a screen still fading in is not "shown").
 import { chromium, type Browser, type Locator, type Page } from 'playwright';
+import { PHONE_CONTEXT } from './phone-browser';
 import { buildApp } from '../demo-server/src/app';
 import { settingsFromEnv } from '../demo-server/src/settings';
 
@@ -66,14 +67,7 @@ const TABS = [
 ] as const;
 
 async function openApp(browser: Browser, url: string): Promise<{ page: Page; homeAfterSplash: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'it-IT',
-    timezoneId: 'Europe/Rome',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   if (cpu > 1) {
     const cdp = await context.newCDPSession(page);

@@ -11,6 +11,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
+import { PHONE_CONTEXT } from './phone-browser';
 import { buildApp } from '../demo-server/src/app';
 import { settingsFromEnv } from '../demo-server/src/settings';
 
@@ -55,14 +56,7 @@ const ms = (us: number) => Math.round(us / 100) / 10;
 async function record(url: string): Promise<TraceEvent[]> {
   const browser = await chromium.launch({ executablePath });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'it-IT',
-      timezoneId: 'Europe/Rome',
-    });
+    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
