@@ -60,8 +60,8 @@ test.describe('ticket search', () => {
       '2027-03-12',
       '18:30',
     ]);
-    expect(await buy.fieldValue('departure')).toBe('Aeroporto di Velmora');
-    expect(await buy.fieldValue('destination')).toBe('Velmora Centrale');
+    await buy.expectField('departure', 'Aeroporto di Velmora');
+    await buy.expectField('destination', 'Velmora Centrale');
   });
 
   test('after another tab the choice shows again, and the ticket form comes back from the saved keys', async ({
@@ -80,7 +80,7 @@ test.describe('ticket search', () => {
     await buy.chooseTickets();
     await expect(buy.form.getByRole('radio', { name: buy.t.bus })).toBeChecked();
     await expect(buy.form.getByRole('checkbox', { name: buy.t.exclude })).toBeChecked();
-    expect(await buy.fieldValue('departure')).toBe('Velmora Università');
+    await buy.expectField('departure', 'Velmora Università');
     await expect(buy.travelButton('departureTime')).toHaveText('07:45');
     expect(await buy.saved('last_search_departure_time')).toBe('7:45');
     await expect(buy.travelButton('departureDate')).toHaveText(buy.t.departureDate);
@@ -99,8 +99,8 @@ test.describe('ticket search', () => {
     expect(await buy.saved('last_search_arrival')).toBe('S01102');
 
     await buy.form.getByRole('radio', { name: buy.t.bus }).check();
-    expect(await buy.fieldValue('departure')).toBe('');
-    expect(await buy.fieldValue('destination')).toBe('');
+    await buy.expectField('departure', '');
+    await buy.expectField('destination', '');
     expect(await buy.saved('last_search_departure')).toBeNull();
     expect(await buy.saved('last_search_arrival')).toBeNull();
     expect(await buy.saved('last_search_radio')).toBe('2');
@@ -108,7 +108,7 @@ test.describe('ticket search', () => {
     await buy.reopen();
     await buy.chooseTickets();
     await expect(buy.form.getByRole('radio', { name: buy.t.bus })).toBeChecked();
-    expect(await buy.fieldValue('departure')).toBe('');
+    await buy.expectField('departure', '');
   });
 
   test('the return calendar offers no day before the departure day and opens on it', async ({ page }) => {
@@ -188,7 +188,7 @@ test('from the airport, a logged-in passenger buys the ticket on the platform pa
   await wallet.logIn();
   await page.getByRole('button', { name: /dall'aeroporto/ }).click();
   await expect(buy.searchButton).toBeVisible();
-  expect(await buy.fieldValue('departure')).toBe('Aeroporto di Velmora');
+  await buy.expectField('departure', 'Aeroporto di Velmora');
   await buy.pickStation('destination', 'fiera', 'Velmora Fiera');
   await buy.search();
   const address = await buy.resultsAddress();
@@ -331,13 +331,13 @@ test.describe('my trips on the Buy forms', () => {
       'Aeroporto di Velmora → Velmora Centrale',
     ]);
     await trips.getByRole('button', { name: 'Aeroporto di Velmora → Velmora Centrale', exact: true }).click();
-    expect(await buy.fieldValue('departure')).toBe('Aeroporto di Velmora');
-    expect(await buy.fieldValue('destination')).toBe('Velmora Centrale');
+    await buy.expectField('departure', 'Aeroporto di Velmora');
+    await buy.expectField('destination', 'Velmora Centrale');
 
     await trips.getByRole('button', { name: `${buy.t.tripStar}: Portobruna → Velmora Centrale` }).click();
     await trips.getByRole('button', { name: buy.t.tripClear }).click();
     await expect(trips.getByRole('listitem')).toHaveText(['Portobruna → Velmora Centrale']);
     await trips.getByRole('button', { name: 'Portobruna → Velmora Centrale', exact: true }).click();
-    expect(await buy.fieldValue('departure')).toBe('Portobruna');
+    await buy.expectField('departure', 'Portobruna');
   });
 });

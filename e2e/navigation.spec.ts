@@ -214,7 +214,7 @@ test.describe('tapping the tab shown', () => {
     expect(requests).toHaveLength(loaded);
     // The form's choices were kept for this run.
     await buy.chooseTickets();
-    expect(await buy.fieldValue('departure')).toContain('Velmora Centrale');
+    await buy.expectField('departure', 'Velmora Centrale');
 
     // Leaving the tab discards it: coming back loads it again.
     await main.selectTab('Contact');
@@ -530,7 +530,7 @@ test.describe('the offer of a new version', () => {
       await page.waitForLoadState('load');
       await page.clock.runFor(4_100);
       await expect(buy.searchButton).toBeVisible();
-      expect(await buy.fieldValue('departure')).toContain('Velmora Centrale');
+      await buy.expectField('departure', 'Velmora Centrale');
     } finally {
       await next?.app.close();
       await current.app.close().catch(() => undefined);

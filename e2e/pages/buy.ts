@@ -103,10 +103,14 @@ export class BuyPage {
     return this.form.locator('.station-field').nth(which === 'departure' ? 0 : 1);
   }
 
-  /** The chosen station's name, or the empty text. */
-  async fieldValue(which: 'departure' | 'destination'): Promise<string> {
+  /**
+   * Waits until a field shows the station named, or none for the empty text: the form reads its
+   * saved choices after it opens, so a read at once can see the field before they arrive.
+   */
+  async expectField(which: 'departure' | 'destination', name: string): Promise<void> {
     const value = this.field(which).locator('.station-field__value');
-    return (await value.count()) ? ((await value.textContent()) ?? '') : '';
+    if (name === '') await expect(value).toHaveCount(0);
+    else await expect(value).toHaveText(name);
   }
 
   async openStations(which: 'departure' | 'destination'): Promise<Locator> {
