@@ -410,7 +410,7 @@ test.describe('contact', () => {
       'https://www.facebook.com/velmora.example',
       'https://twitter.com/velmora_example',
       'https://www.linkedin.com/company/velmora-example',
-      'mailto:info@velmora.example?subject=Anna%20&%20Co%20-%202025-03-04%E2%80%9324:30&body=Treno%208:10%0Ain%20ritardo?',
+      'mailto:info@velmora.example?subject=Anna%20%26%20Co%20-%202025-03-04%E2%80%9324:30&body=Treno%208:10%0Ain%20ritardo?',
     ]);
     await page.getByRole('button', { name: 'Indietro' }).click();
     await expect(page.getByRole('button', { name: 'Call center' })).toBeVisible();

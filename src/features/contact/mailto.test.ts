@@ -37,8 +37,21 @@ describe('mailtoAddress', () => {
     expect(emailSubject('', at(h, m))).toBe(` - 2025-03-04–${time}`);
   });
 
-  it('an "&" typed in the name stays a parameter separator', () => {
-    const address = mailtoAddress('info@velmora.example', 'A&cc=x', '', at(10, 0));
-    expect(new URL(address).search).toMatch(/^\?subject=A&cc=x%20-%20/);
+  // What a mail app reads: the header fields split at "&", each decoded (a "+" is not a space here).
+  const headers = (address: string) =>
+    new URL(address).search
+      .slice(1)
+      .split('&')
+      .map((field) => field.split('=').map(decodeURIComponent));
+
+  it.each([
+    ['an "&" in the name', 'A&cc=x@example.com', 'Ciao'],
+    ['an "&" and "=" in the message', 'Anna', 'Orari & tariffe: 2+2=4&bcc=x@example.com'],
+    ['a typed "%" and "#"', '100% #1', 'sconto 50%'],
+  ])('%s reaches the mail app as text, adding no header', (_, name, message) => {
+    expect(headers(mailtoAddress('info@velmora.example', name, message, at(10, 0)))).toEqual([
+      ['subject', `${name} - 2025-03-04–10:00`],
+      ['body', message],
+    ]);
   });
 });

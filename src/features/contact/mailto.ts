@@ -43,7 +43,14 @@ export function emailSubject(name: string, at: Date): string {
   return `${name} - ${format(at, 'yyyy-MM-dd–kk:mm')}`;
 }
 
+/**
+ * A field's text as one header value: an "&" or "=" the passenger typed would otherwise end the
+ * value there, cutting the message short or adding headers (a name "A&cc=x" copied someone in).
+ */
+const headerValue = (text: string) => text.replace(/[&=]/g, (c) => (c === '&' ? '%26' : '%3D'));
+
 /** The "mailto" address that opens the mail app with recipient, subject and body filled in. */
 export function mailtoAddress(recipient: string, name: string, message: string, at: Date): string {
-  return `mailto:${recipient}?${normalizeQuery(`subject=${emailSubject(name, at)}&body=${message}`)}`;
+  const subject = headerValue(emailSubject(name, at));
+  return `mailto:${recipient}?${normalizeQuery(`subject=${subject}&body=${headerValue(message)}`)}`;
 }
