@@ -4,7 +4,6 @@ import { LoadView, PageTopBar, type StateOf, useLoad, useScreenState } from '../
 import { OfflineTrains } from './offline-trains';
 import { getLocalStations, getLocalTrains } from './realtime-data';
 import { offlinePairScreen } from './routes';
-import './real-time.css';
 
 /** The offline timetable opened on one station pair, as a screen of its own above the main screen. */
 export function OfflinePair() {
@@ -22,10 +21,7 @@ function OfflinePairBody({ departureCode, arrivalCode }: StateOf<typeof offlineP
     <>
       <PageTopBar title={t('Offline_Schedules')} />
       <IonContent className="vlm-grey-page" scrollY={false}>
-        <LoadView
-          load={packed}
-          failed={<p className="real-time__text real-time__text--offline">{t('No_train_found')}</p>}
-        >
+        <LoadView load={packed}>
           {(timetable) => (
             <OfflineTrains
               stations={timetable.stations}

@@ -72,12 +72,16 @@ describe('RealTime', () => {
     await expect.element(page.getByText('Realtime', { exact: true })).toBeVisible();
   });
 
-  it('shows the no-train text, not a spinner, when the packed timetable cannot be read', async () => {
-    vi.mocked(getLocalTrains).mockRejectedValue(new Error('unreadable'));
+  it('says the packed timetable could not be read, not that no train runs, and a retry reads it', async () => {
+    vi.mocked(getLocalTrains).mockRejectedValueOnce(new Error('unreadable'));
     await render(<RealTime />);
     await page.getByRole('button', { name: 'Treni offline' }).click();
-    await expect.element(page.getByText('Non ci sono soluzioni per le stazioni selezionate')).toBeVisible();
+    await expect.element(page.getByText('Impossibile caricare i dati')).toBeVisible();
+    expect(page.getByText(/Non ci sono soluzioni/).all()).toHaveLength(0);
     expect(page.getByRole('progressbar').all()).toHaveLength(0);
+    await page.getByRole('button', { name: 'Riprova' }).click();
+    await expect.element(page.getByLabelText('Partenza')).toBeVisible();
+    expect(getLocalTrains).toHaveBeenCalledTimes(2);
   });
 });
 

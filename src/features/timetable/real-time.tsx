@@ -132,11 +132,7 @@ export function RealTime() {
             }
           </LoadView>
         ) : mode === 'treni_offline' ? (
-          <LoadView
-            load={packed}
-            // The packed timetable could not be read: say so rather than show empty pickers.
-            failed={<p className="real-time__text real-time__text--offline">{t('No_train_found')}</p>}
-          >
+          <LoadView load={packed}>
             {(timetable) => (
               <OfflineTrains
                 stations={timetable.stations}
