@@ -1,8 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { useText } from '../../i18n';
-import { LoadView, PageTopBar, type StateOf, useLoad, useScreenState } from '../../ui';
+import { LoadView, PageTopBar, type StateOf, useScreenState } from '../../ui';
 import { OfflineTrains } from './offline-trains';
-import { getLocalStations, getLocalTrains } from './realtime-data';
+import { useDayTimetable } from './day-timetable';
 import { offlinePairScreen } from './routes';
 
 /** The offline timetable opened on one station pair, as a screen of its own above the main screen. */
@@ -13,10 +13,7 @@ export function OfflinePair() {
 
 function OfflinePairBody({ departureCode, arrivalCode }: StateOf<typeof offlinePairScreen>) {
   const t = useText();
-  const packed = useLoad(
-    async () => ({ stations: await getLocalStations(), trains: await getLocalTrains() }),
-    [],
-  );
+  const packed = useDayTimetable();
   return (
     <>
       <PageTopBar title={t('Offline_Schedules')} />

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { getStations } from '../../backend/ticketing';
 import { Site } from '../../models/site';
 import { memoryPlatform } from '../../platform/memory';
 import { cleanup, render } from '../../test/render';
 import { RealTime } from './real-time';
-import { getLocalStations, getLocalTrains } from './realtime-data';
+import { getLocalStations, getLocalTrains, type Timetable } from './realtime-data';
 
 vi.mock('../../backend/ticketing', () => ({ getStations: vi.fn(), pageToken: async () => '' }));
 vi.mock('./realtime-data', () => ({
@@ -120,5 +120,54 @@ describe('RealTime with a station list that cannot be had', () => {
     await page.getByRole('button', { name: 'Indietro' }).click();
     await page.getByRole('button', { name: 'Bus', exact: true }).click();
     await expect.element(page.getByRole('progressbar')).toBeVisible();
+  });
+});
+
+describe('RealTime offline timetable on return to the foreground', () => {
+  // One run a day between the two stations, told apart by its train.
+  const day = (trainId: string): Timetable => ({
+    routes: {
+      '1106-1110': [
+        {
+          departure_time: '08:00',
+          arrival_time: '08:40',
+          train_id: trainId,
+          days_of_week: 'SSSSSSS',
+          validity_start_date: '2026-12-01',
+          validity_end_date: '2027-12-31',
+        },
+      ],
+    },
+    trains: {},
+  });
+  const card = (trainId: string) =>
+    page.getByRole('button', { name: new RegExp(`Codice treno: ${trainId}$`) });
+
+  it('lists the new day’s runs when the app comes back on a later day, and reads nothing again the same day', async () => {
+    vi.mocked(getLocalStations).mockResolvedValue({
+      stations: [
+        { name: 'Velmora Centrale', code: 1106 },
+        { name: 'Porto Saline', code: 1110 },
+      ],
+    });
+    vi.mocked(getLocalTrains).mockResolvedValueOnce(day('1901')).mockResolvedValueOnce(day('2001'));
+    // Saturday 19 December 2026, late in the evening.
+    const platform = memoryPlatform({ time: new Date(2026, 11, 19, 22, 0).getTime() });
+    await render(<RealTime />, { platform });
+    await page.getByRole('button', { name: 'Treni offline' }).click();
+    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Velmora Centrale');
+    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
+    await expect.element(card('1901')).toBeVisible();
+
+    platform.time = new Date(2026, 11, 19, 23, 30).getTime();
+    platform.resume();
+    // Sunday morning.
+    platform.time = new Date(2026, 11, 20, 7, 0).getTime();
+    platform.resume();
+    await expect.element(card('2001')).toBeVisible();
+    expect(card('1901').all()).toHaveLength(0);
+    await expect.element(page.getByLabelText('Partenza')).toHaveValue('1106');
+    await expect.element(page.getByLabelText('Destinazione')).toHaveValue('1110');
+    expect(getLocalTrains).toHaveBeenCalledTimes(2);
   });
 });

@@ -18,7 +18,7 @@ import { Bus } from './bus';
 import { OfflineTrains } from './offline-trains';
 import { OnlineTrains } from './online-trains';
 import type { OnlineKind } from './realtime-end-point';
-import { getLocalStations, getLocalTrains, type StationsData, type Timetable } from './realtime-data';
+import { useDayTimetable } from './day-timetable';
 import './real-time.css';
 import { asset } from '../../ui/asset';
 
@@ -30,12 +30,6 @@ export interface OnlineStations {
   stationsRt: Site[];
   stationsRtTrain: Site[];
   stationsRtBus: Site[];
-}
-
-/** The packed timetable of the day. */
-export interface PackedTimetable {
-  stations: StationsData;
-  trains: Timetable;
 }
 
 const ofVelmora = (sites: Site[] | undefined, service: Service): Site[] => {
@@ -65,17 +59,6 @@ export async function getOnlineStations(): Promise<OnlineStations | null> {
   }
 }
 
-/** The packed timetable of the day, read whatever the network does. */
-export async function getPackedTimetable(): Promise<PackedTimetable | null> {
-  try {
-    const stations = await getLocalStations();
-    const trains = await getLocalTrains();
-    return { stations, trains };
-  } catch {
-    return null;
-  }
-}
-
 /** A value the tab cannot do without: its absence is a failed load. */
 const needed = <T,>(value: T | null): T => {
   if (value === null) throw new Error('Not available');
@@ -98,7 +81,8 @@ function useRealTimeLoads() {
   const session = useLoad(getSession, []);
   const connected = session.status === 'ready' && session.data.connectivity;
   const online = useLoad(async () => needed(await getOnlineStations()), [], { skip: !connected });
-  const packed = useLoad(async () => needed(await getPackedTimetable()), []);
+  // Read whatever the network does.
+  const packed = useDayTimetable();
   return { session: session.status === 'ready' ? session.data : null, online, packed };
 }
 
