@@ -42,6 +42,13 @@ describe('TrainRoute', () => {
     expect(getRouteByTrainId).toHaveBeenCalledWith('3301');
   });
 
+  it('says the stops are not available for a train with no stops on the day, not an empty page', async () => {
+    vi.mocked(getRouteByTrainId).mockResolvedValue([]);
+    await render(<TrainRoute />, { path: trainRouteScreen.path, state: { trainId: '3301' } });
+    await expect.element(page.getByText('Le fermate di questo treno non sono disponibili')).toBeVisible();
+    expect(page.getByRole('progressbar').elements()).toHaveLength(0);
+  });
+
   it('marks the times after midnight of a night train with "+1"', async () => {
     vi.mocked(getRouteByTrainId).mockResolvedValue([
       stop('Alba', '', '23:50', false),

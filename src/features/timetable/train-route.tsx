@@ -22,8 +22,17 @@ function TrainRouteBody({ trainId }: { trainId: string }) {
   const location = useLocation();
   const [ownPath] = useState(location.pathname);
   const onTop = location.pathname === ownPath;
-  // Stops already shown stay while they are read again, and when a later reading fails.
-  const route = useLoad(() => getRouteByTrainId(trainId), [trainId], { skip: !onTop, keep: true });
+  // Stops already shown stay while they are read again, and when a later reading fails. A train
+  // that does not run on the day of the reading has no stops that day: that is no route to show.
+  const route = useLoad(
+    async () => {
+      const stops = await getRouteByTrainId(trainId);
+      if (stops.length === 0) throw new Error(`no stops of train ${trainId} today`);
+      return stops;
+    },
+    [trainId],
+    { skip: !onTop, keep: true },
+  );
   useResumed(route.retry);
 
   return (
