@@ -1,7 +1,7 @@
 import { Route, Routes, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { memoryPlatform } from '../../platform/memory';
+import { type MemoryPlatform, memoryPlatform } from '../../platform/memory';
 import { addLastSearchToSP } from '../../prefs';
 import { cleanup, render } from '../../test/render';
 import { OfflineTrains } from './offline-trains';
@@ -177,6 +177,30 @@ describe('OfflineTrains', () => {
         page.getByRole('button', { name: /Orario di partenza: 14:30\s*Orario di arrivo: 15:40\s*Codice/ }),
       )
       .toBeVisible();
+  });
+});
+
+describe('OfflineTrains dots as time passes', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    cleanup();
+  });
+
+  it.each([
+    ['when the app returns to the foreground', (p: MemoryPlatform) => p.resume()],
+    ['while the list is looked at', () => vi.advanceTimersByTime(15_000)],
+  ])('turn a run that has left to departed %s, the list staying where it is', async (_, pass) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const platform = await open();
+    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Velmora Centrale');
+    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
+    await expect.poll(() => listElement().scrollTop).toBe(375);
+    const card = list().getByRole('listitem').nth(3);
+    await expect.element(card).toHaveTextContent(/^Parte entro 30 minuti.*14:30/);
+    platform.time = new Date(2026, 11, 21, 14, 30, 1).getTime();
+    pass(platform);
+    await expect.element(card).toHaveTextContent(/^Partito.*14:30/);
+    expect(listElement().scrollTop).toBe(375);
   });
 });
 

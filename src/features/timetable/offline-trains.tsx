@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { type TextKey, useText } from '../../i18n';
 import { now } from '../../platform';
 import { addLastSearchToSP, getLastSearchFromSP, type TripPair } from '../../prefs';
@@ -45,6 +45,9 @@ interface Codes {
   departureCode?: string;
   arrivalCode?: string;
 }
+
+/** How often the list is drawn again so that its dots keep up with the clock. */
+const DOTS_REDRAWN_MS = 15_000;
 
 const present = (code: string | undefined): code is string => code !== undefined && code !== '';
 
@@ -165,6 +168,14 @@ export function OfflineTrains(props: OfflineTrainsProps) {
     rememberShown();
   };
 
+  // The dots follow the clock: a run shown as leaving soon reads as departed once it has left, while
+  // the list is looked at and when the app comes back to it. The list is not scrolled again.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useResumed(redraw);
+  useEffect(() => {
+    const timer = setInterval(redraw, DOTS_REDRAWN_MS);
+    return () => clearInterval(timer);
+  }, []);
   const runs = Object.hasOwn(trains.routes, shown.routeKey) ? trains.routes[shown.routeKey] : undefined;
   const moment = now();
 
