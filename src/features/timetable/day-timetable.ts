@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { now } from '../../platform';
 import { type Load, useLoad, useResumed } from '../../ui';
 import { getLocalStations, getLocalTrains, type StationsData, type Timetable } from './realtime-data';
@@ -10,11 +10,15 @@ export interface DayTimetable {
   trains: Timetable;
 }
 
+/** How often a screen shown across midnight looks whether the day has changed. */
+const DAY_CHECKED_MS = 15_000;
+
 /**
- * The packed stations and the timetable of the day a screen opened on. A screen left in the
- * background overnight would go on listing the runs of the day it was opened, coloured against the
- * new day's clock: when the app comes back on a later day, the new day's timetable is read. On the
- * same day nothing is read again.
+ * The packed stations and the timetable of the day a screen opened on. A screen kept open past
+ * midnight, or left in the background overnight, would go on listing the runs of the day it was
+ * opened, coloured against the new day's clock: once the day has changed, whether the screen is
+ * shown or the app comes back to it, the new day's timetable is read. On the same day nothing is
+ * read again.
  */
 export function useDayTimetable(): Load<DayTimetable> {
   const readFor = useRef<string | undefined>(undefined);
@@ -23,10 +27,13 @@ export function useDayTimetable(): Load<DayTimetable> {
     return { stations: await getLocalStations(), trains: await getLocalTrains() };
   }, []);
   const { retry } = packed;
-  useResumed(
-    useCallback(() => {
-      if (readFor.current !== undefined && formatLocalDate(now()) !== readFor.current) retry();
-    }, [retry]),
-  );
+  const checkDay = useCallback(() => {
+    if (readFor.current !== undefined && formatLocalDate(now()) !== readFor.current) retry();
+  }, [retry]);
+  useResumed(checkDay);
+  useEffect(() => {
+    const timer = setInterval(checkDay, DAY_CHECKED_MS);
+    return () => clearInterval(timer);
+  }, [checkDay]);
   return packed;
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { getStations } from '../../backend/ticketing';
 import { Site } from '../../models/site';
-import { memoryPlatform } from '../../platform/memory';
+import { type MemoryPlatform, memoryPlatform } from '../../platform/memory';
 import { cleanup, render } from '../../test/render';
 import { RealTime } from './real-time';
 import { getLocalStations, getLocalTrains, type Timetable } from './realtime-data';
@@ -143,7 +143,13 @@ describe('RealTime offline timetable on return to the foreground', () => {
   const card = (trainId: string) =>
     page.getByRole('button', { name: new RegExp(`Codice treno: ${trainId}$`) });
 
-  it('lists the new day’s runs when the app comes back on a later day, and reads nothing again the same day', async () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['when the app comes back on a later day', (p: MemoryPlatform) => p.resume()],
+    ['while it is shown past midnight', () => vi.advanceTimersByTime(15_000)],
+  ])('lists the new day’s runs %s, and reads nothing again the same day', async (_, pass) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     vi.mocked(getLocalStations).mockResolvedValue({
       stations: [
         { name: 'Velmora Centrale', code: 1106 },
@@ -159,11 +165,11 @@ describe('RealTime offline timetable on return to the foreground', () => {
     await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
     await expect.element(card('1901')).toBeVisible();
 
-    platform.time = new Date(2026, 11, 19, 23, 30).getTime();
-    platform.resume();
-    // Sunday morning.
-    platform.time = new Date(2026, 11, 20, 7, 0).getTime();
-    platform.resume();
+    platform.time = new Date(2026, 11, 19, 23, 59, 50).getTime();
+    pass(platform);
+    // Sunday.
+    platform.time = new Date(2026, 11, 20, 0, 0, 5).getTime();
+    pass(platform);
     await expect.element(card('2001')).toBeVisible();
     expect(card('1901').all()).toHaveLength(0);
     await expect.element(page.getByLabelText('Partenza')).toHaveValue('1106');
