@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { memoryPlatform } from '../../platform/memory';
 import { cleanup, render } from '../../test/render';
 import { ConnectionList } from './connection-list';
 import { type Connection, getConnections } from './realtime-data';
@@ -21,6 +22,9 @@ const found = [
   connection('3101', '4201', '2', ['08:00', '08:30', '08:35', '09:10']),
   connection('3105', '4207', '3', ['23:10', '23:40', '23:45', '00:20']),
 ];
+
+// Before the first train of the connections found.
+const MORNING = new Date(2026, 11, 21, 7, 30).getTime();
 
 describe('ConnectionList', () => {
   beforeEach(() => {
@@ -48,6 +52,7 @@ describe('ConnectionList', () => {
     const onOpenTrain = vi.fn();
     await render(<ConnectionList from="1" to="4" stationName={stationName} onOpenTrain={onOpenTrain} />, {
       language,
+      platform: memoryPlatform({ time: MORNING }),
     });
     const cards = page.getByRole('list', { name }).getByRole('listitem');
     await expect.element(cards.nth(1).getByText(change)).toBeVisible();
@@ -78,6 +83,34 @@ describe('ConnectionList', () => {
     await expect.element(page.getByRole('status')).toHaveTextContent(text);
   });
 
+  it('drops a connection once its first train has left, when it is drawn again', async () => {
+    vi.mocked(getConnections).mockResolvedValue(found);
+    function Redrawn() {
+      const [, setN] = useState(0);
+      return (
+        <>
+          <button type="button" onClick={() => setN((n) => n + 1)}>
+            redraw
+          </button>
+          <ConnectionList from="1" to="4" stationName={stationName} onOpenTrain={() => {}} />
+        </>
+      );
+    }
+    const { platform } = await render(<Redrawn />, { platform: memoryPlatform({ time: MORNING }) });
+    const cards = page.getByRole('list', { name: 'Soluzioni con un cambio' }).getByRole('listitem');
+    await expect.element(cards.nth(1)).toBeVisible();
+    platform.time = new Date(2026, 11, 21, 8, 0, 1).getTime();
+    await page.getByRole('button', { name: 'redraw' }).click();
+    await expect.element(cards.nth(1)).not.toBeInTheDocument();
+    await expect.element(cards.first().getByText('Torre Aurelia')).toBeVisible();
+    platform.time = new Date(2026, 11, 21, 23, 10, 1).getTime();
+    await page.getByRole('button', { name: 'redraw' }).click();
+    await expect
+      .element(page.getByRole('status'))
+      .toHaveTextContent('Nessuna soluzione con un cambio per il resto della giornata');
+    expect(getConnections).toHaveBeenCalledTimes(1);
+  });
+
   it('never shows the connections of the pair picked before', async () => {
     let answerFirst: (c: Connection[]) => void = () => {};
     vi.mocked(getConnections)
@@ -94,7 +127,7 @@ describe('ConnectionList', () => {
         </>
       );
     }
-    await render(<Picks />);
+    await render(<Picks />, { platform: memoryPlatform({ time: MORNING }) });
     await page.getByRole('button', { name: 'other' }).click();
     await expect.element(page.getByText('Torre Aurelia')).toBeVisible();
     answerFirst([found[0]!]);

@@ -2,7 +2,8 @@ import { useRef } from 'react';
 import { useText } from '../../i18n';
 import { useLoad } from '../../ui';
 import { useScrollKeptWhileHidden } from './kept-scroll';
-import { arrivalLabel } from './next-train';
+import { now } from '../../platform';
+import { arrivalLabel, departureMoment } from './next-train';
 import { type ConnectionLeg, getConnections } from './realtime-data';
 import './connection-list.css';
 
@@ -23,7 +24,18 @@ export function ConnectionList({ from, to, stationName, onOpenTrain }: Connectio
   const listRef = useRef<HTMLDivElement>(null);
   // A result of the pair picked before is not shown for the new one.
   const found = useLoad(() => getConnections(from, to), [from, to]);
-  const value = found.status === 'ready' ? found.data : found.status === 'failed' ? 'failed' : undefined;
+  // The list was found for the moment it was asked for; as time passes (the screen is drawn again
+  // while shown and when the app comes back), a connection whose first train has left drops out.
+  const moment = now();
+  const value =
+    found.status === 'ready'
+      ? found.data.filter(
+          (c) =>
+            (departureMoment(c.first.departure_time, moment)?.getTime() ?? -Infinity) >= moment.getTime(),
+        )
+      : found.status === 'failed'
+        ? 'failed'
+        : undefined;
   useScrollKeptWhileHidden(listRef, Array.isArray(value) && value.length > 0);
   if (value === undefined) {
     return (

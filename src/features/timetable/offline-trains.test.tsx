@@ -342,8 +342,8 @@ describe('OfflineTrains connections with one change', () => {
   afterEach(cleanup);
 
   const connection: Connection = {
-    first: { train_id: '3301', departure_time: '09:00', arrival_time: '09:20' },
-    second: { train_id: '4410', departure_time: '09:30', arrival_time: '10:05' },
+    first: { train_id: '3301', departure_time: '23:40', arrival_time: '23:50' },
+    second: { train_id: '4410', departure_time: '23:55', arrival_time: '00:25' },
     changeCode: 'FM',
     changeMinutes: 10,
   };
@@ -351,7 +351,7 @@ describe('OfflineTrains connections with one change', () => {
 
   it('are offered on their own when no direct train is left, and a leg opens its route', async () => {
     vi.mocked(getConnections).mockResolvedValue([connection]);
-    await open(memoryPlatform({ time: new Date(2026, 11, 21, 23, 59).getTime() }));
+    await open(memoryPlatform({ time: new Date(2026, 11, 21, 23, 30).getTime() }));
     await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Velmora Centrale');
     await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
     await expect.element(connections().getByText('Fontemare')).toBeVisible();
