@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useText } from '../../i18n';
 import { now } from '../../platform';
 import type { TripPair } from '../../prefs';
 import { useLoad, usePush, useResumed, useTripPairs } from '../../ui';
 import { arrivalLabel, nextDeparture } from './next-train';
 import { getLocalTrains } from './realtime-data';
+import { formatLocalDate } from './timetable-decode';
 import { offlinePairScreen } from './routes';
 import './starred-departures.css';
 
@@ -19,20 +20,33 @@ export function StarredDepartures() {
   const starred = pairs.starred;
   const [moment, setMoment] = useState(now);
   const wanted = starred.length > 0;
-  // Read again on each return to the foreground, which may be on another day; the lines shown stay
-  // meanwhile.
-  const timetable = useLoad(() => getLocalTrains(), [], { skip: !wanted, keep: true });
+  // Read again on each return to the foreground, which may be on another day, and once the day has
+  // changed while Home is shown; the lines shown stay meanwhile.
+  const readFor = useRef<string | undefined>(undefined);
+  const timetable = useLoad(
+    () => {
+      readFor.current = formatLocalDate(now());
+      return getLocalTrains();
+    },
+    [],
+    { skip: !wanted, keep: true },
+  );
+  const { retry } = timetable;
   useResumed(() => {
     setMoment(now());
-    timetable.retry();
+    retry();
   });
 
   // The minutes to go count down while Home is shown.
   useEffect(() => {
     if (!wanted) return;
-    const timer = setInterval(() => setMoment(now()), 15_000);
+    const timer = setInterval(() => {
+      const at = now();
+      setMoment(at);
+      if (readFor.current !== undefined && formatLocalDate(at) !== readFor.current) retry();
+    }, 15_000);
     return () => clearInterval(timer);
-  }, [wanted]);
+  }, [wanted, retry]);
 
   if (!wanted || timetable.status !== 'ready') return null;
   const trains = timetable.data;
