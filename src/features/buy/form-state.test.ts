@@ -11,6 +11,7 @@ import {
   ticketTransitions,
 } from './form-state';
 import { airportPreset, buildSubscriptionLists, buildTicketLists } from './station-lists';
+import { formatDateLabel } from './travel-values';
 
 const site = (codSite: string, operators: string[], services: string[]) =>
   Site.fromJson({ codSite, name: codSite, operators, services });
@@ -170,6 +171,49 @@ describe('ticket form controls', () => {
     expect(time.saves).toEqual([['last_search_return_time', '9:5']]);
     expect(time.form.returnTimeLabel).toBe('09:05');
     expect(ticketTransitions.tripKind(fresh(), false).saves).toEqual([['last_search_visibility', 'false']]);
+  });
+});
+
+describe('the return after the outward', () => {
+  const withReturnDay = (d: number) => ticketTransitions.returnDate(fresh(), new Date(2027, 2, d)).form;
+
+  it.each([
+    ['moved past the picked return day takes the return day along', 15, '2027-03-15', true],
+    ['moved to the picked return day keeps it', 12, '2027-03-12', false],
+    ['moved before the picked return day keeps it', 10, '2027-03-12', false],
+  ])('the departure day %s', (_, d, returnLabel, saved) => {
+    const { form, saves } = ticketTransitions.departureDate(withReturnDay(12), new Date(2027, 2, d));
+    expect(form.returnDateLabel).toBe(returnLabel);
+    expect(formatDateLabel(form.returnDate)).toBe(returnLabel);
+    expect(saves).toEqual([
+      ['last_search_departure_date', `2027-03-${d} 00:00:00.000`],
+      ...(saved ? [['last_search_return_date', `${returnLabel} 00:00:00.000`]] : []),
+    ]);
+  });
+
+  it('a return not picked yet searches from the departure picked, its buttons keeping their placeholders', () => {
+    let f = ticketTransitions.departureDate(fresh(), new Date(2027, 2, 20)).form;
+    const picked = ticketTransitions.departureTime(f, { hour: 18, minute: 0 });
+    f = picked.form;
+    expect(f.returnDate).toEqual(new Date(2027, 2, 20));
+    expect(f.returnTime).toEqual({ hour: 18, minute: 0 });
+    expect([f.returnDateLabel, f.returnTimeLabel]).toEqual([null, null]);
+    expect(picked.saves).toEqual([['last_search_departure_time', '18:0']]);
+    // Once picked, the return time is the passenger's.
+    f = ticketTransitions.returnTime(f, { hour: 20, minute: 15 }).form;
+    f = ticketTransitions.departureTime(f, { hour: 7, minute: 0 }).form;
+    expect(f.returnTime).toEqual({ hour: 20, minute: 15 });
+  });
+
+  it('a restored departure carries the return that has no saved text of its own', () => {
+    const f = restore({
+      last_search_departure_date: '2027-05-01 00:00:00.000',
+      last_search_departure_time: '9:5',
+      last_search_visibility: 'true',
+    });
+    expect(f.returnDate).toEqual(new Date(2027, 4, 1));
+    expect(f.returnTime).toEqual({ hour: 9, minute: 5 });
+    expect([f.returnDateLabel, f.returnTimeLabel]).toEqual([null, null]);
   });
 });
 

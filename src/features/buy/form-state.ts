@@ -1,3 +1,4 @@
+import { startOfDay } from 'date-fns';
 import { DEFAULT_SERVICE, type Service, savedServiceText, serviceFromSavedText } from '../../models/service';
 import type { Site } from '../../models/site';
 import { addLastSearchToSP, getLastSearchFromSP, type LastSearchKey, removeValueSP } from '../../prefs';
@@ -134,6 +135,32 @@ function restoreTime(saved: string | undefined, now: Date): { time: TimeOfDay; l
   return time ? { time, label: formatTimeLabel(time) } : { time: timeOf(now), label: null };
 }
 
+/**
+ * The return never lies before the outward. A return date or time not picked yet is the
+ * departure's own, so the search asks for the return from the outward on; a picked return day that
+ * the departure day has moved past moves to that day, and its button and saved text with it.
+ */
+function returnAfterDeparture(form: TicketForm): Transition<TicketForm> {
+  const f = { ...form };
+  const saves: SavedChange[] = [];
+  const departureDay = startOfDay(f.departureDate);
+  if (f.returnDateLabel === null) {
+    f.returnDate = f.departureDate;
+  } else if (startOfDay(f.returnDate).getTime() < departureDay.getTime()) {
+    f.returnDate = departureDay;
+    f.returnDateLabel = formatDateLabel(departureDay);
+    saves.push(['last_search_return_date', dateToSavedText(departureDay)]);
+  }
+  if (f.returnTimeLabel === null) f.returnTime = f.departureTime;
+  return { form: f, saves };
+}
+
+/** A change to the departure, with the return kept after it. */
+function withReturnAfterDeparture(t: Transition<TicketForm>): Transition<TicketForm> {
+  const kept = returnAfterDeparture(t.form);
+  return { form: kept.form, saves: [...t.saves, ...kept.saves] };
+}
+
 /** The ticket form's restoring, applied to the form as it stands. */
 export function restoreTicketForm(form: TicketForm, saved: Saved, lists: TicketLists, now: Date): TicketForm {
   const f = { ...form };
@@ -176,7 +203,9 @@ export function restoreTicketForm(form: TicketForm, saved: Saved, lists: TicketL
       }
     }
   }
-  return f;
+  // The saved texts are in order already (every pick keeps them so); what moves here is the
+  // untouched return, which follows the restored departure.
+  return returnAfterDeparture(f).form;
 }
 
 export const ticketTransitions = {
@@ -237,17 +266,17 @@ export const ticketTransitions = {
   },
 
   departureDate(form: TicketForm, day: Date): Transition<TicketForm> {
-    return {
+    return withReturnAfterDeparture({
       form: { ...form, departureDate: day, departureDateLabel: formatDateLabel(day) },
       saves: [['last_search_departure_date', dateToSavedText(day)]],
-    };
+    });
   },
 
   departureTime(form: TicketForm, time: TimeOfDay): Transition<TicketForm> {
-    return {
+    return withReturnAfterDeparture({
       form: { ...form, departureTime: time, departureTimeLabel: formatTimeLabel(time) },
       saves: [['last_search_departure_time', timeToSavedText(time)]],
-    };
+    });
   },
 
   returnDate(form: TicketForm, day: Date): Transition<TicketForm> {
