@@ -6,6 +6,7 @@ import {
   restoreSubscriptionForm,
   restoreTicketForm,
   type Saved,
+  searchTravelValues,
   subscriptionTransitions,
   type TicketForm,
   ticketTransitions,
@@ -214,6 +215,30 @@ describe('the return after the outward', () => {
     expect(f.returnDate).toEqual(new Date(2027, 4, 1));
     expect(f.returnTime).toEqual({ hour: 9, minute: 5 });
     expect([f.returnDateLabel, f.returnTimeLabel]).toEqual([null, null]);
+  });
+});
+
+describe('the travel values of a search', () => {
+  const midnightPast = new Date(2027, 2, 8, 0, 1);
+
+  it('takes a departure not picked from the moment of the search, the return with it', () => {
+    const f = searchTravelValues(fresh(), midnightPast);
+    expect(f.departureDate).toEqual(midnightPast);
+    expect(f.departureTime).toEqual({ hour: 0, minute: 1 });
+    expect(f.returnDate).toEqual(midnightPast);
+    expect(f.returnTime).toEqual({ hour: 0, minute: 1 });
+  });
+
+  it('keeps what the passenger picked', () => {
+    let f = ticketTransitions.departureDate(fresh(), new Date(2027, 2, 10)).form;
+    f = ticketTransitions.departureTime(f, { hour: 9, minute: 5 }).form;
+    f = ticketTransitions.returnDate(f, new Date(2027, 2, 12)).form;
+    const values = searchTravelValues(f, midnightPast);
+    expect([values.departureDate, values.departureTime, values.returnDate]).toEqual([
+      new Date(2027, 2, 10),
+      { hour: 9, minute: 5 },
+      new Date(2027, 2, 12),
+    ]);
   });
 });
 

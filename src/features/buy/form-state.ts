@@ -208,6 +208,18 @@ export function restoreTicketForm(form: TicketForm, saved: Saved, lists: TicketL
   return returnAfterDeparture(f).form;
 }
 
+/**
+ * The travel values a search asks for. A departure date or time not picked is the moment of the
+ * search, not of the form's opening, so a form left open past midnight searches the new day; the
+ * return is kept after it.
+ */
+export function searchTravelValues(form: TicketForm, moment: Date): TicketForm {
+  const f = { ...form };
+  if (f.departureDateLabel === null) f.departureDate = moment;
+  if (f.departureTimeLabel === null) f.departureTime = timeOf(moment);
+  return returnAfterDeparture(f).form;
+}
+
 export const ticketTransitions = {
   tripKind(form: TicketForm, returnVisible: boolean): Transition<TicketForm> {
     return {
