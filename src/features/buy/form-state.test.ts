@@ -86,7 +86,7 @@ describe('restoring the ticket form', () => {
     },
   );
 
-  it('reads the saved date and time texts back, and the return ones only when the return trip comes back', () => {
+  it('reads the saved date and time texts back, the return ones also for a one-way trip', () => {
     const saved: Saved = {
       last_search_departure_date: '2027-05-01 00:00:00.000',
       last_search_departure_time: '9:5',
@@ -97,13 +97,18 @@ describe('restoring the ticket form', () => {
     expect(oneWay.departureDate).toEqual(new Date(2027, 4, 1));
     expect([oneWay.departureDateLabel, oneWay.departureTimeLabel]).toEqual(['2027-05-01', '09:05']);
     expect(oneWay.departureTime).toEqual({ hour: 9, minute: 5 });
-    expect([oneWay.returnDateLabel, oneWay.returnTimeLabel]).toEqual([null, null]);
+    expect(oneWay.returnVisible).toBe(false);
 
+    // Hidden on the one-way trip, the return values are the saved ones when the return trip is
+    // chosen again, as they are when it was saved as chosen.
+    const again = ticketTransitions.tripKind(oneWay, true).form;
     const withReturn = restore({ ...saved, last_search_visibility: 'true' });
     expect(withReturn.returnVisible).toBe(true);
-    expect(withReturn.returnDate).toEqual(new Date(2027, 4, 3));
-    expect([withReturn.returnDateLabel, withReturn.returnTimeLabel]).toEqual(['2027-05-03', '00:00']);
-    expect(withReturn.returnTime).toEqual({ hour: 0, minute: 0 });
+    for (const f of [again, withReturn]) {
+      expect(f.returnDate).toEqual(new Date(2027, 4, 3));
+      expect([f.returnDateLabel, f.returnTimeLabel]).toEqual(['2027-05-03', '00:00']);
+      expect(f.returnTime).toEqual({ hour: 0, minute: 0 });
+    }
   });
 
   it('on a second run fills only what is unset or untouched, but applies the box and the service again', () => {

@@ -186,22 +186,19 @@ export function restoreTicketForm(form: TicketForm, saved: Saved, lists: TicketL
     f.departureTime = r.time;
     f.departureTimeLabel = r.label;
   }
-  // 7. The trip kind; the return values follow only when it has just been set.
+  // 7. The trip kind, and the return values, while untouched, whatever the trip kind: hidden on a
+  // one-way trip, they are there again when the passenger switches back to the return trip.
   const visibility = saved.last_search_visibility;
-  if (!f.returnVisible && visibility !== undefined) {
-    f.returnVisible = yes(visibility);
-    if (f.returnVisible) {
-      if (f.returnDateLabel === null) {
-        const r = restoreDate(saved.last_search_return_date, now);
-        f.returnDate = r.date;
-        f.returnDateLabel = r.label;
-      }
-      if (f.returnTimeLabel === null) {
-        const r = restoreTime(saved.last_search_return_time, now);
-        f.returnTime = r.time;
-        f.returnTimeLabel = r.label;
-      }
-    }
+  if (!f.returnVisible && visibility !== undefined) f.returnVisible = yes(visibility);
+  if (f.returnDateLabel === null) {
+    const r = restoreDate(saved.last_search_return_date, now);
+    f.returnDate = r.date;
+    f.returnDateLabel = r.label;
+  }
+  if (f.returnTimeLabel === null) {
+    const r = restoreTime(saved.last_search_return_time, now);
+    f.returnTime = r.time;
+    f.returnTimeLabel = r.label;
   }
   // The saved texts are in order already (every pick keeps them so); what moves here is the
   // untouched return, which follows the restored departure.
