@@ -387,7 +387,7 @@ test.describe('language', () => {
 });
 
 test.describe('contact', () => {
-  test('the entries call, open the social pages and compose an e-mail with the hour after midnight as 24', async ({
+  test('the entries call, open the social pages and compose an e-mail with the hour after midnight as 00', async ({
     page,
   }) => {
     const launches = await recordLaunches(page);
@@ -410,7 +410,7 @@ test.describe('contact', () => {
       'https://www.facebook.com/velmora.example',
       'https://twitter.com/velmora_example',
       'https://www.linkedin.com/company/velmora-example',
-      'mailto:info@velmora.example?subject=Anna%20%26%20Co%20-%202025-03-04%E2%80%9324:30&body=Treno%208:10%0Ain%20ritardo?',
+      'mailto:info@velmora.example?subject=Anna%20%26%20Co%20-%202025-03-04%E2%80%9300:30&body=Treno%208:10%0Ain%20ritardo?',
     ]);
     await page.getByRole('button', { name: 'Indietro' }).click();
     await expect(page.getByRole('button', { name: 'Call center' })).toBeVisible();

@@ -38,9 +38,12 @@ export function normalizeQuery(query: string): string {
   return out;
 }
 
-/** The subject: the name, then the local date and time, the hour after midnight written 24. */
+/**
+ * The subject: the name, then the local date and time. The hour after midnight is written 00: with
+ * the date beside it, "24:30" would read as half past midnight of the next day.
+ */
 export function emailSubject(name: string, at: Date): string {
-  return `${name} - ${format(at, 'yyyy-MM-dd–kk:mm')}`;
+  return `${name} - ${format(at, 'yyyy-MM-dd–HH:mm')}`;
 }
 
 /**
