@@ -48,9 +48,11 @@ export function emailSubject(name: string, at: Date): string {
 
 /**
  * A field's text as one header value: an "&" or "=" the passenger typed would otherwise end the
- * value there, cutting the message short or adding headers (a name "A&cc=x" copied someone in).
+ * value there, cutting the message short or adding headers (a name "A&cc=x" copied someone in). A
+ * typed "%" is text too: left alone, "%41" or "%0A" would reach the mail app as "A" or a line break.
  */
-const headerValue = (text: string) => text.replace(/[&=]/g, (c) => (c === '&' ? '%26' : '%3D'));
+const ESCAPED: Record<string, string> = { '&': '%26', '=': '%3D', '%': '%25' };
+const headerValue = (text: string) => text.replace(/[&=%]/g, (c) => ESCAPED[c]!);
 
 /** The "mailto" address that opens the mail app with recipient, subject and body filled in. */
 export function mailtoAddress(recipient: string, name: string, message: string, at: Date): string {
