@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sellingPointEntry } from '../test/selling-points-fixtures';
-import { getSellingPoints } from './content';
+import { getSellingPoints, loadSellingPoints } from './content';
 
 const calls: { url: string; headers: HeadersInit | undefined }[] = [];
 
@@ -49,10 +49,14 @@ describe('getSellingPoints', () => {
     expect(calls[0]!.headers).toEqual({ Accept: 'application/json; charset=UTF-8' });
   });
 
-  it.each([404, 500, 503])('gives an empty list for status %i', async (status) => {
-    serve(() => json(envelope([sellingPointEntry({ name: 'Bar' })]), status));
-    expect(await getSellingPoints()).toEqual([]);
-  });
+  it.each([404, 500, 503])(
+    'gives an empty list for status %i, and the failure to the map',
+    async (status) => {
+      serve(() => json(envelope([sellingPointEntry({ name: 'Bar' })]), status));
+      expect(await getSellingPoints()).toEqual([]);
+      expect(await loadSellingPoints()).toEqual({ ok: false, status });
+    },
+  );
 
   it('waits up to 5 seconds: an answer after 4 counts, none within 5 gives an empty list', async () => {
     vi.useFakeTimers();

@@ -106,15 +106,23 @@ export function getAlert(): Promise<string> {
 
 const SELLING_POINTS_TIMEOUT_MS = 5000;
 
-/** The selling points in search-list order; an empty list when the service does not answer 200. */
-export async function getSellingPoints(): Promise<SellingPoints[]> {
+/**
+ * The selling points in search-list order, or the failure (the time-out's 408 or any status but
+ * 200), so the map can say that the list could not be had rather than show an empty one.
+ */
+export async function loadSellingPoints(): Promise<ContentLoad<SellingPoints[]>> {
   // The selling point schema loads with the map, not with Home, which shares this module; it is
   // fetched while the request is under way.
   const decoding = import('../models/selling-points');
   decoding.catch(() => undefined);
-  const json = await contentJson('50816/structured-contents?pageSize=50', SELLING_POINTS_TIMEOUT_MS);
-  if (json === null) return [];
-  const items = contentItems(json);
+  const answer = await contentAnswer('50816/structured-contents?pageSize=50', SELLING_POINTS_TIMEOUT_MS);
+  if (!answer.ok) return answer;
+  const items = contentItems(jsonOrNull(answer));
   const { readSellingPoints, sortSellingPoints } = await decoding;
-  return sortSellingPoints(readSellingPoints(items));
+  return { ok: true, value: sortSellingPoints(readSellingPoints(items)) };
+}
+
+/** The selling points in search-list order; an empty list when the service does not answer 200. */
+export function getSellingPoints(): Promise<SellingPoints[]> {
+  return loadSellingPoints().then(valueOr<SellingPoints[]>([]));
 }
