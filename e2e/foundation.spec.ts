@@ -184,17 +184,19 @@ test.describe('side drawer and account pages', () => {
     expect(demo.server.ctx.state.customerOf(token)).toBeUndefined();
   });
 
-  test('leaving the customer area with the system back action does not refresh the status', async ({
+  test('a login on the customer area page shows LOGOUT after the system back action too', async ({
     page,
   }) => {
     await openApp(page);
     const main = new MainScreen(page);
     await (await main.openDrawer()).login.click();
     await new WebPageScreen(page).logIn();
+    const status = page.waitForResponse((r) => r.url().includes('/b2capp/json/data/tokenStatus?'));
     await page.evaluate(() => history.back());
     await expect(page).toHaveURL(/\/main$/);
+    await status;
     const drawer = await main.openDrawer();
-    await drawer.expectLoggedOut();
+    await drawer.expectLoggedIn();
   });
 
   test('registration logs the session in; the drawer shows it once the page is left with its back arrow', async ({
