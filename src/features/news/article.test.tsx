@@ -30,9 +30,9 @@ const withBody = <T extends { contentFields: unknown[] }>(entry: T, at: number, 
 };
 
 describe('NewsDetail', () => {
-  it('shows the picture, the UTC date, the heading and the safe body', async () => {
+  it('shows the picture, the publication date, the heading and the safe body', async () => {
     const entry = withBody(
-      newsEntry('Nuovo orario', { datePublished: '2024-03-01T23:30:00Z' }),
+      newsEntry('Nuovo orario', { datePublished: '2024-03-01T10:30:00Z' }),
       3,
       '<p onclick="alert(1)">Testo<script>alert(1)</script></p>',
     );

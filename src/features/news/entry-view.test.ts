@@ -39,24 +39,38 @@ describe('link addresses', () => {
   });
 });
 
-describe('shownDate, on a device ahead of UTC', () => {
+describe.each<[string, [unknown, string | null][]]>([
+  [
+    'Europe/Rome',
+    [
+      // Published at 00:30 in Rome on 2 March, whichever way the service writes it.
+      ['2024-03-01T23:30:00Z', '02/03/2024'],
+      ['2024-03-02T00:30:00+01:00', '02/03/2024'],
+      ['2024-03-01T22:30:00Z', '01/03/2024'],
+      ['2024-03-01T23:30:00', '01/03/2024'],
+      ['2024-12-31T08:00:00.000Z', '31/12/2024'],
+      [undefined, null],
+      ['ieri', null],
+    ],
+  ],
+  [
+    'America/Los_Angeles',
+    [
+      ['2024-03-01T05:00:00Z', '29/02/2024'],
+      ['2024-03-01T23:30:00', '01/03/2024'],
+    ],
+  ],
+])('shownDate, on a device in %s', (deviceZone, cases) => {
   const zone = process.env.TZ;
   beforeAll(() => {
-    process.env.TZ = 'Asia/Tokyo';
+    process.env.TZ = deviceZone;
   });
   afterAll(() => {
     process.env.TZ = zone;
   });
   const at = (datePublished: unknown) => ({ contentFields: [], datePublished }) as ContentEntry;
 
-  it.each([
-    ['2024-03-01T23:30:00Z', '01/03/2024'],
-    ['2024-03-02T00:30:00+01:00', '01/03/2024'],
-    ['2024-03-01T23:30:00', '01/03/2024'],
-    ['2024-12-31T08:00:00.000Z', '31/12/2024'],
-    [undefined, null],
-    ['ieri', null],
-  ])('shows %j as %j', (text, expected) => {
+  it.each(cases)('shows %j as %j', (text, expected) => {
     expect(shownDate(at(text))).toBe(expected);
   });
 });

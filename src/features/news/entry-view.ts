@@ -16,7 +16,7 @@ export function shownTitle(entry: ContentEntry, position: number): string {
   return withoutBidiControls(shownText(entry, position));
 }
 
-/** The publication date "dd/MM/yyyy": a zoned time's UTC date, an unzoned one as written. */
+/** The publication date "dd/MM/yyyy" on the device's calendar; an unzoned time's date as written. */
 export function shownDate(entry: ContentEntry): string | null {
   const published = parsePublished(entry.datePublished);
   if (!published) return null;

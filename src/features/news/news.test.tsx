@@ -69,7 +69,7 @@ describe('News', () => {
     await expect.element(page.getByRole('marquee', { name: 'Segnalazioni: Ritardi - ' })).toBeVisible();
     expect(spinners.elements()).toHaveLength(2);
 
-    const heading = noticeEntry('x', { datePublished: '2024-03-01T23:30:00Z' });
+    const heading = noticeEntry('x', { datePublished: '2024-03-01T10:30:00Z' });
     heading.contentFields[0] = field(null);
     answer['40563']!(json(envelope([heading])));
     const notices = page.getByRole('region', { name: 'Avvisi in evidenza' });
