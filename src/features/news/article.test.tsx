@@ -59,6 +59,7 @@ describe('NewsDetail', () => {
     ['/documents/20121/0/orario.pdf', `${config.websiteUrl}documents/20121/0/orario.pdf`],
     ['https://www.regione.example/trasporti', 'https://www.regione.example/trasporti'],
     ['mailto:info@velmora.example', 'mailto:info@velmora.example'],
+    ['/servizi', `${config.websiteUrl}servizi`],
   ])('a tap on a link to %s opens its rewritten address', async (href, opened) => {
     const entry = withBody(newsEntry('A'), 3, `<p><a href="${href}">collegamento</a></p>`);
     const { platform } = await open('/news', entry);
@@ -73,7 +74,7 @@ describe('NewsDetail', () => {
     const entry = withBody(
       newsEntry('A'),
       3,
-      `<p><a href="${href}">collegamento</a> <a href="/x">altro</a></p>`,
+      `<p><a href="${href}">collegamento</a> <a href="#x">altro</a></p>`,
     );
     const { platform } = await open('/news', entry);
     await page.getByText('collegamento').click();

@@ -11,8 +11,11 @@ describe('link addresses', () => {
     ['https://www.regione.example/trasporti', 'https://www.regione.example/trasporti'],
     ['mailto:info@velmora.example', 'mailto:info@velmora.example'],
     ['tel:+39800123456', 'tel:+39800123456'],
-    // Only documents are taken as site paths in a news body; the launcher refuses the rest.
-    ['/servizi', '/servizi'],
+    // Every other address without a scheme is a page of the site too.
+    ['/servizi', 'https://www.velmora.example/servizi'],
+    ['info-utili/scioperi', 'https://www.velmora.example/info-utili/scioperi'],
+    ['//evil.example/x', 'https://www.velmora.example/evil.example/x'],
+    ['#dettagli', null],
   ])('a news link to %s opens %s', (href, expected) => {
     expect(newsLinkAddress(href, SITE)).toBe(expected);
   });

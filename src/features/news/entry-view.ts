@@ -36,9 +36,14 @@ export function pictureAddress(entry: ContentEntry, position: number): string | 
 
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
-/** A news link: documents of the site become full addresses, every other address stays as written. */
-export function newsLinkAddress(href: string, websiteUrl: string = config.websiteUrl): string {
-  return href.startsWith(`/${siteDocumentsPath}`) ? siteAddress(href, websiteUrl) : href;
+/**
+ * A news link: documents of the site become full addresses and a full address (with its scheme)
+ * stays as written. Any other address can only mean a page of the site the article comes from; left
+ * as written it could not be opened, and the tap would do nothing.
+ */
+export function newsLinkAddress(href: string, websiteUrl: string = config.websiteUrl): string | null {
+  if (href.startsWith(`/${siteDocumentsPath}`)) return siteAddress(href, websiteUrl);
+  return noticeLinkAddress(href, websiteUrl);
 }
 
 /**
