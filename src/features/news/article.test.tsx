@@ -82,14 +82,16 @@ describe('NewsDetail', () => {
     expect(platform.launched).toEqual([]);
   });
 
-  it('shows "null" for a missing heading and body, and no picture for an entry without one', async () => {
-    const entry = newsEntry('A');
+  it('shows no heading or body text for missing ones, and no picture for an entry without one', async () => {
+    const entry = newsEntry('A', { datePublished: '2024-03-01T10:30:00Z' });
     entry.contentFields[0] = field(null);
     entry.contentFields[3] = field(null);
     entry.contentFields[4] = { contentFieldValue: {} } as (typeof entry.contentFields)[number];
     const { container } = await open('/news', entry);
-    await expect.element(page.getByRole('heading', { name: 'null' })).toBeVisible();
-    expect(container.querySelector('.article__body')?.textContent).toBe('null');
+    await expect.element(page.getByText('01/03/2024')).toBeVisible();
+    expect(container.querySelector('.article__heading')).toBeNull();
+    expect(container.querySelector('.article__body')?.textContent).toBe('');
+    expect(container.textContent).not.toContain('null');
     expect(container.querySelector('.article__picture img')).toBeNull();
   });
 
@@ -109,9 +111,9 @@ describe('NoticeDetail', () => {
     await expect.poll(() => platform.launched).toEqual([`${config.websiteUrl}info-utili/scioperi`]);
   });
 
-  it('shows "null" for a null body', async () => {
+  it('shows no body text for a null body', async () => {
     const { container } = await open('/notice', withBody(noticeEntry('Avviso'), 1, null));
     await expect.element(page.getByRole('heading', { name: 'Avviso' })).toBeVisible();
-    expect(container.querySelector('.article__body')?.textContent).toBe('null');
+    expect(container.querySelector('.article__body')?.textContent).toBe('');
   });
 });

@@ -94,14 +94,10 @@ describe('site addresses at their seams', () => {
     expect(noticeLinkAddress(href, 'https://www.velmora.example/')).toBe(address);
   });
 
-  it('shows a field that is absent or null as "null", and its text otherwise', () => {
+  it('shows nothing for a field that is absent or null, and its text otherwise', () => {
     const entry = {
       contentFields: [{ contentFieldValue: { data: null } }, { contentFieldValue: { data: 'Avviso' } }],
     };
-    expect([shownText(entry, 0), shownText(entry, 1), shownText(entry, 5)]).toEqual([
-      'null',
-      'Avviso',
-      'null',
-    ]);
+    expect([shownText(entry, 0), shownText(entry, 1), shownText(entry, 5)]).toEqual(['', 'Avviso', '']);
   });
 });

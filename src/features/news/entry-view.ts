@@ -6,9 +6,9 @@ import { withoutBidiControls } from '../../ui/text';
 
 // How the Home tab and the article screens show an entry of the content service.
 
-/** A text field as shown: an absent or null value reads "null", as the service's own apps show it. */
+/** A text field as shown: an absent or null value shows nothing (never the word "null"). */
 export function shownText(entry: ContentEntry, position: number): string {
-  return fieldData(entry, position) ?? 'null';
+  return fieldData(entry, position) ?? '';
 }
 
 /** A title as shown on its card or article: no bidirectional controls that could make it misread. */
