@@ -77,13 +77,14 @@ export function loadNotices(): Promise<ContentLoad<ContentEntry[]>> {
 
 /**
  * The alert messages (the first field's text of each entry), each followed by " - ", or the
- * failure. An entry without a message text is left out.
+ * failure. An entry without a message text is left out, and so is one whose message is blank: an
+ * alert emptied on the site says nothing, so it must not put up a strip with a lone " - ".
  */
 export function loadAlert(): Promise<ContentLoad<string>> {
   return loadContent(ALERT_PATH, (json) =>
     readEntries(json)
       .map((entry) => fieldData(entry, 0))
-      .filter((message) => message !== null)
+      .filter((message): message is string => message !== null && message.trim() !== '')
       .map((message) => `${message} - `)
       .join(''),
   );
