@@ -184,6 +184,30 @@ test.describe('side drawer and account pages', () => {
     expect(demo.server.ctx.state.customerOf(token)).toBeUndefined();
   });
 
+  test('a logout the platform does not confirm keeps LOGOUT and says so; the session stays logged in', async ({
+    page,
+    demo,
+  }) => {
+    await openApp(page);
+    const main = new MainScreen(page);
+    let drawer = await main.openDrawer();
+    await drawer.login.click();
+    const area = new WebPageScreen(page);
+    await area.logIn();
+    await area.back();
+    drawer = await main.openDrawer();
+    await drawer.expectLoggedIn();
+
+    // The platform never answers: the app gives up after its 5 seconds.
+    await demo.fault('/b2capp/json/data/tokenLogout', { hang: true });
+    await drawer.logout.click();
+    await page.clock.runFor(5100);
+    await expect(drawer.panel.getByRole('alert')).toHaveText(italian.Logout_failed);
+    await drawer.expectLoggedIn();
+    const token = await storedToken(page);
+    expect(demo.server.ctx.state.customerOf(token)).toBeDefined();
+  });
+
   test('a login on the customer area page shows LOGOUT after the system back action too', async ({
     page,
   }) => {
