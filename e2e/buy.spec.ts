@@ -111,7 +111,9 @@ test.describe('ticket search', () => {
     await buy.expectField('departure', '');
   });
 
-  test('the return calendar offers no day before the departure day and opens on it', async ({ page }) => {
+  test('the return calendar offers no day before the departure day and opens on it, and the return follows a later departure', async ({
+    page,
+  }) => {
     const buy = new BuyPage(page);
     await buy.open();
     await buy.chooseTickets();
@@ -127,6 +129,12 @@ test.describe('ticket search', () => {
     await expect(buy.calendarDay(day(9))).toBeDisabled();
     await expect(buy.calendarDay(day(10))).toBeEnabled();
     await expect(buy.calendarDay(day(10))).toHaveClass(/calendar-day-active/);
+    await buy.page.locator('ion-modal.travel-picker').getByRole('button', { name: buy.t.cancel }).click();
+
+    // A departure moved past the return day takes the return day along.
+    await buy.pickDate('departureDate', day(25));
+    await expect(buy.travelButton('returnDate')).toHaveText('2027-03-25');
+    expect(await buy.saved('last_search_return_date')).toBe('2027-03-25 00:00:00.000');
   });
 });
 

@@ -184,17 +184,43 @@ test.describe('side drawer and account pages', () => {
     expect(demo.server.ctx.state.customerOf(token)).toBeUndefined();
   });
 
-  test('leaving the customer area with the system back action does not refresh the status', async ({
+  test('a logout the platform does not confirm keeps LOGOUT and says so; the session stays logged in', async ({
+    page,
+    demo,
+  }) => {
+    await openApp(page);
+    const main = new MainScreen(page);
+    let drawer = await main.openDrawer();
+    await drawer.login.click();
+    const area = new WebPageScreen(page);
+    await area.logIn();
+    await area.back();
+    drawer = await main.openDrawer();
+    await drawer.expectLoggedIn();
+
+    // The platform never answers: the app gives up after its 5 seconds.
+    await demo.fault('/b2capp/json/data/tokenLogout', { hang: true });
+    await drawer.logout.click();
+    await page.clock.runFor(5100);
+    await expect(drawer.panel.getByRole('alert')).toHaveText(italian.Logout_failed);
+    await drawer.expectLoggedIn();
+    const token = await storedToken(page);
+    expect(demo.server.ctx.state.customerOf(token)).toBeDefined();
+  });
+
+  test('a login on the customer area page shows LOGOUT after the system back action too', async ({
     page,
   }) => {
     await openApp(page);
     const main = new MainScreen(page);
     await (await main.openDrawer()).login.click();
     await new WebPageScreen(page).logIn();
+    const status = page.waitForResponse((r) => r.url().includes('/b2capp/json/data/tokenStatus?'));
     await page.evaluate(() => history.back());
     await expect(page).toHaveURL(/\/main$/);
+    await status;
     const drawer = await main.openDrawer();
-    await drawer.expectLoggedOut();
+    await drawer.expectLoggedIn();
   });
 
   test('registration logs the session in; the drawer shows it once the page is left with its back arrow', async ({
@@ -387,7 +413,7 @@ test.describe('language', () => {
 });
 
 test.describe('contact', () => {
-  test('the entries call, open the social pages and compose an e-mail with the hour after midnight as 24', async ({
+  test('the entries call, open the social pages and compose an e-mail with the hour after midnight as 00', async ({
     page,
   }) => {
     const launches = await recordLaunches(page);
@@ -410,7 +436,7 @@ test.describe('contact', () => {
       'https://www.facebook.com/velmora.example',
       'https://twitter.com/velmora_example',
       'https://www.linkedin.com/company/velmora-example',
-      'mailto:info@velmora.example?subject=Anna%20%26%20Co%20-%202025-03-04%E2%80%9324:30&body=Treno%208:10%0Ain%20ritardo?',
+      'mailto:info@velmora.example?subject=Anna%20%26%20Co%20-%202025-03-04%E2%80%9300:30&body=Treno%208:10%0Ain%20ritardo?',
     ]);
     await page.getByRole('button', { name: 'Indietro' }).click();
     await expect(page.getByRole('button', { name: 'Call center' })).toBeVisible();

@@ -20,7 +20,14 @@ async function served(request: APIRequestContext, baseURL: string, id: number) {
   ).items;
 }
 
-const ddMMyyyy = (iso: string) => iso.slice(0, 10).split('-').reverse().join('/');
+/** The day a publication time falls on for a passenger in Rome, where the checks' phone is. */
+const ddMMyyyy = (iso: string) =>
+  new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Europe/Rome',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  }).format(new Date(iso));
 
 test.describe('Home tab', () => {
   test('three news and nothing else: the empty notices text, three dots, no alert line; a swipe moves the red dot', async ({

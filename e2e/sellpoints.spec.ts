@@ -160,11 +160,11 @@ test.describe('selling points map', () => {
     await expect(map.map).toHaveCount(0);
   });
 
-  for (const [failure, fault, unavailable] of [
-    ['answers 500', { status: 500 }, false],
-    ['drops the connection', { drop: true }, true],
+  for (const [failure, fault] of [
+    ['answers 500', { status: 500 }],
+    ['drops the connection', { drop: true }],
   ] as const) {
-    test(`when the content service ${failure}, the map shows no pins and the list no entries`, async ({
+    test(`when the content service ${failure}, the map says so and shows no pins, the list no entries`, async ({
       page,
       demo,
     }) => {
@@ -172,9 +172,7 @@ test.describe('selling points map', () => {
       await map.openFromDrawer();
       await expect.poll(() => map.tileAtCentre()).toEqual(tileOf(43.723, 10.3966, 18));
       await expect(map.map.locator('.leaflet-marker-icon')).toHaveCount(0);
-      await expect(page.getByText('Servizio momentaneamente non disponibile')).toBeVisible({
-        visible: unavailable,
-      });
+      await expect(page.getByText('Servizio momentaneamente non disponibile')).toBeVisible();
       await map.field.click();
       await expect(map.options).toHaveCount(0);
       await expect(map.list.getByText('Nessun punto vendita trovato')).toBeVisible();

@@ -70,6 +70,8 @@ describe('site storage blocked by the browser', () => {
     for (const label of ['Home', 'Biglietti', 'Acquista', 'Realtime', 'Contattaci']) {
       await expect.element(page.getByRole('tab', { name: label })).toBeVisible();
     }
+    // Home's own code has arrived too, so nothing of the screen is still loading when the test ends.
+    await expect.element(page.getByText(text('Ticket_to_airport'))).toBeVisible();
 
     await addLangToSP('en');
     expect(await getLangValuesSP()).toBe('en');

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sellingPointEntry } from '../test/selling-points-fixtures';
-import { getSellingPoints } from './content';
+import { getSellingPoints, loadSellingPoints } from './content';
 
 const calls: { url: string; headers: HeadersInit | undefined }[] = [];
 
-function serve(answer: () => Response | Promise<Response>) {
+function serve(answer: (url: string) => Response | Promise<Response>) {
   calls.length = 0;
   vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
     calls.push({ url: String(input), headers: init?.headers });
-    return Promise.resolve(answer());
+    return Promise.resolve(answer(String(input)));
   });
 }
 
@@ -49,10 +49,50 @@ describe('getSellingPoints', () => {
     expect(calls[0]!.headers).toEqual({ Accept: 'application/json; charset=UTF-8' });
   });
 
-  it.each([404, 500, 503])('gives an empty list for status %i', async (status) => {
-    serve(() => json(envelope([sellingPointEntry({ name: 'Bar' })]), status));
-    expect(await getSellingPoints()).toEqual([]);
+  describe('a structure of more than one page', () => {
+    // Pages of the service by number, as it answers "?pageSize=50&page=N"; its first page says how many.
+    const pages = (statusOfLast = 200) =>
+      serve((url) => {
+        const page = Number(/[?&]page=(\d+)/.exec(url)?.[1] ?? 1);
+        const names = [['Tabacchi 1', 'Edicola 50'], ['Bar 51', 'Bar 100'], ['Agenzia 101']][page - 1] ?? [];
+        const body = {
+          ...envelope(names.map((name) => sellingPointEntry({ place: 'A', name }))),
+          page,
+          lastPage: 3,
+        };
+        return json(body, page === 3 ? statusOfLast : 200);
+      });
+
+    it('reads every page: the points past the first 50 are shown too, all in search-list order', async () => {
+      pages();
+      expect((await getSellingPoints()).map((p) => p.name)).toEqual([
+        'Agenzia 101',
+        'Bar 100',
+        'Bar 51',
+        'Edicola 50',
+        'Tabacchi 1',
+      ]);
+      expect(calls.map((c) => new URL(c.url).search).sort()).toEqual([
+        '?pageSize=50',
+        '?pageSize=50&page=2',
+        '?pageSize=50&page=3',
+      ]);
+    });
+
+    it('fails the list when a later page cannot be had', async () => {
+      pages(500);
+      expect(await loadSellingPoints()).toEqual({ ok: false, status: 500 });
+    });
   });
+
+  it.each([404, 500, 503])(
+    'gives an empty list for status %i, and the failure to the map',
+    async (status) => {
+      serve(() => json(envelope([sellingPointEntry({ name: 'Bar' })]), status));
+      expect(await getSellingPoints()).toEqual([]);
+      expect(await loadSellingPoints()).toEqual({ ok: false, status });
+    },
+  );
 
   it('waits up to 5 seconds: an answer after 4 counts, none within 5 gives an empty list', async () => {
     vi.useFakeTimers();

@@ -147,6 +147,7 @@ describe('getAlert', () => {
     [['Sciopero venerdì', 'Lavori sulla linea'], 'Sciopero venerdì - Lavori sulla linea - '],
     [['Ritardi'], 'Ritardi - '],
     [[], ''],
+    [[''], ''],
   ])('joins %j with a separator after every message', async (messages, expected) => {
     serve({ '41026': () => json(envelope(messages.map(alertItem))) });
     expect(await getAlert()).toBe(expected);
@@ -160,6 +161,8 @@ describe('getAlert', () => {
   it.each<[string, unknown]>([
     ['a message that is a number', alertItem(42)],
     ['a message that is null', alertItem(null)],
+    ['an empty message', alertItem('')],
+    ['a message of blanks only', alertItem(' \n\t ')],
     ['a message that is an object with its own toString', alertItem({ toString: 1 })],
     ['an entry without fields', { contentFields: [] }],
     ['an entry that is text', 'Sciopero'],

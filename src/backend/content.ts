@@ -77,13 +77,14 @@ export function loadNotices(): Promise<ContentLoad<ContentEntry[]>> {
 
 /**
  * The alert messages (the first field's text of each entry), each followed by " - ", or the
- * failure. An entry without a message text is left out.
+ * failure. An entry without a message text is left out, and so is one whose message is blank: an
+ * alert emptied on the site says nothing, so it must not put up a strip with a lone " - ".
  */
 export function loadAlert(): Promise<ContentLoad<string>> {
   return loadContent(ALERT_PATH, (json) =>
     readEntries(json)
       .map((entry) => fieldData(entry, 0))
-      .filter((message) => message !== null)
+      .filter((message): message is string => message !== null && message.trim() !== '')
       .map((message) => `${message} - `)
       .join(''),
   );
@@ -105,16 +106,47 @@ export function getAlert(): Promise<string> {
 }
 
 const SELLING_POINTS_TIMEOUT_MS = 5000;
+const SELLING_POINTS_PATH = '50816/structured-contents?pageSize=50';
+/** The pages of 50 asked for at most: a thousand selling points. */
+const SELLING_POINTS_PAGES = 20;
 
-/** The selling points in search-list order; an empty list when the service does not answer 200. */
-export async function getSellingPoints(): Promise<SellingPoints[]> {
+/** How many pages the structure has, as its first page says; 1 when it does not say. */
+function lastPageOf(json: unknown): number {
+  const last =
+    typeof json === 'object' && json !== null ? (json as Record<string, unknown>).lastPage : undefined;
+  return typeof last === 'number' && Number.isInteger(last) && last > 1
+    ? Math.min(last, SELLING_POINTS_PAGES)
+    : 1;
+}
+
+/**
+ * The selling points in search-list order, or the failure (the time-out's 408 or any status but
+ * 200), so the map can say that the list could not be had rather than show an empty one. A
+ * structure of more than one page is read whole: the points past the first 50 are on the map too,
+ * and a page that cannot be had fails the list.
+ */
+export async function loadSellingPoints(): Promise<ContentLoad<SellingPoints[]>> {
   // The selling point schema loads with the map, not with Home, which shares this module; it is
   // fetched while the request is under way.
   const decoding = import('../models/selling-points');
   decoding.catch(() => undefined);
-  const json = await contentJson('50816/structured-contents?pageSize=50', SELLING_POINTS_TIMEOUT_MS);
-  if (json === null) return [];
-  const items = contentItems(json);
+  const first = await contentAnswer(SELLING_POINTS_PATH, SELLING_POINTS_TIMEOUT_MS);
+  if (!first.ok) return first;
+  const json = jsonOrNull(first);
+  const items = [...contentItems(json)];
+  const pages = Array.from({ length: lastPageOf(json) - 1 }, (_, i) => i + 2);
+  const rest = await Promise.all(
+    pages.map((page) => contentAnswer(`${SELLING_POINTS_PATH}&page=${page}`, SELLING_POINTS_TIMEOUT_MS)),
+  );
+  for (const answer of rest) {
+    if (!answer.ok) return answer;
+    items.push(...contentItems(jsonOrNull(answer)));
+  }
   const { readSellingPoints, sortSellingPoints } = await decoding;
-  return sortSellingPoints(readSellingPoints(items));
+  return { ok: true, value: sortSellingPoints(readSellingPoints(items)) };
+}
+
+/** The selling points in search-list order; an empty list when the service does not answer 200. */
+export function getSellingPoints(): Promise<SellingPoints[]> {
+  return loadSellingPoints().then(valueOr<SellingPoints[]>([]));
 }

@@ -92,9 +92,19 @@ describe('checkNews', () => {
     expect(await result).toBe(true);
   });
 
+  it('moves on to the notices when there are no news at all', async () => {
+    const { result, service } = check({ '40572': () => json(envelope([])), '40563': notices(ago(H)) });
+    expect(await result).toBe(true);
+    expect(service.ids()).toEqual(['40572', '40563']);
+  });
+
+  it('says no when there are neither news nor notices', async () => {
+    const { result } = check({ '40572': () => json(envelope([])), '40563': () => json(envelope([])) });
+    expect(await result).toBe(false);
+  });
+
   it.each([
     ['a transport error', undefined],
-    ['an empty list', () => json(envelope([]))],
     ['a body without items', () => json({ totalCount: 0 })],
     ['an entry without a publication time', () => json(envelope([{ contentFields: [] }]))],
     ['a publication time that is not a date', () => json(envelope([{ datePublished: 'ieri' }]))],
@@ -124,15 +134,14 @@ describe('checkNews', () => {
     expect(service.ids()).toEqual(['40572']);
   });
 
-  it('fails when the notices list is empty after old news', async () => {
+  it('says no when the notices list is empty after old news', async () => {
     const { result } = check({ '40572': news(ago(30 * H)), '40563': () => json(envelope([])) });
-    await expect(result).rejects.toThrow();
+    expect(await result).toBe(false);
   });
 });
 
 describe('checkNews on an answer it cannot read', () => {
   it.each([
-    ['no entries', []],
     ['entries that are null or text', [null, 'x']],
     ['entries without a publication time', [{ contentFields: [] }, { datePublished: 'ieri' }]],
   ])('fails on %s', async (_, items) => {

@@ -24,10 +24,13 @@ export function isRecent(publishedAt: number, now: number): boolean {
 
 /**
  * The publication instant of the newest entry (the first, in the service's order) that has one; an
- * entry without a readable publication time is left out. Throws when no entry has one.
+ * entry without a readable publication time is left out. Null when the structure holds no entries:
+ * nothing was published there, recently or ever. Throws when there are entries but none has a time.
  */
-function newestPublished(json: unknown): number {
-  for (const item of contentItems(json)) {
+function newestPublished(json: unknown): number | null {
+  const items = contentItems(json);
+  if (items.length === 0) return null;
+  for (const item of items) {
     if (typeof item !== 'object' || item === null) continue;
     const published = parsePublished((item as { datePublished?: unknown }).datePublished);
     if (published) return published.instant;
@@ -36,14 +39,15 @@ function newestPublished(json: unknown): number {
 }
 
 /**
- * True when something was published in the last 24 hours. A time-out or a failure status counts as
- * nothing recent for that structure; a transport error or a body without a dated first entry fails
- * the check (on the news request, before the notices are asked).
+ * True when something was published in the last 24 hours. A time-out, a failure status or a
+ * structure without entries counts as nothing recent for that structure; a transport error or a
+ * body without a dated entry fails the check (on the news request, before the notices are asked).
  */
 export async function checkNews({ fetchImpl, now }: NewsCheckDeps): Promise<boolean> {
   for (const path of [NEWS_PATH, NOTICES_PATH]) {
     const json = await contentJson(path, NEWS_CHECK_TIMEOUT_MS, fetchImpl);
-    if (json !== null && isRecent(newestPublished(json), now())) return true;
+    const newest = json === null ? null : newestPublished(json);
+    if (newest !== null && isRecent(newest, now())) return true;
   }
   return false;
 }

@@ -39,7 +39,9 @@ describe('choosing the dictionary', () => {
   it.each([
     [undefined, 'it', 'Biglietti', 'it-IT'],
     ['en', 'en', 'Tickets', 'en-US'],
-    ['fr', 'fr', 'Biglietti', 'en-US'],
+    // A code the app does not know: Italian texts, and pickers in Italian around them.
+    ['fr', 'it', 'Biglietti', 'it-IT'],
+    ['EN', 'it', 'Biglietti', 'it-IT'],
   ])('stored language %s: code %s, texts of %s, pickers in %s', async (stored, code, tickets, locale) => {
     const device = memoryPlatform();
     if (stored) device.store.set('lang', stored);

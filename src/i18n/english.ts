@@ -132,6 +132,8 @@ export const english: Record<TextKey, string> = {
   // --- app shell and navigation ---
   // A screen that failed to show: its top bar stays, with a way to mount it again.
   Screen_failed: 'Something went wrong',
+  // A logout the platform did not confirm: the session is still logged in.
+  Logout_failed: 'Logout failed: please try again',
 
   // --- Home, Buy, Contact screens ---
   Missing_departure: 'Choose the departure station',

@@ -29,9 +29,15 @@ export function getCurrentLanguage(): string {
   return currentLanguage;
 }
 
+/**
+ * Puts the texts of `code` in use: English for "en", Italian for any other code. The language code
+ * in use is that of the texts shown, so that the date pickers speak the language of the
+ * screen around them (a stored code the app does not know shows Italian texts, and so is "it").
+ */
 export function setLanguage(code: string): Dictionary {
-  const chosen: Dictionary = code === 'en' ? english : italian;
-  currentLanguage = code;
+  const inEnglish = code === 'en';
+  const chosen: Dictionary = inEnglish ? english : italian;
+  currentLanguage = inEnglish ? 'en' : 'it';
   dictionary = chosen;
   emit();
   return chosen;

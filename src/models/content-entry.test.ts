@@ -1,16 +1,29 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fieldData, fieldImageUrl, isContentEntry, parsePublished } from './content-entry';
 
 describe('parsePublished', () => {
-  it.each([
-    ['2024-03-01T23:30:00Z', [2024, 3, 1]],
-    ['2024-03-02T00:30:00+01:00', [2024, 3, 1]],
-    ['2024-03-01T22:30:00-02:00', [2024, 3, 2]],
-    ['2024-03-01T23:30:00.123456Z', [2024, 3, 1]],
-    ['2024-03-01T23:30:00', [2024, 3, 1]],
-    ['2024-12-31T23:59', [2024, 12, 31]],
-  ])('shows %s as the date %j', (text, [year, month, day]) => {
-    expect(parsePublished(text)).toMatchObject({ year, month, day });
+  describe('on a device in Rome', () => {
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'Europe/Rome';
+    });
+    afterAll(() => {
+      process.env.TZ = zone;
+    });
+
+    it.each([
+      // 00:30 in Rome: the passenger's day is already the 2nd.
+      ['2024-03-01T23:30:00Z', [2024, 3, 2]],
+      ['2024-03-02T00:30:00+01:00', [2024, 3, 2]],
+      ['2024-03-01T22:30:00-02:00', [2024, 3, 2]],
+      ['2024-03-01T23:30:00.123456Z', [2024, 3, 2]],
+      ['2024-03-01T22:30:00Z', [2024, 3, 1]],
+      ['2024-07-31T22:30:00Z', [2024, 8, 1]],
+      ['2024-03-01T23:30:00', [2024, 3, 1]],
+      ['2024-12-31T23:59', [2024, 12, 31]],
+    ])('shows %s as the date %j', (text, [year, month, day]) => {
+      expect(parsePublished(text)).toMatchObject({ year, month, day });
+    });
   });
 
   it('honours the zone of the instant and reads a time without one as local', () => {
@@ -77,13 +90,14 @@ describe('parsePublished, form by form', () => {
     ['2024-03-01T23:30:00-01:00', '2024-03-02T00:30:00.000Z'],
     ['2024-03-01T24:00:00Z', '2024-03-02T00:00:00.000Z'],
     ['2024-12-31T23:59:59Z', '2024-12-31T23:59:59.000Z'],
-  ])('%s is the instant %s, shown on its UTC day', (text, iso) => {
+  ])("%s is the instant %s, shown on the device's day of it", (text, iso) => {
     const parsed = parsePublished(text);
     expect(parsed && new Date(parsed.instant).toISOString()).toBe(iso);
+    const local = new Date(iso);
     expect(parsed && [parsed.year, parsed.month, parsed.day]).toEqual([
-      Number(iso.slice(0, 4)),
-      Number(iso.slice(5, 7)),
-      Number(iso.slice(8, 10)),
+      local.getFullYear(),
+      local.getMonth() + 1,
+      local.getDate(),
     ]);
   });
 

@@ -57,7 +57,7 @@ export function fieldImageUrl(entry: ContentEntry, position: number): string | n
 export interface PublicationTime {
   /** The instant: a zone designator is honoured, a time without one is the device's local time. */
   instant: number;
-  /** The calendar date to show: the UTC date of a zoned time, the written date of an unzoned one. */
+  /** The calendar date to show: the device's own date at that instant (an unzoned time's as written). */
   year: number;
   month: number;
   day: number;
@@ -96,11 +96,13 @@ export function parsePublished(text: unknown): PublicationTime | null {
   const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
   if (new Date(Date.UTC(year, month - 1, day)).getUTCDate() !== day) return null;
   const instant = utc - offsetMinutes * 60_000;
+  // The day the passenger's own calendar had at that moment: a notice published at 00:30 in Rome
+  // (23:30 UTC the day before) was published on the later day for everyone reading it there.
   const shown = new Date(instant);
   return {
     instant,
-    year: shown.getUTCFullYear(),
-    month: shown.getUTCMonth() + 1,
-    day: shown.getUTCDate(),
+    year: shown.getFullYear(),
+    month: shown.getMonth() + 1,
+    day: shown.getDate(),
   };
 }

@@ -73,34 +73,60 @@ describe('SideDrawer', () => {
     );
   });
 
-  it.each([
-    ['a successful logout', answer(200, { operationCode: 0 })],
-    ['a refused logout', answer(200, { operationCode: 3 })],
-    ['a logout answered with an error status', answer(500, { operationCode: 0 })],
-  ])('after %s shows login and registration, still open', async (_, fetchAnswer) => {
-    vi.stubGlobal('fetch', vi.fn(fetchAnswer));
+  it('after a successful logout shows login and registration, still open', async () => {
+    vi.stubGlobal('fetch', vi.fn(answer(200, { operationCode: 0 })));
     await openDrawer(true);
     await button('LOGOUT').click();
     await expectButtons(['LOGIN', 'REGISTRATI'], ['LOGOUT']);
+    await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
     expect(await menuController.isOpen('side-drawer')).toBe(true);
   });
 
-  it('keeps logout when the request cannot be sent, and shows the status afresh at the next opening', async () => {
+  it.each([
+    ['refused', answer(200, { operationCode: 3 })],
+    ['answered with an error status', answer(500, { operationCode: 0 })],
+    ['not sent', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('keeps logout, and says so, when the logout is %s', async (_, fetchAnswer) => {
+    vi.stubGlobal('fetch', vi.fn(fetchAnswer));
+    await openDrawer(true);
+    await button('LOGOUT').click();
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Disconnessione non riuscita: riprova');
+    await expectButtons(['LOGOUT'], ['LOGIN', 'REGISTRATI']);
+    expect(await menuController.isOpen('side-drawer')).toBe(true);
+  });
+
+  it('after a failed logout, a second try that succeeds logs out; the next opening shows the status afresh', async () => {
+    vi.stubGlobal('fetch', vi.fn(answer(500, {})));
+    await openDrawer(true);
+    await button('LOGOUT').click();
+    await expect.element(page.getByRole('alert')).toBeVisible();
+    await menuController.close('side-drawer');
+    await menuController.open('side-drawer');
+    // The failed logout left the session logged in, and its message is not told again.
+    await expectButtons(['LOGOUT'], ['LOGIN']);
+    await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
+
+    vi.stubGlobal('fetch', vi.fn(answer(200, { operationCode: 0 })));
+    await button('LOGOUT').click();
+    await expectButtons(['LOGIN', 'REGISTRATI'], ['LOGOUT']);
+    await menuController.close('side-drawer');
+    await menuController.open('side-drawer');
+    await expectButtons(['LOGIN'], ['LOGOUT']);
+  });
+
+  it('offers login after a logout of a token the platform no longer knows', async () => {
     vi.stubGlobal(
       'fetch',
-      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+      vi.fn((input: RequestInfo | URL) =>
+        String(input).includes('tokenLogout')
+          ? answer(200, { operationCode: 1, descrizione: 'Sessione non trovata' })()
+          : answer(200, { codSessione: 'NEW' })(),
+      ),
     );
     await openDrawer(true);
     await button('LOGOUT').click();
-    await expectButtons(['LOGOUT'], ['LOGIN']);
-
-    vi.stubGlobal('fetch', vi.fn(answer(500, {})));
-    await button('LOGOUT').click();
-    await expectButtons(['LOGIN'], ['LOGOUT']);
-    await menuController.close('side-drawer');
-    await menuController.open('side-drawer');
-    // The failed logout left the session logged in.
-    await expectButtons(['LOGOUT'], ['LOGIN']);
+    await expectButtons(['LOGIN', 'REGISTRATI'], ['LOGOUT']);
+    await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
   });
 });
 

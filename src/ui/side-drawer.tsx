@@ -75,6 +75,7 @@ export function SideDrawer({ contentId }: { contentId: string }) {
   const location = useLocation();
   const [tokenStatus, setTokenStatus] = useState<boolean | undefined>(undefined);
   const [loggingOut, setLoggingOut] = useState(false);
+  const [logoutFailed, setLogoutFailed] = useState(false);
   const navigationType = useNavigationType();
   // Screens opened with the drawer underneath, innermost last: where to open it again on return.
   const underneath = useRef<{ key: string; pathname: string }[]>([]);
@@ -112,11 +113,18 @@ export function SideDrawer({ contentId }: { contentId: string }) {
 
   const logout = async () => {
     setLoggingOut(true);
+    setLogoutFailed(false);
     try {
-      await tokenLogout();
-      setTokenStatus(false);
+      // Only an ended login shows the logged-out buttons: a logout the platform refused or did not
+      // answer in time leaves the account open on this phone. (A token the platform no longer knows
+      // has no login left, and the status says so.)
+      const ended = await tokenLogout();
+      const status = ended ? false : getLoginStatus();
+      setTokenStatus(status);
+      setLogoutFailed(status === true);
     } catch {
       // The request could not be sent: the session is still logged in as far as we know.
+      setLogoutFailed(true);
     } finally {
       setLoggingOut(false);
     }
@@ -142,6 +150,7 @@ export function SideDrawer({ contentId }: { contentId: string }) {
       disabled={location.pathname === '/'}
       onIonWillOpen={() => {
         setTokenStatus(getLoginStatus());
+        setLogoutFailed(false);
         drawerOpened(closeOnBack);
       }}
       onIonDidOpen={() => {
@@ -200,6 +209,11 @@ export function SideDrawer({ contentId }: { contentId: string }) {
                 LOGOUT
                 <IonRippleEffect />
               </button>
+              {logoutFailed && (
+                <p className="side-drawer__logout-failed" role="alert">
+                  {t('Logout_failed')}
+                </p>
+              )}
             </div>
           ) : (
             <div className="side-drawer__account">

@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { Route, Routes, useNavigate } from 'react-router-dom';
+import { getLoginStatus, setLoginStatus } from '../../backend/session';
 import { ensureToken } from '../../backend/ticketing';
 import { config } from '../../config';
 import { cleanup, render } from '../../test/render';
-import { fakeTicketing, lateAnswer, newToken } from '../../test/ticketing-fixtures';
+import { fakeTicketing, freshDevice, lateAnswer, loggedIn, newToken } from '../../test/ticketing-fixtures';
 import { CustomerArea } from './customer-area';
 import { Register } from './register';
 
@@ -47,4 +50,45 @@ describe('the session pages on a device without a token', () => {
     expect(urls).toHaveLength(1);
     expect(platform.secrets.has('token')).toBe(false);
   });
+});
+
+describe('leaving a session page another way than by its back arrow', () => {
+  // The system back action, as the router sees it: the address changes to the screen below.
+  function SystemBack() {
+    const navigate = useNavigate();
+    return (
+      <button type="button" onClick={() => navigate('/main')}>
+        system back
+      </button>
+    );
+  }
+
+  it.each([
+    ['customer area', '/customer-area', <CustomerArea />],
+    ['registration', '/register', <Register />],
+  ])(
+    'asks for the status once, so a login made on the %s page shows in the menu',
+    async (_, path, screen) => {
+      const urls = fakeTicketing({ tokenStatus: loggedIn(true) });
+      setLoginStatus(false);
+      await render(
+        <>
+          <Routes>
+            <Route path={path} element={screen} />
+            <Route path="/main" element={<p>main screen</p>} />
+          </Routes>
+          <SystemBack />
+        </>,
+        { platform: freshDevice(), path },
+      );
+      await expect.poll(shown).toContain('?token=');
+      const statusRequests = () => urls.filter((url) => url.includes('/tokenStatus?'));
+      expect(statusRequests()).toHaveLength(0);
+
+      await page.getByRole('button', { name: 'system back' }).click();
+      await expect.element(page.getByText('main screen')).toBeVisible();
+      await expect.poll(getLoginStatus).toBe(true);
+      expect(statusRequests()).toHaveLength(1);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { q } from '../../backend/request';
 import { getTokenStatus, pageToken } from '../../backend/ticketing';
@@ -28,6 +28,31 @@ export function SessionWebPage({ page, title }: { page: SessionPage; title: stri
   useEffect(() => {
     current.current = location.key;
   }, [location.key]);
+
+  // Left another way than by the back arrow (the system back action): the status is asked for all
+  // the same, once, so that a login or logout made on the page shows in the side menu too.
+  const [ownPath] = useState(location.pathname);
+  const ready = token.status === 'ready';
+  const readyNow = useRef(ready);
+  const statusAsked = useRef(false);
+  useEffect(() => {
+    readyNow.current = ready;
+  }, [ready]);
+  const askStatusOnce = useCallback(() => {
+    if (leaving.current || statusAsked.current) return;
+    statusAsked.current = true;
+    getTokenStatus().catch(() => undefined);
+  }, []);
+  useEffect(() => {
+    if (location.pathname === ownPath) statusAsked.current = false;
+    else if (ready) askStatusOnce();
+  }, [location.pathname, ownPath, ready, askStatusOnce]);
+  useEffect(
+    () => () => {
+      if (readyNow.current) askStatusOnce();
+    },
+    [askStatusOnce],
+  );
 
   const back = async () => {
     if (leaving.current) return;

@@ -6,11 +6,13 @@ import {
   restoreSubscriptionForm,
   restoreTicketForm,
   type Saved,
+  searchTravelValues,
   subscriptionTransitions,
   type TicketForm,
   ticketTransitions,
 } from './form-state';
 import { airportPreset, buildSubscriptionLists, buildTicketLists } from './station-lists';
+import { formatDateLabel } from './travel-values';
 
 const site = (codSite: string, operators: string[], services: string[]) =>
   Site.fromJson({ codSite, name: codSite, operators, services });
@@ -84,7 +86,7 @@ describe('restoring the ticket form', () => {
     },
   );
 
-  it('reads the saved date and time texts back, and the return ones only when the return trip comes back', () => {
+  it('reads the saved date and time texts back, the return ones also for a one-way trip', () => {
     const saved: Saved = {
       last_search_departure_date: '2027-05-01 00:00:00.000',
       last_search_departure_time: '9:5',
@@ -95,13 +97,18 @@ describe('restoring the ticket form', () => {
     expect(oneWay.departureDate).toEqual(new Date(2027, 4, 1));
     expect([oneWay.departureDateLabel, oneWay.departureTimeLabel]).toEqual(['2027-05-01', '09:05']);
     expect(oneWay.departureTime).toEqual({ hour: 9, minute: 5 });
-    expect([oneWay.returnDateLabel, oneWay.returnTimeLabel]).toEqual([null, null]);
+    expect(oneWay.returnVisible).toBe(false);
 
+    // Hidden on the one-way trip, the return values are the saved ones when the return trip is
+    // chosen again, as they are when it was saved as chosen.
+    const again = ticketTransitions.tripKind(oneWay, true).form;
     const withReturn = restore({ ...saved, last_search_visibility: 'true' });
     expect(withReturn.returnVisible).toBe(true);
-    expect(withReturn.returnDate).toEqual(new Date(2027, 4, 3));
-    expect([withReturn.returnDateLabel, withReturn.returnTimeLabel]).toEqual(['2027-05-03', '00:00']);
-    expect(withReturn.returnTime).toEqual({ hour: 0, minute: 0 });
+    for (const f of [again, withReturn]) {
+      expect(f.returnDate).toEqual(new Date(2027, 4, 3));
+      expect([f.returnDateLabel, f.returnTimeLabel]).toEqual(['2027-05-03', '00:00']);
+      expect(f.returnTime).toEqual({ hour: 0, minute: 0 });
+    }
   });
 
   it('on a second run fills only what is unset or untouched, but applies the box and the service again', () => {
@@ -170,6 +177,73 @@ describe('ticket form controls', () => {
     expect(time.saves).toEqual([['last_search_return_time', '9:5']]);
     expect(time.form.returnTimeLabel).toBe('09:05');
     expect(ticketTransitions.tripKind(fresh(), false).saves).toEqual([['last_search_visibility', 'false']]);
+  });
+});
+
+describe('the return after the outward', () => {
+  const withReturnDay = (d: number) => ticketTransitions.returnDate(fresh(), new Date(2027, 2, d)).form;
+
+  it.each([
+    ['moved past the picked return day takes the return day along', 15, '2027-03-15', true],
+    ['moved to the picked return day keeps it', 12, '2027-03-12', false],
+    ['moved before the picked return day keeps it', 10, '2027-03-12', false],
+  ])('the departure day %s', (_, d, returnLabel, saved) => {
+    const { form, saves } = ticketTransitions.departureDate(withReturnDay(12), new Date(2027, 2, d));
+    expect(form.returnDateLabel).toBe(returnLabel);
+    expect(formatDateLabel(form.returnDate)).toBe(returnLabel);
+    expect(saves).toEqual([
+      ['last_search_departure_date', `2027-03-${d} 00:00:00.000`],
+      ...(saved ? [['last_search_return_date', `${returnLabel} 00:00:00.000`]] : []),
+    ]);
+  });
+
+  it('a return not picked yet searches from the departure picked, its buttons keeping their placeholders', () => {
+    let f = ticketTransitions.departureDate(fresh(), new Date(2027, 2, 20)).form;
+    const picked = ticketTransitions.departureTime(f, { hour: 18, minute: 0 });
+    f = picked.form;
+    expect(f.returnDate).toEqual(new Date(2027, 2, 20));
+    expect(f.returnTime).toEqual({ hour: 18, minute: 0 });
+    expect([f.returnDateLabel, f.returnTimeLabel]).toEqual([null, null]);
+    expect(picked.saves).toEqual([['last_search_departure_time', '18:0']]);
+    // Once picked, the return time is the passenger's.
+    f = ticketTransitions.returnTime(f, { hour: 20, minute: 15 }).form;
+    f = ticketTransitions.departureTime(f, { hour: 7, minute: 0 }).form;
+    expect(f.returnTime).toEqual({ hour: 20, minute: 15 });
+  });
+
+  it('a restored departure carries the return that has no saved text of its own', () => {
+    const f = restore({
+      last_search_departure_date: '2027-05-01 00:00:00.000',
+      last_search_departure_time: '9:5',
+      last_search_visibility: 'true',
+    });
+    expect(f.returnDate).toEqual(new Date(2027, 4, 1));
+    expect(f.returnTime).toEqual({ hour: 9, minute: 5 });
+    expect([f.returnDateLabel, f.returnTimeLabel]).toEqual([null, null]);
+  });
+});
+
+describe('the travel values of a search', () => {
+  const midnightPast = new Date(2027, 2, 8, 0, 1);
+
+  it('takes a departure not picked from the moment of the search, the return with it', () => {
+    const f = searchTravelValues(fresh(), midnightPast);
+    expect(f.departureDate).toEqual(midnightPast);
+    expect(f.departureTime).toEqual({ hour: 0, minute: 1 });
+    expect(f.returnDate).toEqual(midnightPast);
+    expect(f.returnTime).toEqual({ hour: 0, minute: 1 });
+  });
+
+  it('keeps what the passenger picked', () => {
+    let f = ticketTransitions.departureDate(fresh(), new Date(2027, 2, 10)).form;
+    f = ticketTransitions.departureTime(f, { hour: 9, minute: 5 }).form;
+    f = ticketTransitions.returnDate(f, new Date(2027, 2, 12)).form;
+    const values = searchTravelValues(f, midnightPast);
+    expect([values.departureDate, values.departureTime, values.returnDate]).toEqual([
+      new Date(2027, 2, 10),
+      { hour: 9, minute: 5 },
+      new Date(2027, 2, 12),
+    ]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { startOfDay } from 'date-fns';
 import { DEFAULT_SERVICE, type Service, savedServiceText, serviceFromSavedText } from '../../models/service';
 import type { Site } from '../../models/site';
 import { addLastSearchToSP, getLastSearchFromSP, type LastSearchKey, removeValueSP } from '../../prefs';
@@ -134,6 +135,32 @@ function restoreTime(saved: string | undefined, now: Date): { time: TimeOfDay; l
   return time ? { time, label: formatTimeLabel(time) } : { time: timeOf(now), label: null };
 }
 
+/**
+ * The return never lies before the outward. A return date or time not picked yet is the
+ * departure's own, so the search asks for the return from the outward on; a picked return day that
+ * the departure day has moved past moves to that day, and its button and saved text with it.
+ */
+function returnAfterDeparture(form: TicketForm): Transition<TicketForm> {
+  const f = { ...form };
+  const saves: SavedChange[] = [];
+  const departureDay = startOfDay(f.departureDate);
+  if (f.returnDateLabel === null) {
+    f.returnDate = f.departureDate;
+  } else if (startOfDay(f.returnDate).getTime() < departureDay.getTime()) {
+    f.returnDate = departureDay;
+    f.returnDateLabel = formatDateLabel(departureDay);
+    saves.push(['last_search_return_date', dateToSavedText(departureDay)]);
+  }
+  if (f.returnTimeLabel === null) f.returnTime = f.departureTime;
+  return { form: f, saves };
+}
+
+/** A change to the departure, with the return kept after it. */
+function withReturnAfterDeparture(t: Transition<TicketForm>): Transition<TicketForm> {
+  const kept = returnAfterDeparture(t.form);
+  return { form: kept.form, saves: [...t.saves, ...kept.saves] };
+}
+
 /** The ticket form's restoring, applied to the form as it stands. */
 export function restoreTicketForm(form: TicketForm, saved: Saved, lists: TicketLists, now: Date): TicketForm {
   const f = { ...form };
@@ -159,24 +186,35 @@ export function restoreTicketForm(form: TicketForm, saved: Saved, lists: TicketL
     f.departureTime = r.time;
     f.departureTimeLabel = r.label;
   }
-  // 7. The trip kind; the return values follow only when it has just been set.
+  // 7. The trip kind, and the return values, while untouched, whatever the trip kind: hidden on a
+  // one-way trip, they are there again when the passenger switches back to the return trip.
   const visibility = saved.last_search_visibility;
-  if (!f.returnVisible && visibility !== undefined) {
-    f.returnVisible = yes(visibility);
-    if (f.returnVisible) {
-      if (f.returnDateLabel === null) {
-        const r = restoreDate(saved.last_search_return_date, now);
-        f.returnDate = r.date;
-        f.returnDateLabel = r.label;
-      }
-      if (f.returnTimeLabel === null) {
-        const r = restoreTime(saved.last_search_return_time, now);
-        f.returnTime = r.time;
-        f.returnTimeLabel = r.label;
-      }
-    }
+  if (!f.returnVisible && visibility !== undefined) f.returnVisible = yes(visibility);
+  if (f.returnDateLabel === null) {
+    const r = restoreDate(saved.last_search_return_date, now);
+    f.returnDate = r.date;
+    f.returnDateLabel = r.label;
   }
-  return f;
+  if (f.returnTimeLabel === null) {
+    const r = restoreTime(saved.last_search_return_time, now);
+    f.returnTime = r.time;
+    f.returnTimeLabel = r.label;
+  }
+  // The saved texts are in order already (every pick keeps them so); what moves here is the
+  // untouched return, which follows the restored departure.
+  return returnAfterDeparture(f).form;
+}
+
+/**
+ * The travel values a search asks for. A departure date or time not picked is the moment of the
+ * search, not of the form's opening, so a form left open past midnight searches the new day; the
+ * return is kept after it.
+ */
+export function searchTravelValues(form: TicketForm, moment: Date): TicketForm {
+  const f = { ...form };
+  if (f.departureDateLabel === null) f.departureDate = moment;
+  if (f.departureTimeLabel === null) f.departureTime = timeOf(moment);
+  return returnAfterDeparture(f).form;
 }
 
 export const ticketTransitions = {
@@ -237,17 +275,17 @@ export const ticketTransitions = {
   },
 
   departureDate(form: TicketForm, day: Date): Transition<TicketForm> {
-    return {
+    return withReturnAfterDeparture({
       form: { ...form, departureDate: day, departureDateLabel: formatDateLabel(day) },
       saves: [['last_search_departure_date', dateToSavedText(day)]],
-    };
+    });
   },
 
   departureTime(form: TicketForm, time: TimeOfDay): Transition<TicketForm> {
-    return {
+    return withReturnAfterDeparture({
       form: { ...form, departureTime: time, departureTimeLabel: formatTimeLabel(time) },
       saves: [['last_search_departure_time', timeToSavedText(time)]],
-    };
+    });
   },
 
   returnDate(form: TicketForm, day: Date): Transition<TicketForm> {

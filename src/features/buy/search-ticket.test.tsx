@@ -4,7 +4,7 @@ import { Site } from '../../models/site';
 import { memoryPlatform } from '../../platform/memory';
 import { addLastSearchToSP } from '../../prefs';
 import { cleanup, render } from '../../test/render';
-import { Route, Routes } from 'react-router-dom';
+import { Route, Routes, useLocation } from 'react-router-dom';
 import { resultsScreen } from './routes';
 import { SearchSubscription } from './search-subscription';
 import { SearchTicket } from './search-ticket';
@@ -29,6 +29,11 @@ const form = (preset = airportPreset(lists, undefined)) => (
     searchType="tickets"
   />
 );
+
+function Address() {
+  const { state } = useLocation() as { state: { address: string } };
+  return <p data-testid="address">{state.address}</p>;
+}
 
 const fieldText = (index: number) =>
   page.getByRole('button', { name: /^(Partenza|Destinazione)/ }).nth(index);
@@ -80,6 +85,31 @@ describe('SearchTicket', () => {
     p.resume();
     await expect.element(fieldText(1)).toHaveTextContent('Velmora Piazza della Libertà');
     await expect.element(fieldText(0)).toHaveTextContent('Velmora Centrale');
+  });
+});
+
+describe('SearchTicket, searched without a date or time picked', () => {
+  afterEach(cleanup);
+
+  it('asks for the moment of the search, also when the form was opened before midnight', async () => {
+    const p = memoryPlatform();
+    p.secrets.set('token', 'TK');
+    p.store.set('last_search_departure', 'S01141');
+    p.store.set('last_search_arrival', 'S01106');
+    p.time = new Date(2027, 2, 3, 23, 58).getTime();
+    await render(
+      <Routes>
+        <Route path="/" element={form()} />
+        <Route path={resultsScreen.path} element={<Address />} />
+      </Routes>,
+      { platform: p },
+    );
+    await expect.element(fieldText(1)).toHaveTextContent('Velmora Centrale');
+    await expect.element(page.getByRole('button', { name: 'Data di Partenza' })).toBeVisible();
+
+    p.time = new Date(2027, 2, 4, 0, 1).getTime();
+    await page.getByRole('button', { name: 'Cerca', exact: true }).click();
+    await expect.element(page.getByTestId('address')).toHaveTextContent(/&when=20270304&time=0001$/);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   applySaves,
   initialTicketForm,
   restoreTicketForm,
+  searchTravelValues,
   TICKET_KEYS,
   type TicketForm,
   ticketTransitions,
@@ -86,16 +87,17 @@ export function SearchTicket(props: SearchTicketProps) {
       toName: arrival.name,
     });
     try {
+      const travel = searchTravelValues(form, now());
       const address = await getEndPoint({
         searchType,
         departure,
         arrival,
         service: form.service,
         returnVisible: form.returnVisible,
-        departureDate: form.departureDate,
-        departureTime: form.departureTime,
-        returnDate: form.returnDate,
-        returnTime: form.returnTime,
+        departureDate: travel.departureDate,
+        departureTime: travel.departureTime,
+        returnDate: travel.returnDate,
+        returnTime: travel.returnTime,
       });
       push(resultsScreen, { address });
     } finally {

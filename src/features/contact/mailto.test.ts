@@ -30,7 +30,8 @@ describe('mailtoAddress', () => {
   });
 
   it.each([
-    [0, 30, '24:30'],
+    [0, 30, '00:30'],
+    [0, 0, '00:00'],
     [12, 0, '12:00'],
     [23, 59, '23:59'],
   ])('writes %d:%d as %s', (h, m, time) => {
@@ -48,6 +49,7 @@ describe('mailtoAddress', () => {
     ['an "&" in the name', 'A&cc=x@example.com', 'Ciao'],
     ['an "&" and "=" in the message', 'Anna', 'Orari & tariffe: 2+2=4&bcc=x@example.com'],
     ['a typed "%" and "#"', '100% #1', 'sconto 50%'],
+    ['a "%" typed before hexadecimal digits', 'Anna 20%DA', 'Codice %41%0A%2F, sconto 30%ca'],
   ])('%s reaches the mail app as text, adding no header', (_, name, message) => {
     expect(headers(mailtoAddress('info@velmora.example', name, message, at(10, 0)))).toEqual([
       ['subject', `${name} - 2025-03-04–10:00`],

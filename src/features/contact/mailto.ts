@@ -38,16 +38,21 @@ export function normalizeQuery(query: string): string {
   return out;
 }
 
-/** The subject: the name, then the local date and time, the hour after midnight written 24. */
+/**
+ * The subject: the name, then the local date and time. The hour after midnight is written 00: with
+ * the date beside it, "24:30" would read as half past midnight of the next day.
+ */
 export function emailSubject(name: string, at: Date): string {
-  return `${name} - ${format(at, 'yyyy-MM-dd–kk:mm')}`;
+  return `${name} - ${format(at, 'yyyy-MM-dd–HH:mm')}`;
 }
 
 /**
  * A field's text as one header value: an "&" or "=" the passenger typed would otherwise end the
- * value there, cutting the message short or adding headers (a name "A&cc=x" copied someone in).
+ * value there, cutting the message short or adding headers (a name "A&cc=x" copied someone in). A
+ * typed "%" is text too: left alone, "%41" or "%0A" would reach the mail app as "A" or a line break.
  */
-const headerValue = (text: string) => text.replace(/[&=]/g, (c) => (c === '&' ? '%26' : '%3D'));
+const ESCAPED: Record<string, string> = { '&': '%26', '=': '%3D', '%': '%25' };
+const headerValue = (text: string) => text.replace(/[&=%]/g, (c) => ESCAPED[c]!);
 
 /** The "mailto" address that opens the mail app with recipient, subject and body filled in. */
 export function mailtoAddress(recipient: string, name: string, message: string, at: Date): string {

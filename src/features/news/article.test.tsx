@@ -30,9 +30,9 @@ const withBody = <T extends { contentFields: unknown[] }>(entry: T, at: number, 
 };
 
 describe('NewsDetail', () => {
-  it('shows the picture, the UTC date, the heading and the safe body', async () => {
+  it('shows the picture, the publication date, the heading and the safe body', async () => {
     const entry = withBody(
-      newsEntry('Nuovo orario', { datePublished: '2024-03-01T23:30:00Z' }),
+      newsEntry('Nuovo orario', { datePublished: '2024-03-01T10:30:00Z' }),
       3,
       '<p onclick="alert(1)">Testo<script>alert(1)</script></p>',
     );
@@ -59,6 +59,7 @@ describe('NewsDetail', () => {
     ['/documents/20121/0/orario.pdf', `${config.websiteUrl}documents/20121/0/orario.pdf`],
     ['https://www.regione.example/trasporti', 'https://www.regione.example/trasporti'],
     ['mailto:info@velmora.example', 'mailto:info@velmora.example'],
+    ['/servizi', `${config.websiteUrl}servizi`],
   ])('a tap on a link to %s opens its rewritten address', async (href, opened) => {
     const entry = withBody(newsEntry('A'), 3, `<p><a href="${href}">collegamento</a></p>`);
     const { platform } = await open('/news', entry);
@@ -73,7 +74,7 @@ describe('NewsDetail', () => {
     const entry = withBody(
       newsEntry('A'),
       3,
-      `<p><a href="${href}">collegamento</a> <a href="/x">altro</a></p>`,
+      `<p><a href="${href}">collegamento</a> <a href="#x">altro</a></p>`,
     );
     const { platform } = await open('/news', entry);
     await page.getByText('collegamento').click();
@@ -81,14 +82,16 @@ describe('NewsDetail', () => {
     expect(platform.launched).toEqual([]);
   });
 
-  it('shows "null" for a missing heading and body, and no picture for an entry without one', async () => {
-    const entry = newsEntry('A');
+  it('shows no heading or body text for missing ones, and no picture for an entry without one', async () => {
+    const entry = newsEntry('A', { datePublished: '2024-03-01T10:30:00Z' });
     entry.contentFields[0] = field(null);
     entry.contentFields[3] = field(null);
     entry.contentFields[4] = { contentFieldValue: {} } as (typeof entry.contentFields)[number];
     const { container } = await open('/news', entry);
-    await expect.element(page.getByRole('heading', { name: 'null' })).toBeVisible();
-    expect(container.querySelector('.article__body')?.textContent).toBe('null');
+    await expect.element(page.getByText('01/03/2024')).toBeVisible();
+    expect(container.querySelector('.article__heading')).toBeNull();
+    expect(container.querySelector('.article__body')?.textContent).toBe('');
+    expect(container.textContent).not.toContain('null');
     expect(container.querySelector('.article__picture img')).toBeNull();
   });
 
@@ -108,9 +111,9 @@ describe('NoticeDetail', () => {
     await expect.poll(() => platform.launched).toEqual([`${config.websiteUrl}info-utili/scioperi`]);
   });
 
-  it('shows "null" for a null body', async () => {
+  it('shows no body text for a null body', async () => {
     const { container } = await open('/notice', withBody(noticeEntry('Avviso'), 1, null));
     await expect.element(page.getByRole('heading', { name: 'Avviso' })).toBeVisible();
-    expect(container.querySelector('.article__body')?.textContent).toBe('null');
+    expect(container.querySelector('.article__body')?.textContent).toBe('');
   });
 });

@@ -64,6 +64,7 @@ export function Article({
   }
   if (!entry) return <LeaveScreen screen={screen} />;
   const date = shownDate(entry);
+  const heading = shownTitle(entry, headingAt);
   return (
     <>
       <PageTopBar title={t(title)} />
@@ -71,7 +72,7 @@ export function Article({
         <article className="article__content">
           {picture?.(entry)}
           {date && <p className="article__date">{date}</p>}
-          <h1 className="article__heading">{shownTitle(entry, headingAt)}</h1>
+          {heading !== '' && <h1 className="article__heading">{heading}</h1>}
           <ArticleBody html={shownText(entry, bodyAt)} linkAddress={linkAddress} />
         </article>
       </IonContent>

@@ -1,4 +1,5 @@
 import { type ReactNode, type UIEvent, useCallback } from 'react';
+import { useText } from '../../i18n';
 import type { ContentEntry } from '../../models/content-entry';
 import { NEWS_FIELDS, NOTICE_FIELDS } from '../../models/content-entry';
 import { pictureAddress, shownDate, shownTitle } from './entry-view';
@@ -55,20 +56,36 @@ export function Carousel({
 
 /** A notice card: red, the publication date at the top left, the heading in the middle. */
 export function CarouselCardNotice({ entry, onTap }: { entry: ContentEntry; onTap: () => void }) {
+  const t = useText();
   const date = shownDate(entry);
+  const heading = shownTitle(entry, NOTICE_FIELDS.heading);
   return (
-    <button type="button" className="news-card news-card--notice ion-activatable" onClick={onTap}>
+    <button
+      type="button"
+      className="news-card news-card--notice ion-activatable"
+      // A card without its heading still says what it opens.
+      aria-label={heading === '' ? [t('Notice'), date].filter(Boolean).join(' ') : undefined}
+      onClick={onTap}
+    >
       {date && <span className="news-card__date">{date}</span>}
-      <span className="news-card__notice-heading">{shownTitle(entry, NOTICE_FIELDS.heading)}</span>
+      <span className="news-card__notice-heading">{heading}</span>
     </button>
   );
 }
 
 /** A news card: white, the article's picture at the top, the card text in bold under it. */
 export function CarouselCard({ entry, onTap }: { entry: ContentEntry; onTap: () => void }) {
+  const t = useText();
   const picture = pictureAddress(entry, NEWS_FIELDS.picture);
+  const text = shownTitle(entry, NEWS_FIELDS.card);
   return (
-    <button type="button" className="news-card news-card--news ion-activatable" onClick={onTap}>
+    <button
+      type="button"
+      className="news-card news-card--news ion-activatable"
+      // A card without its text still says what it opens.
+      aria-label={text === '' ? t('News') : undefined}
+      onClick={onTap}
+    >
       <span className="news-card__picture">
         {picture && (
           <img
@@ -80,7 +97,7 @@ export function CarouselCard({ entry, onTap }: { entry: ContentEntry; onTap: () 
           />
         )}
       </span>
-      <span className="news-card__text">{shownTitle(entry, NEWS_FIELDS.card)}</span>
+      <span className="news-card__text">{text}</span>
     </button>
   );
 }

@@ -11,8 +11,11 @@ describe('link addresses', () => {
     ['https://www.regione.example/trasporti', 'https://www.regione.example/trasporti'],
     ['mailto:info@velmora.example', 'mailto:info@velmora.example'],
     ['tel:+39800123456', 'tel:+39800123456'],
-    // Only documents are taken as site paths in a news body; the launcher refuses the rest.
-    ['/servizi', '/servizi'],
+    // Every other address without a scheme is a page of the site too.
+    ['/servizi', 'https://www.velmora.example/servizi'],
+    ['info-utili/scioperi', 'https://www.velmora.example/info-utili/scioperi'],
+    ['//evil.example/x', 'https://www.velmora.example/evil.example/x'],
+    ['#dettagli', null],
   ])('a news link to %s opens %s', (href, expected) => {
     expect(newsLinkAddress(href, SITE)).toBe(expected);
   });
@@ -39,24 +42,38 @@ describe('link addresses', () => {
   });
 });
 
-describe('shownDate, on a device ahead of UTC', () => {
+describe.each<[string, [unknown, string | null][]]>([
+  [
+    'Europe/Rome',
+    [
+      // Published at 00:30 in Rome on 2 March, whichever way the service writes it.
+      ['2024-03-01T23:30:00Z', '02/03/2024'],
+      ['2024-03-02T00:30:00+01:00', '02/03/2024'],
+      ['2024-03-01T22:30:00Z', '01/03/2024'],
+      ['2024-03-01T23:30:00', '01/03/2024'],
+      ['2024-12-31T08:00:00.000Z', '31/12/2024'],
+      [undefined, null],
+      ['ieri', null],
+    ],
+  ],
+  [
+    'America/Los_Angeles',
+    [
+      ['2024-03-01T05:00:00Z', '29/02/2024'],
+      ['2024-03-01T23:30:00', '01/03/2024'],
+    ],
+  ],
+])('shownDate, on a device in %s', (deviceZone, cases) => {
   const zone = process.env.TZ;
   beforeAll(() => {
-    process.env.TZ = 'Asia/Tokyo';
+    process.env.TZ = deviceZone;
   });
   afterAll(() => {
     process.env.TZ = zone;
   });
   const at = (datePublished: unknown) => ({ contentFields: [], datePublished }) as ContentEntry;
 
-  it.each([
-    ['2024-03-01T23:30:00Z', '01/03/2024'],
-    ['2024-03-02T00:30:00+01:00', '01/03/2024'],
-    ['2024-03-01T23:30:00', '01/03/2024'],
-    ['2024-12-31T08:00:00.000Z', '31/12/2024'],
-    [undefined, null],
-    ['ieri', null],
-  ])('shows %j as %j', (text, expected) => {
+  it.each(cases)('shows %j as %j', (text, expected) => {
     expect(shownDate(at(text))).toBe(expected);
   });
 });
@@ -77,14 +94,10 @@ describe('site addresses at their seams', () => {
     expect(noticeLinkAddress(href, 'https://www.velmora.example/')).toBe(address);
   });
 
-  it('shows a field that is absent or null as "null", and its text otherwise', () => {
+  it('shows nothing for a field that is absent or null, and its text otherwise', () => {
     const entry = {
       contentFields: [{ contentFieldValue: { data: null } }, { contentFieldValue: { data: 'Avviso' } }],
     };
-    expect([shownText(entry, 0), shownText(entry, 1), shownText(entry, 5)]).toEqual([
-      'null',
-      'Avviso',
-      'null',
-    ]);
+    expect([shownText(entry, 0), shownText(entry, 1), shownText(entry, 5)]).toEqual(['', 'Avviso', '']);
   });
 });

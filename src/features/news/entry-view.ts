@@ -6,9 +6,9 @@ import { withoutBidiControls } from '../../ui/text';
 
 // How the Home tab and the article screens show an entry of the content service.
 
-/** A text field as shown: an absent or null value reads "null", as the service's own apps show it. */
+/** A text field as shown: an absent or null value shows nothing (never the word "null"). */
 export function shownText(entry: ContentEntry, position: number): string {
-  return fieldData(entry, position) ?? 'null';
+  return fieldData(entry, position) ?? '';
 }
 
 /** A title as shown on its card or article: no bidirectional controls that could make it misread. */
@@ -16,7 +16,7 @@ export function shownTitle(entry: ContentEntry, position: number): string {
   return withoutBidiControls(shownText(entry, position));
 }
 
-/** The publication date "dd/MM/yyyy": a zoned time's UTC date, an unzoned one as written. */
+/** The publication date "dd/MM/yyyy" on the device's calendar; an unzoned time's date as written. */
 export function shownDate(entry: ContentEntry): string | null {
   const published = parsePublished(entry.datePublished);
   if (!published) return null;
@@ -36,9 +36,14 @@ export function pictureAddress(entry: ContentEntry, position: number): string | 
 
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
-/** A news link: documents of the site become full addresses, every other address stays as written. */
-export function newsLinkAddress(href: string, websiteUrl: string = config.websiteUrl): string {
-  return href.startsWith(`/${siteDocumentsPath}`) ? siteAddress(href, websiteUrl) : href;
+/**
+ * A news link: documents of the site become full addresses and a full address (with its scheme)
+ * stays as written. Any other address can only mean a page of the site the article comes from; left
+ * as written it could not be opened, and the tap would do nothing.
+ */
+export function newsLinkAddress(href: string, websiteUrl: string = config.websiteUrl): string | null {
+  if (href.startsWith(`/${siteDocumentsPath}`)) return siteAddress(href, websiteUrl);
+  return noticeLinkAddress(href, websiteUrl);
 }
 
 /**

@@ -69,15 +69,22 @@ describe('News', () => {
     await expect.element(page.getByRole('marquee', { name: 'Segnalazioni: Ritardi - ' })).toBeVisible();
     expect(spinners.elements()).toHaveLength(2);
 
-    const heading = noticeEntry('x', { datePublished: '2024-03-01T23:30:00Z' });
+    const heading = noticeEntry('x', { datePublished: '2024-03-01T10:30:00Z' });
     heading.contentFields[0] = field(null);
     answer['40563']!(json(envelope([heading])));
     const notices = page.getByRole('region', { name: 'Avvisi in evidenza' });
-    await expect.element(notices.getByRole('button', { name: /^01\/03\/2024\s*null$/ })).toBeVisible();
+    await expect.element(notices.getByRole('button', { name: 'Avviso 01/03/2024' })).toBeVisible();
+    expect(notices.element().textContent).not.toContain('null');
     expect(spinners.elements()).toHaveLength(1);
 
-    answer['40572']!(json(envelope([newsEntry('A')])));
-    await expect.element(page.getByRole('region', { name: 'Notizie in evidenza' })).toBeVisible();
+    const untitled = newsEntry('B');
+    untitled.contentFields[1] = field(null);
+    answer['40572']!(json(envelope([newsEntry('A'), untitled])));
+    const news = page.getByRole('region', { name: 'Notizie in evidenza' });
+    await expect.element(news).toBeVisible();
+    await expect.element(news.getByRole('button', { name: 'Card A' })).toBeVisible();
+    await expect.element(news.getByRole('button', { name: 'Notizia', exact: true })).toBeInTheDocument();
+    expect(news.element().textContent).not.toContain('null');
     expect(spinners.elements()).toHaveLength(0);
   });
 

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useMemo, useState } from 'react';
-import { getSellingPoints } from '../../backend/content';
+import { loadSellingPoints } from '../../backend/content';
 import { useText } from '../../i18n';
 import { type LocatedSellingPoint, locateSellingPoints } from '../../models/selling-points';
 import { LoadView, PageTopBar, useLoad } from '../../ui';
@@ -19,8 +19,10 @@ export const SEARCH_ZOOM = 18;
 
 const getFuture = async () => {
   // A map whose code failed to come loads it again when it is shown, where its failure is met.
-  const [points] = await Promise.all([getSellingPoints(), SellPointsMap.preload().catch(() => undefined)]);
-  return points;
+  const [points] = await Promise.all([loadSellingPoints(), SellPointsMap.preload().catch(() => undefined)]);
+  // A list the service did not give is a failure to say, not a town without selling points.
+  if (!points.ok) throw new Error(`Selling points not available: ${points.status}`);
+  return points.value;
 };
 
 /**

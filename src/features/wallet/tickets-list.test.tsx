@@ -1,4 +1,4 @@
-import { act, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
@@ -120,7 +120,7 @@ describe('TicketsList logged out or offline', () => {
       Ticket.fromJson({ numTicket: '11', pnr: 'AAA111', partenza: 'Castelrupe', arrivo: 'Fontemare' }),
     ]);
     statusIs(true);
-    await act(async () => setLoginStatus(true));
+    setLoginStatus(true);
     await expect.element(page.getByText('Partenza: Castelrupe')).toBeVisible();
     expect(page.getByRole('button', { name: 'LOGIN' }).elements()).toHaveLength(0);
   });
