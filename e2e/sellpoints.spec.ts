@@ -1,4 +1,5 @@
 import { expect, openApp, test, waitForServiceWorker } from './fixtures';
+import { textContrast } from './pages/contrast';
 import { SellPointsPage, tileOf } from './pages/sellpoints';
 
 const STRUCTURE = '/o/headless-delivery/v1.0/content-structures/50816/structured-contents';
@@ -172,7 +173,9 @@ test.describe('selling points map', () => {
       await map.openFromDrawer();
       await expect.poll(() => map.tileAtCentre()).toEqual(tileOf(43.723, 10.3966, 18));
       await expect(map.map.locator('.leaflet-marker-icon')).toHaveCount(0);
-      await expect(page.getByText('Servizio momentaneamente non disponibile')).toBeVisible();
+      const unavailable = page.getByText('Servizio momentaneamente non disponibile');
+      await expect(unavailable).toBeVisible();
+      expect(await textContrast(unavailable)).toBeGreaterThanOrEqual(4.5);
       await map.field.click();
       await expect(map.options).toHaveCount(0);
       await expect(map.list.getByText('Nessun punto vendita trovato')).toBeVisible();
