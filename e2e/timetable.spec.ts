@@ -181,20 +181,27 @@ test.describe('realtime tab when the station list fails', () => {
 
 test.describe('online boards before a pick', () => {
   for (const language of ['it', 'en'] as const) {
-    test(`the blank train and bus boards say to pick a station (${language})`, async ({ page, demo }) => {
+    test(`the blank train and bus boards say to pick a station or a stop (${language})`, async ({
+      page,
+      demo,
+    }) => {
       await demo.reset('default');
       if (language === 'en')
         await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', 'en'));
       await openAt(page);
       const rt = new RealtimePage(page, language);
       await rt.open();
-      const hint = rt.screen.getByText(rt.t.Realtime_pick_station, { exact: true });
+      const hintOf = (kind: 'train' | 'bus') =>
+        rt.screen.getByText(kind === 'train' ? rt.t.Realtime_pick_station : rt.t.Realtime_pick_stop, {
+          exact: true,
+        });
       for (const kind of ['train', 'bus'] as const) {
         await rt.openOnline(kind);
-        await expect(hint).toBeVisible();
-        await expect(hint).toBeInViewport();
+        await expect(hintOf(kind)).toBeVisible();
+        await expect(hintOf(kind)).toBeInViewport();
         await rt.back();
       }
+      const hint = hintOf('train');
       await rt.openOnline('train');
       await rt.pickOnline('Velmora Centrale');
       await expect(rt.frameContent.getByText('Partenze treni')).toBeVisible();

@@ -165,6 +165,8 @@ export const english: Record<TextKey, string> = {
   Trip_arrival: 'arrives',
   Trip_minutes: 'in ',
   Trip_no_more_today: 'No more trains today',
+  // The blank bus board asks for a stop, as its field is named.
+  Realtime_pick_stop: 'Pick a bus stop',
 
   // --- data, storage and requests ---
 

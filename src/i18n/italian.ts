@@ -167,6 +167,8 @@ export const italian = {
   Trip_arrival: 'arrivo',
   Trip_minutes: 'tra ',
   Trip_no_more_today: 'Nessun altro treno oggi',
+  // The blank bus board asks for a stop, as its field is named.
+  Realtime_pick_stop: 'Scegli una fermata',
 
   // --- data, storage and requests ---
 

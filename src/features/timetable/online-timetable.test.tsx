@@ -97,9 +97,11 @@ describe('the online timetables before a pick', () => {
 
   it.each([
     ['it', 'trains', 'Stazione', 'Scegli una stazione'],
-    ['en', 'bus', 'Bus Stop', 'Pick a station'],
+    ['it', 'bus', 'Fermata', 'Scegli una fermata'],
+    ['en', 'trains', 'Station', 'Pick a station'],
+    ['en', 'bus', 'Bus Stop', 'Pick a bus stop'],
   ] as const)(
-    'in %s the blank %s board says to pick a station, until one is picked',
+    'in %s the blank %s board says to pick what its field names, until one is picked',
     async (language, kind, label, hint) => {
       const Screen = kind === 'trains' ? OnlineTrains : Bus;
       await render(<Screen stations={sites} token="" />, { language });

@@ -15,9 +15,12 @@ export interface OnlineTimetableProps {
   kind: OnlineKind;
 }
 
-const variants: Record<OnlineKind, { label: TextKey; key: 'last_search_train' | 'last_search_bus' }> = {
-  treni_online: { label: 'Station', key: 'last_search_train' },
-  bus_online: { label: 'Bus_stop', key: 'last_search_bus' },
+const variants: Record<
+  OnlineKind,
+  { label: TextKey; hint: TextKey; key: 'last_search_train' | 'last_search_bus' }
+> = {
+  treni_online: { label: 'Station', hint: 'Realtime_pick_station', key: 'last_search_train' },
+  bus_online: { label: 'Bus_stop', hint: 'Realtime_pick_stop', key: 'last_search_bus' },
 };
 
 /**
@@ -26,7 +29,7 @@ const variants: Record<OnlineKind, { label: TextKey; key: 'last_search_train' | 
  */
 export function OnlineTimetable({ stations, token, kind }: OnlineTimetableProps) {
   const t = useText();
-  const { label, key } = variants[kind];
+  const { label, hint, key } = variants[kind];
   // The station shown lives in the tab's address as well: a reload or a shared link shows it again.
   const { params, setParams } = useTabViewPlace();
   const [selected, setSelected] = useState(() => stations.find((s) => s.codSite === params.get('station')));
@@ -70,10 +73,10 @@ export function OnlineTimetable({ stations, token, kind }: OnlineTimetableProps)
       />
       <div className="online-timetable__board">
         <WebPageView key={load} url={address} title={t(label)} />
-        {/* The page stays blank until a station is picked: say so on it. */}
+        {/* The page stays blank until a station or stop is picked: say so on it. */}
         {!selected && (
           <p className="online-timetable__hint" role="status">
-            {t('Realtime_pick_station')}
+            {t(hint)}
           </p>
         )}
       </div>
