@@ -305,6 +305,39 @@ for (const [language, t] of languages) {
       await audit(page, t);
     });
 
+    test('side drawer after a logout the platform refused', async ({ page, request, demo }) => {
+      const token = await loggedInToken(request, demo.baseURL);
+      await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.token', value), token);
+      await openApp(page);
+      await demo.fault('/b2capp/json/data/tokenLogout', { status: 500 });
+      await page.getByRole('button', { name: t.A11y_menu }).click();
+      await page.locator('ion-menu').getByRole('button', { name: 'LOGOUT', exact: true }).click();
+      await expect(page.locator('ion-menu').getByRole('alert')).toHaveText(t.Logout_failed);
+      await audit(page, t);
+    });
+
+    test('selling points map whose list could not be had', async ({ page, demo }) => {
+      await demo.fault('/o/headless-delivery/v1.0/content-structures/50816/structured-contents', {
+        status: 500,
+      });
+      await openApp(page);
+      await inDrawer((p) => p.getByRole('button', { name: t.Sellpoint, exact: true }))(page, t);
+      await expect(content(page).getByText(t.Service_unavailable)).toBeVisible();
+      await audit(page, t);
+    });
+
+    test.describe(() => {
+      // Straight from the network: the fault must reach the screen, not a precached copy.
+      test.use({ serviceWorkers: 'block' });
+      test('offline timetable that cannot be read', async ({ page, demo }) => {
+        await demo.fault('/assets/json/orari_treni_*', { malformed: true });
+        await openApp(page);
+        await then(tab(3), (p) => content(p).getByRole('button', { name: t.Trains_offline }))(page, t);
+        await expect(content(page).getByRole('button', { name: t.Retry })).toBeVisible();
+        await audit(page, t);
+      });
+    });
+
     for (const [name, open, session] of [
       ...screens.map(([n, o]) => [n, o, false] as const),
       ...loggedIn.map(([n, o]) => [n, o, true] as const),
