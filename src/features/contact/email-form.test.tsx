@@ -1,5 +1,5 @@
 import { IonPage, IonRouterOutlet } from '@ionic/react';
-import { Route } from 'react-router-dom';
+import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { memoryPlatform } from '../../platform/memory';
@@ -51,6 +51,17 @@ describe('EmailForm', () => {
 // The form's texts as a reload finds them: kept in the tab's session store while the form is open.
 const DRAFT_KEY = 'vlm-email-draft';
 
+/** The main screen's change of tab: its address is replaced. */
+function TabChange() {
+  const navigate = useNavigate();
+  const { search } = useLocation();
+  return (
+    <button type="button" onClick={() => navigate('/main?tab=home', { replace: true })}>
+      Home{search}
+    </button>
+  );
+}
+
 /** The e-mail form above the Contact tab, as the app's outlet holds them. */
 const contactAndForm = (
   <IonRouterOutlet>
@@ -59,6 +70,7 @@ const contactAndForm = (
       element={
         <IonPage>
           <ContactFrom />
+          <TabChange />
         </IonPage>
       }
     />
@@ -111,6 +123,10 @@ describe('EmailForm across a reload', () => {
     await page.getByRole('button', { name: 'Indietro' }).click();
     await expect.element(page.getByRole('button', { name: 'Call center' })).toBeVisible();
     await expect.poll(() => sessionStorage.getItem(DRAFT_KEY)).toBeNull();
+    // The closed form, which the outlet may still hold, keeps nothing when the tab changes.
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await expect.element(page.getByRole('button', { name: 'Home?tab=home' })).toBeVisible();
+    expect(sessionStorage.getItem(DRAFT_KEY)).toBeNull();
   });
 
   it.each(['{', '"text"', '{"name":"Anna","message":7}', 'null'])(

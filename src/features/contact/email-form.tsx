@@ -30,12 +30,17 @@ export function EmailForm() {
   const [opened, setOpened] = useState(false);
   const lastSend = useRef(Number.NEGATIVE_INFINITY);
 
-  // Closed by a step back below it (the outlet may keep its element for a while, so an unmount
-  // does not tell): the texts go. A screen pushed above it leaves them for the way back.
+  // Closed by a step back below it, the texts go: the outlet may keep the element for a while, so
+  // an unmount does not tell. A screen pushed above it leaves them for the way back; once closed,
+  // the form stays so through the tab's own navigations (a tab change) until it is on top again
+  // (a step forward onto it).
   const location = useLocation();
   const navigationType = useNavigationType();
   const [ownPath] = useState(location.pathname);
-  const closed = navigationType === 'POP' && location.pathname !== ownPath;
+  const [closed, setClosed] = useState(false);
+  const onTop = location.pathname === ownPath;
+  if (!closed && !onTop && navigationType === 'POP') setClosed(true);
+  if (closed && onTop) setClosed(false);
   useEffect(() => (closed ? forgetEmailDraft() : keepEmailDraft({ name, message })), [closed, name, message]);
   useEffect(() => forgetEmailDraft, []);
 
