@@ -216,13 +216,13 @@ describe('RealTime when the connection comes back while it is shown', () => {
       'the no-connection placeholder (opened offline from its address)',
       'none' as const,
       'Nessuna connessione disponibile',
-      () => undefined,
+      (): void => undefined,
     ],
     [
       'the could-not-load state (the connection dropped under the request)',
       'wifi' as const,
       'Impossibile caricare i dati',
-      () => vi.mocked(getStations).mockRejectedValueOnce(new TypeError('Failed to fetch')),
+      (): void => void vi.mocked(getStations).mockRejectedValueOnce(new TypeError('Failed to fetch')),
     ],
   ])('a board showing %s loads its stations', async (_, connection, shown, fail) => {
     fail();
