@@ -61,6 +61,7 @@ const START_FILES = [
   'src/app/splash-screen.tsx',
   'src/app/shell-load.ts',
   'src/app/tab-screens.ts',
+  'src/ui/drawer-history.ts',
 ];
 const START_FEATURE_FILES = ['src/features/news/home-prefetch.ts'];
 const startRule = {

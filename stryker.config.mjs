@@ -6,7 +6,9 @@ import { availableParallelism } from 'node:os';
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'vitest',
-  vitest: { configFile: 'vitest.stryker.config.ts', related: true },
+  // Forks, as `npm test` runs them: a test that sets the device's zone (process.env.TZ) while it runs
+  // takes effect in a process of its own, not in a worker thread.
+  vitest: { configFile: 'vitest.stryker.config.ts', related: true, pool: 'forks' },
   checkers: ['typescript'],
   // The mutated modules and what they import, without the tests: the type checkers were the
   // slowest part of the run (busy from start to end while the test runners waited).

@@ -1,5 +1,5 @@
 import { expect, openApp, recordLaunches, test } from './fixtures';
-import { MainScreen } from './pages/shell';
+import { currentScreen, MainScreen } from './pages/shell';
 
 // The Contact tab and the e-mail form as a passenger sees them, with the demo build's contact data.
 
@@ -57,5 +57,34 @@ test.describe('e-mail form', () => {
     await page.clock.runFor(1100);
     await send.click();
     await expect.poll(async () => (await launches()).length).toBe(2);
+  });
+
+  test('a reload keeps what was written; back and a new opening start empty', async ({ page }) => {
+    await openApp(page);
+    await new MainScreen(page).selectTab('Contact');
+    const openForm = () => page.getByRole('button', { name: 'Email', exact: true }).click();
+    const name = currentScreen(page).getByRole('textbox', { name: 'Nome' });
+    const message = currentScreen(page).getByRole('textbox', { name: 'Testo' });
+    await openForm();
+    await name.fill('Anna Neri');
+    await message.fill('Ho lasciato un ombrello\nsul treno delle 8:10 per Porto Saline.');
+
+    await page.reload();
+    await expect(page.locator('.splash__logo')).toBeVisible();
+    await page.clock.runFor(4100);
+    await expect(name).toHaveValue('Anna Neri');
+    await expect(message).toHaveValue('Ho lasciato un ombrello\nsul treno delle 8:10 per Porto Saline.');
+
+    await currentScreen(page).getByRole('button', { name: 'Indietro' }).click();
+    await expect(page.getByRole('button', { name: 'Call center', exact: true })).toBeVisible();
+    await openForm();
+    await expect(name).toHaveValue('');
+    await expect(message).toHaveValue('');
+    // Nor does a reload now bring back the earlier texts.
+    await page.reload();
+    await page.clock.runFor(4100);
+    await expect(message).toBeVisible();
+    await expect(name).toHaveValue('');
+    await expect(message).toHaveValue('');
   });
 });

@@ -626,5 +626,8 @@ test.describe('back with the side drawer open', () => {
     await page.goBack();
     await expect(drawer.panel).toBeHidden();
     await expect(main.tabs).toHaveCount(5);
+    // The next back leaves the main screen, as after a reload without the drawer.
+    await page.goBack();
+    await expect(languageScreen(page)).toContainText(italian.Settings);
   });
 });

@@ -481,3 +481,57 @@ test.describe('offline connections with one change', () => {
     await expect(rt.screen.getByRole('listitem').first()).toContainText(rt.t.Starting_station);
   });
 });
+
+test.describe('realtime tab when the connection comes back', () => {
+  test('the offline list being read stays as it was, and the choice then offers the boards with a new token', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const next = NEXT_TRAIN;
+    await openAt(page);
+    await waitForServiceWorker(page);
+    // A run started offline, with no token yet: the boards need one obtained once connected.
+    await context.setOffline(true);
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.token'));
+    await page.reload();
+    await page.clock.runFor(4100);
+    const rt = new RealtimePage(page);
+    await rt.open();
+    await expect(rt.screen.getByText(rt.t.Offline_message)).toBeVisible();
+    await rt.openOffline();
+    await page.clock.setSystemTime(LOOKING);
+    await rt.pickOffline('Velmora Centrale', 'Porto Saline');
+    await expect.poll(() => rt.runListScroll()).toBe(next.offset);
+    // The passenger scrolls on; the list element is marked, to tell it from one drawn anew.
+    await rt.runList.evaluate((list) => {
+      list.scrollTop += 250;
+      list.dataset.read = 'yes';
+    });
+    const scrolled = await rt.runListScroll();
+    expect(scrolled).toBe(next.offset + 250);
+
+    const asked = page.waitForRequest((r) => r.url().endsWith(REALTIME_SITES));
+    await context.setOffline(false);
+    await asked;
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token') ?? ''))
+      .not.toBe('');
+    await expect(rt.runList).toHaveAttribute('data-read', 'yes');
+    expect(await rt.runListScroll()).toBe(scrolled);
+    await expect(rt.picker('departure')).toHaveValue('1106');
+    await expect(rt.picker('arrival')).toHaveValue('1110');
+
+    await rt.back();
+    await expect(rt.screen.getByText(rt.t.Realtime_online)).toBeVisible();
+    await expect(rt.screen.getByText(rt.t.Offline_message)).toHaveCount(0);
+    await rt.openOnline('train');
+    await rt.pickOnline('Velmora Centrale');
+    const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token') ?? '');
+    await expect(rt.frame).toHaveAttribute(
+      'src',
+      `${pagesURLOf(baseURL!)}/b2capp/app/realtime?token=${token}&station=S01106&service=T`,
+    );
+    await expect(rt.frameContent.getByText('Partenze treni')).toBeVisible();
+  });
+});

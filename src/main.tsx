@@ -1,15 +1,20 @@
 import { hydrateRoot } from 'react-dom/client';
+import { loadShell } from './app/shell-load';
 import { Start } from './app/start';
 import { startUpSteps } from './app/start-up';
 import { installPlatform } from './platform';
 import { installChunkReloadGuard, startAtEntry } from './platform/app-updates';
 import { capacitorPlatform } from './platform/capacitor';
+import { leaveDrawerEntryAtStart } from './ui/drawer-history';
 
 // Start-up: nothing here is waited for, and a failing step does not stop the app.
 installPlatform(capacitorPlatform());
 installChunkReloadGuard();
-startAtEntry();
+// The run's history entry is settled before the router reads it: a reload with the side drawer open
+// steps off the drawer's entry first.
+const entered = leaveDrawerEntryAtStart().then(startAtEntry);
 void startUpSteps();
+const load = () => Promise.all([loadShell(), entered]).then(([shell]) => shell);
 
 // The start screen comes first, with nothing of the UI toolkit or the router: they load while it is
 // shown (app/shell-load.ts). index.html has drawn it already, and the first render takes that markup
@@ -21,6 +26,6 @@ void startUpSteps();
 const quiet = () => undefined;
 hydrateRoot(
   document.getElementById('root')!,
-  <Start />,
+  <Start load={load} />,
   import.meta.env.DEV ? {} : { onCaughtError: quiet, onUncaughtError: quiet, onRecoverableError: quiet },
 );

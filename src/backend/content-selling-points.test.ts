@@ -79,6 +79,19 @@ describe('getSellingPoints', () => {
       ]);
     });
 
+    it.each<[string, unknown, number]>([
+      ['no page count', undefined, 1],
+      ['one page', 1, 1],
+      ['no page at all', 0, 1],
+      ['a count written as text', '3', 1],
+      ['a count that is not whole', 2.5, 1],
+      ['more pages than a thousand points', 25, 20],
+    ])('with %s on the first page, asks %i page(s) in all', async (_, lastPage, asked) => {
+      serve(() => json({ ...envelope([sellingPointEntry({ name: 'Bar' })]), lastPage }));
+      await getSellingPoints();
+      expect(calls).toHaveLength(asked);
+    });
+
     it('fails the list when a later page cannot be had', async () => {
       pages(500);
       expect(await loadSellingPoints()).toEqual({ ok: false, status: 500 });

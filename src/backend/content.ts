@@ -112,11 +112,9 @@ const SELLING_POINTS_PAGES = 20;
 
 /** How many pages the structure has, as its first page says; 1 when it does not say. */
 function lastPageOf(json: unknown): number {
-  const last =
-    typeof json === 'object' && json !== null ? (json as Record<string, unknown>).lastPage : undefined;
-  return typeof last === 'number' && Number.isInteger(last) && last > 1
-    ? Math.min(last, SELLING_POINTS_PAGES)
-    : 1;
+  const last = (json as { lastPage?: unknown } | null)?.lastPage;
+  // A count under 2 leaves no further page to ask for.
+  return Number.isInteger(last) ? Math.min(last as number, SELLING_POINTS_PAGES) : 1;
 }
 
 /**

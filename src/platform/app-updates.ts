@@ -1,3 +1,5 @@
+import { forgetInTab, keepInTab, keptInTab } from './tab-store';
+
 // After a new version is deployed, an old page may ask for a chunk that no longer exists. Reload once
 // to pick up the new version; the guard stops a loop when the reload does not help.
 const GUARD_KEY = 'vlm-chunk-reload-at';
@@ -9,16 +11,9 @@ const GUARD_MS = 30_000;
  * tell a first failure from a loop, and the failure is left to the screen's own error handling.
  */
 function mayReloadNow(): boolean {
-  try {
-    const store = globalThis.sessionStorage;
-    const last = Number(store.getItem(GUARD_KEY) ?? 0);
-    if (Date.now() - last < GUARD_MS) return false;
-    const now = String(Date.now());
-    store.setItem(GUARD_KEY, now);
-    return store.getItem(GUARD_KEY) === now;
-  } catch {
-    return false;
-  }
+  const last = Number(keptInTab(GUARD_KEY) ?? 0);
+  if (Date.now() - last < GUARD_MS) return false;
+  return keepInTab(GUARD_KEY, String(Date.now()));
 }
 
 // Loads the app starts on its own (code fetched ahead of a tap) that are under way: their failure
@@ -79,22 +74,15 @@ export function reloadWhenNewVersionControls(): void {
 const KEEP_CHOICES_KEY = 'vlm-keep-choices-at';
 export const KEEP_CHOICES_MS = 30_000;
 
+/** Without the tab's store the forms start empty after the update, as after any start. */
 export function keepChoicesForUpdateReload(): void {
-  try {
-    sessionStorage.setItem(KEEP_CHOICES_KEY, String(Date.now()));
-  } catch {
-    // No session storage: the forms start empty after the update, as after any start.
-  }
+  keepInTab(KEEP_CHOICES_KEY, String(Date.now()));
 }
 
 /** True for a start soon after an accepted update; a later start finds the mark gone. */
 export function takeKeepChoicesMark(): boolean {
-  try {
-    const at = Number(sessionStorage.getItem(KEEP_CHOICES_KEY) ?? Number.NaN);
-    const recent = Date.now() - at < KEEP_CHOICES_MS;
-    if (!recent) sessionStorage.removeItem(KEEP_CHOICES_KEY);
-    return recent;
-  } catch {
-    return false;
-  }
+  const at = Number(keptInTab(KEEP_CHOICES_KEY) ?? Number.NaN);
+  const recent = Date.now() - at < KEEP_CHOICES_MS;
+  if (!recent) forgetInTab(KEEP_CHOICES_KEY);
+  return recent;
 }

@@ -64,12 +64,42 @@ let closeHandler: () => void = () => undefined;
 if (typeof window !== 'undefined') {
   // Registered at load, before the router's own listener, and in the capture phase, which runs first.
   window.addEventListener('popstate', (event) => onPopState(event, () => closeHandler()), { capture: true });
-  // Reloaded on the drawer's entry: the drawer starts closed and the entry is the screen's own from
-  // now on. A step back off it here would land after the start-up has rewritten the entry.
-  if (isDrawerEntry(history.state)) {
-    const { [MARK]: _mark, ...state } = history.state as Record<string, unknown>;
-    history.replaceState(state, '', location.href);
-  }
+}
+
+/** How long the start waits for the browser's step off the drawer's entry. */
+const START_STEP_WAIT_MS = 1000;
+
+/**
+ * A reload with the drawer open lands on the drawer's entry, above the screen's own one: the run
+ * starts on the screen's entry instead, so that the next back leaves the screen as it would had the
+ * drawer never opened. The drawer's entry stays ahead, and a step forward onto it is stepped off.
+ * Resolves once the run is on its entry: at once when it is not the drawer's (the phone adds none).
+ * The start-up rewrites the entry and the router reads it only after that.
+ */
+export function leaveDrawerEntryAtStart(): Promise<void> {
+  if (platform().native || !isDrawerEntry(history.state)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      window.removeEventListener('popstate', onStep, { capture: true });
+      resolve();
+    };
+    const onStep = (event: PopStateEvent) => {
+      event.stopImmediatePropagation();
+      done();
+    };
+    // A step the browser does not take: the drawer's entry becomes the screen's own, one back step
+    // longer, but the run goes on.
+    const timer = setTimeout(() => {
+      if (isDrawerEntry(history.state)) {
+        const { [MARK]: _mark, ...state } = history.state as Record<string, unknown>;
+        history.replaceState(state, '', location.href);
+      }
+      done();
+    }, START_STEP_WAIT_MS);
+    window.addEventListener('popstate', onStep, { capture: true });
+    history.back();
+  });
 }
 
 /** The drawer is opening: in a browser, it gets its history entry. `close` closes it on back. */

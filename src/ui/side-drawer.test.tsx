@@ -4,7 +4,8 @@ import { page } from 'vitest/browser';
 import { resetLoginStatus, setLoginStatus } from '../backend/session';
 import { memoryPlatform } from '../platform/memory';
 import { cleanup, render } from '../test/render';
-import { leaveDrawerEntry } from './drawer-history';
+import { installPlatform } from '../platform';
+import { leaveDrawerEntry, leaveDrawerEntryAtStart } from './drawer-history';
 import { SideDrawer } from './side-drawer';
 
 afterEach(async () => {
@@ -145,5 +146,45 @@ describe('the open drawer in the session history', () => {
     await openDrawer(false, 'it', true);
     await expect.poll(() => menuController.isOpen('side-drawer')).toBe(true);
     expect(JSON.stringify(history.state)).toBe(before);
+  });
+});
+
+describe('a start on the drawer entry a reload left', () => {
+  const screenEntry = { usr: null, key: 'screen', idx: 2 };
+
+  /** The history as a reload with the drawer open leaves it: the drawer's copy above the screen's. */
+  function reloadedWithDrawerOpen() {
+    history.pushState(screenEntry, '', location.href);
+    history.pushState({ ...screenEntry, drawerEntry: true }, '', location.href);
+  }
+
+  /** How many times the current entry has changed from now on. */
+  function stepsFromNow(): () => number {
+    let steps = 0;
+    navigation.addEventListener('currententrychange', () => (steps += 1));
+    return () => steps;
+  }
+
+  it("starts on the screen's own entry, and a step forward onto the drawer's is stepped off", async () => {
+    installPlatform(memoryPlatform());
+    reloadedWithDrawerOpen();
+    const below = navigation.currentEntry!.index - 1;
+    await leaveDrawerEntryAtStart();
+    expect(history.state).toEqual(screenEntry);
+    expect(navigation.currentEntry!.index).toBe(below);
+
+    const steps = stepsFromNow();
+    history.forward();
+    await expect.poll(steps).toBe(2);
+    expect(history.state).toEqual(screenEntry);
+  });
+
+  it('on the phone, which adds no drawer entry, takes no step', async () => {
+    installPlatform({ ...memoryPlatform(), native: true });
+    reloadedWithDrawerOpen();
+    const steps = stepsFromNow();
+    await leaveDrawerEntryAtStart();
+    expect(steps()).toBe(0);
+    history.replaceState(screenEntry, '', location.href);
   });
 });

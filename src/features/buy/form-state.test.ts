@@ -129,6 +129,36 @@ describe('restoring the ticket form', () => {
     expect(again.excludeOtherOperators).toBe(true);
     expect(again.returnVisible).toBe(true);
   });
+  it.each<[string, (f: TicketForm) => TicketForm, (f: TicketForm) => string | null, string]>([
+    [
+      'departure date',
+      (f) => ticketTransitions.departureDate(f, new Date(2027, 3, 1)).form,
+      (f) => f.departureDateLabel,
+      '2027-04-01',
+    ],
+    [
+      'return date',
+      (f) => ticketTransitions.returnDate(f, new Date(2027, 4, 20)).form,
+      (f) => f.returnDateLabel,
+      '2027-05-20',
+    ],
+    [
+      'return time',
+      (f) => ticketTransitions.returnTime(f, { hour: 18, minute: 30 }).form,
+      (f) => f.returnTimeLabel,
+      '18:30',
+    ],
+  ])('on a second run keeps the %s the passenger picked since', (_, pick, shown, picked) => {
+    const again = restore(
+      {
+        last_search_departure_date: '2027-05-01 00:00:00.000',
+        last_search_return_date: '2027-05-03 00:00:00.000',
+        last_search_return_time: '9:5',
+      },
+      pick(restore({})),
+    );
+    expect(shown(again)).toBe(picked);
+  });
 });
 
 describe('ticket form controls', () => {

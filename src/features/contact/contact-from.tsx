@@ -3,6 +3,7 @@ import { call, headset, logoFacebook, logoLinkedin, logoTwitter, mail } from 'io
 import { config } from '../../config';
 import { useText } from '../../i18n';
 import { launchURLQuietly, screens, TabTopBar, usePush } from '../../ui';
+import { forgetEmailDraft } from './email-draft';
 import { RedTextCustomBoxButton } from './red-text-custom-box-button';
 import './contact.css';
 
@@ -22,7 +23,16 @@ export function ContactFrom() {
       detail: shownContact(config.callCenterPhone),
       action: () => launchURLQuietly(config.callCenterPhone),
     },
-    { icon: mail, label: 'Email', detail: config.infoMailAddress, action: () => push(screens.emailForm) },
+    {
+      icon: mail,
+      label: 'Email',
+      detail: config.infoMailAddress,
+      // A new opening of the form starts empty, whatever an earlier one left in the tab.
+      action: () => {
+        forgetEmailDraft();
+        push(screens.emailForm);
+      },
+    },
     {
       icon: call,
       label: t('Telephone'),

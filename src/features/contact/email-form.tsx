@@ -1,9 +1,11 @@
 import { IonContent, IonInput, IonTextarea } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigationType } from 'react-router-dom';
 import { config } from '../../config';
 import { useText } from '../../i18n';
 import { now } from '../../platform';
 import { launchURL, PageTopBar } from '../../ui';
+import { forgetEmailDraft, keepEmailDraft, keptEmailDraft } from './email-draft';
 import { mailtoAddress } from './mailto';
 import './contact.css';
 
@@ -21,10 +23,26 @@ const REPEAT_TAP_MS = 1000;
 /** The e-mail form: it composes the message, the mail app sends it. */
 export function EmailForm() {
   const t = useText();
-  const [name, setName] = useState('');
-  const [message, setMessage] = useState('');
+  // An opening starts empty, or, after a reload of the page on it, with what was written before.
+  const [kept] = useState(keptEmailDraft);
+  const [name, setName] = useState(kept.name);
+  const [message, setMessage] = useState(kept.message);
   const [opened, setOpened] = useState(false);
   const lastSend = useRef(Number.NEGATIVE_INFINITY);
+
+  // Closed by a step back below it, the texts go: the outlet may keep the element for a while, so
+  // an unmount does not tell. A screen pushed above it leaves them for the way back; once closed,
+  // the form stays so through the tab's own navigations (a tab change) until it is on top again
+  // (a step forward onto it).
+  const location = useLocation();
+  const navigationType = useNavigationType();
+  const [ownPath] = useState(location.pathname);
+  const [closed, setClosed] = useState(false);
+  const onTop = location.pathname === ownPath;
+  if (!closed && !onTop && navigationType === 'POP') setClosed(true);
+  if (closed && onTop) setClosed(false);
+  useEffect(() => (closed ? forgetEmailDraft() : keepEmailDraft({ name, message })), [closed, name, message]);
+  useEffect(() => forgetEmailDraft, []);
 
   const send = () => {
     const at = now().getTime();

@@ -1,7 +1,6 @@
 import { format } from 'date-fns';
 import { config } from '../../config';
 import { type ContentEntry, fieldData, fieldImageUrl, parsePublished } from '../../models/content-entry';
-import { siteDocumentsPath } from '../../ui/site-sections';
 import { withoutBidiControls } from '../../ui/text';
 
 // How the Home tab and the article screens show an entry of the content service.
@@ -37,12 +36,11 @@ export function pictureAddress(entry: ContentEntry, position: number): string | 
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /**
- * A news link: documents of the site become full addresses and a full address (with its scheme)
- * stays as written. Any other address can only mean a page of the site the article comes from; left
- * as written it could not be opened, and the tap would do nothing.
+ * A news link follows the notices' rule: documents of the site and any other path become full
+ * addresses of the site the article comes from (left as written, a path could not be opened and the
+ * tap would do nothing), and a full address stays as written.
  */
 export function newsLinkAddress(href: string, websiteUrl: string = config.websiteUrl): string | null {
-  if (href.startsWith(`/${siteDocumentsPath}`)) return siteAddress(href, websiteUrl);
   return noticeLinkAddress(href, websiteUrl);
 }
 

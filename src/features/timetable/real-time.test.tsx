@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { getStations } from '../../backend/ticketing';
+import { getStations, pageToken } from '../../backend/ticketing';
+import { config } from '../../config';
 import { Site } from '../../models/site';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory';
 import { cleanup, render } from '../../test/render';
 import { RealTime } from './real-time';
 import { getLocalStations, getLocalTrains, type Timetable } from './realtime-data';
 
-vi.mock('../../backend/ticketing', () => ({ getStations: vi.fn(), pageToken: async () => '' }));
+vi.mock('../../backend/ticketing', () => ({ getStations: vi.fn(), pageToken: vi.fn() }));
+vi.mock('../../ui/web-page-view', () => ({
+  WebPageView: ({ url }: { url: string }) => <div data-testid="page" data-src={url} />,
+}));
 vi.mock('./realtime-data', () => ({
   getLocalStations: vi.fn(),
   getLocalTrains: vi.fn(),
@@ -19,6 +23,7 @@ const site = (codSite: string, name: string, operators: string[], services: stri
 
 beforeEach(() => {
   vi.clearAllMocks();
+  vi.mocked(pageToken).mockResolvedValue('');
   vi.mocked(getStations).mockResolvedValue([
     site('S01106', 'Velmora Centrale', ['VLM', 'DKS'], ['T', 'B']),
     site('S01110', 'Porto Saline', ['VLM'], ['T']),
@@ -175,5 +180,118 @@ describe('RealTime offline timetable on return to the foreground', () => {
     await expect.element(page.getByLabelText('Partenza')).toHaveValue('1106');
     await expect.element(page.getByLabelText('Destinazione')).toHaveValue('1110');
     expect(getLocalTrains).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('RealTime when the connection comes back while it is shown', () => {
+  const offlineText = /Sembra che tu non abbia accesso ad internet/;
+  const pageAddress = () => document.querySelector('[data-testid="page"]')?.getAttribute('data-src');
+
+  it('the choice offers the online boards, whose pages carry the token obtained then', async () => {
+    let release!: (token: string) => void;
+    vi.mocked(pageToken).mockReturnValue(new Promise((resolve) => (release = resolve)));
+    const { platform } = await render(<RealTime />, { platform: memoryPlatform({ connection: 'none' }) });
+    await expect.element(page.getByText(offlineText)).toBeVisible();
+    expect(pageToken).not.toHaveBeenCalled();
+
+    platform.setConnection('wifi');
+    await expect.poll(() => vi.mocked(pageToken).mock.calls.length).toBe(1);
+    // While the token is being obtained, the choice stays as it was under the passenger's finger.
+    expect(page.getByText(offlineText).all()).toHaveLength(1);
+    expect(page.getByRole('progressbar').all()).toHaveLength(0);
+    release('T0K3N');
+    await expect.element(page.getByText(/orari online/)).toBeVisible();
+    expect(page.getByText(offlineText).all()).toHaveLength(0);
+    await page.getByRole('button', { name: 'Treni', exact: true }).click();
+    await page.getByRole('button', { name: 'Stazione' }).click();
+    await page.getByRole('list', { name: 'Stazione' }).getByRole('button', { name: 'Porto Saline' }).click();
+    await expect
+      .poll(pageAddress)
+      .toBe(`${config.ticketingAppUrl}realtime?token=T0K3N&station=S01110&service=T`);
+    expect(pageToken).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'the no-connection placeholder (opened offline from its address)',
+      'none' as const,
+      'Nessuna connessione disponibile',
+      (): void => undefined,
+    ],
+    [
+      'the could-not-load state (the connection dropped under the request)',
+      'wifi' as const,
+      'Impossibile caricare i dati',
+      (): void => void vi.mocked(getStations).mockRejectedValueOnce(new TypeError('Failed to fetch')),
+    ],
+  ])('a board showing %s loads its stations', async (_, connection, shown, fail) => {
+    fail();
+    const { platform } = await render(<RealTime />, {
+      platform: memoryPlatform({ connection }),
+      path: '/main?tab=realtime&view=bus_online',
+    });
+    await expect.element(page.getByText(shown)).toBeVisible();
+    const asked = vi.mocked(getStations).mock.calls.length;
+
+    if (connection === 'wifi') platform.setConnection('none');
+    platform.setConnection('wifi');
+    expect(await namesInPicker('Fermata')).toEqual(['Velmora Centrale', 'Aeroporto Terminal Bus']);
+    expect(page.getByText(shown).all()).toHaveLength(0);
+    expect(getStations).toHaveBeenCalledTimes(asked + 1);
+  });
+
+  it('leaves the offline list being read as it is, and adds its way to the online boards', async () => {
+    const run = (departure_time: string, train_id: string) => ({
+      departure_time,
+      arrival_time: '23:59',
+      train_id,
+      days_of_week: 'SSSSSSS',
+      validity_start_date: '2026-01-01',
+      validity_end_date: '2027-12-31',
+    });
+    vi.mocked(getLocalStations).mockResolvedValue({
+      stations: [
+        { name: 'Velmora Centrale', code: 1106 },
+        { name: 'Porto Saline', code: 1110 },
+      ],
+    });
+    // A packed timetable past its validity: the warning offers the online boards only when connected.
+    vi.mocked(getLocalTrains).mockResolvedValue({
+      routes: {
+        '1106-1110': Array.from({ length: 20 }, (_, k) =>
+          run(`${String(k + 4).padStart(2, '0')}:00`, `33${k}`),
+        ),
+      },
+      trains: {},
+      validity: { start: 20260101, end: 20261130 },
+    });
+    // Monday 21 December 2026, 09:30: the next train is the seventh.
+    const platform = memoryPlatform({ connection: 'none', time: new Date(2026, 11, 21, 9, 30).getTime() });
+    await render(<RealTime />, { platform });
+    await page.getByRole('button', { name: 'Treni offline' }).click();
+    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Velmora Centrale');
+    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
+    const list = page.getByRole('list', { name: 'Orari Offline' });
+    await expect.poll(() => list.element().scrollTop).toBe(6 * 125);
+    const shown = list.element();
+    // The passenger scrolls on from the next train.
+    shown.scrollTop = 6 * 125 + 300;
+    const scrolled = shown.scrollTop;
+    expect(scrolled).toBeGreaterThan(6 * 125);
+    const warning = page.getByRole('alert');
+    await expect.element(warning).toHaveTextContent(/non essere aggiornato/);
+    expect(warning.getByRole('button').all()).toHaveLength(0);
+
+    platform.setConnection('wifi');
+    await expect.element(warning.getByRole('button', { name: 'Apri i treni online' })).toBeVisible();
+    expect(list.element()).toBe(shown);
+    expect(shown.scrollTop).toBe(scrolled);
+    await expect.element(page.getByLabelText('Partenza')).toHaveValue('1106');
+    await expect.element(page.getByLabelText('Destinazione')).toHaveValue('1110');
+    await expect.element(page.getByText('Orari Offline')).toBeVisible();
+    expect(getLocalTrains).toHaveBeenCalledTimes(1);
+
+    await warning.getByRole('button', { name: 'Apri i treni online' }).click();
+    expect(await namesInPicker('Stazione')).toEqual(['Velmora Centrale', 'Porto Saline']);
   });
 });

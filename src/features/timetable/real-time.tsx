@@ -1,11 +1,11 @@
 import { IonContent } from '@ionic/react';
+import { useState } from 'react';
 import { getStations, pageToken } from '../../backend/ticketing';
 import { useText } from '../../i18n';
 import { type Service, servesService } from '../../models/service';
 import type { Site } from '../../models/site';
 import {
   CenteredSpinner,
-  checkConnectivity,
   LoadView,
   PageTopBar,
   RedBorderCustomButton,
@@ -65,25 +65,24 @@ const needed = <T,>(value: T | null): T => {
   return value;
 };
 
-/** The connection test, then the token the platform's pages are built with, when connected. */
-async function getSession(): Promise<{ connectivity: boolean; token: string }> {
-  const connectivity = await checkConnectivity().catch(() => false);
-  return { connectivity, token: connectivity ? await pageToken() : '' };
-}
-
 /**
- * The tab's loads, each on its own: the connection test and the token, which the choice view waits
- * for; the platform's station list, when connected, which only the online timetables wait for; and
- * the packed timetable, which only the offline one waits for. A station list that fails or hangs
- * therefore never keeps the offline timetable from opening.
+ * The tab's loads, each on its own: the token the platform's pages are built with, which the choice
+ * view waits for; the platform's station list, which only the online timetables wait for; and the
+ * packed timetable, which only the offline one waits for. A station list that fails or hangs
+ * therefore never keeps the offline timetable from opening. The two platform loads need the
+ * connection: without it they ask for nothing, and they run again by themselves when it comes back,
+ * so a tab opened offline offers the online timetables as soon as they can be shown.
  */
 function useRealTimeLoads() {
-  const session = useLoad(getSession, []);
-  const connected = session.status === 'ready' && session.data.connectivity;
-  const online = useLoad(async () => needed(await getOnlineStations()), [], { skip: !connected });
+  const session = useLoad(pageToken, [], { online: true });
+  const online = useLoad(async () => needed(await getOnlineStations()), [], { online: true });
   // Read whatever the network does.
   const packed = useDayTimetable();
-  return { session: session.status === 'ready' ? session.data : null, online, packed };
+  // Only the first connection test keeps the choice view waiting: while the test made on the
+  // connection's return is under way, the choice stays as it is, never a spinner under a tap.
+  const [answered, setAnswered] = useState(false);
+  if (!answered && session.status !== 'pending') setAnswered(true);
+  return { answered, session, online, packed };
 }
 
 /** The Realtime tab: the platform's train and bus pages, and the offline timetable. */
@@ -91,7 +90,8 @@ export function RealTime() {
   const t = useText();
   // Each board has a history entry of its own: the system back returns to the choice.
   const { view: mode, open: setMode, close: closeMode } = useTabView(realTimeModes);
-  const { session, online, packed } = useRealTimeLoads();
+  const { answered, session, online, packed } = useRealTimeLoads();
+  const connected = session.status === 'ready';
 
   const title = mode === 'treni_offline' ? t('Offline_Schedules') : 'Realtime';
   return (
@@ -103,31 +103,37 @@ export function RealTime() {
         <PageTopBar title={title} onBack={closeMode} end={<ShareLinkButton title={title} />} />
       )}
       <IonContent className="vlm-grey-page" scrollY={mode === null}>
-        {!session ? (
-          <CenteredSpinner />
-        ) : mode === 'treni_online' || mode === 'bus_online' ? (
+        {mode === 'treni_online' || mode === 'bus_online' ? (
           <LoadView load={online}>
-            {(stations) =>
-              mode === 'treni_online' ? (
-                <OnlineTrains stations={stations.stationsRtTrain} token={session.token} />
-              ) : (
-                <Bus stations={stations.stationsRtBus} token={session.token} />
-              )
-            }
+            {(stations) => (
+              <LoadView load={session}>
+                {(token) =>
+                  mode === 'treni_online' ? (
+                    <OnlineTrains stations={stations.stationsRtTrain} token={token} />
+                  ) : (
+                    <Bus stations={stations.stationsRtBus} token={token} />
+                  )
+                }
+              </LoadView>
+            )}
           </LoadView>
         ) : mode === 'treni_offline' ? (
+          // The list does not wait for the connection test, and its element stays whatever the
+          // connection does: only the way to the online boards comes and goes.
           <LoadView load={packed}>
             {(timetable) => (
               <OfflineTrains
                 stations={timetable.stations}
                 trains={timetable.trains}
                 routeKey=""
-                onOpenOnline={session.connectivity ? () => setMode('treni_online') : undefined}
+                onOpenOnline={connected ? () => setMode('treni_online') : undefined}
               />
             )}
           </LoadView>
+        ) : answered ? (
+          <Choice connectivity={connected} onChoose={setMode} />
         ) : (
-          <Choice connectivity={session.connectivity} onChoose={setMode} />
+          <CenteredSpinner />
         )}
       </IonContent>
     </>
