@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { PHONE_CONTEXT } from './scripts/phone-browser';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -14,12 +15,7 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: '.vitest-results/playwright.json' }]],
   use: {
     ...devices['Pixel 7'],
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'it-IT',
-    timezoneId: 'Europe/Rome',
+    ...PHONE_CONTEXT,
     serviceWorkers: 'allow',
     trace: 'off',
     launchOptions: { executablePath: chromium },

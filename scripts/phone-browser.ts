@@ -1,6 +1,6 @@
 import type { BrowserContextOptions } from 'playwright';
 
-/** The phone the measuring scripts open the app on: the size and settings the e2e tests use. */
+/** The phone the app is opened on by the e2e tests and the measuring scripts. */
 export const PHONE_CONTEXT: BrowserContextOptions = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 1,
