@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { now } from '../../platform';
 import { type Load, useLoad, useResumed } from '../../ui';
 import { getLocalStations, getLocalTrains, type StationsData, type Timetable } from './realtime-data';
-import { formatLocalDate } from './timetable-decode';
+import { useReadingDay } from './reading-day';
 
 /** The packed timetable of the day. */
 export interface DayTimetable {
@@ -21,15 +21,15 @@ const DAY_CHECKED_MS = 15_000;
  * read again.
  */
 export function useDayTimetable(): Load<DayTimetable> {
-  const readFor = useRef<string | undefined>(undefined);
+  const day = useReadingDay();
   const packed = useLoad(async () => {
-    readFor.current = formatLocalDate(now());
+    day.read();
     return { stations: await getLocalStations(), trains: await getLocalTrains() };
-  }, []);
+  }, [day]);
   const { retry } = packed;
   const checkDay = useCallback(() => {
-    if (readFor.current !== undefined && formatLocalDate(now()) !== readFor.current) retry();
-  }, [retry]);
+    if (day.changedSince(now())) retry();
+  }, [day, retry]);
   useResumed(checkDay);
   useEffect(() => {
     const timer = setInterval(checkDay, DAY_CHECKED_MS);

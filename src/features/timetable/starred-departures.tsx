@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useText } from '../../i18n';
 import { now } from '../../platform';
 import type { TripPair } from '../../prefs';
 import { useLoad, usePush, useResumed, useTripPairs } from '../../ui';
 import { arrivalLabel, nextDeparture } from './next-train';
+import { useReadingDay } from './reading-day';
 import { getLocalTrains } from './realtime-data';
-import { formatLocalDate } from './timetable-decode';
 import { offlinePairScreen } from './routes';
 import './starred-departures.css';
 
@@ -22,13 +22,13 @@ export function StarredDepartures() {
   const wanted = starred.length > 0;
   // Read again on each return to the foreground, which may be on another day, and once the day has
   // changed while Home is shown; the lines shown stay meanwhile.
-  const readFor = useRef<string | undefined>(undefined);
+  const day = useReadingDay();
   const timetable = useLoad(
     () => {
-      readFor.current = formatLocalDate(now());
+      day.read();
       return getLocalTrains();
     },
-    [],
+    [day],
     { skip: !wanted, keep: true },
   );
   const { retry } = timetable;
@@ -43,10 +43,10 @@ export function StarredDepartures() {
     const timer = setInterval(() => {
       const at = now();
       setMoment(at);
-      if (readFor.current !== undefined && formatLocalDate(at) !== readFor.current) retry();
+      if (day.changedSince(at)) retry();
     }, 15_000);
     return () => clearInterval(timer);
-  }, [wanted, retry]);
+  }, [wanted, day, retry]);
 
   if (!wanted || timetable.status !== 'ready') return null;
   const trains = timetable.data;
