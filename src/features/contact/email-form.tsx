@@ -41,6 +41,8 @@ export function EmailForm() {
   const onTop = location.pathname === ownPath;
   if (!closed && !onTop && navigationType === 'POP') setClosed(true);
   if (closed && onTop) setClosed(false);
+  // What is typed is kept at once, in the input's own event (see the fields): a reload right after a
+  // key would come before an effect. This keeps the texts again when the form is back on top.
   useEffect(() => (closed ? forgetEmailDraft() : keepEmailDraft({ name, message })), [closed, name, message]);
   useEffect(() => forgetEmailDraft, []);
 
@@ -68,7 +70,11 @@ export function EmailForm() {
             placeholder={t('Contact_name')}
             autocomplete="name"
             value={name}
-            onIonInput={(e) => setName(String(e.detail.value ?? ''))}
+            onIonInput={(e) => {
+              const typed = String(e.detail.value ?? '');
+              setName(typed);
+              keepEmailDraft({ name: typed, message });
+            }}
           />
           <IonTextarea
             className="email-form__field email-form__message"
@@ -78,7 +84,11 @@ export function EmailForm() {
             rows={15}
             autoGrow
             value={message}
-            onIonInput={(e) => setMessage(String(e.detail.value ?? ''))}
+            onIonInput={(e) => {
+              const typed = String(e.detail.value ?? '');
+              setMessage(typed);
+              keepEmailDraft({ name, message: typed });
+            }}
           />
           <button type="button" className="email-form__send" onClick={send}>
             {t('Contact_button')}
