@@ -58,6 +58,8 @@ interface FeedSpec {
   routes?: Partial<Route>[];
   /** Stations of stops.txt besides those the trips name. */
   stations?: string[];
+  /** Station names and places by id, where "Stazione <id>" at one spot will not do. */
+  places?: Record<string, { name: string; lat?: number; lon?: number }>;
 }
 
 function feedOf(spec: FeedSpec): Feed {
@@ -88,7 +90,12 @@ function feedOf(spec: FeedSpec): Feed {
     ...r,
   }));
   return {
-    stations: new Map([...ids].map((id) => [id, { id, code: id, name: `Stazione ${id}`, lat: 43, lon: 13 }])),
+    stations: new Map(
+      [...ids].map((id) => [
+        id,
+        { id, code: id, name: `Stazione ${id}`, lat: 43, lon: 13, ...spec.places?.[id] },
+      ]),
+    ),
     routes: new Map(routes.map((r) => [r.id, r])),
     trips: spec.trips.map((t, k): Trip => ({
       id: t.id,
@@ -143,7 +150,7 @@ describe('the days that take the holiday timetable', () => {
     ['2027-02-13', 'Saturday'],
   ])('takes %s, a %s run on Sunday service, and says why', (swapped, weekday) => {
     expect(holidayNote(weekAndSunday([swapped]))).toBe(
-      `holidays (IT): 1\n  ${swapped.replaceAll('-', '')} not a public holiday: a ${weekday} whose weekday ` +
+      `holidays (IT, the default, as the feed gives no agency_timezone; choose another with --country CODE): 1\n  ${swapped.replaceAll('-', '')} not a public holiday: a ${weekday} whose weekday ` +
         'services (WKD) do not run, while only services of Sunday 2027-02-07 do (SUN)',
     );
   });
@@ -295,7 +302,7 @@ describe('the days that take the holiday timetable', () => {
     const { assets, notes } = packed(spec);
     expect(assets['festivita.json']).toEqual(['20270101', '20270104', '20270106']);
     expect(notes).toContain(
-      'holidays (IT): 3\n  20270101 Capodanno\n  20270104 not a public holiday: a Monday whose weekday services ' +
+      'holidays (IT, the default, as the feed gives no agency_timezone; choose another with --country CODE): 3\n  20270101 Capodanno\n  20270104 not a public holiday: a Monday whose weekday services ' +
         '(WKD) do not run, while only services of Sunday 2027-01-03 do (SUN)\n  20270106 Epifania',
     );
   });
@@ -323,24 +330,17 @@ describe('the station list', () => {
     expect(stationCodes(spec)).toEqual(codes);
   });
 
-  it('orders lines by their sort order, unsorted ones after in file order, each by its longest trip first', () => {
+  it('lists the stations by name as the search reads it: no accents or case, numbers in their order', () => {
+    const names = ['Zona 10', 'Èrba', 'zona 2', 'Erba', 'Abete', 'Ésino', 'Castel Bo', 'Castelbo'];
+    const ids = names.map((_, k) => `S${k}`);
     const spec: FeedSpec = {
       services: daily,
-      routes: [{ id: 'L3' }, { id: 'L1', sortOrder: 2 }, { id: 'L2', sortOrder: 1 }, { id: 'L4' }],
-      trips: [
-        { id: 'a', service: 'ALL', route: 'L1', calls: [call('P', '08:00'), call('S', '08:30')] },
-        {
-          id: 'b',
-          service: 'ALL',
-          route: 'L1',
-          calls: [call('P', '09:00'), call('Q', '09:10'), call('R', '09:20'), call('S', '09:30')],
-        },
-        { id: 'c', service: 'ALL', route: 'L2', calls: [call('X', '08:00'), call('P', '08:30')] },
-        { id: 'd', service: 'ALL', route: 'L4', calls: [call('Z', '08:00'), call('S', '08:30')] },
-        { id: 'e', service: 'ALL', route: 'L3', calls: [call('Y', '08:00'), call('X', '08:30')] },
-      ],
+      trips: [{ id: 't', service: 'ALL', calls: ids.map((id, k) => call(id, `08:${10 + k}`)) }],
+      places: Object.fromEntries(ids.map((id, k) => [id, { name: names[k]!, lat: 43 + k / 10 }])),
     };
-    expect(stationCodes(spec)).toEqual(['X', 'P', 'Q', 'R', 'S', 'Y', 'Z']);
+    const listed = packed(spec).assets['stazioni.json'].stations.map((s) => s.name);
+    // Folded alike, "Erba" and "Èrba" keep an order of their own: the name as written.
+    expect(listed).toEqual(['Abete', 'Castel Bo', 'Castelbo', 'Erba', 'Èrba', 'Ésino', 'zona 2', 'Zona 10']);
   });
 
   it.each([

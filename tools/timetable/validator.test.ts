@@ -167,7 +167,17 @@ describe('refusing a feed, with the place and the reason', () => {
     [
       'a time of 48 hours',
       edited('stop_times.txt', 't3,09:30:00,09:30:00', 't3,48:00:00,48:00:00'),
-      'stop_times.txt line 10, field arrival_time: "48:00:00" is not a time in the form HH:MM:SS',
+      'stop_times.txt line 10, field arrival_time: "48:00:00" is out of range: a time of the service day goes up to 47:59:59',
+    ],
+    [
+      'a time of 60 minutes',
+      edited('stop_times.txt', 't3,09:30:00,09:30:00', 't3,09:60:00,09:30:00'),
+      'stop_times.txt line 10, field arrival_time: "09:60:00" is out of range: minutes and seconds go from 00 to 59',
+    ],
+    [
+      'a time without seconds',
+      edited('stop_times.txt', 't3,09:30:00,09:30:00', 't3,09:30,09:30:00'),
+      'stop_times.txt line 10, field arrival_time: "09:30" is not a time in the form HH:MM:SS',
     ],
     [
       'text after a time',
@@ -297,12 +307,10 @@ describe('the agency whose trains are taken', () => {
     const files = twoOperators();
     files['trips.txt'] += 'B1,SUN,b2,Alba,B8\n';
     files['stop_times.txt'] += 'b2,11:00:00,11:00:00,SD,1,0,0\r\nb2,11:40:00,11:40:00,SA,2,0,0\r\n';
-    expect(validate(files, 'VLM').notes).toEqual([
-      'ignored: 2 trips of agency "DKS", not the operator "VLM" (--agency)',
-    ]);
+    const ignored = (f: Files) => validate(f, 'VLM').notes.filter((n) => n.startsWith('ignored:'));
+    expect(ignored(files)).toEqual(['ignored: 2 trips of agency "DKS", not the operator "VLM" (--agency)']);
     expect(
-      validate({ ...files, 'routes.txt': 'route_id,agency_id,route_type\nR1,VLM,2\nB1,VLM,3\n' }, 'VLM')
-        .notes,
+      ignored({ ...files, 'routes.txt': 'route_id,agency_id,route_type\nR1,VLM,2\nB1,VLM,3\n' }),
     ).toEqual([]);
   });
 
@@ -447,7 +455,7 @@ describe('saying what was left out or changed', () => {
       'fare_rules.txt',
       'notes.txt',
     ]);
-    expect(feed.notes).toEqual([
+    expect(feed.notes.filter((n) => n.startsWith('ignored:'))).toEqual([
       'ignored: shapes.txt (the app draws no map of the lines)',
       'ignored: fare_rules.txt (fares come from the ticketing service)',
       'ignored: notes.txt (not part of the offline timetable)',
@@ -466,7 +474,7 @@ describe('saying what was left out or changed', () => {
       '1_3',
       '1_3_3_2',
     ]);
-    expect(feed.notes).toEqual([
+    expect(feed.notes.filter((n) => n.includes('station codes'))).toEqual([
       'changed: 2 station codes hold "-", which joins the two codes of a route key; written with "_" ' +
         '("1-3" → "1_3_3", "1-3_3" → "1_3_3_2")',
     ]);
@@ -483,7 +491,7 @@ describe('saying what was left out or changed', () => {
       '\n$1,,',
     );
     const feed = validate(files);
-    expect(feed.notes).toEqual([
+    expect(feed.notes.filter((n) => n.includes('station codes'))).toEqual([
       `changed: ${n} station codes hold "-", which joins the two codes of a route key; written with "_" ${list}`,
     ]);
   });
