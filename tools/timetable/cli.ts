@@ -115,6 +115,7 @@ const mb = (bytes: number) =>
       : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 const count = (n: number) => n.toLocaleString('en');
+const counted = (n: number, one: string, many: string) => `${count(n)} ${n === 1 ? one : many}`;
 
 /** The closing report: the period, what each file holds, its sizes, the time taken, and any warning. */
 export function report(
@@ -137,7 +138,7 @@ export function report(
   const days = run.period.end - run.period.start + 1;
   const lines = [
     `feed: ${run.source} (${mb(run.feedBytes)} of GTFS read)`,
-    `period: ${formatIso(run.period.start)} to ${formatIso(run.period.end)}, ${count(days)} ${days === 1 ? 'day' : 'days'}` +
+    `period: ${formatIso(run.period.start)} to ${formatIso(run.period.end)}, ${counted(days, 'day', 'days')}` +
       (lastListed > run.period.end
         ? `; the last day's night runs are listed on ${formatIso(lastListed)} as well`
         : ''),
@@ -157,7 +158,7 @@ export function report(
     totalGzip += size.gzip;
     const held =
       name === 'orari_treni_feriali.json' || name === 'orari_treni_festivi.json'
-        ? `${count(Object.keys(assets[name].trains).length)} trains, ${count(runs(assets[name]))} runs, `
+        ? `${counted(Object.keys(assets[name].trains).length, 'train', 'trains')}, ${counted(runs(assets[name]), 'run', 'runs')}, `
         : '';
     lines.push(`  ${name.padEnd(26)} ${what}: ${held}${mb(size.bytes)} (${mb(size.gzip)} gzip)`);
   }

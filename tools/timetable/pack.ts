@@ -315,6 +315,7 @@ function nearStations(feed: Feed, trips: Trip[], merge: boolean): Trip[] {
   const calls = new Map<string, number>();
   for (const t of trips)
     for (const st of t.stopTimes) calls.set(st.stationId, (calls.get(st.stationId) ?? 0) + 1);
+  const order = new Map([...feed.stations.keys()].map((id, k) => [id, k]));
   const groups: { kept: Station; others: Station[]; metres: number }[] = [];
   for (const same of byFolded.values()) {
     if (same.length < 2) continue;
@@ -332,6 +333,7 @@ function nearStations(feed: Feed, trips: Trip[], merge: boolean): Trip[] {
         }
       }
       if (group.length < 2) continue;
+      group.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
       const kept = group.reduce((best, s) => ((calls.get(s.id) ?? 0) > (calls.get(best.id) ?? 0) ? s : best));
       groups.push({ kept, others: group.filter((s) => s !== kept), metres: widest });
     }
