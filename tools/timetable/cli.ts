@@ -104,8 +104,8 @@ export function parseCommandLine(args: string[]): Command | string {
  * cache, parsed and filtered) at about MS_PER_MB milliseconds a megabyte with the CPU slowed four
  * times, so about a second here. docs/quality.md has the figures.
  */
-export const QUICK_OPEN_BYTES = 15 * 1024 * 1024;
-export const MS_PER_MB = 60;
+export const QUICK_OPEN_BYTES = 35 * 1024 * 1024;
+export const MS_PER_MB = 27;
 
 const mb = (bytes: number) =>
   bytes < 1024

@@ -1,6 +1,7 @@
 import { mkdtemp, readFile, readdir, rename, rm, symlink, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { strToU8, zipSync } from 'fflate';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -771,6 +772,18 @@ describe('a hostile feed or output folder', () => {
 });
 
 describe('writing a packed file in pieces', () => {
+  it('writes a file of many pieces whole, and gives its size on disk and compressed', async () => {
+    // Tens of megabytes, so that both the file and the compression hold the writer back in turn.
+    const runs = Array.from({ length: 150_000 }, (_, k) => ({ departure_time: `${k}`, n: Math.sin(k) }));
+    const files = { 'orari_treni_feriali.json': { routes: { a: runs, b: runs }, trains: {} } };
+    const out = path.join(dir, 'big');
+    const sizes = await writeAssets(out, files);
+    const text = await readFile(path.join(out, 'orari_treni_feriali.json'), 'utf8');
+    expect(text).toBe(JSON.stringify(files['orari_treni_feriali.json']));
+    expect(sizes['orari_treni_feriali.json']!.bytes).toBe(Buffer.byteLength(text));
+    expect(sizes['orari_treni_feriali.json']!.gzip).toBe(gzipSync(text).length);
+  });
+
   it('gives the text JSON.stringify gives, at any depth of walking', () => {
     // Values JSON leaves out of objects and writes as null in lists are among the leaves.
     const leaf = fc.oneof(

@@ -64,10 +64,11 @@ async function writeJson(file: string, value: unknown): Promise<FileSize & { cha
   const flush = async () => {
     bytes += Buffer.byteLength(batch);
     chars += batch.length;
-    const zipped = zip.write(batch);
-    if (!out.write(batch)) await once(out, 'drain');
-    if (!zipped) await once(zip, 'drain');
+    // Both waits are set up before either is awaited: one stream may drain while the other is waited for.
+    const zipped = zip.write(batch) ? undefined : once(zip, 'drain');
+    const written = out.write(batch) ? undefined : once(out, 'drain');
     batch = '';
+    await Promise.all([zipped, written]);
   };
   try {
     for (const piece of jsonPieces(value)) {

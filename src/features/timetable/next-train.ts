@@ -103,7 +103,12 @@ export function arrivalLabel(departureTime: string, arrivalTime: string, arrival
  * (`arrival_days`, `departure_days`), and the count goes on from there.
  */
 export function dayMarkedTimes(
-  stops: readonly { arrival_time: string; departure_time: string; [key: string]: unknown }[],
+  stops: readonly {
+    arrival_time: string;
+    departure_time: string;
+    arrival_days?: unknown;
+    departure_days?: unknown;
+  }[],
 ): { arrival: string; departure: string }[] {
   let days = 0;
   let last: number | undefined;
