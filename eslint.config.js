@@ -28,13 +28,14 @@ const boundaryPatterns = (feature) => [
   { group: ['**/app/**', '../../app/*'], message: 'Features do not import the app layer.' },
 ];
 
-// A feature's route table and path constants are loaded with the shell; the build gives Ionic's
-// components only to lazily loaded feature modules (scripts/ionic-lazy-components.ts), so an Ionic
-// import here would pull a second copy of them into the first chunk.
-const EAGER_FEATURE_FILES = ['routes.ts', '*-paths.ts'];
+// A feature's route table, its screen definitions and the lazy screens the table shares with a screen
+// are loaded with the shell; the build gives Ionic's components only to lazily loaded feature modules
+// (scripts/ionic-lazy-components.ts), so an Ionic import here would pull a second copy of them into
+// the first chunk.
+const EAGER_FEATURE_FILES = ['routes.ts', 'screens.ts', 'lazy-screens.ts'];
 const eagerIonicRule = {
   group: ['@ionic/react', '@ionic/react/*', '@ionic/core/*', 'ionicons', 'ionicons/*'],
-  message: 'Route tables and path constants load with the shell: keep Ionic out of them.',
+  message: 'Route tables and screen definitions load with the shell: keep Ionic out of them.',
 };
 // Screen definitions load with the shell too (the route table and the side drawer name them): their
 // route state checks are the small guards of src/ui/screen.ts, as the schema library would bring all

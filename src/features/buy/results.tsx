@@ -15,7 +15,7 @@ import {
 } from '../../ui';
 import { type PlatformPage, WebPageView } from '../../ui/web-page-view';
 import { openingOf } from './opening';
-import { resultsScreen } from './routes';
+import { resultsScreen } from './screens';
 import './search.css';
 
 interface Shown {
