@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -144,6 +145,17 @@ export default tseslint.config(
     },
   },
   {
+    // A module that imports itself back, however far round and lazily or not, has no order in which its
+    // parts are ready: the loop is refused wherever it starts. Type-only imports make no loop.
+    files: ['**/*.{ts,tsx,mts,js,mjs}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.mts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.mts', '.js', '.mjs'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -227,8 +239,9 @@ export default tseslint.config(
     },
   },
   {
+    // The one layer that reaches the device, and still a shared layer.
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [zodRule] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [zodRule, sharedLayerRule] }] },
   },
   {
     files: ['src/models/zod.ts'],
