@@ -6,7 +6,7 @@ import { NEWS_TASK } from '../src/background/news-task';
 // it imports are bundled into a single file inside the built app, where the native projects pick it
 // up with the rest of the web assets.
 
-export const RUNNER_ENTRY = 'src/background/runner.ts';
+const RUNNER_ENTRY = 'src/background/runner.ts';
 
 export async function buildNewsRunner(outDir: string, mode = 'production'): Promise<string> {
   const root = resolve(import.meta.dirname, '..');

@@ -13,7 +13,7 @@ const scenarios: Record<string, (sites: readonly CatalogueSite[]) => readonly Ca
 };
 
 /** The catalogue of the current scenario; other modules look stations up here. */
-export function stationCatalogue(state: DemoState): readonly CatalogueSite[] {
+function stationCatalogue(state: DemoState): readonly CatalogueSite[] {
   return state.get(KEY) ?? catalogue;
 }
 
