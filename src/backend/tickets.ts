@@ -5,9 +5,10 @@ import {
   ticketListSchema,
   ticketListToCache,
 } from '../models/ticket';
-import { fromStringToPdf, markDownloaded, ticketFileName } from '../models/ticket-file';
+import { fromStringToPdf, markDownloaded, TicketFileError, ticketFileName } from '../models/ticket-file';
+import { config } from '../config';
 import { addTicketListToSP } from '../prefs';
-import { q } from './request';
+import { getJsonAnswer, q, TICKETING_TIMEOUT_MS } from './request';
 import { ensureToken, ticketing } from './ticketing';
 
 // The wallet's endpoints of the ticketing platform, apart from the session ones so that the app
@@ -30,18 +31,52 @@ export async function getTicketList(): Promise<Ticket[] | null> {
   return tickets;
 }
 
+/** Why a download saved no file. Whatever was stored before stays. */
+export type DownloadFailure =
+  /** The request could not be made or was not answered in time. */
+  | 'no-connection'
+  /** The platform answered with a failure, or without a file. */
+  | 'refused'
+  /** The file sent is empty or is no PDF. */
+  | 'unreadable'
+  /** The device has no room for the file. */
+  | 'no-space'
+  /** The device could not write the file for another reason. */
+  | 'not-saved';
+
+export type TicketDownload = { ok: true; fileName: string } | { ok: false; reason: DownloadFailure };
+
+const failed = (reason: DownloadFailure): TicketDownload => ({ ok: false, reason });
+
 /**
  * Downloads a ticket's PDF and writes it as "Ticket-<number>.pdf" (whatever name the platform
- * sends). Gives the file's name once it is written, or the empty text when the platform did not
- * answer with status 200, no token could be obtained, or the ticket cannot have a file.
+ * sends). Gives the file's name once it is written, or why no file was written; like every request,
+ * it throws when the request itself fails (see `downloadFailureOf`).
  */
-export async function getTicketDownload(numTicket: string): Promise<string> {
+export async function getTicketDownload(numTicket: string): Promise<TicketDownload> {
   const fileName = ticketFileName(numTicket);
-  if (fileName === null) return '';
+  if (fileName === null) return failed('refused');
   const token = await ensureToken();
-  if (token === '') return '';
-  const json = await ticketing(`ticketDownload?token=${q(token)}&numTicket=${q(numTicket)}`);
-  if (json === null) return '';
-  await fromStringToPdf(ticketDownloadSchema.parse(json).allegato.data, fileName);
-  return fileName;
+  if (token === '') return failed('refused');
+  const answer = await getJsonAnswer(
+    `${config.ticketingDataUrl}ticketDownload?token=${q(token)}&numTicket=${q(numTicket)}`,
+    { timeoutMs: TICKETING_TIMEOUT_MS },
+  );
+  if (!answer.ok) return failed(answer.status === 408 ? 'no-connection' : 'refused');
+  const file = ticketDownloadSchema.safeParse(answer.json);
+  if (!file.success) return failed('refused');
+  try {
+    await fromStringToPdf(file.data.allegato.data, fileName);
+    return { ok: true, fileName };
+  } catch (error) {
+    return failed(error instanceof TicketFileError ? error.reason : 'not-saved');
+  }
+}
+
+/**
+ * Why a download that threw saved nothing: a request that could not be made (fetch's TypeError) is
+ * the connection; a body that is not JSON, or not in its declared charset, is the platform's.
+ */
+export function downloadFailureOf(error: unknown): DownloadFailure {
+  return error instanceof TypeError ? 'no-connection' : 'refused';
 }
