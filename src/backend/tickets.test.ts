@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeTicketing, freshDevice, json, platformTicket, settle } from '../test/ticketing-fixtures';
-import { downloadFailureOf, getTicketDownload, getTicketList } from './tickets';
+import { downloadFailureOf } from './ticket-download';
+import { getTicketDownload, getTicketList } from './tickets';
 
 afterEach(() => vi.unstubAllGlobals());
 

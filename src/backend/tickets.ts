@@ -10,6 +10,9 @@ import { config } from '../config';
 import { addTicketListToSP } from '../prefs';
 import { getJsonAnswer, q, TICKETING_TIMEOUT_MS } from './request';
 import { ensureToken, ticketing } from './ticketing';
+import type { DownloadFailure, TicketDownload } from './ticket-download';
+
+export type { DownloadFailure, TicketDownload } from './ticket-download';
 
 // The wallet's endpoints of the ticketing platform, apart from the session ones so that the app
 // shell, which needs only the token, does not carry them.
@@ -30,21 +33,6 @@ export async function getTicketList(): Promise<Ticket[] | null> {
   addTicketListToSP(ticketListToCache(tickets)).catch(() => undefined);
   return tickets;
 }
-
-/** Why a download saved no file. Whatever was stored before stays. */
-export type DownloadFailure =
-  /** The request could not be made or was not answered in time. */
-  | 'no-connection'
-  /** The platform answered with a failure, or without a file. */
-  | 'refused'
-  /** The file sent is empty or is no PDF. */
-  | 'unreadable'
-  /** The device has no room for the file. */
-  | 'no-space'
-  /** The device could not write the file for another reason. */
-  | 'not-saved';
-
-export type TicketDownload = { ok: true; fileName: string } | { ok: false; reason: DownloadFailure };
 
 const failed = (reason: DownloadFailure): TicketDownload => ({ ok: false, reason });
 
@@ -71,12 +59,4 @@ export async function getTicketDownload(numTicket: string): Promise<TicketDownlo
   } catch (error) {
     return failed(error instanceof TicketFileError ? error.reason : 'not-saved');
   }
-}
-
-/**
- * Why a download that threw saved nothing: a request that could not be made (fetch's TypeError) is
- * the connection; a body that is not JSON, or not in its declared charset, is the platform's.
- */
-export function downloadFailureOf(error: unknown): DownloadFailure {
-  return error instanceof TypeError ? 'no-connection' : 'refused';
 }
