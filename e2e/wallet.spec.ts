@@ -161,7 +161,9 @@ test.describe('ticket wallet', () => {
     await wallet.reopen();
     for (const ticket of [THREE_PAGES, ONE_PAGE]) {
       await wallet.openButton(ticket.pnr).click();
-      await expect(page.getByRole('alert')).toHaveText('The ticket file is empty or damaged and cannot be read.');
+      await expect(page.getByRole('alert')).toHaveText(
+        'The ticket file is empty or damaged and cannot be read.',
+      );
       await wallet.expectViewerBar(ticket.num);
       await wallet.back.click();
     }

@@ -12,6 +12,7 @@ const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 const BREAKS = /[\t\n\v\f\r\u0085\u2028\u2029]+/g;
 
 /** The other control characters (C0, DEL, C1): nothing a name needs, and invisible. */
+// eslint-disable-next-line no-control-regex -- finding the control characters is the point
 const CONTROLS = /[\u0000-\u001F\u007F-\u009F]/g;
 
 /**

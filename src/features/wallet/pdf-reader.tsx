@@ -433,15 +433,26 @@ function PdfPage({
   }, []);
 
   // A page turned away from shows whole again when it comes back.
+  const [wasActive, setWasActive] = useState(active);
+  if (active !== wasActive) {
+    setWasActive(active);
+    if (!active) {
+      setZoom(1);
+      setShown(1);
+    }
+  }
   useEffect(() => {
-    if (!active) zoomTo(1, 0, 0, true);
-  }, [active, zoomTo]);
+    shownRef.current = shown;
+  }, [shown]);
 
   // Gestures read from touch events: a pinch must be claimed before the browser takes it for a pan.
   useEffect(() => {
     const host = hostRef.current;
     if (!host) return;
     let pinch: { distance: number; zoom: number } | null = null;
+    // Zoomed, the page is moved by the app too: the browser, panning a scroller, would keep the
+    // second finger of a pinch to itself.
+    let pan: { x: number; y: number } | null = null;
     let lastTap: { at: number; x: number; y: number } | null = null;
     let tapStart: { at: number; x: number; y: number } | null = null;
     let live = 1;
@@ -462,16 +473,26 @@ function PdfPage({
         pinch = { distance: spread(a, b) || 1, zoom: shownRef.current };
         live = shownRef.current;
         tapStart = null;
+        pan = null;
       } else if (e.touches.length === 1) {
         const p = local(e.touches[0]!);
         tapStart = { at: e.timeStamp, ...p };
+        pan = shownRef.current > 1 ? { x: e.touches[0]!.clientX, y: e.touches[0]!.clientY } : null;
       } else tapStart = null;
     };
     const onMove = (e: TouchEvent) => {
       if (!pinch || e.touches.length < 2) {
-        if (tapStart && e.touches.length === 1) {
-          const p = local(e.touches[0]!);
+        if (e.touches.length !== 1) return;
+        const touch = e.touches[0]!;
+        if (tapStart) {
+          const p = local(touch);
           if (Math.hypot(p.x - tapStart.x, p.y - tapStart.y) > 12) tapStart = null;
+        }
+        if (pan) {
+          e.preventDefault();
+          host.scrollLeft -= touch.clientX - pan.x;
+          host.scrollTop -= touch.clientY - pan.y;
+          pan = { x: touch.clientX, y: touch.clientY };
         }
         return;
       }
@@ -482,6 +503,7 @@ function PdfPage({
       zoomTo(live, m.x, m.y, false);
     };
     const onEnd = (e: TouchEvent) => {
+      pan = null;
       if (pinch && e.touches.length < 2) {
         pinch = null;
         zoomTo(live, 0, 0, true);

@@ -209,7 +209,10 @@ describe('TicketsList entries from outside', () => {
     await expect.element(card).toHaveTextContent('Partenza: idib-THexe.png');
     await expect.element(card).toHaveTextContent('Destinazione: Porto bruna');
     await expect.element(card.getByRole('button', { name: 'Scarica il biglietto VLMK2P' })).toBeVisible();
-    expect(container.innerHTML).not.toMatch(/[\u0000-\u0008\u000B-\u001F\u202A-\u202E\u2066-\u2069]/);
+    const codes = [...container.textContent!].map((c) => c.codePointAt(0)!);
+    expect(
+      codes.filter((c) => c < 0x20 || (c >= 0x202a && c <= 0x202e) || (c >= 0x2066 && c <= 0x2069)),
+    ).toEqual([]);
   });
 });
 
