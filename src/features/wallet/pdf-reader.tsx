@@ -18,7 +18,7 @@ import { ticketNumberOf } from '../../models/ticket-file-path';
 import { platform } from '../../platform';
 import { CenteredSpinner, LoadFailed, LoadView, PageTopBar, useLoad, useScreenState } from '../../ui';
 import { openPdf } from './pdf-document';
-import { pdfReaderScreen } from './routes';
+import { pdfReaderScreen } from './screens';
 import { withinTime } from './time-limit';
 import './pdf-reader.css';
 
