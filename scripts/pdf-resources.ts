@@ -15,7 +15,7 @@ const pdfjsRoot = dirname(require.resolve('pdfjs-dist/package.json'));
 const { version } = JSON.parse(readFileSync(join(pdfjsRoot, 'package.json'), 'utf8')) as { version: string };
 
 /** Where the resources live under the app's base: `assets/pdfjs-<version>/<folder>/`. */
-export const PDF_RESOURCES_DIR = `assets/pdfjs-${version}`;
+const PDF_RESOURCES_DIR = `assets/pdfjs-${version}`;
 
 /**
  * The files of each folder that pdf.js may fetch, with the licences that come with them. Left out:
@@ -30,7 +30,7 @@ const FOLDERS: Record<string, RegExp> = {
 };
 
 /** The resource files as paths under the app's base, each with where it comes from. */
-export function pdfResourceFiles(): { path: string; source: string }[] {
+function pdfResourceFiles(): { path: string; source: string }[] {
   return Object.entries(FOLDERS).flatMap(([folder, wanted]) =>
     readdirSync(join(pdfjsRoot, folder))
       .filter((name) => wanted.test(name))

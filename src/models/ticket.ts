@@ -115,7 +115,7 @@ const filled = (value: string | null) => value !== null && oneLineText(value).tr
  * Whether a ticket is one a passenger can tell and use: it has its number (what downloads it and
  * names its file) and at least its booking code, departure or arrival to be recognised by.
  */
-export function isTicketEntry(t: Ticket): boolean {
+function isTicketEntry(t: Ticket): boolean {
   return filled(t.numTicket) && (filled(t.pnr) || filled(t.partenza) || filled(t.arrivo));
 }
 

@@ -9,7 +9,7 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 declare const __PDF_RESOURCES_DIR__: string;
 
 /** The address of a folder of pdf.js's resources, absolute (the worker resolves from its own file). */
-export function pdfResourceUrl(folder: 'wasm' | 'cmaps' | 'standard_fonts' | 'iccs'): string {
+function pdfResourceUrl(folder: 'wasm' | 'cmaps' | 'standard_fonts' | 'iccs'): string {
   return new URL(`${import.meta.env.BASE_URL}${__PDF_RESOURCES_DIR__}/${folder}/`, document.baseURI).href;
 }
 

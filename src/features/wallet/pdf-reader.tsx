@@ -27,7 +27,7 @@ import './pdf-reader.css';
  * drawing one page may take before the screen says it could not be shown and offers a retry.
  */
 export const OPEN_TIME_LIMIT_MS = 15_000;
-export const DRAW_TIME_LIMIT_MS = 15_000;
+const DRAW_TIME_LIMIT_MS = 15_000;
 
 /** How far a page can be zoomed in, and where a double tap takes it. */
 const MAX_ZOOM = 4;

@@ -1,5 +1,5 @@
 /** Work that did not finish within its time. */
-export class TimeLimitError extends Error {
+class TimeLimitError extends Error {
   constructor() {
     super('Time limit reached');
     this.name = 'TimeLimitError';
