@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './src/csp.ts';
 import { ionicLazyComponents, isLazyIonicModule } from './scripts/ionic-lazy-components.ts';
 import { newsRunner } from './scripts/news-runner.ts';
+import { PDF_RESOURCES_GLOB, pdfResources } from './scripts/pdf-resources.ts';
 import { shellFilesList } from './scripts/shell-files.ts';
 
 // Ionic ships its React wrappers and component modules without a side-effects flag, so every component
@@ -57,6 +58,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       ionicLazyComponents(),
       react(),
+      pdfResources(),
       {
         name: 'velmora-csp',
         transformIndexHtml: (html) =>
@@ -75,7 +77,9 @@ export default defineConfig(({ mode }) => {
         // revision makes the service worker refuse to install.
         includeManifestIcons: false,
         injectManifest: {
-          globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,json,mjs}'],
+          // pdf.js's decoders, character maps, fonts and colour profile (scripts/pdf-resources.ts):
+          // fetched by the viewer only, so they never enter the first chunk.
+          globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,json,mjs}', PDF_RESOURCES_GLOB],
           // The native background task's script is not part of the web app; the timetable comes below.
           globIgnores: ['runners/**', 'assets/json/**'],
           manifestTransforms: [(entries) => ({ manifest: [...entries, ...timetableEntries()] })],
