@@ -1,12 +1,16 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/csp.ts';
+import { freshChunkImports } from './scripts/fresh-chunk-imports.ts';
 import { ionicLazyComponents, isLazyIonicModule } from './scripts/ionic-lazy-components.ts';
 import { newsRunner } from './scripts/news-runner.ts';
+import { withIntegrity } from './scripts/precache-integrity.ts';
 import { shellFilesList } from './scripts/shell-files.ts';
+import { startWatch } from './scripts/start-watch.ts';
 
 // Ionic ships its React wrappers and component modules without a side-effects flag, so every component
 // would land in the first chunk. They only define elements when a wrapper is rendered (the wrapper
@@ -54,6 +58,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       ionicLazyComponents(),
       react(),
+      freshChunkImports(),
+      startWatch(),
       {
         name: 'velmora-csp',
         transformIndexHtml: (html) =>
@@ -80,6 +86,7 @@ export default defineConfig(({ mode }) => {
           // assets/ (the packed timetable, pictures) needs a revision so an update replaces it.
           dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(?:js|mjs|css)$/,
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          manifestTransforms: [withIntegrity(fileURLToPath(new URL('./dist/', import.meta.url)))],
         },
         manifest: {
           name: 'Velmora',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from './csp';
+import { startWatchHash } from './start-watch';
 
 function directives(policy: string): Map<string, string[]> {
   const map = new Map<string, string[]>();
@@ -21,9 +22,9 @@ const production = {
 };
 
 describe('the Content-Security-Policy of index.html', () => {
-  it('allows scripts from the app only, no plugins and no base element', () => {
+  it("allows scripts from the app only (and the start's watch by its digest), no plugins and no base element", () => {
     const csp = directives(contentSecurityPolicy(production));
-    expect(csp.get('script-src')).toEqual(["'self'"]);
+    expect(csp.get('script-src')).toEqual(["'self'", startWatchHash()]);
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect(csp.get('base-uri')).toEqual(["'none'"]);
     expect(csp.get('default-src')).toEqual(["'self'"]);

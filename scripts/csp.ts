@@ -1,5 +1,7 @@
 // Builds the Content-Security-Policy of index.html from the configured origins, so a production build
 // that names other service origins gets exact lists instead of a wildcard.
+import { startWatchHash } from './start-watch.ts';
+
 type Env = Record<string, string | undefined>;
 
 function originOf(value: string | undefined): string | null {
@@ -38,7 +40,8 @@ export function contentSecurityPolicy(env: Env): string {
   ]);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The one inline script: the start's watch, which must run when no file can be fetched.
+    `script-src 'self' ${startWatchHash()}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${images.join(' ')}`,
     `connect-src ${connect.join(' ')}`,

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type DemoApp } from './app';
+import { startWatchHash } from '../../scripts/start-watch';
 import { settingsFromEnv } from './settings';
 
 const { port } = settingsFromEnv({});
@@ -49,7 +50,7 @@ describe('the two origins of the demo', () => {
     expect(res.headers['referrer-policy']).toBe('no-referrer');
     const csp = policy(res.headers['content-security-policy']);
     expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
-    expect(csp.get('script-src')).toEqual(["'self'"]);
+    expect(csp.get('script-src')).toEqual(["'self'", startWatchHash()]);
     expect(csp.get('frame-src')).toContain(`http://${PAGES}`);
     expect(csp.get('frame-src')?.some((s) => s.includes('*'))).toBe(false);
   });

@@ -1,16 +1,26 @@
 /// <reference lib="webworker" />
-import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { cacheNames, clientsClaim } from 'workbox-core';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  getCacheKeyForURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { checkNews } from '../backend/news-check';
 import { config } from '../config';
+import { CHECK_COPIES, FRESH_PARAM } from '../platform/chunk-address';
 import { NEWS_CHECK_TAG, NEWS_NOTIFICATION } from '../platform/news-notification';
 import { isAppNavigation } from './app-navigation';
 
 declare const self: ServiceWorkerGlobalScope;
 
-// Every chunk, lazy screens included, so the app works offline after one visit.
-precacheAndRoute(self.__WB_MANIFEST);
+// Every chunk, lazy screens included, so the app works offline after one visit. A chunk the page
+// asks for again at a fresh address (after a failure) is the same file: the copy answers for it.
+const manifest = self.__WB_MANIFEST;
+precacheAndRoute(manifest, {
+  ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${FRESH_PARAM}$`)],
+});
 cleanupOutdatedCaches();
 clientsClaim();
 
@@ -23,9 +33,47 @@ registerRoute(
   shell,
 );
 
-// The page asks for the waiting version when the passenger accepts the update.
+async function integrityOf(response: Response): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-384', await response.arrayBuffer()));
+  return `sha384-${btoa(String.fromCharCode(...digest))}`;
+}
+
+/**
+ * Holds every offline copy to the digest the build gave its file (the manifest's integrity). A copy
+ * that differs (damaged on disk, altered) is dropped, so it is never served again, and fetched anew
+ * when the network gives the right file; until then the precache asks the network for it.
+ */
+async function checkCopies(): Promise<void> {
+  const cache = await caches.open(cacheNames.precache);
+  for (const entry of manifest) {
+    if (typeof entry === 'string' || !entry.integrity) continue;
+    const key = getCacheKeyForURL(entry.url);
+    if (!key) continue;
+    const copy = await cache.match(key);
+    if (copy && (await integrityOf(copy)) === entry.integrity) continue;
+    await cache.delete(key);
+    try {
+      const fresh = await fetch(new Request(key, { integrity: entry.integrity, cache: 'reload' }));
+      if (fresh.ok) await cache.put(key, fresh);
+    } catch {
+      // No connection, or the file does not match: the next request asks the network again.
+    }
+  }
+}
+
 self.addEventListener('message', (event) => {
-  if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+  const type = (event.data as { type?: string } | null)?.type;
+  // The page asks for the waiting version when the passenger accepts the update.
+  if (type === 'SKIP_WAITING') void self.skipWaiting();
+  // The page met code that does not run, or could not start: the answer says the check is done.
+  if (type === CHECK_COPIES) {
+    const [port] = event.ports;
+    event.waitUntil(
+      checkCopies()
+        .catch(() => undefined)
+        .then(() => port?.postMessage('checked')),
+    );
+  }
 });
 
 // The daily news check: the browser's periodic sync wakes the worker, which asks the content service
