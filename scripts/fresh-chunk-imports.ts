@@ -3,7 +3,8 @@
 // for. So that a retry can really load, every dynamic import of one of the build's chunks goes
 // through the page's chunk loader (src/platform/chunk-loader.ts), which asks again for a failed
 // chunk at a fresh address. The bundler offers no hook for the expression it writes, so the plugin
-// rewrites the finished chunks, and stops the build when a chunk import is left in another form.
+// rewrites the finished chunks (their names keep the digest of the code before the rewrite, which
+// changes with it), and stops the build when a chunk import is left in another form.
 import type { Plugin } from 'vite';
 import { CHUNK_LOADER_GLOBAL } from '../src/platform/chunk-loader.ts';
 
@@ -36,9 +37,15 @@ export function freshChunkImports(): Plugin {
   return {
     name: 'velmora-fresh-chunk-imports',
     apply: 'build',
-    renderChunk(code) {
-      const rewritten = rewriteChunkImports(code);
-      return rewritten === code ? null : { code: rewritten, map: null };
+    // Last, on the finished chunks: the build's preloading finds each chunk's files by its import
+    // expressions, which must still be plain until then.
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk') chunk.code = rewriteChunkImports(chunk.code);
+        }
+      },
     },
   };
 }

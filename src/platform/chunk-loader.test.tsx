@@ -67,24 +67,39 @@ describe('chunk loader', () => {
     expect(deps.repairCopies).not.toHaveBeenCalled();
   });
 
+  /** Fails the chunk, has the passenger retry, fails it again at the fresh address; then retries. */
+  async function failAfterRetry(loader: ReturnType<typeof chunkLoader>): Promise<boolean> {
+    await expect(loader.load(CHUNK)).rejects.toThrow();
+    expect(await loader.reloadIfStuck()).toBe(false);
+    await expect(loader.load(CHUNK)).rejects.toThrow();
+    return loader.reloadIfStuck();
+  }
+
+  it('tries in place at the first retry, even after failures made ahead of it', async () => {
+    const { loader, deps } = setUp();
+    await expect(loader.load(CHUNK)).rejects.toThrow();
+    await expect(loader.load(CHUNK)).rejects.toThrow();
+    expect(await loader.reloadIfStuck()).toBe(false);
+    expect(deps.reload).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['the server has the file (something the page keeps fails)', true, 1],
     ['the server cannot be reached', false, 0],
-  ])('when a fresh address fails too and %s, the retry reloads %i time(s)', async (_, answers, reloads) => {
-    const { loader, deps } = setUp({ answers: vi.fn(async () => answers) });
-    await expect(loader.load(CHUNK)).rejects.toThrow();
-    await expect(loader.load(CHUNK)).rejects.toThrow();
-    expect(await loader.reloadIfStuck()).toBe(reloads > 0);
-    expect(deps.reload).toHaveBeenCalledTimes(reloads);
-  });
+  ])(
+    'when a fresh address fails after a retry and %s, the next retry reloads %i time(s)',
+    async (_, answers, reloads) => {
+      const { loader, deps } = setUp({ answers: vi.fn(async () => answers) });
+      expect(await failAfterRetry(loader)).toBe(reloads > 0);
+      expect(deps.reload).toHaveBeenCalledTimes(reloads);
+    },
+  );
 
   it('reloads once, again only after the guard time, and never in a loop', async () => {
     const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
     const stuck = async () => {
       const { loader, deps } = setUp();
-      await expect(loader.load(CHUNK)).rejects.toThrow();
-      await expect(loader.load(CHUNK)).rejects.toThrow();
-      return { reloaded: await loader.reloadIfStuck(), deps };
+      return { reloaded: await failAfterRetry(loader), deps };
     };
     expect((await stuck()).reloaded).toBe(true);
     // The page after the reload is stuck the same way: the mark from before the reload stops it.

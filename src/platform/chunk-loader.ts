@@ -27,6 +27,8 @@ interface Chunk {
   /** The address that loaded it: the module lives there, and every later import must find it again. */
   loaded?: string;
   failures: number;
+  /** The passenger has asked to try again since it failed. */
+  retried?: boolean;
   /** Failed at a fresh address while its own file arrives: something the page keeps is at fault. */
   stuck?: Promise<boolean>;
 }
@@ -70,10 +72,10 @@ export function chunkLoader(deps: ChunkLoaderDeps) {
       if (error instanceof SyntaxError) {
         repairing = deps.repairCopies().catch(() => undefined);
       }
-      // A fresh address that fails too, for a file the server has (or no longer has, after an
-      // update), points at something else the page keeps: a file the chunk imports, or an old
-      // version. Only a reload mends that.
-      if (chunk.failures > 1) chunk.stuck = deps.answers(address).catch(() => false);
+      // A fresh address that fails again after the passenger's retry, for a file the server has (or
+      // no longer has, after an update), points at something else the page keeps: a file the chunk
+      // imports, or an old version. Only a reload mends that.
+      if (chunk.retried && chunk.failures > 1) chunk.stuck = deps.answers(address).catch(() => false);
       throw error;
     }
   }
@@ -81,10 +83,14 @@ export function chunkLoader(deps: ChunkLoaderDeps) {
   /**
    * The passenger's retry after code failed to load: reloads the page (once in the guard's time) when
    * a fresh address cannot help, and says so; otherwise the next load asks again at a fresh address.
+   * The first retry always tries in place: a failure before it may have been a load the app made
+   * ahead of time, while the network was away.
    */
   async function reloadIfStuck(): Promise<boolean> {
     await repairing;
-    const stuck = await Promise.all([...chunks.values()].map((c) => c.stuck ?? false));
+    const failed = [...chunks.values()].filter((c) => !c.loaded && c.failures > 0);
+    const stuck = await Promise.all(failed.map((c) => c.stuck ?? false));
+    for (const chunk of failed) chunk.retried = true;
     if (!stuck.some(Boolean) || !mayReloadNow()) return false;
     deps.reload();
     return true;

@@ -1,0 +1,24 @@
+import { chromium } from '@playwright/test';
+import { buildApp } from './demo-server/src/app';
+import { settingsFromEnv } from './demo-server/src/settings';
+const server = await buildApp({ ...settingsFromEnv({}), control: true, port: 0, distDir: '/work/wt-recover/dist', log: false });
+const { appURL } = await server.listen('127.0.0.1', 0);
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const pattern = new RegExp(process.argv[2] ?? '/assets/news-[\\w-]+\\.js$');
+const sw = process.argv[3] === 'sw';
+const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: sw ? 'allow' : 'block', locale: 'it-IT' });
+const page = await ctx.newPage();
+let block = true; const reqs: string[] = [];
+page.on('request', (r) => { if (pattern.test(new URL(r.url()).pathname)) reqs.push(r.url()); });
+page.on('framenavigated', (f) => { if (f === page.mainFrame()) console.log('navigated', f.url()); });
+await page.route(pattern, (r) => (block ? r.abort() : r.continue()));
+await page.goto(appURL + '/');
+await page.waitForTimeout(7000);
+await page.screenshot({ path: '/tmp/recover-exp/a.png' });
+console.log('text1:', (await page.locator('body').innerText()).slice(0, 200).replace(/\n/g, ' | '), reqs);
+block = false;
+const retry = page.getByRole('button', { name: 'Riprova' });
+if (await retry.count()) { await retry.first().click(); await page.waitForTimeout(6000); }
+console.log('text2:', (await page.locator('body').innerText()).slice(0, 200).replace(/\n/g, ' | '), reqs);
+await page.screenshot({ path: '/tmp/recover-exp/b.png' });
+await browser.close(); await server.app.close();
