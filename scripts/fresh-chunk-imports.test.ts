@@ -8,7 +8,11 @@ describe('fresh-address rewrite of chunk imports', () => {
     ['a template literal', 'g(()=>import(`./news-AbCd1234.js`).then(e=>e.News),d)', '`./news-AbCd1234.js`'],
     ['double quotes', 'f(() => import("./real-time-Dg5hXJNY.js"))', '"./real-time-Dg5hXJNY.js"'],
     ['a parent folder', "import('../assets/pdf-C29Kh7HW.mjs')", "'../assets/pdf-C29Kh7HW.mjs'"],
-    ['a name whose hash is still to come', 'import("./notice-detail-!~{00$}~.js")', '"./notice-detail-!~{00$}~.js"'],
+    [
+      'a name whose hash is still to come',
+      'import("./notice-detail-!~{00$}~.js")',
+      '"./notice-detail-!~{00$}~.js"',
+    ],
   ])('hands %s to the loader, resolved against the chunk', (_, code, file) => {
     const rewritten = rewriteChunkImports(code);
     expect(rewritten).toContain(`${LOADER}(new URL(${file},import.meta.url).href)`);

@@ -44,7 +44,8 @@ export function startWatch(): Plugin {
   return {
     name: 'velmora-start-watch',
     transformIndexHtml: (html) => {
-      if (!html.includes(START_WATCH_PLACEHOLDER)) throw new Error('index.html has no place for the start watch');
+      if (!html.includes(START_WATCH_PLACEHOLDER))
+        throw new Error('index.html has no place for the start watch');
       return html.replace(START_WATCH_PLACEHOLDER, () => `<script>${startWatchScript()}</script>`);
     },
   };

@@ -20,8 +20,10 @@
   function language() {
     try {
       var stored = localStorage.getItem(settings.languageKey);
-      return Object.prototype.hasOwnProperty.call(settings.texts, stored) ? stored : settings.fallbackLanguage;
-    } catch (blocked) {
+      return Object.prototype.hasOwnProperty.call(settings.texts, stored)
+        ? stored
+        : settings.fallbackLanguage;
+    } catch {
       return settings.fallbackLanguage;
     }
   }
