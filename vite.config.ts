@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -8,7 +7,7 @@ import { contentSecurityPolicy } from './scripts/csp.ts';
 import { freshChunkImports } from './scripts/fresh-chunk-imports.ts';
 import { ionicLazyComponents, isLazyIonicModule } from './scripts/ionic-lazy-components.ts';
 import { newsRunner } from './scripts/news-runner.ts';
-import { withIntegrity } from './scripts/precache-integrity.ts';
+import { precacheIntegrity } from './scripts/precache-integrity.ts';
 import { shellFilesList } from './scripts/shell-files.ts';
 import { startWatch } from './scripts/start-watch.ts';
 
@@ -42,6 +41,7 @@ function timetableEntries(): { url: string; revision: string }[] {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const integrity = precacheIntegrity();
   return {
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: {
@@ -60,6 +60,7 @@ export default defineConfig(({ mode }) => {
       react(),
       freshChunkImports(),
       startWatch(),
+      integrity.plugin,
       {
         name: 'velmora-csp',
         transformIndexHtml: (html) =>
@@ -86,7 +87,7 @@ export default defineConfig(({ mode }) => {
           // assets/ (the packed timetable, pictures) needs a revision so an update replaces it.
           dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(?:js|mjs|css)$/,
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-          manifestTransforms: [withIntegrity(fileURLToPath(new URL('./dist/', import.meta.url)))],
+          manifestTransforms: [integrity.transform],
         },
         manifest: {
           name: 'Velmora',

@@ -96,6 +96,8 @@ test("a broken offline copy of a tab's code: the tab says it failed, and the ret
   const screen = currentScreen(page);
   await expect(screen.getByRole('alert')).toHaveText(t.Screen_failed);
   await screen.getByRole('button', { name: t.Retry }).click();
-  await expect(currentScreen(page).getByText(t.Trains_offline, { exact: true }).first()).toBeVisible();
+  // The service worker checks its copies of the code first.
+  const shown = currentScreen(page).getByText(t.Trains_offline, { exact: true }).first();
+  await expect(shown).toBeVisible({ timeout: 15_000 });
   await expect(currentScreen(page).getByRole('alert')).toHaveCount(0);
 });

@@ -3,7 +3,8 @@
 // that does not run (src/background/sw.ts): a broken copy is replaced instead of served again.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import type { Plugin } from 'vite';
 
 interface Entry {
   url: string;
@@ -16,13 +17,24 @@ export function integrityOf(file: string): string {
   return `sha384-${createHash('sha384').update(readFileSync(file)).digest('base64')}`;
 }
 
-/** A manifest transform that adds the integrity of each entry's file under `dir`. */
-export function withIntegrity(dir: string) {
-  return async (entries: Entry[]) => ({
+/**
+ * The manifest transform that adds the integrity of each entry's built file, and the plugin that
+ * tells it where the build writes them (a build may name another folder).
+ */
+export function precacheIntegrity() {
+  let outDir = resolve('dist');
+  const plugin: Plugin = {
+    name: 'velmora-precache-integrity',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+  };
+  const transform = async (entries: Entry[]) => ({
     manifest: entries.map((entry) => {
-      const file = join(dir, decodeURIComponent(entry.url.split('?')[0] ?? ''));
+      const file = join(outDir, decodeURIComponent(entry.url.split('?')[0] ?? ''));
       return existsSync(file) ? { ...entry, integrity: integrityOf(file) } : entry;
     }),
     warnings: [],
   });
+  return { plugin, transform };
 }

@@ -38,27 +38,36 @@ async function integrityOf(response: Response): Promise<string> {
   return `sha384-${btoa(String.fromCharCode(...digest))}`;
 }
 
-/**
- * Holds every offline copy to the digest the build gave its file (the manifest's integrity). A copy
- * that differs (damaged on disk, altered) is dropped, so it is never served again, and fetched anew
- * when the network gives the right file; until then the precache asks the network for it.
- */
+// The copies that hold code: a broken one stops the app from running. The data files (the packed
+// timetable, pictures) are read by code that tells a file it cannot read.
+const CODE = /\.(?:m?js|css|html)$/;
+
+/** Drops a copy that differs from the digest the build gave its file, and fetches it anew. */
+async function checkCopy(cache: Cache, url: string, integrity: string): Promise<void> {
+  const key = getCacheKeyForURL(url);
+  if (!key) return;
+  const copy = await cache.match(key);
+  if (copy && (await integrityOf(copy)) === integrity) return;
+  // Never served again: until the right file comes, the precache asks the network for it.
+  await cache.delete(key);
+  try {
+    const fresh = await fetch(new Request(key, { integrity, cache: 'reload' }));
+    if (fresh.ok) await cache.put(key, fresh);
+  } catch {
+    // No connection, or the file does not match: the next request asks the network again.
+  }
+}
+
+/** Holds every offline copy of code to the digest of its built file (the manifest's integrity). */
 async function checkCopies(): Promise<void> {
   const cache = await caches.open(cacheNames.precache);
-  for (const entry of manifest) {
-    if (typeof entry === 'string' || !entry.integrity) continue;
-    const key = getCacheKeyForURL(entry.url);
-    if (!key) continue;
-    const copy = await cache.match(key);
-    if (copy && (await integrityOf(copy)) === entry.integrity) continue;
-    await cache.delete(key);
-    try {
-      const fresh = await fetch(new Request(key, { integrity: entry.integrity, cache: 'reload' }));
-      if (fresh.ok) await cache.put(key, fresh);
-    } catch {
-      // No connection, or the file does not match: the next request asks the network again.
-    }
-  }
+  await Promise.all(
+    manifest.map((entry) =>
+      typeof entry !== 'string' && entry.integrity && CODE.test(entry.url)
+        ? checkCopy(cache, entry.url, entry.integrity)
+        : undefined,
+    ),
+  );
 }
 
 self.addEventListener('message', (event) => {

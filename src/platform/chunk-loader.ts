@@ -12,7 +12,7 @@ export const CHUNK_LOADER_GLOBAL = '__vlmLoadChunk';
 
 const GUARD_KEY = 'vlm-chunk-reload-at';
 const GUARD_MS = 30_000;
-const REPAIR_WAIT_MS = 5000;
+const REPAIR_WAIT_MS = 10_000;
 
 export interface ChunkLoaderDeps {
   importModule: (address: string) => Promise<unknown>;
