@@ -3,13 +3,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy } from './scripts/csp.ts';
+import { contentSecurityPolicy } from './src/csp.ts';
 import { freshChunkImports } from './scripts/fresh-chunk-imports.ts';
 import { ionicLazyComponents, isLazyIonicModule } from './scripts/ionic-lazy-components.ts';
 import { newsRunner } from './scripts/news-runner.ts';
 import { precacheIntegrity } from './scripts/precache-integrity.ts';
 import { shellFilesList } from './scripts/shell-files.ts';
-import { startWatch } from './scripts/start-watch.ts';
+import { startWatch, startWatchHash } from './scripts/start-watch.ts';
 
 // Ionic ships its React wrappers and component modules without a side-effects flag, so every component
 // would land in the first chunk. They only define elements when a wrapper is rendered (the wrapper
@@ -66,7 +66,7 @@ export default defineConfig(({ mode }) => {
         transformIndexHtml: (html) =>
           html.replace(
             '<!--CSP-->',
-            `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`,
+            `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env, [startWatchHash()])}" />`,
           ),
       },
       VitePWA({

@@ -2,9 +2,9 @@ import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { buildApp } from '../demo-server/src/app';
 import { CONTENT, TICKETING_DATA as DATA } from '../demo-server/src/context';
 import { settingsFromEnv } from '../demo-server/src/settings';
-import { START_WATCH_MS } from '../scripts/start-watch';
 import { english } from '../src/i18n/english';
 import { italian as t } from '../src/i18n/italian';
+import { START_WATCH_MS } from '../src/platform/start-signal';
 import { expect, type Fault, openApp, pagesURLOf, test, waitForServiceWorker } from './fixtures';
 import { nextVersionBuild } from './next-version';
 

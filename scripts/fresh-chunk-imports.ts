@@ -6,7 +6,7 @@
 // rewrites the finished chunks (their names keep the digest of the code before the rewrite, which
 // changes with it), and stops the build when a chunk import is left in another form.
 import type { Plugin } from 'vite';
-import { CHUNK_LOADER_GLOBAL } from '../src/platform/chunk-loader.ts';
+import { CHUNK_LOADER_GLOBAL } from '../src/platform/chunk-address.ts';
 
 // The file's name may still hold the bundler's placeholder for its hash (`!~{00$}~`), never a
 // template's `${…}`.

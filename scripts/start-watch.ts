@@ -1,18 +1,16 @@
 // Writes the start's watch (src/start-watch.js) into index.html as an inline script: it must run
-// when no file of the app can be fetched. The policy allows that one script by its digest, which the
-// page's meta tag and the demo backend's header both take from here.
+// when no file of the app can be fetched. The page's policy allows that one script by its digest
+// (the demo backend's header takes the digests of the page it serves).
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { english } from '../src/i18n/english.ts';
 import { italian } from '../src/i18n/italian.ts';
 import { CHECK_COPIES } from '../src/platform/chunk-address.ts';
-import { STARTED_EVENT } from '../src/platform/start-signal.ts';
+import { START_WATCH_MS, STARTED_EVENT } from '../src/platform/start-signal.ts';
 import { LANG_KEY } from '../src/prefs/keys.ts';
 
 export const START_WATCH_PLACEHOLDER = '<!--START-WATCH-->';
-/** How long the splash may wait for the first chunk to run before it says the app could not start. */
-export const START_WATCH_MS = 6000;
 
 /** The watch's text, settings filled in. */
 export function startWatchScript(): string {

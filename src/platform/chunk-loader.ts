@@ -1,4 +1,4 @@
-import { CHECK_COPIES, FRESH_PARAM } from './chunk-address';
+import { CHECK_COPIES, CHUNK_LOADER_GLOBAL, FRESH_PARAM } from './chunk-address';
 import { keepInTab, keptInTab } from './tab-store';
 
 // Browsers keep a module's outcome for the life of the page: a chunk that failed to run (a broken
@@ -6,9 +6,6 @@ import { keepInTab, keptInTab } from './tab-store';
 // some. Every dynamic import of a chunk of the build comes here (scripts/fresh-chunk-imports.ts
 // rewrites them), so that a chunk that failed is asked for again at a fresh address, and code that
 // cannot be mended in the page is left to one reload.
-
-/** Where the build's chunks find the loader. */
-export const CHUNK_LOADER_GLOBAL = '__vlmLoadChunk';
 
 const GUARD_KEY = 'vlm-chunk-reload-at';
 const GUARD_MS = 30_000;

@@ -2,6 +2,9 @@
 
 export const STARTED_EVENT = 'vlm:started';
 
+/** How long the splash may wait for the first chunk to run before it says the app could not start. */
+export const START_WATCH_MS = 6000;
+
 export function signalStarted(): void {
   globalThis.dispatchEvent?.(new Event(STARTED_EVENT));
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from './csp';
-import { startWatchHash } from './start-watch';
 
 function directives(policy: string): Map<string, string[]> {
   const map = new Map<string, string[]>();
@@ -22,12 +21,17 @@ const production = {
 };
 
 describe('the Content-Security-Policy of index.html', () => {
-  it("allows scripts from the app only (and the start's watch by its digest), no plugins and no base element", () => {
+  it('allows scripts from the app only, no plugins and no base element', () => {
     const csp = directives(contentSecurityPolicy(production));
-    expect(csp.get('script-src')).toEqual(["'self'", startWatchHash()]);
+    expect(csp.get('script-src')).toEqual(["'self'"]);
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect(csp.get('base-uri')).toEqual(["'none'"]);
     expect(csp.get('default-src')).toEqual(["'self'"]);
+  });
+
+  it('allows an inline script by its digest alone', () => {
+    const csp = directives(contentSecurityPolicy(production, ["'sha256-AbC='"]));
+    expect(csp.get('script-src')).toEqual(["'self'", "'sha256-AbC='"]);
   });
 
   it('lists exactly the configured origins for requests, frames and pictures', () => {
