@@ -4,10 +4,13 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './src/csp.ts';
+import { freshChunkImports } from './scripts/fresh-chunk-imports.ts';
 import { ionicLazyComponents, isLazyIonicModule } from './scripts/ionic-lazy-components.ts';
 import { newsRunner } from './scripts/news-runner.ts';
 import { PDF_RESOURCES_GLOB, pdfResources } from './scripts/pdf-resources.ts';
+import { precacheIntegrity } from './scripts/precache-integrity.ts';
 import { shellFilesList } from './scripts/shell-files.ts';
+import { startWatch, startWatchHash } from './scripts/start-watch.ts';
 
 // Ionic ships its React wrappers and component modules without a side-effects flag, so every component
 // would land in the first chunk. They only define elements when a wrapper is rendered (the wrapper
@@ -42,6 +45,7 @@ function timetableEntries(): { url: string; revision: string; size: number }[] {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const integrity = precacheIntegrity();
   return {
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: {
@@ -59,12 +63,15 @@ export default defineConfig(({ mode }) => {
       ionicLazyComponents(),
       react(),
       pdfResources(),
+      freshChunkImports(),
+      startWatch(),
+      integrity.plugin,
       {
         name: 'velmora-csp',
         transformIndexHtml: (html) =>
           html.replace(
             '<!--CSP-->',
-            `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`,
+            `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env, [startWatchHash()])}" />`,
           ),
       },
       VitePWA({
@@ -82,11 +89,15 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,json,mjs}', PDF_RESOURCES_GLOB],
           // The native background task's script is not part of the web app; the timetable comes below.
           globIgnores: ['runners/**', 'assets/json/**'],
-          manifestTransforms: [(entries) => ({ manifest: [...entries, ...timetableEntries()] })],
           // Only the bundler's hashed chunks carry their version in the name; everything else under
           // assets/ (the packed timetable, pictures) needs a revision so an update replaces it.
           dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(?:js|mjs|css)$/,
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          // The timetable first, so that its files carry their integrity as every other entry does.
+          manifestTransforms: [
+            (entries) => ({ manifest: [...entries, ...timetableEntries()] }),
+            integrity.transform,
+          ],
         },
         manifest: {
           name: 'Velmora',

@@ -29,6 +29,11 @@ describe('the Content-Security-Policy of index.html', () => {
     expect(csp.get('default-src')).toEqual(["'self'"]);
   });
 
+  it('allows an inline script by its digest alone', () => {
+    const csp = directives(contentSecurityPolicy(production, ["'sha256-AbC='"]));
+    expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", "'sha256-AbC='"]);
+  });
+
   it('lists exactly the configured origins for requests, frames and pictures', () => {
     const csp = directives(contentSecurityPolicy(production));
     const ticketing = 'https://biglietti.velmora.example';

@@ -132,6 +132,8 @@ export const english: Record<TextKey, string> = {
   // --- app shell and navigation ---
   // A screen that failed to show: its top bar stays, with a way to mount it again.
   Screen_failed: 'Something went wrong',
+  // The start screen, when the app's code could not be loaded or run: with a way to try again.
+  Start_failed: 'The app could not start',
   // A logout the platform did not confirm: the session is still logged in.
   Logout_failed: 'Logout failed: please try again',
 

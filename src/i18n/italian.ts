@@ -133,6 +133,8 @@ export const italian = {
   // --- app shell and navigation ---
   // A screen that failed to show: its top bar stays, with a way to mount it again.
   Screen_failed: 'Qualcosa è andato storto',
+  // The start screen, when the app's code could not be loaded or run: with a way to try again.
+  Start_failed: "Non è stato possibile avviare l'app",
   // A logout the platform did not confirm: the session is still logged in.
   Logout_failed: 'Disconnessione non riuscita: riprova',
 
