@@ -10,7 +10,8 @@ const origin = globalThis.location?.origin ?? 'http://127.0.0.1';
 /** The demo's origin of the platform pages for an app served at `here`. */
 export function demoPagesOrigin(here: { protocol: string; hostname: string; port: string }): string {
   const port = Number(here.port || (here.protocol === 'https:' ? 443 : 80));
-  const hostname = here.hostname === 'localhost' ? '127.0.0.1' : here.hostname === '127.0.0.1' ? 'localhost' : here.hostname;
+  const hostname =
+    here.hostname === 'localhost' ? '127.0.0.1' : here.hostname === '127.0.0.1' ? 'localhost' : here.hostname;
   return `${here.protocol}//${hostname}:${port + 1}`;
 }
 const pagesOrigin = globalThis.location ? demoPagesOrigin(globalThis.location) : 'http://127.0.0.1:4174';

@@ -42,7 +42,10 @@ describe('the test control API', () => {
       'JSON from a foreign name that resolves here (DNS rebinding)',
       'application/json',
       '{"path":"/b2capp/json/data/stations/","status":500}',
-      { host: `evil.example:${settingsFromEnv({}).port}`, origin: `http://evil.example:${settingsFromEnv({}).port}` },
+      {
+        host: `evil.example:${settingsFromEnv({}).port}`,
+        origin: `http://evil.example:${settingsFromEnv({}).port}`,
+      },
       421,
     ],
     [

@@ -72,7 +72,9 @@ export class Sites {
 
   /** Whether the demo answers a request addressed to this host name. */
   trusts(hostname: string): boolean {
-    return LOOPBACK.test(hostname) || hostname === this.settings.appHost || hostname === this.settings.pagesHost;
+    return (
+      LOOPBACK.test(hostname) || hostname === this.settings.appHost || hostname === this.settings.pagesHost
+    );
   }
 
   /**

@@ -43,7 +43,8 @@ export function otherLoopbackName(hostname: string): string {
   return hostname === 'localhost' ? '127.0.0.1' : 'localhost';
 }
 
-const HOST_NAME = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+const HOST_NAME =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 
 function hostSetting(name: string, value: string | undefined, fallback: string): string {
   if (value === undefined || value === '') return fallback;

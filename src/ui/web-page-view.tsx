@@ -39,9 +39,7 @@ export interface WebPageViewProps {
  */
 function framed(url: string): boolean {
   return (
-    !platform().native &&
-    config.ticketingPagesFramable &&
-    originOf(url) === originOf(config.ticketingAppUrl)
+    !platform().native && config.ticketingPagesFramable && originOf(url) === originOf(config.ticketingAppUrl)
   );
 }
 

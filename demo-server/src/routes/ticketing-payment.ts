@@ -54,7 +54,9 @@ function providerPage(reply: FastifyReply, status: number, title: string, body: 
     .code(status)
     .header('cache-control', 'no-store')
     .type('text/html; charset=utf-8')
-    .send(layout(title, body, { subtitle: 'Pagamento sicuro' }).replace('<header>Velmora', '<header>PagoSicuro'));
+    .send(
+      layout(title, body, { subtitle: 'Pagamento sicuro' }).replace('<header>Velmora', '<header>PagoSicuro'),
+    );
 }
 
 export const ticketingPayment: RouteModule = (app, ctx) => {
@@ -71,7 +73,10 @@ export const ticketingPayment: RouteModule = (app, ctx) => {
         reply,
         404,
         'Pagamento non trovato',
-        html`<div class="card"><h1>Pagamento non trovato</h1><p>Il pagamento è già concluso o non esiste.</p></div>`,
+        html`<div class="card">
+          <h1>Pagamento non trovato</h1>
+          <p>Il pagamento è già concluso o non esiste.</p>
+        </div>`,
       );
     }
     const { record } = payment;

@@ -210,7 +210,9 @@ describe('purchase', () => {
     const res = await post(ticket(await outwardOf()));
     const forged = await get(`payment-return?payment=${'0'.repeat(32)}`);
     expect(forged.statusCode).toBe(400);
-    const early = await get(`payment-return?payment=${new URL(String(res.headers.location)).pathname.split('/').pop()}`);
+    const early = await get(
+      `payment-return?payment=${new URL(String(res.headers.location)).pathname.split('/').pop()}`,
+    );
     expect(early.statusCode).toBe(400);
     const cancelled = await throughPayment(String(res.headers.location), 'annulla');
     expect(cancelled.statusCode).toBe(200);

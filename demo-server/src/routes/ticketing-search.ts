@@ -8,7 +8,6 @@ import {
   send,
   sendProblem,
   subscriptionsBody,
-  withToken,
 } from './ticketing-search-pages';
 import { startPayment } from './ticketing-payment';
 import { readSubscriptionSearch, readTicketSearch, session } from './ticketing-search-query';

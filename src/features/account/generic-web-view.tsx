@@ -50,9 +50,7 @@ function GenericWebViewScreen({ url, title }: { url: string; title: string }) {
           load={connection}
           failed={<p className="service-unavailable">{t('Service_unavailable')}</p>}
         >
-          {() => (
-            <WebPageView url={url} title={title} onNavigate={onNavigate} onLeft={() => close()} />
-          )}
+          {() => <WebPageView url={url} title={title} onNavigate={onNavigate} onLeft={() => close()} />}
         </LoadView>
       </IonContent>
     </>
