@@ -390,7 +390,7 @@ test.describe('a reload keeps the place', () => {
       },
       async (page) => {
         const rt = new RealtimePage(page);
-        await expect(rt.frameContent.getByRole('heading', { name: 'Velmora Centrale' })).toBeVisible();
+        await expect((await rt.tab()).getByRole('heading', { name: 'Velmora Centrale' })).toBeVisible();
         expect(new URL(await rt.frameAddress()).searchParams.get('station')).toBe('S01106');
       },
     ],

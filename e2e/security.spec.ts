@@ -71,7 +71,7 @@ async function fullVisit(page: Page) {
   await page.getByRole('button', { name: /dall'aeroporto/ }).click();
   await buy.pickStation('destination', 'fiera', 'Velmora Fiera');
   await buy.search();
-  await expect(buy.results.getByRole('button', { name: 'Acquista' }).first()).toBeVisible();
+  await expect((await buy.resultsTab()).getByRole('button', { name: 'Acquista' }).first()).toBeVisible();
   await buy.back();
   await buy.back();
 
@@ -80,7 +80,7 @@ async function fullVisit(page: Page) {
   await rt.open();
   await rt.openOnline('train');
   await rt.pickOnline('Velmora Centrale');
-  await expect(rt.frameContent.getByText('Partenze treni')).toBeVisible();
+  await expect((await rt.tab()).getByText('Partenze treni')).toBeVisible();
 }
 
 test.describe('security', () => {
@@ -207,11 +207,11 @@ test.describe('embedded platform pages', () => {
     const area = new WebPageScreen(page);
     await area.logIn();
     const opened = context.waitForEvent('page');
-    await area.frame.getByRole('link', { name: /Condizioni generali di viaggio/ }).click();
+    await (await area.tab()).getByRole('link', { name: /Condizioni generali di viaggio/ }).click();
     const document = await opened;
     await expect.poll(() => document.url()).toMatch(/condizioni-generali-di-viaggio\.pdf$/);
     // The page view still shows the customer area.
-    await expect(area.frame.getByRole('heading', { name: /^Ciao, / })).toBeVisible();
+    await expect((await area.tab()).getByRole('heading', { name: /^Ciao, / })).toBeVisible();
     expect(referrers.filter((r) => r.includes(token))).toEqual([]);
   });
 

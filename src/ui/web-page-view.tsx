@@ -49,6 +49,8 @@ function framed(url: string): boolean {
  * the device's back button close the screen whatever the page did.
  */
 export function WebPageView(props: WebPageViewProps) {
+  // No page yet (a board before its station is picked): a blank body.
+  if (!/^https?:/.test(props.url)) return <div className="web-page-view" data-url={props.url} />;
   return framed(props.url) ? <FramedPage {...props} /> : <OutsidePage {...props} />;
 }
 
@@ -129,7 +131,7 @@ function OutsidePage({ url, title, onNavigate, onLeft }: WebPageViewProps) {
   const again = () => setAttempt((a) => ({ n: a.n + 1, asked: true }));
 
   return (
-    <div className="web-page-view web-page-view--outside" aria-label={title} role="region">
+    <div className="web-page-view web-page-view--outside" aria-label={title} role="region" data-url={url}>
       {state === 'opening' ? (
         <p className="web-page-view__note" role="status">
           {t('Web_page_opening')}
@@ -146,7 +148,7 @@ function OutsidePage({ url, title, onNavigate, onLeft }: WebPageViewProps) {
           <p className="web-page-view__note" role="status">
             {state === 'ask' ? t('Web_page_ask') : t('Web_page_outside')}
           </p>
-          <button type="button" className="web-page-view__button" data-url={url} onClick={again}>
+          <button type="button" className="web-page-view__button" onClick={again}>
             {state === 'ask' ? t('Web_page_open') : t('Web_page_open_again')}
           </button>
         </div>
