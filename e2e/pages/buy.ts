@@ -1,6 +1,6 @@
 import { currentScreen } from './shell';
 import { platformTab } from '../fixtures';
-import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { english } from '../../src/i18n/english';
 import { type TextKey, italian } from '../../src/i18n/italian';
 

@@ -1,5 +1,5 @@
 import { platformTab } from '../fixtures';
-import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { english } from '../../src/i18n/english';
 import { italian } from '../../src/i18n/italian';
 import { currentScreen, type Language, MainScreen } from './shell';
