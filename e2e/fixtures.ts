@@ -33,7 +33,10 @@ export function pagesURLOf(appURL: string): string {
  */
 const openedTabs = new WeakMap<Page, Page[]>();
 
-/** The page has focus as in a browser: lost to a tab it opens, back when that tab is closed. */
+/**
+ * The page has focus as in a browser: lost to a tab it opens, back when that tab is closed. Call it
+ * after the app has loaded, in a test that comes back from a platform tab.
+ */
 export async function realFocus(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
@@ -128,7 +131,6 @@ export { expect };
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.clock.install();
   await page.goto(path);
-  await realFocus(page);
   await page.clock.runFor(4100);
   await expect(page.locator('ion-tab-bar')).toBeVisible();
 }

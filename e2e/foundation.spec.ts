@@ -1,7 +1,16 @@
 import type { Page, Request } from '@playwright/test';
 import { italian } from '../src/i18n/italian';
 import { siteSections } from '../src/ui/site-sections';
-import { expect, openApp, pagesURLOf, recordLaunches, test, waitForServiceWorker } from './fixtures';
+import {
+  comeBack,
+  expect,
+  openApp,
+  pagesURLOf,
+  realFocus,
+  recordLaunches,
+  test,
+  waitForServiceWorker,
+} from './fixtures';
 import { MainScreen, WebPageScreen } from './pages/shell';
 
 // Start-up, the session token, the side drawer with the account pages, the language and the
@@ -252,6 +261,7 @@ test.describe('side drawer and account pages', () => {
   }) => {
     const launches = await recordLaunches(page);
     await openApp(page);
+    await realFocus(page);
     const token = await storedToken(page);
     // Logged in on the platform's page in this browser: the cards page finds the session by itself.
     const login = await page.request.post(
@@ -266,16 +276,22 @@ test.describe('side drawer and account pages', () => {
     await drawer.entry('TESSERE').click();
     const cards = new WebPageScreen(page);
     await expect(cards.header).toContainText('TESSERE');
-    await expect((await cards.tab()).locator('#tessere')).toContainText('VLM 0042 1187');
-    await (await cards.tab()).locator('#tessere').getByRole('link', { name: /PDF/ }).click();
+    const tab = await cards.tab();
+    await expect(tab.locator('#tessere')).toContainText('VLM 0042 1187');
+    // The document opens in a tab of its own, as the browser opens the page's link; the app hands
+    // nothing to the system itself.
+    const [document] = await Promise.all([
+      page.context().waitForEvent('page'),
+      tab.locator('#tessere').getByRole('link', { name: /PDF/ }).click(),
+    ]);
     const pdf = /\/documents\/area-clienti\/regolamento-tessere\.pdf$/;
-    await expect.poll(launches).toEqual([expect.stringMatching(pdf)]);
-    // The sandboxed page view cannot show the document itself: it stays on the cards page.
-    await expect((await cards.tab()).locator('#tessere')).toContainText('VLM 0042 1187');
-    expect(page.frames().some((f) => pdf.test(f.url()))).toBe(false);
-    await cards.back();
+    await expect.poll(() => document.url()).toMatch(pdf);
+    await expect(tab.locator('#tessere')).toContainText('VLM 0042 1187');
+    expect(await launches()).toEqual([]);
+    // Back in the app, the cards screen has closed onto the drawer, which now knows of the login.
+    await comeBack(page);
     await expect(drawer.panel).toBeVisible();
-    await drawer.expectLoggedOut();
+    await drawer.expectLoggedIn();
   });
 
   test('the web site entries open outside the app and the drawer stays open', async ({ page, baseURL }) => {

@@ -592,7 +592,7 @@ test.describe('back with the side drawer open', () => {
     const drawer = await main.openDrawer();
     await drawer.signup.click();
     await expect(drawer.panel).toBeHidden();
-    await expect(currentScreen(page).locator('iframe')).toBeVisible();
+    await expect(currentScreen(page).locator('.web-page-view')).toBeVisible();
     await page.goBack();
     await expect(main.tabs).toHaveCount(5);
     await expect(drawer.panel).toBeHidden();

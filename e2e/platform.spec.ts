@@ -1,4 +1,4 @@
-import { comeBack, expect, openApp, platformTab, test } from './fixtures';
+import { comeBack, expect, openApp, platformTab, realFocus, test } from './fixtures';
 import { BuyPage } from './pages/buy';
 import { currentScreen, MainScreen } from './pages/shell';
 import { WalletPage } from './pages/wallet';
@@ -27,6 +27,7 @@ test('logging in from the drawer: the login page opens in a tab, and back in the
   pagesURL,
 }) => {
   await openApp(page);
+  await realFocus(page);
   const drawer = await new MainScreen(page).openDrawer();
   await drawer.expectLoggedOut();
   await drawer.login.click();
@@ -47,6 +48,7 @@ test('logging in from the drawer: the login page opens in a tab, and back in the
 
 test('registering from the drawer, coming back logged in', async ({ page }) => {
   await openApp(page);
+  await realFocus(page);
   const drawer = await new MainScreen(page).openDrawer();
   await drawer.signup.click();
   const tab = await platformTab(page);
@@ -68,6 +70,7 @@ test('logging in from the results and buying through the payment step: the ticke
   pagesURL,
 }) => {
   await openApp(page);
+  await realFocus(page);
   await page.clock.setSystemTime(NOW);
   const buy = new BuyPage(page);
   const wallet = new WalletPage(page);
@@ -114,6 +117,7 @@ test('a document of the cards page opens on its own, and the app is there on ret
   pagesURL,
 }) => {
   await openApp(page);
+  await realFocus(page);
   const drawer = await new MainScreen(page).openDrawer();
   await drawer.login.click();
   const login = await platformTab(page);
@@ -143,6 +147,7 @@ test('a platform that cannot be reached is said in the app’s words, with a ret
   request,
 }) => {
   await openApp(page);
+  await realFocus(page);
   await demo.fault('/b2capp/app/customerArea', { drop: true });
   const drawer = await new MainScreen(page).openDrawer();
   await drawer.login.click();

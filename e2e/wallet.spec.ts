@@ -195,6 +195,7 @@ test.describe('ticket wallet', () => {
     await buy.pickStation('destination', 'fiera', 'Velmora Fiera');
     await buy.search();
     await (await buy.resultsTab()).getByRole('button', { name: 'Acquista' }).click();
+    await (await buy.resultsTab()).getByRole('button', { name: /^Paga/ }).click();
     await expect((await buy.resultsTab()).getByText('Acquisto completato')).toBeVisible();
     const bought = demo.server.ctx.state.ticketsOf('C0001').at(-1)!;
     await buy.back();
