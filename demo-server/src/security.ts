@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { contentSecurityPolicy } from '../../scripts/csp';
+import { contentSecurityPolicy } from '../../src/csp';
 import { PAYMENT, PLATFORM_DOCUMENTS, TICKETING_APP } from './context';
 import type { Sites, Side } from './origins';
 import type { DemoSettings } from './settings';

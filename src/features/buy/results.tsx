@@ -20,7 +20,7 @@ import {
 } from '../../ui';
 import { type PlatformPage, WebPageView } from '../../ui/web-page-view';
 import { openingOf } from './opening';
-import { resultsScreen } from './routes';
+import { resultsScreen } from './screens';
 import './search.css';
 
 interface Shown {
@@ -32,7 +32,7 @@ interface Shown {
 }
 
 /** The title of the results screen for what its page shows. */
-export function resultsTitle(page: PlatformPage | null): TextKey {
+function resultsTitle(page: PlatformPage | null): TextKey {
   switch (page) {
     case 'login':
     case 'customerArea':
@@ -57,7 +57,7 @@ export function pageOfAddress(address: string): PlatformPage | null {
 }
 
 /** The search address with the session's token, when the search was made before there was one. */
-export function withSessionToken(address: string, token: string): string {
+function withSessionToken(address: string, token: string): string {
   return token === '' ? address : address.replace(/([?&]token=)(?=&|$)/, `$1${q(token)}`);
 }
 
