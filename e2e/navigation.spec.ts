@@ -403,7 +403,7 @@ test.describe('a reload keeps the place', () => {
       },
       async (page) => {
         const rt = new RealtimePage(page);
-        await expect(rt.frameContent.getByRole('heading', { name: 'Velmora Centrale' })).toBeVisible();
+        await expect((await rt.tab()).getByRole('heading', { name: 'Velmora Centrale' })).toBeVisible();
         expect(new URL(await rt.frameAddress()).searchParams.get('station')).toBe('S01106');
       },
     ],
@@ -605,7 +605,7 @@ test.describe('back with the side drawer open', () => {
     const drawer = await main.openDrawer();
     await drawer.signup.click();
     await expect(drawer.panel).toBeHidden();
-    await expect(currentScreen(page).locator('iframe')).toBeVisible();
+    await expect(currentScreen(page).locator('.web-page-view')).toBeVisible();
     await page.goBack();
     await expect(main.tabs).toHaveCount(5);
     await expect(drawer.panel).toBeHidden();

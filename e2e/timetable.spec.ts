@@ -94,32 +94,32 @@ test.describe('online timetables', () => {
     expect(await rt.frameAddress()).toBe('about:blank');
     await rt.pickOnline('Velmora Centrale');
     await expect(rt.frame).toHaveAttribute(
-      'src',
+      'data-url',
       `${pagesURLOf(baseURL!)}/b2capp/app/realtime?token=${token}&station=S01106&service=T`,
     );
-    await expect(rt.frameContent.getByRole('heading', { name: 'Velmora Centrale' })).toBeVisible();
-    await expect(rt.frameContent.getByText('Partenze treni')).toBeVisible();
+    await expect((await rt.tab()).getByRole('heading', { name: 'Velmora Centrale' })).toBeVisible();
+    await expect((await rt.tab()).getByText('Partenze treni')).toBeVisible();
     // Picking the same station again loads its page again.
     await rt.pickOnline('Velmora Centrale');
-    await expect(rt.frameContent.getByText('Partenze treni')).toBeVisible();
+    await expect((await rt.tab()).getByText('Partenze treni')).toBeVisible();
 
     await rt.back();
     await rt.openOnline('bus');
     await rt.pickOnline('Velmora Autostazione');
     await expect(rt.frame).toHaveAttribute(
-      'src',
+      'data-url',
       `${pagesURLOf(baseURL!)}/b2capp/app/realtime?token=${token}&station=B02020&service=B`,
     );
-    await expect(rt.frameContent.getByText('Partenze autobus')).toBeVisible();
+    await expect((await rt.tab()).getByText('Partenze autobus')).toBeVisible();
 
     await rt.back();
     await rt.openOnline('train');
     await expect(rt.stationField).toContainText('Velmora Centrale');
-    await expect(rt.frame).toHaveAttribute('src', /station=S01106&service=T$/);
+    await expect(rt.frame).toHaveAttribute('data-url', /station=S01106&service=T$/);
     await rt.back();
     await rt.openOnline('bus');
     await expect(rt.stationField).toContainText('Velmora Autostazione');
-    await expect(rt.frame).toHaveAttribute('src', /station=B02020&service=B$/);
+    await expect(rt.frame).toHaveAttribute('data-url', /station=B02020&service=B$/);
   });
 });
 
@@ -152,7 +152,7 @@ test.describe('realtime tab when the station list fails', () => {
     demo.server.faults.clear();
     await rt.button(rt.t.Retry).click();
     await rt.pickOnline('Velmora Centrale');
-    await expect(rt.frameContent.getByText('Partenze treni')).toBeVisible();
+    await expect((await rt.tab()).getByText('Partenze treni')).toBeVisible();
   });
 
   for (const [failure, fault] of [
@@ -204,7 +204,7 @@ test.describe('online boards before a pick', () => {
       const hint = hintOf('train');
       await rt.openOnline('train');
       await rt.pickOnline('Velmora Centrale');
-      await expect(rt.frameContent.getByText('Partenze treni')).toBeVisible();
+      await expect((await rt.tab()).getByText('Partenze treni')).toBeVisible();
       await expect(hint).toHaveCount(0);
     });
   }
@@ -374,7 +374,7 @@ test.describe('sharing a timetable', () => {
     await fresh.clock.runFor(4100);
     const shown = new RealtimePage(fresh);
     await expect(shown.stationField).toContainText('Velmora Autostazione');
-    await expect(shown.frame).toHaveAttribute('src', /station=B02020&service=B$/);
+    await expect(shown.frame).toHaveAttribute('data-url', /station=B02020&service=B$/);
     await other.close();
   });
 });
@@ -529,9 +529,9 @@ test.describe('realtime tab when the connection comes back', () => {
     await rt.pickOnline('Velmora Centrale');
     const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token') ?? '');
     await expect(rt.frame).toHaveAttribute(
-      'src',
+      'data-url',
       `${pagesURLOf(baseURL!)}/b2capp/app/realtime?token=${token}&station=S01106&service=T`,
     );
-    await expect(rt.frameContent.getByText('Partenze treni')).toBeVisible();
+    await expect((await rt.tab()).getByText('Partenze treni')).toBeVisible();
   });
 });

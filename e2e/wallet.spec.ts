@@ -220,8 +220,9 @@ test.describe('ticket wallet', () => {
     await page.getByRole('button', { name: /dall'aeroporto/ }).click();
     await buy.pickStation('destination', 'fiera', 'Velmora Fiera');
     await buy.search();
-    await buy.results.getByRole('button', { name: 'Acquista' }).click();
-    await expect(buy.results.getByText('Acquisto completato')).toBeVisible();
+    await (await buy.resultsTab()).getByRole('button', { name: 'Acquista' }).click();
+    await (await buy.resultsTab()).getByRole('button', { name: /^Paga/ }).click();
+    await expect((await buy.resultsTab()).getByText('Acquisto completato')).toBeVisible();
     const bought = demo.server.ctx.state.ticketsOf('C0001').at(-1)!;
     await buy.back();
     await buy.back();

@@ -39,7 +39,10 @@ describe('the Content-Security-Policy of index.html', () => {
     const ticketing = 'https://biglietti.velmora.example';
     const company = 'https://www.velmora.example';
     expect(new Set(csp.get('connect-src'))).toEqual(new Set(["'self'", ticketing, company]));
-    expect(new Set(csp.get('frame-src'))).toEqual(new Set(["'self'", ticketing, company]));
+    // The platform's pages open in a context of their own unless the platform allows framing.
+    expect(new Set(csp.get('frame-src'))).toEqual(new Set(["'self'", company]));
+    const framing = directives(contentSecurityPolicy({ ...production, VITE_TICKETING_PAGES_FRAMABLE: '1' }));
+    expect(new Set(framing.get('frame-src'))).toEqual(new Set(["'self'", ticketing, company]));
     expect(new Set(csp.get('img-src'))).toEqual(
       new Set([
         "'self'",
@@ -78,10 +81,10 @@ describe('the Content-Security-Policy of index.html', () => {
 
   it('names only the demo origins when nothing is configured', () => {
     const csp = directives(contentSecurityPolicy({}));
-    expect(csp.get('connect-src')).toEqual(["'self'"]);
-    // The demo's platform pages live on the app's loopback host at another port.
-    expect(csp.get('frame-src')).toEqual(["'self'", 'http://127.0.0.1:*', 'http://localhost:*']);
-    expect(directives(contentSecurityPolicy(production)).get('frame-src')).not.toContain(
+    // The demo's platform pages live at another port under the other loopback name.
+    expect(csp.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:*', 'http://localhost:*']);
+    expect(csp.get('frame-src')).toEqual(["'self'"]);
+    expect(directives(contentSecurityPolicy(production)).get('connect-src')).not.toContain(
       'http://127.0.0.1:*',
     );
   });

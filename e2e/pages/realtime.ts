@@ -1,4 +1,5 @@
-import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { platformTab } from '../fixtures';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { english } from '../../src/i18n/english';
 import { italian } from '../../src/i18n/italian';
 import { currentScreen, type Language, MainScreen } from './shell';
@@ -80,16 +81,18 @@ export class RealtimePage {
     await expect(dialog).toHaveCount(0);
   }
 
+  /** The page view: its data-url is the address it opened. */
   get frame(): Locator {
-    return this.screen.locator('iframe');
+    return this.screen.locator('.web-page-view');
   }
 
-  get frameContent(): FrameLocator {
-    return this.screen.frameLocator('iframe');
+  /** The platform's timetable page, in the tab the board opened. */
+  tab(): Promise<Page> {
+    return platformTab(this.page);
   }
 
   /** The address the page view was opened at. */
   async frameAddress(): Promise<string> {
-    return (await this.frame.getAttribute('src')) ?? '';
+    return (await this.frame.getAttribute('data-url')) ?? '';
   }
 }

@@ -190,6 +190,14 @@ export const english: Record<TextKey, string> = {
   // --- embedded pages and account ---
   Web_page_register: 'Sign up',
   Web_page_purchase: 'Purchase complete',
+  Web_page_opening: 'Opening the page…',
+  Web_page_ask: 'The ticket service page opens outside the app.',
+  Web_page_open: 'Open the page',
+  Web_page_outside:
+    'The page is open outside the app. Come back here when you are done: the app updates itself.',
+  Web_page_open_again: 'Open again',
+  Web_page_failed: 'The page could not be opened. Check the connection and try again.',
+  Web_page_close: 'Close',
 
   // --- phone platform ---
   // The share action of a timetable's top bar, and what it says where the link went to the clipboard.

@@ -193,6 +193,14 @@ export const italian = {
   // --- embedded pages and account ---
   Web_page_register: 'Registrazione',
   Web_page_purchase: 'Acquisto completato',
+  Web_page_opening: 'Apertura della pagina…',
+  Web_page_ask: "La pagina del servizio biglietti si apre fuori dall'app.",
+  Web_page_open: 'Apri la pagina',
+  Web_page_outside:
+    "La pagina è aperta fuori dall'app. Quando hai finito torna qui: l'app si aggiorna da sola.",
+  Web_page_open_again: 'Apri di nuovo',
+  Web_page_failed: 'Non è stato possibile aprire la pagina. Controlla la connessione e riprova.',
+  Web_page_close: 'Chiudi',
 
   // --- phone platform ---
   // The share action of a timetable's top bar, and what it says where the link went to the clipboard.

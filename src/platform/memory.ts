@@ -1,5 +1,13 @@
 import { heldWhileAny } from './holds';
-import type { ConnectionType, PermissionState, Platform, SharedLink } from './ports';
+import type { ConnectionType, PageViewEvents, PermissionState, Platform, SharedLink } from './ports';
+
+/** A page the in-memory page view was asked to open, and what the test makes the view report. */
+export interface OpenedPage {
+  url: string;
+  events: PageViewEvents;
+  /** Whether the screen closed the view (or stopped hearing it). */
+  closed: boolean;
+}
 
 /** What a test can set and observe on the in-memory platform. */
 export interface MemoryPlatform extends Platform {
@@ -9,6 +17,12 @@ export interface MemoryPlatform extends Platform {
   /** Whether the device has room for another file; when full, writes are refused. */
   fileSpace: 'room' | 'full';
   launched: string[];
+  /** Pages opened in the page view, in order. */
+  pages: OpenedPage[];
+  /** How the page view opens pages, whether it may open one without a tap, and whether it fails. */
+  pageViewKind: 'view' | 'window';
+  pageViewUnasked: boolean;
+  pageViewFails: boolean;
   connection: ConnectionType;
   notificationPermission: PermissionState;
   time: number | null;
@@ -38,6 +52,10 @@ export function memoryPlatform(
     fileStore: new Map(),
     fileSpace: 'room',
     launched: [],
+    pages: [],
+    pageViewKind: 'window',
+    pageViewUnasked: true,
+    pageViewFails: false,
     connection: init.connection ?? 'wifi',
     notificationPermission: 'prompt',
     time: init.time ?? null,
@@ -71,6 +89,18 @@ export function memoryPlatform(
       },
     },
     launcher: { open: async (url) => void p.launched.push(url.href) },
+    pageView: {
+      get kind() {
+        return p.pageViewKind;
+      },
+      canOpenUnasked: () => p.pageViewUnasked,
+      open: async (url, events) => {
+        if (p.pageViewFails) throw new Error('the page view could not be opened');
+        const opened: OpenedPage = { url: url.href, events, closed: false };
+        p.pages.push(opened);
+        return { close: () => void (opened.closed = true) };
+      },
+    },
     files: {
       writeBase64: async (path, data) => {
         if (p.fileSpace === 'full') return 'no-space';

@@ -99,6 +99,32 @@ export interface SharePort {
   shareLink(link: SharedLink): Promise<ShareOutcome>;
 }
 
+/** What an open page view tells the screen that opened it. */
+export interface PageViewEvents {
+  /** The view shows a page at this address (the phones' view reports each one; the web cannot). */
+  navigated(url: string): void;
+  /** The passenger left the page: closed the view, or came back to the app's own window. */
+  left(): void;
+}
+
+export interface PageView {
+  /** Stops hearing the view; on the phones also closes it. Calling it twice is harmless. */
+  close(): void;
+}
+
+/**
+ * Shows another site's page as a top-level page with its own first-party cookies: on the phones a
+ * native web view over the app, on the web a browsing context of its own (a new tab or window).
+ */
+export interface PageViewPort {
+  /** 'view': a web view over the app that reports its addresses; 'window': another browsing context. */
+  readonly kind: 'view' | 'window';
+  /** Whether a page may be opened now with no further tap (a browser opens windows only on one). */
+  canOpenUnasked(): boolean;
+  /** Opens `url`; rejects when the page view cannot be opened. */
+  open(url: URL, events: PageViewEvents, texts: { close: string }): Promise<PageView>;
+}
+
 interface ClockPort {
   now(): number;
 }
@@ -109,6 +135,7 @@ export interface Platform {
   secureStore: SecureStorePort;
   connectivity: ConnectivityPort;
   launcher: LauncherPort;
+  pageView: PageViewPort;
   files: FilesPort;
   notifications: NotificationsPort;
   background: BackgroundPort;

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { downloadOutline, eyeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
+import { onTicketsReadAgain } from '../../backend/platform-visit';
 import { getLoginStatus, subscribeLoginStatus, useLoginStatus } from '../../backend/session';
 import { type DownloadFailure, downloadFailureOf } from '../../backend/ticket-download';
 import { getTicketDownload } from '../../backend/tickets';
@@ -40,6 +41,9 @@ export function TicketsList() {
       if (getLoginStatus() === true) retry();
     });
   }, [offerLogin, retry]);
+
+  // Tickets bought on the platform's pages, read again when the passenger came back from them.
+  useEffect(() => onTicketsReadAgain(retry), [retry]);
 
   const download = useCallback(async (numTicket: string) => {
     const notice = (key: TextKey | null) =>
