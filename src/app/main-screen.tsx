@@ -1,6 +1,6 @@
 import { IonFooter, IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
 import { call, cart, home, ticket, train } from 'ionicons/icons';
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { checkToken, ensureToken } from '../backend/ticketing';
 import { _getLang, type TextKey, useText } from '../i18n';
@@ -19,6 +19,7 @@ import {
 import { preloadWhenIdle } from '../ui/lazy-screen';
 import { ScreenBoundary } from '../ui/screen-boundary';
 import { isReopenState } from './entry-place';
+import { MainScreenShown } from './shown';
 import { HomeScreen, laterTabScreens, tabScreens } from './tab-screens';
 import './main-screen.css';
 
@@ -60,6 +61,10 @@ export function MainScreen() {
     checkToken().catch(() => undefined);
   }, []);
   const ready = start.status === 'ready';
+  const shown = useContext(MainScreenShown);
+  useEffect(() => {
+    if (ready) shown();
+  }, [ready, shown]);
 
   // A token the start-up could not obtain is asked for again when the passenger comes back.
   useResumed(retryToken);

@@ -51,10 +51,13 @@ function FailedScreen({ bar, title, onRetry }: { bar: BoundaryBar; title?: React
 export function ScreenBoundary({
   bar,
   title,
+  onFailed,
   children,
 }: {
   bar: BoundaryBar;
   title?: ReactNode;
+  /** Told when the screen has failed and its failure is shown. */
+  onFailed?: () => void;
   children: ReactNode;
 }) {
   // A new opening of a screen (another tab selected, a screen pushed again) asks again for code that
@@ -63,6 +66,7 @@ export function ScreenBoundary({
   return (
     <ErrorBoundary
       onReset={retryFailedScreens}
+      onError={onFailed}
       fallbackRender={({ resetErrorBoundary }) => (
         <FailedScreen bar={bar} title={title} onRetry={resetErrorBoundary} />
       )}
