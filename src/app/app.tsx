@@ -1,4 +1,12 @@
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonViewDidEnter } from '@ionic/react';
+import {
+  type AnimationBuilder,
+  IonApp,
+  IonPage,
+  IonRouterOutlet,
+  mdTransitionAnimation,
+  setupIonicReact,
+  useIonViewDidEnter,
+} from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { ROUTER_FUTURE } from './router-future';
 import { type ComponentType, Suspense, useRef, useState } from 'react';
@@ -22,6 +30,15 @@ import './theme.css';
 setupIonicReact({ mode: 'md', swipeBackEnabled: false });
 
 export const OUTLET_ID = 'main-outlet';
+
+/**
+ * How long a screen takes to come in or go: the toolkit's own steps (a rise and a fade), quicker
+ * than its 280 ms. A screen whose content is ready at once (its code is loaded ahead) is then fully
+ * shown about as soon as it is drawn; the toolkit's slower fade was most of a first opening's wait.
+ */
+export const SCREEN_STEP_MS = 150;
+const screenSteps: AnimationBuilder = (base, options) =>
+  mdTransitionAnimation(base, { ...options, duration: SCREEN_STEP_MS });
 
 /**
  * A pushed screen starts afresh at every opening. The outlet keeps a closed screen's element and
@@ -80,7 +97,7 @@ export function App({ onReady }: { onReady: () => void }) {
         <MainScreenShown value={onReady}>
           <IonReactRouter future={ROUTER_FUTURE}>
             <SideDrawer contentId={OUTLET_ID} />
-            <IonRouterOutlet id={OUTLET_ID}>
+            <IonRouterOutlet id={OUTLET_ID} animation={screenSteps}>
               <Route path="/" element={<OpenMain />} />
               <Route path={paths.main} element={<MainScreen />} />
               <Route path={screens.newMain.path} element={<MainScreen />} />
