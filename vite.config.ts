@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy } from './scripts/csp.ts';
+import { contentSecurityPolicy } from './src/csp.ts';
 import { ionicLazyComponents, isLazyIonicModule } from './scripts/ionic-lazy-components.ts';
 import { newsRunner } from './scripts/news-runner.ts';
 import { shellFilesList } from './scripts/shell-files.ts';

@@ -14,8 +14,7 @@
 // 1, so a screen or a map tile still fading in is not counted until the fade is over.
 import { chromium, type Browser, type Locator, type Page } from 'playwright';
 import { PHONE_CONTEXT } from './phone-browser';
-import { buildApp } from '../demo-server/src/app';
-import { settingsFromEnv } from '../demo-server/src/settings';
+import { serveDemo } from '../demo-server/src/serve';
 
 const distDir = process.argv[2] ?? 'dist';
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -171,9 +170,9 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
 
-const server = await buildApp({ ...settingsFromEnv({}), control: false, port: 0, distDir, log: false });
-const { appURL, pagesURL } = await server.listen('127.0.0.1', 0);
-const url = `${appURL}/`;
+const server = await serveDemo(distDir);
+const { pagesURL } = server;
+const url = `${server.appURL}/`;
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
 
 const figures = new Map<string, number[]>();
@@ -267,7 +266,7 @@ try {
   }
 } finally {
   await browser.close();
-  await server.app.close();
+  await server.close();
 }
 
 const rows = [...figures].map(([name, xs]) => [

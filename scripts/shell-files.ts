@@ -7,7 +7,7 @@
 // would otherwise be asked for only then, one import after the other.
 import type { Plugin } from 'vite';
 
-export const SHELL_FILES_ID = 'vlm-shell-files';
+const SHELL_FILES_ID = 'vlm-shell-files';
 
 /**
  * The modules whose chunks make up the shell: its steps (`shell-*.ts` but the loader, which comes
@@ -22,7 +22,7 @@ export const isShellModule = (id: string): boolean =>
  * requests wait for.
  */
 export const isHomeModule = (id: string): boolean =>
-  /[\\/](?:src[\\/]features[\\/](?:news[\\/](?:news\.tsx|home-content\.ts)|timetable[\\/]starred-departures\.tsx)|@capacitor[\\/]network[\\/]dist[\\/]esm[\\/]web\.js)$/.test(
+  /[\\/](?:src[\\/]features[\\/](?:news[\\/](?:news\.tsx|home-content\.ts|home-requests\.ts)|timetable[\\/]starred-departures\.tsx)|@capacitor[\\/]network[\\/]dist[\\/]esm[\\/]web\.js)$/.test(
     id.replace(/\?.*$/, ''),
   );
 

@@ -29,14 +29,14 @@ import './theme.css';
 
 setupIonicReact({ mode: 'md', swipeBackEnabled: false });
 
-export const OUTLET_ID = 'main-outlet';
+const OUTLET_ID = 'main-outlet';
 
 /**
  * How long a screen takes to come in or go: the toolkit's own steps (a rise and a fade), quicker
  * than its 280 ms. A screen whose content is ready at once (its code is loaded ahead) is then fully
  * shown about as soon as it is drawn; the toolkit's slower fade was most of a first opening's wait.
  */
-export const SCREEN_STEP_MS = 150;
+const SCREEN_STEP_MS = 150;
 const screenSteps: AnimationBuilder = (base, options) =>
   mdTransitionAnimation(base, { ...options, duration: SCREEN_STEP_MS });
 

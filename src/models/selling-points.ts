@@ -67,7 +67,7 @@ export function parseCoordinate(text: string): number | null {
 }
 
 /** Where the selling point lies, or null when its coordinates are not a position on Earth. */
-export function positionOf(point: SellingPoints): LatLng | null {
+function positionOf(point: SellingPoints): LatLng | null {
   const lat = parseCoordinate(point.latitude);
   const lng = parseCoordinate(point.longitude);
   if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
@@ -80,7 +80,7 @@ const byCharCode = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0
  * By place, then by name, comparing character codes (upper case before lower case). Entries without
  * a place come after every place.
  */
-export function compareSellingPoints(a: SellingPoints, b: SellingPoints): number {
+function compareSellingPoints(a: SellingPoints, b: SellingPoints): number {
   if (a.place !== b.place) {
     if (a.place === null) return 1;
     if (b.place === null) return -1;

@@ -9,7 +9,7 @@ export interface Site {
   readonly services: readonly string[];
 }
 
-export const siteSchema = z.object({
+const siteSchema = z.object({
   codSite: z.string(),
   name: z.string(),
   operators: z.array(z.string()),

@@ -46,7 +46,7 @@ const ticketSchema = z.object({
   prodotto: text,
 });
 
-export type TicketJson = { -readonly [K in keyof Ticket]: Ticket[K] };
+type TicketJson = { -readonly [K in keyof Ticket]: Ticket[K] };
 
 export const Ticket = {
   fromJson(json: unknown): Ticket {

@@ -30,8 +30,7 @@ import {
   decodeStations,
 } from '../../src/features/timetable/timetable-decode.ts';
 import type { AppTimings } from './browser-probe.ts';
-import { buildApp } from '../../demo-server/src/app.ts';
-import { settingsFromEnv } from '../../demo-server/src/settings.ts';
+import { serveDemo } from '../../demo-server/src/serve.ts';
 import { networkFeed } from './network-feed.ts';
 
 const root = path.join(import.meta.dirname, '..', '..');
@@ -413,15 +412,6 @@ async function passengerSection(files: Record<string, string>) {
   }
 }
 
-/** The demo backend serving a copy of the built app whose timetable is the one just imported. */
-async function serveApp(dir: string): Promise<{ close: () => Promise<unknown>; origin: string }> {
-  const { app } = await buildApp({ ...settingsFromEnv({}), distDir: dir, port: 0 });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no address');
-  return { close: () => app.close(), origin: `http://127.0.0.1:${address.port}` };
-}
-
 /**
  * The same three moments in the built app itself, with the page slowed four times: drawing included,
  * the worker's share at full speed (Chromium does not slow workers). Each time is taken in the page, on
@@ -448,8 +438,9 @@ async function appSection(assetsDir: string, files: Record<string, string>) {
       (s) => [String(s.code), s.name],
     ),
   );
-  const served = await serveApp(app);
-  const { origin } = served;
+  // The demo backend serving a copy of the built app whose timetable is the one just imported.
+  const served = await serveDemo(app);
+  const origin = served.appURL;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     const page = await browser.newPage({ serviceWorkers: 'block' });

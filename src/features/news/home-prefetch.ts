@@ -1,6 +1,6 @@
 import { asset } from '../../ui/asset';
 import { checkConnectivity } from '../../ui/connectivity';
-import type { HomeContent } from './home-content';
+import type { HomeContent } from './home-requests';
 
 // Loaded with the start screen, so the content client comes only with the requests themselves: the
 // first chunk stays free of it.
@@ -26,7 +26,7 @@ export function prepareHome(screen: { preload(): Promise<void> }): void {
   // The pictures Home always shows, and the client of its requests, are asked for at once, while
   // the connection is being tested: none of them waits for another.
   for (const picture of Object.values(homePictures)) new Image().src = picture;
-  const client = import('./home-content');
+  const client = import('./home-requests');
   client.catch(() => undefined);
   early = checkConnectivity()
     .then(async (connected) => (connected ? (await client).requestHomeContent() : undefined))

@@ -19,7 +19,7 @@ import { getFuture } from './home-content';
 import { forgetEarlyContent, homePictures } from './home-prefetch';
 import { Section, SectionSpinner } from './home-sections';
 import { NewsAlertsButton } from './news-alerts-button';
-import { newsDetailScreen, noticeDetailScreen } from './routes';
+import { newsDetailScreen, noticeDetailScreen } from './screens';
 import './news.css';
 
 export interface NewsProps {

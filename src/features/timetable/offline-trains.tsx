@@ -12,7 +12,8 @@ import {
   nextTrainIndex,
   RUN_CARD_STEP,
 } from './next-train';
-import { trainRouteScreen, TrainRouteScreen } from './routes';
+import { TrainRouteScreen } from './lazy-screens';
+import { trainRouteScreen } from './screens';
 import { ConnectionList } from './connection-list';
 import { useScrollKeptWhileHidden } from './kept-scroll';
 import {

@@ -6,7 +6,7 @@ import { useLoad, usePush, useResumed, useTripPairs } from '../../ui';
 import { arrivalLabel, nextDeparture } from './next-train';
 import { useReadingDay } from './reading-day';
 import { getLocalTrains } from './realtime-data';
-import { offlinePairScreen } from './routes';
+import { offlinePairScreen } from './screens';
 import './starred-departures.css';
 
 /**

@@ -14,7 +14,7 @@ import { readTicketFile } from '../../models/ticket-file';
 import { platform } from '../../platform';
 import { CenteredSpinner, LoadView, PageTopBar, useLoad, useScreenState } from '../../ui';
 import { openPdf } from './pdf-document';
-import { pdfReaderScreen } from './routes';
+import { pdfReaderScreen } from './screens';
 import './pdf-reader.css';
 
 /** The PDF viewer of a downloaded ticket, opened with the path of its file. */

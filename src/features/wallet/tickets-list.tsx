@@ -10,7 +10,7 @@ import { checkConnectivity, LoadView, TabTopBar, useLoad, usePush } from '../../
 import { LoginButton } from '../../ui/side-drawer';
 import { formatValidityEnd, formatValidityStart, journeyKind, MISSING, sortByValidityStart } from './format';
 import { getTicket } from './load-tickets';
-import { pdfReaderScreen } from './routes';
+import { pdfReaderScreen } from './screens';
 import './tickets-list.css';
 
 /**

@@ -1,5 +1,6 @@
 // Builds the Content-Security-Policy of index.html from the configured origins, so a production build
-// that names other service origins gets exact lists instead of a wildcard.
+// that names other service origins gets exact lists instead of a wildcard. The build writes it into
+// the page and the demo backend sends it for its own origins; the app itself never reads it.
 type Env = Record<string, string | undefined>;
 
 function originOf(value: string | undefined): string | null {
