@@ -84,9 +84,6 @@ function buildMap(element: HTMLElement): { map: LeafletMap; group: MarkerCluster
     minZoom: 1,
     maxZoom: 20,
     zoomControl: false,
-    // Tiles are shown as they come, not faded in: the first ones arrive while the screen itself
-    // comes in, and a fade of their own would hold the map back for another 200 ms.
-    fadeAnimation: false,
   });
   map.attributionControl.setPrefix(false);
   L.tileLayer(config.mapTileUrlTemplate, {
