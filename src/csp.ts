@@ -39,7 +39,9 @@ export function contentSecurityPolicy(env: Env): string {
   ]);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // WebAssembly may be compiled (pdf.js decodes JBIG2 and JPEG 2000 images and colour profiles
+    // with it), never JavaScript from text: 'wasm-unsafe-eval' allows no eval().
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${images.join(' ')}`,
     `connect-src ${connect.join(' ')}`,

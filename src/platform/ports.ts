@@ -32,7 +32,11 @@ interface LauncherPort {
 
 /** App-private file storage. Paths are relative to the app's data directory. */
 interface FilesPort {
-  writeBase64(path: string, base64: string): Promise<void>;
+  /**
+   * Writes the file, replacing an earlier one. 'no-space' when the device has no room for it (the
+   * write is refused); any other failure rejects.
+   */
+  writeBase64(path: string, base64: string): Promise<'written' | 'no-space'>;
   readBase64(path: string): Promise<string>;
   exists(path: string): Promise<boolean>;
 }

@@ -13,7 +13,7 @@ import {
   usePush,
 } from '../../ui';
 import { MarqueeWidget } from '../../ui/marquee-widget';
-import { withoutBidiControls } from '../../ui/text';
+import { oneLineText } from '../../models/text';
 import { Carousel, CarouselCard, CarouselCardNotice } from './carousel';
 import { getFuture } from './home-content';
 import { forgetEarlyContent, homePictures } from './home-prefetch';
@@ -88,7 +88,7 @@ export function News({ callback, starredTrips }: NewsProps) {
               }
             >
               {(text) => {
-                const alert = withoutBidiControls(text);
+                const alert = oneLineText(text);
                 return (
                   alert !== '' && (
                     <AlertLine>

@@ -376,7 +376,7 @@ function RunCard({ run, state, onTap }: { run: RunEntry; state: DotState; onTap:
           </span>
           <span>
             {t('Arrival_time')}
-            <b>{arrivalLabel(run.departure_time, run.arrival_time ?? '')}</b>
+            <b>{arrivalLabel(run.departure_time, run.arrival_time ?? '', run.arrival_days)}</b>
           </span>
           <span className="offline-trains__rule" aria-hidden="true" />
           <span>
