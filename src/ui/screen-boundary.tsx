@@ -62,10 +62,13 @@ function retryCode(mountAgain: () => void): void {
 export function ScreenBoundary({
   bar,
   title,
+  onFailed,
   children,
 }: {
   bar: BoundaryBar;
   title?: ReactNode;
+  /** Told when the screen has failed and its failure is shown. */
+  onFailed?: () => void;
   children: ReactNode;
 }) {
   // A new opening of a screen (another tab selected, a screen pushed again) asks again for code that
@@ -74,6 +77,7 @@ export function ScreenBoundary({
   return (
     <ErrorBoundary
       onReset={retryFailedScreens}
+      onError={onFailed}
       fallbackRender={({ resetErrorBoundary }) => (
         <FailedScreen bar={bar} title={title} onRetry={() => retryCode(resetErrorBoundary)} />
       )}

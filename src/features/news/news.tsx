@@ -16,12 +16,11 @@ import { MarqueeWidget } from '../../ui/marquee-widget';
 import { oneLineText } from '../../models/text';
 import { Carousel, CarouselCard, CarouselCardNotice } from './carousel';
 import { getFuture } from './home-content';
-import { forgetEarlyContent } from './home-prefetch';
+import { forgetEarlyContent, homePictures } from './home-prefetch';
 import { Section, SectionSpinner } from './home-sections';
 import { NewsAlertsButton } from './news-alerts-button';
 import { newsDetailScreen, noticeDetailScreen } from './screens';
 import './news.css';
-import { asset } from '../../ui/asset';
 
 export interface NewsProps {
   /** Selects another tab of the main screen (2 is Buy). */
@@ -51,7 +50,7 @@ export function News({ callback, starredTrips }: NewsProps) {
       className={`news__airport news__airport--${direction} ion-activatable`}
       onClick={() => push(screens.buy, { direction })}
     >
-      <img src={image} alt="" width={50} />
+      <img src={image} alt="" width={50} height={25} />
       <span className="news__airport-label">{t(label)}</span>
     </button>
   );
@@ -63,9 +62,9 @@ export function News({ callback, starredTrips }: NewsProps) {
       <TabTopBar title="VELMORA" variant="red" end={<NewsAlertsButton />} />
       <IonContent className="news">
         <div className="news__header">
-          <img className="news__picture" src={asset('assets/images/back1.svg')} alt="" />
-          {ticketAirportButton(asset('assets/images/treno-aereo.svg'), 'to', 'Ticket_to_airport')}
-          {ticketAirportButton(asset('assets/images/aereo-treno.svg'), 'from', 'Ticket_from_airport')}
+          <img className="news__picture" src={homePictures.header} alt="" />
+          {ticketAirportButton(homePictures.toAirport, 'to', 'Ticket_to_airport')}
+          {ticketAirportButton(homePictures.fromAirport, 'from', 'Ticket_from_airport')}
           <button
             type="button"
             className="news__buy ion-activatable"

@@ -12,7 +12,7 @@ import './maps-sell-point.css';
 // The map library is large: it loads with the screen's data rather than with the screen, and the map
 // is shown only once both are here, so it renders without suspending (a suspended part stays behind
 // its fallback for about 300 ms however soon its code comes).
-const SellPointsMap = lazyScreen(() => import('./sell-points-map').then((m) => m.SellPointsMap));
+export const SellPointsMap = lazyScreen(() => import('./sell-points-map').then((m) => m.SellPointsMap));
 
 /** The search button centres the chosen selling point at this zoom level. */
 const SEARCH_ZOOM = 18;

@@ -31,3 +31,11 @@ export async function openPdf(data: Uint8Array): Promise<PDFDocumentLoadingTask>
     iccUrl: pdfResourceUrl('iccs'),
   });
 }
+
+/**
+ * Loads pdf.js and fetches its worker's script, so that the first ticket opened waits for neither.
+ * The worker itself starts with the first document.
+ */
+export async function loadPdfAhead(): Promise<void> {
+  await Promise.all([import('pdfjs-dist'), fetch(workerUrl).then((answer) => answer.blob())]);
+}
