@@ -1,7 +1,15 @@
 import type { Page, Request } from '@playwright/test';
 import { italian } from '../src/i18n/italian';
 import { siteSections } from '../src/ui/site-sections';
-import { expect, openApp, pagesURLOf, recordLaunches, test, waitForServiceWorker } from './fixtures';
+import {
+  expect,
+  loadOffline,
+  openApp,
+  pagesURLOf,
+  recordLaunches,
+  test,
+  waitForServiceWorker,
+} from './fixtures';
 import { MainScreen, WebPageScreen } from './pages/shell';
 
 // Start-up, the session token, the side drawer with the account pages, the language and the
@@ -449,12 +457,10 @@ test.describe('contact', () => {
 test.describe('without a connection', () => {
   test('the splash gives way to the main screen; the customer area and cards pages show the placeholder and request nothing', async ({
     page,
-    context,
   }) => {
     await openApp(page);
     await waitForServiceWorker(page);
-    await context.setOffline(true);
-    await page.goto('/');
+    await loadOffline(page, () => page.goto('/'));
     await page.clock.runFor(4100);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     const requests = ticketingRequests(page);

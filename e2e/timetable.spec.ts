@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { findConnections } from '../src/features/timetable/connections';
 import { decodeWeekdayTimetable } from '../src/features/timetable/timetable-decode';
-import { expect, pagesURLOf, test, waitForServiceWorker } from './fixtures';
+import { expect, loadOffline, pagesURLOf, test, waitForServiceWorker } from './fixtures';
 import { RealtimePage } from './pages/realtime';
 
 // Monday 18 January 2027, 8:10 in Velmora: the winter weekday timetable. The list is looked at half
@@ -492,9 +492,8 @@ test.describe('realtime tab when the connection comes back', () => {
     await openAt(page);
     await waitForServiceWorker(page);
     // A run started offline, with no token yet: the boards need one obtained once connected.
-    await context.setOffline(true);
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.token'));
-    await page.reload();
+    await loadOffline(page, () => page.reload());
     await page.clock.runFor(4100);
     const rt = new RealtimePage(page);
     await rt.open();
