@@ -103,8 +103,16 @@ export function useLoad<T>(
   const holdsConnection = online && live && !skip && current?.status === 'ready';
   useEffect(() => {
     if (!holdsConnection) return;
+    // A return heard before the offline state is drawn (and its own listener is there) loads again.
+    let lost = false;
     return platform().connectivity.onChange((type) => {
-      if (!isConnected(type)) setSettled({ run, state: { status: 'offline' } });
+      if (!isConnected(type)) {
+        lost = true;
+        setSettled({ run, state: { status: 'offline' } });
+      } else if (lost) {
+        lost = false;
+        setReconnections((n) => n + 1);
+      }
     });
   }, [holdsConnection, run]);
 
