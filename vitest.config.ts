@@ -16,6 +16,7 @@ const dateSensitive = [
   'src/features/timetable/next-train.test.ts',
   'src/features/timetable/timetable-decode.test.ts',
   'src/features/timetable/timetable-packing.test.ts',
+  'src/features/timetable/timetable-worker.test.ts',
   'src/features/wallet/format.test.ts',
   'src/features/wallet/load-tickets.test.ts',
   'src/models/content-entry.test.ts',
