@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { loadEnv } from 'vite';
-import { contentSecurityPolicy } from '../scripts/csp';
+import { contentSecurityPolicy } from '../src/csp';
 import { italian, italian as t } from '../src/i18n/italian';
 import { expect, openApp, test } from './fixtures';
 import { BuyPage } from './pages/buy';

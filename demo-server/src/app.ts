@@ -27,7 +27,7 @@ export interface DemoApp {
 }
 
 /** An address as the log shows it: session tokens never appear in it. */
-export function redactTokens(url: string): string {
+function redactTokens(url: string): string {
   return url.replace(/([?&](?:token|codSessione)=)[^&#]*/gi, '$1[redacted]');
 }
 

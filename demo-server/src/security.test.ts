@@ -49,7 +49,7 @@ describe('the two origins of the demo', () => {
     expect(res.headers['referrer-policy']).toBe('no-referrer');
     const csp = policy(res.headers['content-security-policy']);
     expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
-    expect(csp.get('script-src')).toEqual(["'self'"]);
+    expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(csp.get('frame-src')).toContain(`http://${PAGES}`);
     expect(csp.get('frame-src')?.some((s) => s.includes('*'))).toBe(false);
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { contentSecurityPolicy } from '../../scripts/csp';
+import { contentSecurityPolicy } from '../../src/csp';
 import { PLATFORM_DOCUMENTS, TICKETING_APP } from './context';
 import { addressedTo, originsOf, type Ports, toPages } from './origins';
 

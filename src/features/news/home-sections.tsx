@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useText } from '../../i18n';
 import { LoadFailed, useLoad } from '../../ui';
-import type { Loaded } from './home-content';
+import type { Loaded } from './home-requests';
 
 /** The small progress indicator of one section that is still waiting for its answer. */
 export function SectionSpinner({ className = 'news__section-spinner' }: { className?: string }) {

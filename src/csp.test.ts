@@ -21,9 +21,9 @@ const production = {
 };
 
 describe('the Content-Security-Policy of index.html', () => {
-  it('allows scripts from the app only, no plugins and no base element', () => {
+  it('allows scripts from the app only (WebAssembly, never eval), no plugins and no base element', () => {
     const csp = directives(contentSecurityPolicy(production));
-    expect(csp.get('script-src')).toEqual(["'self'"]);
+    expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect(csp.get('base-uri')).toEqual(["'none'"]);
     expect(csp.get('default-src')).toEqual(["'self'"]);

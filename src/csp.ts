@@ -1,5 +1,6 @@
 // Builds the Content-Security-Policy of index.html from the configured origins, so a production build
-// that names other service origins gets exact lists instead of a wildcard.
+// that names other service origins gets exact lists instead of a wildcard. The build writes it into
+// the page and the demo backend sends it for its own origins; the app itself never reads it.
 type Env = Record<string, string | undefined>;
 
 function originOf(value: string | undefined): string | null {
@@ -38,7 +39,9 @@ export function contentSecurityPolicy(env: Env): string {
   ]);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // WebAssembly may be compiled (pdf.js decodes JBIG2 and JPEG 2000 images and colour profiles
+    // with it), never JavaScript from text: 'wasm-unsafe-eval' allows no eval().
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${images.join(' ')}`,
     `connect-src ${connect.join(' ')}`,
