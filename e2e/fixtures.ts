@@ -147,6 +147,22 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Loads a new document (a reload, an address) with the browser context offline, and makes sure the
+ * document knows it. Chromium builds differ in whether the emulation reaches a document loaded after
+ * it was set: in some, that document reads `navigator.onLine === true` while every request fails.
+ * Setting it once more when the document is there applies it on every build. The splash, held by the
+ * test clock, is still up then, so no screen has tested the connection yet.
+ */
+export async function loadOffline(page: Page, navigate: () => Promise<unknown>): Promise<void> {
+  const context = page.context();
+  await context.setOffline(true);
+  await navigate();
+  await context.setOffline(false);
+  await context.setOffline(true);
+  expect(await page.evaluate(() => navigator.onLine), 'the new document reads offline').toBe(false);
+}
+
 /** Records every address the app hands to the system launcher instead of leaving the page. */
 export async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {

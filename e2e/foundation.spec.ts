@@ -4,6 +4,7 @@ import { siteSections } from '../src/ui/site-sections';
 import {
   comeBack,
   expect,
+  loadOffline,
   openApp,
   pagesURLOf,
   realFocus,
@@ -465,12 +466,10 @@ test.describe('contact', () => {
 test.describe('without a connection', () => {
   test('the splash gives way to the main screen; the customer area and cards pages show the placeholder and request nothing', async ({
     page,
-    context,
   }) => {
     await openApp(page);
     await waitForServiceWorker(page);
-    await context.setOffline(true);
-    await page.goto('/');
+    await loadOffline(page, () => page.goto('/'));
     await page.clock.runFor(4100);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     const requests = ticketingRequests(page);

@@ -1,7 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import { CONTENT } from '../demo-server/src/context';
 import { DOCUMENTS } from '../demo-server/src/routes/content';
-import { expect, openApp, recordLaunches, test, waitForServiceWorker } from './fixtures';
+import { expect, loadOffline, openApp, recordLaunches, test, waitForServiceWorker } from './fixtures';
 import { HomePage } from './pages/home';
 import { MainScreen } from './pages/shell';
 
@@ -294,8 +294,7 @@ test.describe('Home tab', () => {
   }) => {
     await openApp(page);
     await waitForServiceWorker(page);
-    await context.setOffline(true);
-    await page.reload();
+    await loadOffline(page, () => page.reload());
     await page.clock.runFor(4100);
     const home = new HomePage(page);
     // Right under the header, without scrolling.

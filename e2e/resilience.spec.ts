@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { buildApp } from '../demo-server/src/app';
 import { CONTENT, TICKETING_DATA as DATA } from '../demo-server/src/context';
 import { settingsFromEnv } from '../demo-server/src/settings';
@@ -243,6 +243,74 @@ test.describe('resilience', () => {
       if (tokenAfter[failure] === 'a token') expect(token).toMatch(/^[A-Za-z0-9_-]+$/);
       else expect(token).toBeNull();
     });
+  }
+});
+
+// A browser that says it is online while nothing answers (a captive portal, a dead mobile link):
+// each screen that needs a service says it could not load, never that there is no connection or
+// nothing to show, and its retry loads it once the services answer again.
+test.describe('online, but nothing answers', () => {
+  test.describe.configure({ mode: 'parallel' });
+  test.beforeEach(({ page }) => watchRequests(page));
+
+  const screens: { name: string; open: (page: Page) => Promise<void>; loaded: (page: Page) => Locator }[] = [
+    {
+      name: 'Home',
+      open: async () => undefined,
+      // A card of the notices in evidence.
+      loaded: (page) => page.getByRole('button', { name: /Sciopero nazionale/ }).first(),
+    },
+    {
+      name: 'the Buy form of the airport road',
+      open: (page) => page.getByRole('button', { name: /dall'aeroporto/ }).click(),
+      loaded: (page) => page.getByRole('button', { name: t.Search_button, exact: true }),
+    },
+    {
+      name: 'the online train board',
+      open: async (page) => {
+        await page.locator('ion-tab-button').nth(3).click();
+        await page.getByRole('button', { name: t.Trains, exact: true }).click();
+      },
+      loaded: (page) => page.locator('.site-picker__field'),
+    },
+    {
+      name: 'the selling points map',
+      open: async (page) => {
+        await page.getByRole('button', { name: t.A11y_menu }).click();
+        await page.getByRole('button', { name: t.Sellpoint }).click();
+      },
+      loaded: (page) => page.locator('.sell-points-map .leaflet-marker-icon').first(),
+    },
+  ];
+
+  for (const [failure, fault] of [
+    ['dropped', { drop: true }],
+    ['left unanswered', { hang: true }],
+  ] as const) {
+    for (const { name, open, loaded } of screens) {
+      test(`${name}, every request ${failure}: could not load, and the retry loads it once answered`, async ({
+        page,
+        demo,
+      }) => {
+        await openApp(page);
+        await waitForServiceWorker(page);
+        // A new run, with the app's code from the service worker and no service answering.
+        await demo.fault('/*', fault);
+        await page.reload();
+        await page.clock.runFor(4100);
+        await expect(page.locator('ion-tab-bar')).toBeVisible();
+        await open(page);
+        await settlesWithoutSpinner(page, '/');
+        const retry = page.getByRole('button', { name: t.Retry }).filter({ visible: true }).first();
+        await expect(retry).toBeVisible();
+        await expect(page.getByText(t.Internet)).toHaveCount(0);
+        await expect(loaded(page)).toHaveCount(0);
+
+        await demo.reset();
+        await retry.click();
+        await expect(loaded(page)).toBeVisible();
+      });
+    }
   }
 });
 

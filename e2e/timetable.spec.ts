@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { findConnections } from '../src/features/timetable/connections';
 import { decodeWeekdayTimetable } from '../src/features/timetable/timetable-decode';
-import { expect, pagesURLOf, test, waitForServiceWorker } from './fixtures';
+import { expect, loadOffline, pagesURLOf, test, waitForServiceWorker } from './fixtures';
 import { RealtimePage } from './pages/realtime';
 
 // Monday 18 January 2027, 8:10 in Velmora: the winter weekday timetable. The list is looked at half
@@ -482,6 +482,37 @@ test.describe('offline connections with one change', () => {
   });
 });
 
+test.describe('realtime tab when the connection goes', () => {
+  test('the choice and an open board give way to the no-connection text, and come back with it', async ({
+    page,
+    context,
+  }) => {
+    await openAt(page);
+    await waitForServiceWorker(page);
+    const rt = new RealtimePage(page);
+    await rt.open();
+    await expect(rt.button(rt.t.Trains)).toBeVisible();
+
+    await context.setOffline(true);
+    await expect(rt.screen.getByText(rt.t.Offline_message)).toBeVisible();
+    await expect(rt.button(rt.t.Trains)).toHaveCount(0);
+    await expect(rt.button('Bus')).toHaveCount(0);
+    await expect(rt.button(rt.t.Trains_offline)).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(rt.button(rt.t.Trains)).toBeVisible();
+    await expect(rt.screen.getByText(rt.t.Offline_message)).toHaveCount(0);
+
+    // A board open when the connection goes cannot be used: it says so, and is back with it.
+    await rt.openOnline('train');
+    await context.setOffline(true);
+    await expect(rt.screen.getByText(rt.t.Internet)).toBeVisible();
+    await expect(rt.stationField).toHaveCount(0);
+    await context.setOffline(false);
+    await expect(rt.stationField).toBeVisible();
+  });
+});
+
 test.describe('realtime tab when the connection comes back', () => {
   test('the offline list being read stays as it was, and the choice then offers the boards with a new token', async ({
     page,
@@ -492,9 +523,8 @@ test.describe('realtime tab when the connection comes back', () => {
     await openAt(page);
     await waitForServiceWorker(page);
     // A run started offline, with no token yet: the boards need one obtained once connected.
-    await context.setOffline(true);
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.token'));
-    await page.reload();
+    await loadOffline(page, () => page.reload());
     await page.clock.runFor(4100);
     const rt = new RealtimePage(page);
     await rt.open();

@@ -559,10 +559,12 @@ describe('runs and stop lists', () => {
 
 describe('the day of a time past midnight', () => {
   // A train's times as the feed gives them: seconds from the start of its service day, each step
-  // forward by up to 30 hours, so that some steps pass one midnight, some none and some two.
+  // forward by up to 30 hours, so that some steps pass midnight and some do not, and never past the
+  // 47:59 that a feed's times may reach (the validator refuses later ones).
+  const LAST_MINUTE = 48 * 3600 - 60;
   const timesArb = fc
     .tuple(
-      fc.integer({ min: 0, max: 30 * 3600 }),
+      fc.integer({ min: 0, max: 16 * 3600 }),
       fc.array(fc.tuple(fc.integer({ min: 60, max: 30 * 3600 }), fc.integer({ min: 0, max: 26 * 3600 })), {
         minLength: 1,
         maxLength: 6,
@@ -573,7 +575,8 @@ describe('the day of a time past midnight', () => {
       const calls = [{ arrival: t, departure: t }];
       for (const [ride, dwell] of steps) {
         const arrival = Math.floor((t + ride) / 60) * 60;
-        const departure = arrival + Math.floor(dwell / 60) * 60;
+        if (arrival > LAST_MINUTE) break;
+        const departure = Math.min(arrival + Math.floor(dwell / 60) * 60, LAST_MINUTE);
         calls.push({ arrival, departure });
         t = departure;
       }

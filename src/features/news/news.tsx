@@ -56,6 +56,8 @@ export function News({ callback, starredTrips }: NewsProps) {
   );
 
   const content = home.status === 'ready' ? home.data : null;
+  // A place that could not be loaded asks for all of Home's content again.
+  const failedPlace = <LoadFailed compact onRetry={home.retry} />;
 
   return (
     <>
@@ -122,7 +124,7 @@ export function News({ callback, starredTrips }: NewsProps) {
           {(content) => (
             <>
               <h2 className="news__title">{t('Notices_in_Evidence')}</h2>
-              <Section pending={content.notices_list}>
+              <Section pending={content.notices_list} failed={failedPlace}>
                 {(notices) =>
                   notices.length > 0 ? (
                     <Carousel
@@ -141,7 +143,7 @@ export function News({ callback, starredTrips }: NewsProps) {
                 }
               </Section>
               <h2 className="news__title">{t('News_in_Evidence')}</h2>
-              <Section pending={content.news_list}>
+              <Section pending={content.news_list} failed={failedPlace}>
                 {(news) =>
                   news.length > 0 ? (
                     <Carousel

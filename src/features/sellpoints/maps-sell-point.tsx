@@ -57,9 +57,12 @@ export function MapsSellPoint() {
           {t('Sellpoint_search')}
         </button>
         {unavailable && (
-          <p className="maps-sell-point__unavailable" role="status">
-            {t('Service_unavailable')}
-          </p>
+          <div className="maps-sell-point__unavailable" role="status">
+            <p className="maps-sell-point__unavailable-text">{t('Service_unavailable')}</p>
+            <button type="button" className="load-failed__retry" onClick={points.retry}>
+              {t('Retry')}
+            </button>
+          </div>
         )}
       </div>
       <div className="maps-sell-point__map">

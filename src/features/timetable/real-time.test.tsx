@@ -3,10 +3,12 @@ import { page, userEvent } from 'vitest/browser';
 import { getStations, pageToken } from '../../backend/ticketing';
 import { config } from '../../config';
 import { Site } from '../../models/site';
+import { now } from '../../platform';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory';
 import { cleanup, render } from '../../test/render';
 import { RealTime } from './real-time';
 import { getLocalStations, getLocalTrains, type Timetable } from './realtime-data';
+import { formatLocalDate } from './timetable-decode';
 
 vi.mock('../../backend/ticketing', () => ({ getStations: vi.fn(), pageToken: vi.fn() }));
 vi.mock('../../ui/web-page-view', () => ({
@@ -161,7 +163,13 @@ describe('RealTime offline timetable on return to the foreground', () => {
         { name: 'Porto Saline', code: 1110 },
       ],
     });
-    vi.mocked(getLocalTrains).mockResolvedValueOnce(day('1901')).mockResolvedValueOnce(day('2001'));
+    // Each reading is noted with the local day it was made on; that day's timetable is its answer.
+    const readOn: string[] = [];
+    vi.mocked(getLocalTrains).mockImplementation(async () => {
+      const day_ = formatLocalDate(now());
+      readOn.push(day_);
+      return day(day_ === '2026-12-19' ? '1901' : '2001');
+    });
     // Saturday 19 December 2026, late in the evening.
     const platform = memoryPlatform({ time: new Date(2026, 11, 19, 22, 0).getTime() });
     await render(<RealTime />, { platform });
@@ -179,7 +187,8 @@ describe('RealTime offline timetable on return to the foreground', () => {
     expect(card('1901').all()).toHaveLength(0);
     await expect.element(page.getByLabelText('Partenza')).toHaveValue('1106');
     await expect.element(page.getByLabelText('Destinazione')).toHaveValue('1110');
-    expect(getLocalTrains).toHaveBeenCalledTimes(2);
+    // Read on opening, not again before midnight, once for Sunday.
+    expect(readOn).toEqual(['2026-12-19', '2026-12-20']);
   });
 });
 

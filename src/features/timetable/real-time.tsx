@@ -71,11 +71,12 @@ const needed = <T,>(value: T | null): T => {
  * packed timetable, which only the offline one waits for. A station list that fails or hangs
  * therefore never keeps the offline timetable from opening. The two platform loads need the
  * connection: without it they ask for nothing, and they run again by themselves when it comes back,
- * so a tab opened offline offers the online timetables as soon as they can be shown.
+ * so a tab opened offline offers the online timetables as soon as they can be shown. A connection
+ * lost while the tab is shown takes the online timetables away until it comes back.
  */
 function useRealTimeLoads() {
-  const session = useLoad(pageToken, [], { online: true });
-  const online = useLoad(async () => needed(await getOnlineStations()), [], { online: true });
+  const session = useLoad(pageToken, [], { online: true, live: true });
+  const online = useLoad(async () => needed(await getOnlineStations()), [], { online: true, live: true });
   // Read whatever the network does.
   const packed = useDayTimetable();
   // Only the first connection test keeps the choice view waiting: while the test made on the
