@@ -87,8 +87,11 @@ export class HomePage {
 
   /** The retry of a place that could not be loaded: the notices, the news or the alert. */
   retry(which: 'notices' | 'news' | 'alert'): Locator {
+    // A place's could-not-load text comes right after its title.
     const place =
-      which === 'alert' ? this.alertLine : this.page.locator('.load-failed').nth(which === 'notices' ? 0 : 1);
+      which === 'alert'
+        ? this.alertLine
+        : this.page.locator(`h2.news__title:text-is("${this.t[which]}") + .load-failed`);
     return place.getByRole('button', { name: this.t.retry });
   }
 
