@@ -1,5 +1,7 @@
 // Native shells (Android, iOS) wrap the built web app. The app is served from the bundle only: no
 // remote server address, no extra navigation origins, no clear-text traffic, no web view debugging.
+import { NEWS_TASK } from './src/background/news-task';
+
 // Typed locally: the Capacitor CLI, which reads this file, is only installed where the native
 // projects are generated.
 interface NativeConfig {
@@ -25,8 +27,8 @@ const config: NativeConfig = {
     // The daily news check: the runner script is built into dist/ with the app (scripts/news-runner.ts).
     BackgroundRunner: {
       label: 'it.velmora.app.newscheck',
-      src: 'runners/news-check.js',
-      event: 'newsCheck',
+      src: NEWS_TASK.script,
+      event: NEWS_TASK.event,
       repeat: true,
       interval: 1440,
       autoStart: true,

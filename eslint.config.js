@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -28,13 +29,14 @@ const boundaryPatterns = (feature) => [
   { group: ['**/app/**', '../../app/*'], message: 'Features do not import the app layer.' },
 ];
 
-// A feature's route table and path constants are loaded with the shell; the build gives Ionic's
-// components only to lazily loaded feature modules (scripts/ionic-lazy-components.ts), so an Ionic
-// import here would pull a second copy of them into the first chunk.
-const EAGER_FEATURE_FILES = ['routes.ts', '*-paths.ts'];
+// A feature's route table, its screen definitions and the lazy screens the table shares with a screen
+// are loaded with the shell; the build gives Ionic's components only to lazily loaded feature modules
+// (scripts/ionic-lazy-components.ts), so an Ionic import here would pull a second copy of them into
+// the first chunk.
+const EAGER_FEATURE_FILES = ['routes.ts', 'screens.ts', 'lazy-screens.ts'];
 const eagerIonicRule = {
   group: ['@ionic/react', '@ionic/react/*', '@ionic/core/*', 'ionicons', 'ionicons/*'],
-  message: 'Route tables and path constants load with the shell: keep Ionic out of them.',
+  message: 'Route tables and screen definitions load with the shell: keep Ionic out of them.',
 };
 // Screen definitions load with the shell too (the route table and the side drawer name them): their
 // route state checks are the small guards of src/ui/screen.ts, as the schema library would bring all
@@ -143,6 +145,17 @@ export default tseslint.config(
     },
   },
   {
+    // A module that imports itself back, however far round and lazily or not, has no order in which its
+    // parts are ready: the loop is refused wherever it starts. Type-only imports make no loop.
+    files: ['**/*.{ts,tsx,mts,js,mjs}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.mts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.mts', '.js', '.mjs'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -226,8 +239,9 @@ export default tseslint.config(
     },
   },
   {
+    // The one layer that reaches the device, and still a shared layer.
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [zodRule] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [zodRule, sharedLayerRule] }] },
   },
   {
     files: ['src/models/zod.ts'],

@@ -2,7 +2,9 @@ import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { buildApp } from '../demo-server/src/app';
 import { CONTENT, TICKETING_DATA as DATA } from '../demo-server/src/context';
 import { settingsFromEnv } from '../demo-server/src/settings';
+import { english } from '../src/i18n/english';
 import { italian as t } from '../src/i18n/italian';
+import { START_WATCH_MS } from '../src/platform/start-signal';
 import { expect, type Fault, openApp, pagesURLOf, test, waitForServiceWorker } from './fixtures';
 import { nextVersionBuild } from './next-version';
 
@@ -307,5 +309,53 @@ test.describe('an update while the app is open', () => {
       await next?.app.close();
       await current.app.close().catch(() => undefined);
     }
+  });
+});
+
+test.describe('a start whose first code does not run', () => {
+  // The scripts come from the network, where the test can refuse them, not from the precache.
+  test.use({ serviceWorkers: 'block' });
+  const APP_SCRIPTS = /\/assets\/[^/]+\.js(\?.*)?$/;
+
+  for (const [language, texts, stored] of [
+    ['Italian', t, null],
+    ['English', english, 'en'],
+  ] as const) {
+    test(`every script refused: the splash says, in ${language}, that the app could not start, and its retry starts the app once the code comes`, async ({
+      page,
+    }) => {
+      if (stored) {
+        await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
+          key: LANG,
+          value: stored,
+        });
+      }
+      let refusing = true;
+      await page.route(APP_SCRIPTS, (route) => (refusing ? route.abort() : route.continue()));
+      await page.clock.install();
+      await page.goto('/');
+      await expect(page.getByRole('alert')).toHaveText(texts.Start_failed);
+
+      refusing = false;
+      const reloaded = page.waitForEvent('load');
+      await page.getByRole('button', { name: texts.Retry }).click();
+      await reloaded;
+      await page.clock.runFor(4100);
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+  }
+
+  test('a first chunk that never arrives: the splash says so after a few seconds', async ({ page }) => {
+    // The request is never answered.
+    await page.route(/\/assets\/index-[\w-]+\.js$/, () => undefined);
+    await page.clock.install();
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.clock.runFor(START_WATCH_MS - 500);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('alert')).toHaveText(t.Start_failed);
+    await expect(page.getByRole('button', { name: t.Retry })).toBeVisible();
   });
 });

@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { loadEnv } from 'vite';
-import { contentSecurityPolicy } from '../scripts/csp';
+import { contentSecurityPolicy } from '../src/csp';
 import { italian, italian as t } from '../src/i18n/italian';
 import { expect, openApp, test } from './fixtures';
 import { BuyPage } from './pages/buy';
@@ -89,7 +90,12 @@ test.describe('security', () => {
   }) => {
     const html = await (await request.get('/')).text();
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
-    expect(policy).toBe(contentSecurityPolicy(loadEnv('production', process.cwd(), 'VITE_')));
+    // The page's inline scripts (the start's watch), each by its digest.
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+      ([, code = '']) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+    );
+    expect(inline).toHaveLength(1);
+    expect(policy).toBe(contentSecurityPolicy(loadEnv('production', process.cwd(), 'VITE_'), inline));
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
   });
 

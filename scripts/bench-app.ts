@@ -11,8 +11,7 @@
 // ancestors' opacity and visibility count, so a screen still fading in is not "shown").
 import { chromium, type Browser, type Locator, type Page } from 'playwright';
 import { PHONE_CONTEXT } from './phone-browser';
-import { buildApp } from '../demo-server/src/app';
-import { settingsFromEnv } from '../demo-server/src/settings';
+import { serveDemo } from '../demo-server/src/serve';
 
 const distDir = process.argv[2] ?? 'dist';
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -106,8 +105,8 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
 
-const server = await buildApp({ ...settingsFromEnv({}), control: false, port: 0, distDir, log: false });
-const url = `${(await server.listen('127.0.0.1', 0)).appURL}/`;
+const server = await serveDemo(distDir);
+const url = `${server.appURL}/`;
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
 
 const figures = new Map<string, number[]>();
@@ -154,7 +153,7 @@ try {
   }
 } finally {
   await browser.close();
-  await server.app.close();
+  await server.close();
 }
 
 const rows = [...figures].map(([name, xs]) => [

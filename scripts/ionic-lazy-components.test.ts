@@ -50,10 +50,10 @@ describe('which modules count as lazily loaded', () => {
     ['C:\\repo\\src\\features\\news\\news.tsx', true],
     ['/repo/src/ui/lazy/list-picker.tsx', true],
     ['/repo/src/ui/lazy/list-picker.css', true],
-    // Loaded with the shell: route tables and path constants, shared layers, the app.
+    // Loaded with the shell: route tables and screen definitions, shared layers, the app.
     ['/repo/src/features/buy/routes.ts', false],
-    ['/repo/src/features/buy/buy-paths.ts', false],
-    ['/repo/src/features/timetable/timetable-paths.ts', false],
+    ['/repo/src/features/buy/screens.ts', false],
+    ['/repo/src/features/timetable/lazy-screens.ts', false],
     ['/repo/src/ui/top-bars.tsx', false],
     ['/repo/src/ui/lazy-screen.ts', false],
     ['/repo/src/ui/search-text.ts', false],

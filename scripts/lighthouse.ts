@@ -6,8 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type RunnerResult } from 'lighthouse';
-import { buildApp } from '../demo-server/src/app';
-import { settingsFromEnv } from '../demo-server/src/settings';
+import { serveDemo } from '../demo-server/src/serve';
 
 const GOALS = { performance: 97, accessibility: 100, 'best-practices': 100 } as const;
 // Limits of the median run's own figures: the start must not hold the main thread, and nothing on
@@ -19,8 +18,8 @@ const distDir = process.argv[2] ?? 'dist';
 const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
 const outDir = '.lighthouse';
 
-const server = await buildApp({ ...settingsFromEnv({}), control: false, port: 0, distDir, log: false });
-const url = `${(await server.listen('127.0.0.1', 0)).appURL}/`;
+const server = await serveDemo(distDir);
+const url = `${server.appURL}/`;
 
 const score = (result: RunnerResult, id: Category) =>
   Math.round((result.lhr.categories[id]?.score ?? 0) * 100);
@@ -54,7 +53,7 @@ try {
     }
   }
 } finally {
-  await server.app.close();
+  await server.close();
 }
 
 results.sort((a, b) => score(a, 'performance') - score(b, 'performance'));

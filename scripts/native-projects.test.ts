@@ -45,6 +45,18 @@ describe('the Android project', () => {
     );
   });
 
+  it('hands other apps no file but the photo the web view takes for a file field', () => {
+    const paths = read('android/app/src/main/res/xml/file_paths.xml').replace(/<!--[\s\S]*?-->/g, '');
+    expect([...paths.matchAll(/<([\w-]+-path)\b[^>]*\bpath="([^"]*)"/g)].map((m) => [m[1], m[2]])).toEqual([
+      ['external-files-path', 'Pictures/'],
+    ]);
+  });
+
+  it('runs its device test against the app’s own package', () => {
+    const path = `android/app/src/androidTest/java/${config.appId.replaceAll('.', '/')}/ExampleInstrumentedTest.java`;
+    expect(read(path)).toContain(`assertEquals("${config.appId}", appContext.getPackageName())`);
+  });
+
   it('has the news notification icon at every density and finds the runner libraries', () => {
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])
       expect(

@@ -1,12 +1,12 @@
 import { resolve } from 'node:path';
 import { type Plugin, build } from 'vite';
+import { NEWS_TASK } from '../src/background/news-task';
 
 // The native background task runs one classic script with no module loader: the news check and what
 // it imports are bundled into a single file inside the built app, where the native projects pick it
 // up with the rest of the web assets.
 
-export const RUNNER_ENTRY = 'src/background/runner.ts';
-export const RUNNER_FILE = 'runners/news-check.js';
+const RUNNER_ENTRY = 'src/background/runner.ts';
 
 export async function buildNewsRunner(outDir: string, mode = 'production'): Promise<string> {
   const root = resolve(import.meta.dirname, '..');
@@ -27,11 +27,11 @@ export async function buildNewsRunner(outDir: string, mode = 'production'): Prom
         entry: resolve(root, RUNNER_ENTRY),
         formats: ['iife'],
         name: 'velmoraNewsCheck',
-        fileName: () => RUNNER_FILE,
+        fileName: () => NEWS_TASK.script,
       },
     },
   });
-  return resolve(outDir, RUNNER_FILE);
+  return resolve(outDir, NEWS_TASK.script);
 }
 
 /** Builds the runner script next to the app after every production build. */

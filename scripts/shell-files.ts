@@ -5,7 +5,7 @@
 // fetch and compile without evaluating.
 import type { Plugin } from 'vite';
 
-export const SHELL_FILES_ID = 'vlm-shell-files';
+const SHELL_FILES_ID = 'vlm-shell-files';
 
 /**
  * The modules whose chunks make up the shell: its steps (`shell-*.ts` but the loader, which comes

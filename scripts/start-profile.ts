@@ -12,8 +12,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { PHONE_CONTEXT } from './phone-browser';
-import { buildApp } from '../demo-server/src/app';
-import { settingsFromEnv } from '../demo-server/src/settings';
+import { serveDemo } from '../demo-server/src/serve';
 
 const distDir = process.argv[2] ?? 'dist';
 const recordMs = Number(process.env.PROFILE_MS ?? 8000);
@@ -189,8 +188,8 @@ function report(events: TraceEvent[]): number {
   return blocking;
 }
 
-const server = await buildApp({ ...settingsFromEnv({}), control: false, port: 0, distDir, log: false });
-const url = `${(await server.listen('127.0.0.1', 0)).appURL}/`;
+const server = await serveDemo(distDir);
+const url = `${server.appURL}/`;
 try {
   const sums: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -209,5 +208,5 @@ try {
   sums.sort((a, b) => a - b);
   console.log(`\nBlocking after the first paint, median of ${runs}: ${ms(sums[Math.floor(runs / 2)]!)} ms`);
 } finally {
-  await server.app.close();
+  await server.close();
 }

@@ -1,6 +1,6 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
@@ -11,7 +11,7 @@ import { FaultTable, installFaults } from './faults';
 import { installInputChecks } from './input';
 import { freePortPair, pagesPortOf, type Ports } from './origins';
 import { routeModules } from './routes';
-import { installSecurity } from './security';
+import { inlineScriptHashes, installSecurity } from './security';
 import type { DemoSettings } from './settings';
 import { DemoState } from './state';
 
@@ -27,7 +27,7 @@ export interface DemoApp {
 }
 
 /** An address as the log shows it: session tokens never appear in it. */
-export function redactTokens(url: string): string {
+function redactTokens(url: string): string {
   return url.replace(/([?&](?:token|codSessione)=)[^&#]*/gi, '$1[redacted]');
 }
 
@@ -53,7 +53,8 @@ export async function buildApp(
   const faults = new FaultTable();
 
   app.decorate('demoPorts', ports);
-  installSecurity(app, ports);
+  const page = join(resolve(settings.distDir), 'index.html');
+  installSecurity(app, ports, existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : []);
   installInputChecks(app);
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(formbody);

@@ -17,7 +17,7 @@ function unknownKeys(body: Record<string, unknown>, allowed: readonly string[]):
   return extra.length > 0 ? `unknown field ${extra.join(', ')}` : null;
 }
 
-export function checkReset(body: unknown, state: DemoState): Checked<string> {
+function checkReset(body: unknown, state: DemoState): Checked<string> {
   if (body === undefined || body === null) return { ok: true, value: 'default' };
   if (!isObject(body)) return { ok: false, error: 'body must be an object' };
   const extra = unknownKeys(body, ['scenario']);
@@ -45,7 +45,7 @@ const FAULT_FIELDS = Object.keys({
 
 const isCharset = (v: unknown): v is Fault['charset'] => FAULT_CHARSETS.some((c) => c === v);
 
-export function checkFault(body: unknown): Checked<{ path: string; fault: Fault }> {
+function checkFault(body: unknown): Checked<{ path: string; fault: Fault }> {
   if (!isObject(body)) return { ok: false, error: 'body must be an object' };
   const extra = unknownKeys(body, ['path', ...FAULT_FIELDS]);
   if (extra) return { ok: false, error: extra };

@@ -45,7 +45,7 @@ table{width:100%;border-collapse:collapse}td,th{padding:8px 6px;border-bottom:1p
 a{color:#a40600}
 `;
 
-export interface LayoutOptions {
+interface LayoutOptions {
   subtitle?: string;
   /** A script of the page's own origin, given data attributes (data-… names without the prefix). */
   script?: { src: string; data: Record<string, string> };

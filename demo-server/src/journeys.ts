@@ -12,7 +12,7 @@ import { type Feed, validateFeed } from '../../tools/timetable/validator';
 // departure boards show, so the three never disagree; the partner's lines are its own. Times are
 // minutes after midnight of the travel day.
 
-export interface Leg {
+interface Leg {
   line: string;
   run: string;
   from: string;

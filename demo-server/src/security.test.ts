@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +15,7 @@ let dist: string;
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
   mkdirSync(join(dist, 'assets'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Velmora</title>');
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><title>Velmora</title><script>${INLINE}</script>`);
   writeFileSync(join(dist, 'assets', 'index-AbCd1234.js'), 'export {};');
   demo = await buildApp({ ...settingsFromEnv({}), control: false, distDir: dist, log: false });
 });
@@ -23,6 +24,7 @@ afterAll(async () => {
   rmSync(dist, { recursive: true, force: true });
 });
 
+const INLINE = 'window.started = false;';
 const get = (host: string, url: string) => demo.app.inject({ method: 'GET', url, headers: { host } });
 
 /** The directives of a policy header, by name. */
@@ -49,7 +51,9 @@ describe('the two origins of the demo', () => {
     expect(res.headers['referrer-policy']).toBe('no-referrer');
     const csp = policy(res.headers['content-security-policy']);
     expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
-    expect(csp.get('script-src')).toEqual(["'self'"]);
+    // The page's own inline script, by its digest, and nothing else inline; WebAssembly for pdf.js.
+    const digest = createHash('sha256').update(INLINE).digest('base64');
+    expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", `'sha256-${digest}'`]);
     expect(csp.get('frame-src')).toContain(`http://${PAGES}`);
     expect(csp.get('frame-src')?.some((s) => s.includes('*'))).toBe(false);
   });

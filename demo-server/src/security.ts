@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { contentSecurityPolicy } from '../../scripts/csp';
+import { contentSecurityPolicy } from '../../src/csp';
 import { PLATFORM_DOCUMENTS, TICKETING_APP } from './context';
 import { addressedTo, originsOf, type Ports, toPages } from './origins';
 
@@ -8,10 +9,21 @@ import { addressedTo, originsOf, type Ports, toPages } from './origins';
 
 const onPages = (path: string) => path.startsWith(TICKETING_APP) || path.startsWith(PLATFORM_DOCUMENTS);
 
-/** The policy of the app's page and scripts: the demo's own origins, exactly. */
-export function appPolicy(req: FastifyRequest, ports: Ports): string {
+/** The digests of the inline scripts of a page (`<script>` without a source), for its policy. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, code = '']) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+  );
+}
+
+/**
+ * The policy of the app's page and scripts: the demo's own origins, exactly, and the inline scripts
+ * of the page it serves.
+ */
+export function appPolicy(req: FastifyRequest, ports: Ports, scriptHashes: readonly string[] = []): string {
   const { pages } = originsOf(req, ports);
-  return `${contentSecurityPolicy({ VITE_TICKETING_APP_URL: `${pages}${TICKETING_APP}` })}; frame-ancestors 'none'`;
+  const policy = contentSecurityPolicy({ VITE_TICKETING_APP_URL: `${pages}${TICKETING_APP}` }, scriptHashes);
+  return `${policy}; frame-ancestors 'none'`;
 }
 
 /** The policy of a platform page: its own scripts and forms only, framed by the app alone. */
@@ -39,7 +51,11 @@ function plain(reply: FastifyReply, status: number, message: string): FastifyRep
     .send(message);
 }
 
-export function installSecurity(app: FastifyInstance, ports: Ports): void {
+export function installSecurity(
+  app: FastifyInstance,
+  ports: Ports,
+  scriptHashes: readonly string[] = [],
+): void {
   app.addHook('onRequest', async (req, reply) => {
     if (addressedTo(req) === null) return plain(reply, 400, 'Bad Host header');
     const path = req.url.split('?')[0] ?? '';
@@ -56,7 +72,7 @@ export function installSecurity(app: FastifyInstance, ports: Ports): void {
       if (isHtmlOrScript(type)) reply.header('content-security-policy', pagesPolicy(req, ports));
     } else {
       reply.header('x-frame-options', 'DENY');
-      if (isHtmlOrScript(type)) reply.header('content-security-policy', appPolicy(req, ports));
+      if (isHtmlOrScript(type)) reply.header('content-security-policy', appPolicy(req, ports, scriptHashes));
     }
     return payload;
   });

@@ -50,7 +50,7 @@ export interface TicketRecord {
   pages: number;
 }
 
-export type ResetHandler = (state: DemoState, scenario: string) => void;
+type ResetHandler = (state: DemoState, scenario: string) => void;
 
 /** The key of one module's data in the state, naming its type: `new DataKey<Seed[]>('stations')`. */
 export class DataKey<T> {

@@ -2,12 +2,12 @@ import { siteDocumentsPath } from '../../src/ui/site-sections';
 
 // One structured content entry as the content service sends it: the fields the app reads
 // (contentFields, datePublished) among the others a real service carries.
-export const SITE_ID = 20121;
+const SITE_ID = 20121;
 
 /** The site's pictures and files, in the documents directory the app hands to the network. */
 export const DOCUMENTS = `/${siteDocumentsPath}/${SITE_ID}/0/`;
 
-export interface StructuredContentInit {
+interface StructuredContentInit {
   id: number;
   structure: number;
   title: string;
@@ -19,7 +19,7 @@ export interface StructuredContentInit {
   uuid: string;
 }
 
-export const friendlyUrlPath = (title: string) =>
+const friendlyUrlPath = (title: string) =>
   title
     .toLowerCase()
     .normalize('NFD')

@@ -4,7 +4,7 @@ import { crc32, deflateSync } from 'node:zlib';
 // colour, a grid, and the tile's own z/x/y written in the middle. Drawn into an RGB buffer and
 // encoded as a PNG here; the demo needs no image library for that.
 
-export const TILE_SIZE = 256;
+const TILE_SIZE = 256;
 
 type Rgb = readonly [number, number, number];
 
@@ -84,7 +84,7 @@ function chunk(type: string, data: Uint8Array): Buffer {
 }
 
 /** An 8-bit RGB PNG of the given pixels (three bytes per pixel, row by row). */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
+function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
   const stride = width * 3;
   const raw = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) {
@@ -106,7 +106,7 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
 }
 
 /** The placeholder tile z/x/y. */
-export function drawTile(z: number, x: number, y: number): Buffer {
+function drawTile(z: number, x: number, y: number): Buffer {
   const canvas = new Canvas(TILE_SIZE, TILE_SIZE, LAND);
   for (let at = 32; at < TILE_SIZE; at += 32) {
     canvas.fill(at, 0, 1, TILE_SIZE, GRID);

@@ -21,7 +21,7 @@ import './theme.css';
 
 setupIonicReact({ mode: 'md', swipeBackEnabled: false });
 
-export const OUTLET_ID = 'main-outlet';
+const OUTLET_ID = 'main-outlet';
 
 /**
  * A pushed screen starts afresh at every opening. The outlet keeps a closed screen's element and

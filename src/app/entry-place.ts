@@ -6,7 +6,7 @@ import { type CheckedBy, fields, isText } from '../ui/screen';
 import { mainTabAddress } from '../ui/tab-view';
 
 /** Where a run goes after its start screen: the main screen's address, and a screen pushed on it. */
-export interface Place {
+interface Place {
   main: string;
   screen?: string;
 }

@@ -3,6 +3,7 @@ import { _setToken } from '../backend/ticketing';
 import { _getLang, useText } from '../i18n';
 import { prepareHome } from '../features/news/home-prefetch';
 import { platform } from '../platform';
+import { reloadIfCodeStuck } from '../platform/chunk-loader';
 import { asset } from '../ui/asset';
 import { useLoad } from '../ui/use-load';
 import type { Shell } from './shell-load';
@@ -42,22 +43,29 @@ export function SplashView({ version }: { version: string | null }) {
 }
 
 /**
- * The start failed: the shell's code could not be loaded (no connection on a first visit, a version
- * that is gone once the reload guard has had its go), or what was rendered before the shell's own
- * error boundaries threw. Said on the start screen, in the stored language, with a retry.
+ * The start failed: the shell's code could not be loaded (no connection on a first visit, a broken
+ * copy, a version that is gone), or what was rendered before the shell's own error boundaries threw.
+ * Said on the start screen, in the stored language, with a retry: it asks for failed code at fresh
+ * addresses, or reloads the page when only that can mend it. index.html draws the same view when
+ * the first chunk itself does not run (src/start-watch.js).
  */
 export function StartFailed({ onRetry }: { onRetry: () => void }) {
   const t = useText();
   useEffect(() => {
     _getLang().catch(() => undefined);
   }, []);
+  const retry = () => {
+    void reloadIfCodeStuck().then((reloading) => {
+      if (!reloading) onRetry();
+    });
+  };
   return (
     <div className="splash">
       <div className="splash__column splash__column--failed">
         <p className="splash__failed" role="alert">
-          {t('Screen_failed')}
+          {t('Start_failed')}
         </p>
-        <button type="button" className="splash__retry" onClick={onRetry}>
+        <button type="button" className="splash__retry" onClick={retry}>
           {t('Retry')}
         </button>
       </div>

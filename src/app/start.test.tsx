@@ -83,7 +83,7 @@ describe('the start screen', () => {
     } as Shell;
     await start(() => Promise.resolve(failing));
     await after(SPLASH_MS);
-    await expect.element(page.getByRole('alert')).toHaveTextContent('Qualcosa è andato storto');
+    await expect.element(page.getByRole('alert')).toHaveTextContent("Non è stato possibile avviare l'app");
 
     throws = false;
     await page.getByRole('button', { name: 'Riprova' }).click();
@@ -133,7 +133,7 @@ describe('the start screen', () => {
     await expect.element(splash()).toBeVisible();
 
     await after(SPLASH_MS);
-    await expect.element(page.getByRole('alert')).toHaveTextContent('Qualcosa è andato storto');
+    await expect.element(page.getByRole('alert')).toHaveTextContent("Non è stato possibile avviare l'app");
     await page.getByRole('button', { name: 'Riprova' }).click();
     expect(loads).toHaveLength(2);
     await expect.element(splash()).toBeVisible();

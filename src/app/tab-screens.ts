@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { type LazyScreen, lazyScreen } from '../ui/lazy-screen';
 
-export interface TabScreenProps {
+interface TabScreenProps {
   /** Selects another tab, as a tap on its item does. */
   callback: (index: number) => void;
 }

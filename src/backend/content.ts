@@ -12,9 +12,9 @@ import {
 import { CONTENT_TIMEOUT_MS, type RequestOptions, getJsonAnswer, jsonOrNull } from './request';
 
 // Endpoints of the company's content service. Each sends the one Accept header the service expects.
-export const CONTENT_HEADERS = { Accept: 'application/json; charset=UTF-8' } as const;
+const CONTENT_HEADERS = { Accept: 'application/json; charset=UTF-8' } as const;
 
-export function contentAnswer(path: string, timeoutMs: number, fetchImpl?: RequestOptions['fetchImpl']) {
+function contentAnswer(path: string, timeoutMs: number, fetchImpl?: RequestOptions['fetchImpl']) {
   return getJsonAnswer(config.contentStructuresUrl + path, {
     timeoutMs,
     headers: { ...CONTENT_HEADERS },
@@ -37,16 +37,16 @@ export async function contentJson(
 // News and notices come newest first; the app never asks for a second page.
 export const NEWS_PATH = '40572/structured-contents?sort=datePublished:desc&pageSize=50';
 export const NOTICES_PATH = '40563/structured-contents?sort=datePublished:desc&pageSize=50';
-export const ALERT_PATH = '41026/structured-contents';
+const ALERT_PATH = '41026/structured-contents';
 
 /** How many news and notices the Home tab shows at most. */
-export const IN_EVIDENCE = 5;
+const IN_EVIDENCE = 5;
 
 /**
  * What one of the Home tab's requests came to: its value, or a failure (the time-out's 408 or any
  * status but 200), so the tab can tell "could not load" from "nothing in evidence".
  */
-export type ContentLoad<T> = { ok: true; value: T } | { ok: false; status: number };
+type ContentLoad<T> = { ok: true; value: T } | { ok: false; status: number };
 
 async function loadContent<T>(path: string, read: (json: unknown) => T): Promise<ContentLoad<T>> {
   const answer = await contentAnswer(path, CONTENT_TIMEOUT_MS);

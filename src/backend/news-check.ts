@@ -6,14 +6,14 @@ import { TICKETING_TIMEOUT_MS, type RequestOptions } from './request';
 // notice, published less than 24 hours ago? The same module runs in the service worker and in the
 // native background runner, so the transport and the clock are handed in.
 
-export interface NewsCheckDeps {
+interface NewsCheckDeps {
   fetchImpl: NonNullable<RequestOptions['fetchImpl']>;
   /** Milliseconds since the epoch. */
   now: () => number;
 }
 
 /** The background check waits as long as the other data requests, not the Home tab's 3 seconds. */
-export const NEWS_CHECK_TIMEOUT_MS = TICKETING_TIMEOUT_MS;
+const NEWS_CHECK_TIMEOUT_MS = TICKETING_TIMEOUT_MS;
 
 const HOUR_MS = 3_600_000;
 

@@ -2,7 +2,7 @@
 // which a synthetic 408 stands in, a fixed failure value for any status but 200, and decoding of a
 // status-200 body only. Transport errors are not caught here: callers' set-ups handle them.
 
-export interface RawResponse {
+interface RawResponse {
   status: number;
   headers: Headers;
   body: Uint8Array;
@@ -116,12 +116,12 @@ export function decodeText(response: RawResponse): string {
 }
 
 /** JSON of a status-200 response; throws on a body that is not JSON. */
-export function decodeJson(response: RawResponse): unknown {
+function decodeJson(response: RawResponse): unknown {
   return JSON.parse(decodeText(response));
 }
 
 /** What a GET came to: the decoded JSON of a 200 answer, or the status of any other (408: time-out). */
-export type JsonAnswer = { ok: true; json: unknown } | { ok: false; status: number };
+type JsonAnswer = { ok: true; json: unknown } | { ok: false; status: number };
 
 /** GET, then the decoded JSON of a 200 answer, or the failing status; throws on a body that is not JSON. */
 export async function getJsonAnswer(url: string, options: RequestOptions): Promise<JsonAnswer> {

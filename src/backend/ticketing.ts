@@ -8,7 +8,7 @@ import { setLoginStatus } from './session';
 export const ticketing = (path: string) =>
   getJson(config.ticketingDataUrl + path, { timeoutMs: TICKETING_TIMEOUT_MS });
 
-export type StationKind = 'realtime' | 'subscriptions' | 'tickets';
+type StationKind = 'realtime' | 'subscriptions' | 'tickets';
 
 const stationPaths: Record<string, string> = {
   realtime: 'realtimeSites/',

@@ -21,7 +21,7 @@ function fixedPart(template: string): string {
  * in when it is on the app's origin. A service mounted at the origin's root gives none, since the
  * whole origin cannot be handed to it.
  */
-export function serviceDirectories(services: ServiceAddresses, appOrigin: string): string[] {
+function serviceDirectories(services: ServiceAddresses, appOrigin: string): string[] {
   const site = services.websiteUrl.replace(/\/*$/, '/');
   const addresses = [
     services.ticketingDataUrl,

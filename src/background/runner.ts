@@ -1,9 +1,10 @@
 import './runner-globals';
 import { checkNews } from '../backend/news-check';
-import { NEWS_CHECK_EVENT, NEWS_NOTIFICATION } from '../platform/news-notification';
+import { NEWS_NOTIFICATION } from '../platform/news-notification';
+import { NEWS_TASK } from './news-task';
 
 // The native daily task: the background runner starts this script about once a day, also when the
-// app is closed, and dispatches the event named in capacitor.config.ts. It shares nothing with the
+// app is closed, and dispatches the task's event (news-task.ts). It shares nothing with the
 // app: it asks the content service and may post one notification.
 
 interface RunnerResponse {
@@ -37,7 +38,7 @@ const runnerFetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
   } as unknown as Response;
 }) as typeof fetch;
 
-runner.addEventListener(NEWS_CHECK_EVENT, (resolve, reject) => {
+runner.addEventListener(NEWS_TASK.event, (resolve, reject) => {
   checkNews({ fetchImpl: runnerFetch, now: () => Date.now() }).then(
     (recent) => {
       if (recent) {

@@ -133,6 +133,8 @@ export const italian = {
   // --- app shell and navigation ---
   // A screen that failed to show: its top bar stays, with a way to mount it again.
   Screen_failed: 'Qualcosa è andato storto',
+  // The start screen, when the app's code could not be loaded or run: with a way to try again.
+  Start_failed: "Non è stato possibile avviare l'app",
   // A logout the platform did not confirm: the session is still logged in.
   Logout_failed: 'Disconnessione non riuscita: riprova',
 
@@ -153,6 +155,22 @@ export const italian = {
   Train_state_legend: 'Legenda dei colori',
   Ticket_valid_from: 'Valido dal ',
   Ticket_valid_until: 'Valido fino al ',
+  // The viewer's title, followed by the ticket's number.
+  Ticket_title: 'Biglietto',
+  // What the viewer says when a ticket cannot be shown; the stored file stays on the device.
+  Ticket_not_shown: 'Non è stato possibile mostrare il biglietto.',
+  Ticket_file_unreadable: 'Il file del biglietto è vuoto o danneggiato e non si può leggere.',
+  Ticket_file_missing:
+    'Il file del biglietto non è sul dispositivo: scaricalo di nuovo dalla lista dei biglietti.',
+  Ticket_page_not_shown: 'Non è stato possibile mostrare questa pagina.',
+  Ticket_zoom_in: 'Ingrandisci',
+  Ticket_zoom_out: 'Riduci',
+  // Why a download saved no file; what was saved before stays.
+  Ticket_download_no_space: 'Spazio insufficiente sul dispositivo: il biglietto non è stato salvato',
+  Ticket_download_no_connection: 'Connessione assente o troppo lenta: il biglietto non è stato scaricato',
+  Ticket_download_refused: 'Il servizio biglietti non ha consegnato il biglietto: riprova più tardi',
+  Ticket_download_unreadable: 'Il file ricevuto è vuoto o danneggiato: il biglietto non è stato salvato',
+  Ticket_download_not_saved: 'Il dispositivo non ha salvato il biglietto',
   Timetable_valid_until: 'Orario valido fino al ',
   Timetable_out_of_date:
     "Quest'orario potrebbe non essere aggiornato. Controlla le partenze sui tabelloni online.",

@@ -3,7 +3,7 @@ import { getLangValuesSP } from '../prefs';
 import { english } from './english';
 import { italian, type TextKey } from './italian';
 
-export type Dictionary = Readonly<Record<TextKey, string>>;
+type Dictionary = Readonly<Record<TextKey, string>>;
 
 // Process-wide: the texts in use and their language code. Empty until the first main screen set-up.
 let dictionary: Partial<Dictionary> = {};

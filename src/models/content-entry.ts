@@ -54,7 +54,7 @@ export function fieldImageUrl(entry: ContentEntry, position: number): string | n
   return typeof url === 'string' && url !== '' ? url : null;
 }
 
-export interface PublicationTime {
+interface PublicationTime {
   /** The instant: a zone designator is honoured, a time without one is the device's local time. */
   instant: number;
   /** The calendar date to show: the device's own date at that instant (an unzoned time's as written). */

@@ -1,5 +1,6 @@
 import { z } from './zod';
 import { readEach } from './read-each';
+import { oneLineText } from './text';
 
 /**
  * A place where tickets are sold, as the content service publishes it. The coordinates stay the
@@ -42,9 +43,10 @@ export const SellingPoints = {
     const [group] = entrySchema.parse(json).contentFields;
     const [name, , placeDetail, place, , , , latitude, longitude] = group.nestedContentFields;
     return Object.freeze({
-      name: name.contentFieldValue.data,
-      placeDetail: placeDetail.contentFieldValue.data,
-      place: place.contentFieldValue.data,
+      // Shown on one line on the map and in its list.
+      name: oneLineText(name.contentFieldValue.data),
+      placeDetail: oneLineText(placeDetail.contentFieldValue.data),
+      place: place.contentFieldValue.data === null ? null : oneLineText(place.contentFieldValue.data),
       latitude: latitude.contentFieldValue.data,
       longitude: longitude.contentFieldValue.data,
     });
@@ -67,7 +69,7 @@ export function parseCoordinate(text: string): number | null {
 }
 
 /** Where the selling point lies, or null when its coordinates are not a position on Earth. */
-export function positionOf(point: SellingPoints): LatLng | null {
+function positionOf(point: SellingPoints): LatLng | null {
   const lat = parseCoordinate(point.latitude);
   const lng = parseCoordinate(point.longitude);
   if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
@@ -80,7 +82,7 @@ const byCharCode = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0
  * By place, then by name, comparing character codes (upper case before lower case). Entries without
  * a place come after every place.
  */
-export function compareSellingPoints(a: SellingPoints, b: SellingPoints): number {
+function compareSellingPoints(a: SellingPoints, b: SellingPoints): number {
   if (a.place !== b.place) {
     if (a.place === null) return 1;
     if (b.place === null) return -1;

@@ -13,8 +13,8 @@ export const DEFAULT_SERVICE: Service = 'train';
 const SAVED_NUMBER = { train: 1, bus: 2 } as const satisfies Record<Service, number>;
 const LETTER = { train: 'T', bus: 'B' } as const satisfies Record<Service, string>;
 
-export type SavedService = `${(typeof SAVED_NUMBER)[Service]}`;
-export type ServiceLetter = (typeof LETTER)[Service];
+type SavedService = `${(typeof SAVED_NUMBER)[Service]}`;
+type ServiceLetter = (typeof LETTER)[Service];
 
 /** The text a form saves its service under: "1" for the train, "2" for the bus. */
 export const savedServiceText = (service: Service): SavedService => `${SAVED_NUMBER[service]}`;

@@ -2,7 +2,6 @@
 // plugin call crosses the bridge, where a recording double answers for the device.
 import { device } from '../test/native-bridge';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startUpSteps } from '../app/start-up';
 import { fromStringToPdf, readTicketFile, ticketFileExists, ticketFileName } from '../models/ticket-file';
 import { addTokengToSP, closePreferencesStore, getTokenValuesSP } from '../prefs';
 import { capacitorPlatform } from './capacitor';
@@ -66,35 +65,6 @@ describe('ticket files on a phone', () => {
   it('a missing file is not there and cannot be read', async () => {
     expect(await ticketFileExists('A1')).toBe(false);
     await expect(readTicketFile('tickets/Ticket-A1.pdf')).rejects.toThrow();
-  });
-});
-
-describe('start-up on a phone', () => {
-  it('sets the status bar and the text size, creates the news channel, and keeps both portraits', async () => {
-    await startUpSteps();
-    expect(device.callsOf('StatusBar').map((c) => [c.method, c.options])).toEqual([
-      ['setOverlaysWebView', { overlay: true }],
-      ['setStyle', { style: 'LIGHT' }],
-    ]);
-    expect(device.callsOf('TextZoom')).toEqual([
-      { plugin: 'TextZoom', method: 'set', options: { value: 1 } },
-    ]);
-    expect(device.callsOf('LocalNotifications', 'createChannel').map((c) => c.options)).toEqual([
-      { id: 'id', name: 'channel', description: 'description', importance: 4 },
-    ]);
-    // The plugin's portrait lock is upright only; the projects declare both ways up.
-    expect(device.callsOf('ScreenOrientation')).toEqual([]);
-  });
-
-  it('removes the saved choices from the preferences, not from the keychain', async () => {
-    device.preferences.set('installed', '1');
-    device.preferences.set('last_search_radio', '2');
-    device.keychain.set(KEYCHAIN_TOKEN, 'TOK');
-    await startUpSteps();
-    await expect.poll(() => device.preferences.has('last_search_radio')).toBe(false);
-    expect(device.callsOf('Preferences', 'remove')).toHaveLength(16);
-    expect(device.callsOf('SecureStorage', 'internalRemoveItem')).toEqual([]);
-    expect(device.keychain.get(KEYCHAIN_TOKEN)).toBe('TOK');
   });
 });
 

@@ -23,6 +23,7 @@ import type {
   ShareOutcome,
   SharePort,
 } from './ports';
+import { isNoSpace } from './no-space';
 
 declare const __APP_VERSION__: string;
 
@@ -250,7 +251,13 @@ export function capacitorPlatform(): Platform {
     },
     files: {
       writeBase64: async (path, base64) => {
-        await Filesystem.writeFile({ path, data: base64, directory: Directory.Data, recursive: true });
+        try {
+          await Filesystem.writeFile({ path, data: base64, directory: Directory.Data, recursive: true });
+          return 'written';
+        } catch (error) {
+          if (isNoSpace(error)) return 'no-space';
+          throw error;
+        }
       },
       readBase64: async (path) => {
         const r = await Filesystem.readFile({ path, directory: Directory.Data });

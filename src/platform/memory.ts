@@ -6,6 +6,8 @@ export interface MemoryPlatform extends Platform {
   store: Map<string, string>;
   secrets: Map<string, string>;
   fileStore: Map<string, string>;
+  /** Whether the device has room for another file; when full, writes are refused. */
+  fileSpace: 'room' | 'full';
   launched: string[];
   connection: ConnectionType;
   notificationPermission: PermissionState;
@@ -34,6 +36,7 @@ export function memoryPlatform(
     store: new Map(),
     secrets: new Map(),
     fileStore: new Map(),
+    fileSpace: 'room',
     launched: [],
     connection: init.connection ?? 'wifi',
     notificationPermission: 'prompt',
@@ -69,7 +72,11 @@ export function memoryPlatform(
     },
     launcher: { open: async (url) => void p.launched.push(url.href) },
     files: {
-      writeBase64: async (path, data) => void p.fileStore.set(path, data),
+      writeBase64: async (path, data) => {
+        if (p.fileSpace === 'full') return 'no-space';
+        p.fileStore.set(path, data);
+        return 'written';
+      },
       readBase64: async (path) => {
         const v = p.fileStore.get(path);
         if (v === undefined) throw new Error('File does not exist');

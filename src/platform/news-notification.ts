@@ -14,9 +14,3 @@ export const NEWS_NOTIFICATION = {
 
 /** Tag of the service worker's periodic sync registration. */
 export const NEWS_CHECK_TAG = 'news-check';
-
-/** Event of the native background runner's daily task (capacitor.config.ts names it too). */
-export const NEWS_CHECK_EVENT = 'newsCheck';
-
-/** The runner script's place in the built app, which the native projects bundle. */
-export const NEWS_RUNNER_SCRIPT = 'runners/news-check.js';

@@ -19,49 +19,53 @@ export interface SecureStorePort {
 
 export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
 
-export interface ConnectivityPort {
+interface ConnectivityPort {
   connectionType(): Promise<ConnectionType>;
   /** Calls `listener` with the new type each time the connection changes; returns the unregistration. */
   onChange(listener: (type: ConnectionType) => void): () => void;
 }
 
 /** Hands an already vetted address to the system (browser, dialler, mail app). */
-export interface LauncherPort {
+interface LauncherPort {
   open(url: URL): Promise<void>;
 }
 
 /** App-private file storage. Paths are relative to the app's data directory. */
-export interface FilesPort {
-  writeBase64(path: string, base64: string): Promise<void>;
+interface FilesPort {
+  /**
+   * Writes the file, replacing an earlier one. 'no-space' when the device has no room for it (the
+   * write is refused); any other failure rejects.
+   */
+  writeBase64(path: string, base64: string): Promise<'written' | 'no-space'>;
   readBase64(path: string): Promise<string>;
   exists(path: string): Promise<boolean>;
 }
 
 export type PermissionState = 'granted' | 'denied' | 'prompt';
 
-export interface NotificationsPort {
+interface NotificationsPort {
   permission(): Promise<PermissionState>;
   requestPermission(): Promise<PermissionState>;
 }
 
-export interface BackgroundPort {
+interface BackgroundPort {
   /** Registers the once-a-day news check; resolves false when the device offers no scheduler. */
   registerDailyCheck(): Promise<boolean>;
 }
 
-export interface AppInfo {
+interface AppInfo {
   name: string;
   version: string;
   build: string;
 }
 
-export interface AppInfoPort {
+interface AppInfoPort {
   info(): Promise<AppInfo>;
   /** Calls `listener` each time the app returns to the foreground; returns the unregistration. */
   onResume(listener: () => void): () => void;
 }
 
-export interface DevicePort {
+interface DevicePort {
   /** Keeps the screen in portrait, upright or upside down. */
   lockPortrait(): Promise<void>;
   transparentStatusBar(): Promise<void>;
@@ -95,7 +99,7 @@ export interface SharePort {
   shareLink(link: SharedLink): Promise<ShareOutcome>;
 }
 
-export interface ClockPort {
+interface ClockPort {
   now(): number;
 }
 

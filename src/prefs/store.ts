@@ -3,7 +3,7 @@ import { INSTALL_KEY, type PreferenceKey, SECRET_KEYS } from './keys';
 
 // The preferences store with its in-memory copy: opened once per process, read from memory, and
 // written through to the device without waiting, so a write followed by a read sees the new value.
-export interface PreferencesStore {
+interface PreferencesStore {
   get(key: PreferenceKey): string | undefined;
   set(key: PreferenceKey, value: string): void;
   remove(key: PreferenceKey): void;

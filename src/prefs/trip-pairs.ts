@@ -20,7 +20,7 @@ export interface TripPairs {
   starred: TripPair[];
 }
 
-export const RECENT_TRIP_PAIRS = 5;
+const RECENT_TRIP_PAIRS = 5;
 export const STARRED_TRIP_PAIRS = 5;
 
 type Stored = Partial<Record<TripPairKind, TripPairs>>;

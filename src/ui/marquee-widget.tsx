@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { ease, easeOut } from './easing';
 import './marquee-widget.css';
 
-export interface MarqueeWidgetProps {
+interface MarqueeWidgetProps {
   text: ReactNode;
   axis?: 'horizontal' | 'vertical';
   /** Milliseconds of the scroll from the start to the end of the line. */

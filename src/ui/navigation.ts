@@ -8,7 +8,7 @@ import { requestMainTab } from './tab-request';
 import { mainTabAddress } from './tab-view';
 
 /** The arguments of a push after the screen: its route state, or nothing for a screen without. */
-export type StateArgument<S> = [S] extends [undefined] ? [] : [state: S];
+type StateArgument<S> = [S] extends [undefined] ? [] : [state: S];
 
 /** Pushes `screen` on top of the current one, with the route state its definition takes. */
 export type Push = <S>(screen: Screen<S>, ...state: StateArgument<NoInfer<S>>) => void;
@@ -82,7 +82,7 @@ function useOwnRouteState<T>(isState: Check<T>): T | null {
  * Leaves a screen that has nothing to show for the main screen's tab its definition names (Home
  * when none), as a reload of it does. Once per screen: the screen may render again on the way.
  */
-export function useFallback(screen: ScreenPlace): () => void {
+function useFallback(screen: ScreenPlace): () => void {
   const navigate = useNavigate();
   const left = useRef(false);
   const { tab } = screen;

@@ -1,5 +1,5 @@
 // The main screen's address. Pushed screens are named by their definitions (`screens`, and each
-// feature's routes.ts), whose `path` is the one constant of their address.
+// feature's screens.ts), whose `path` is the one constant of their address.
 export const paths = {
   main: '/main',
 } as const;

@@ -2,7 +2,7 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import './ui.css';
 
-export interface RedBorderCustomButtonProps {
+interface RedBorderCustomButtonProps {
   text: string;
   onTap: () => void;
   margin?: string;

@@ -55,7 +55,7 @@ const CONFIG: Config = {
   ALLOW_ARIA_ATTR: true,
 };
 
-export interface SanitizeOptions {
+interface SanitizeOptions {
   /** Where a relative picture address points: the content service's pictures live on the web site. */
   resourceAddress?: (src: string) => string;
 }

@@ -12,7 +12,7 @@ const isWebAddress = (url: string) => {
 let mainInstances = 0;
 
 // The screens that more than one feature opens, or that the side drawer opens. A screen only its own
-// feature opens is defined in that feature's routes.ts.
+// feature opens is defined in that feature's screens.ts.
 export const screens = {
   customerArea: defineScreen({ path: '/customer-area', fromAddress: true }),
   register: defineScreen({ path: '/register', fromAddress: true }),

@@ -9,7 +9,7 @@ import { paths, type TabId } from './paths';
 
 /** The query key of the selected tab; every other key belongs to the tab's inner view. */
 export const TAB_KEY = 'tab';
-export const VIEW_KEY = 'view';
+const VIEW_KEY = 'view';
 
 interface TabViewEntry {
   tabView: true;
@@ -45,7 +45,7 @@ export function searchOf(params: URLSearchParams): string {
 }
 
 /** The query with only the selected tab: the tab's first view. */
-export function firstViewSearch(search: string): string {
+function firstViewSearch(search: string): string {
   const tab = new URLSearchParams(search).get(TAB_KEY);
   return tab === null ? '' : searchOf(new URLSearchParams({ [TAB_KEY]: tab }));
 }
@@ -62,7 +62,7 @@ export function closeTabView(navigate: NavigateFunction, location: Location): vo
   else navigate({ pathname: location.pathname, search: firstViewSearch(location.search) }, { replace: true });
 }
 
-export interface TabViewPlace {
+interface TabViewPlace {
   /** The inner view's own values in the address (a station pair, a station). */
   params: URLSearchParams;
   /** Records the inner view's values in its entry, without a new one. */
@@ -90,7 +90,7 @@ export function useTabViewPlace(): TabViewPlace {
   return { params, setParams };
 }
 
-export interface TabView<V extends string> {
+interface TabView<V extends string> {
   /** The inner view shown, or null for the tab's first view. */
   view: V | null;
   /** Opens an inner view with a history entry of its own. */

@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import { checkConnectivity, isConnected } from './connectivity';
 
 /** Where a screen's load stands: under way, without the connection it needs, failed, or done. */
-export type LoadState<T> =
+type LoadState<T> =
   { status: 'pending' } | { status: 'offline' } | { status: 'failed' } | { status: 'ready'; data: T };
 
 /** A load's state and the way to ask again. */

@@ -6,7 +6,7 @@ import './web-page-view.css';
 /** What the platform's page tells the app about itself (its own kinds of page). */
 export type PlatformPage = string;
 
-export interface WebPageViewProps {
+interface WebPageViewProps {
   /** The page to load; a new address loads afresh. */
   url: string;
   /** Accessible name of the embedded page. */

@@ -14,13 +14,13 @@ import {
   unpackTimetable,
 } from '../../src/features/timetable/timetable-packing.ts';
 
-export interface ProbeResult {
+interface ProbeResult {
   wallMs: number;
   longestTaskMs: number;
   longTasks: number;
 }
 
-export type Design = 'bare JSON.parse' | 'main thread' | 'worker, object' | 'worker, packed';
+type Design = 'bare JSON.parse' | 'main thread' | 'worker, object' | 'worker, packed';
 
 // A Monday morning of the winter timetable.
 const now = new Date(2027, 0, 18, 8, 0);

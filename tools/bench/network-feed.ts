@@ -8,7 +8,7 @@ import { italianHolidaysBetween } from '../timetable/holidays.ts';
  * more weekday. Every trip has its own public number.
  */
 
-export interface NetworkSize {
+interface NetworkSize {
   /** Trains of a weekday; Saturdays run 70 % of them, Sundays 40 %. */
   trainsPerDay: number;
   /** Stations of each line, the hub included. */

@@ -30,8 +30,7 @@ import {
   decodeStations,
 } from '../../src/features/timetable/timetable-decode.ts';
 import type { AppTimings } from './browser-probe.ts';
-import { buildApp } from '../../demo-server/src/app.ts';
-import { settingsFromEnv } from '../../demo-server/src/settings.ts';
+import { serveDemo } from '../../demo-server/src/serve.ts';
 import { networkFeed } from './network-feed.ts';
 
 const root = path.join(import.meta.dirname, '..', '..');
@@ -56,6 +55,11 @@ function enlarge(text: string, n: number): string {
     for (const [key, v] of Object.entries(t.trains)) out.trains[key + suffix] = v;
   }
   return JSON.stringify(out);
+}
+
+/** The largest of many timings: spread into Math.max, tens of thousands overflow the stack. */
+function largest(xs: number[]): number {
+  return xs.reduce((a, b) => Math.max(a, b), -Infinity);
 }
 
 function median(xs: number[]): number {
@@ -393,11 +397,11 @@ async function passengerSection(files: Record<string, string>) {
         const route = samples.flatMap((s) => s.routeMs);
         const change = samples.flatMap((s) => s.changeMs);
         const changeCell = change.length
-          ? `${median(change).toFixed(1).padStart(8)} (${Math.max(...change).toFixed(1)})`
+          ? `${median(change).toFixed(1).padStart(8)} (${largest(change).toFixed(1)})`
           : '      no pair without a direct train';
         const label = where === 'viaWorker' ? "app's worker (not slowed)" : 'on the page (all slowed)';
         console.log(
-          `${`${rate}×`.padEnd(4)} ${label.padEnd(34)} ${open.toFixed(0).padStart(8)}   ${median(pick).toFixed(1).padStart(6)} (${Math.max(...pick).toFixed(1)})   ${median(route).toFixed(1).padStart(8)} (${Math.max(...route).toFixed(1)})   ${changeCell}`,
+          `${`${rate}×`.padEnd(4)} ${label.padEnd(34)} ${open.toFixed(0).padStart(8)}   ${median(pick).toFixed(1).padStart(6)} (${largest(pick).toFixed(1)})   ${median(route).toFixed(1).padStart(8)} (${largest(route).toFixed(1)})   ${changeCell}`,
         );
       }
     }
@@ -411,15 +415,6 @@ async function passengerSection(files: Record<string, string>) {
     await browser.close();
     server.close();
   }
-}
-
-/** The demo backend serving a copy of the built app whose timetable is the one just imported. */
-async function serveApp(dir: string): Promise<{ close: () => Promise<unknown>; origin: string }> {
-  const { app } = await buildApp({ ...settingsFromEnv({}), distDir: dir, port: 0 });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no address');
-  return { close: () => app.close(), origin: `http://127.0.0.1:${address.port}` };
 }
 
 /**
@@ -448,8 +443,9 @@ async function appSection(assetsDir: string, files: Record<string, string>) {
       (s) => [String(s.code), s.name],
     ),
   );
-  const served = await serveApp(app);
-  const { origin } = served;
+  // The demo backend serving a copy of the built app whose timetable is the one just imported.
+  const served = await serveDemo(app);
+  const origin = served.appURL;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     const page = await browser.newPage({ serviceWorkers: 'block' });
@@ -518,11 +514,11 @@ async function appSection(assetsDir: string, files: Record<string, string>) {
     }
     console.log('\nThe built app at 4× CPU (drawing included; the worker at full speed), ms');
     console.log(
-      `show the offline timetable ${openMs.toFixed(0)}, pick a pair ${median(pickMs).toFixed(0)} (max ${Math.max(...pickMs).toFixed(0)}), open a route ${median(routeMs).toFixed(0)} (max ${Math.max(...routeMs).toFixed(0)}), ${keys.length} pairs`,
+      `show the offline timetable ${openMs.toFixed(0)}, pick a pair ${median(pickMs).toFixed(0)} (max ${largest(pickMs).toFixed(0)}), open a route ${median(routeMs).toFixed(0)} (max ${largest(routeMs).toFixed(0)}), ${keys.length} pairs`,
     );
     if (changeMs.length) {
       console.log(
-        `connections with one change for a pair without a direct train ${median(changeMs).toFixed(0)} (max ${Math.max(...changeMs).toFixed(0)}), ${changeMs.length} pairs`,
+        `connections with one change for a pair without a direct train ${median(changeMs).toFixed(0)} (max ${largest(changeMs).toFixed(0)}), ${changeMs.length} pairs`,
       );
     }
   } finally {

@@ -6,7 +6,7 @@ import { TileCache, isTile } from '../tiles';
 
 // The content service's selling points structure and the placeholder map tiles the demo draws.
 
-export const SELLING_POINTS_STRUCTURE = 50816;
+const SELLING_POINTS_STRUCTURE = 50816;
 const KEY = new DataKey<readonly SellingPointSeed[]>('selling-points');
 const JSON_TYPE = 'application/json; charset=UTF-8';
 
@@ -69,7 +69,7 @@ function entry(seed: SellingPointSeed, index: number) {
 }
 
 /** Whether a request's Accept header lets the service answer with JSON. */
-export function acceptsJson(accept: string | undefined): boolean {
+function acceptsJson(accept: string | undefined): boolean {
   if (!accept || accept.trim() === '') return true;
   return accept.split(',').some((range) => {
     const [type = '', ...params] = range.split(';').map((p) => p.trim().toLowerCase());

@@ -27,7 +27,7 @@ const KEY = new DataKey<ContentData>('content');
 const SORTS = ['datePublished:asc', 'datePublished:desc', 'datePublished'];
 export { DOCUMENTS };
 
-export const STRUCTURES = { news: 40572, notices: 40563, alert: 41026 } as const;
+const STRUCTURES = { news: 40572, notices: 40563, alert: 41026 } as const;
 
 type Entry = Record<string, unknown> & { datePublished: string };
 
@@ -274,7 +274,7 @@ const motifs: Record<Motif, string> = {
 };
 
 /** A simple illustration for an article: the colour, a landscape and the article's motif. */
-export function svgPicture(picture: SeedPicture): string {
+function svgPicture(picture: SeedPicture): string {
   return `<?xml version="1.0" encoding="UTF-8"?>
 <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 450" width="800" height="450">
 <title>${esc(picture.title)}</title>

@@ -14,7 +14,7 @@ import { findStation } from './ticketing-stations';
 
 const BOARD_SIZE = 12;
 
-export interface Moment {
+interface Moment {
   day: Day;
   /** Minutes after local midnight. */
   minutes: number;
@@ -41,7 +41,7 @@ export function velmoraMoment(date: Date): Moment {
   };
 }
 
-export interface Departure {
+interface Departure {
   minutes: number;
   run: string;
   destination: string;
@@ -102,7 +102,7 @@ interface BusLine {
 }
 
 /** The demo's bus lines over the catalogue's Velmora stops, run both ways from 06:00 to 21:30. */
-export const BUS_LINES: readonly BusLine[] = [
+const BUS_LINES: readonly BusLine[] = [
   { name: '1', stops: ['B02020', 'B02001', 'B02006', 'B02003', 'B02002'], every: 15, step: 4 },
   { name: '5', stops: ['S01106', 'B02004', 'B02007', 'B02008'], every: 30, step: 6 },
   { name: 'A', stops: ['S01106', 'B02020', 'B02005'], every: 30, step: 8 },

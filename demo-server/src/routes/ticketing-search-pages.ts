@@ -24,7 +24,7 @@ const longDay = (d: Date) =>
     month: 'long',
     year: 'numeric',
   }).format(d);
-export const compactDay = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
+const compactDay = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
 export const withToken = (token: string, page: string, extra = '') =>
   `${page}?token=${encodeURIComponent(token)}${extra}`;
 const serviceName = (s: Service) => (s === 'T' ? 'Treno' : 'Autobus');

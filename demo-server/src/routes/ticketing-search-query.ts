@@ -37,7 +37,7 @@ export function day(source: unknown, name: string, what: string): Date {
 }
 
 /** A HHmm time as minutes after midnight. */
-export function clock(source: unknown, name: string, what: string): number {
+function clock(source: unknown, name: string, what: string): number {
   const v = required(source, name, what);
   const m = /^([01]\d|2[0-3])([0-5]\d)$/.exec(v);
   if (!m) throw new BadInput(`L'${what} "${v}" non è un orario valido (hhmm).`);

@@ -18,7 +18,7 @@ export const FARES = [
   { code: 'SEN', name: 'Over 65', factor: 0.7 },
 ] as const;
 
-export const fareOf = (code: string | undefined) => FARES.find((f) => f.code === code);
+const fareOf = (code: string | undefined) => FARES.find((f) => f.code === code);
 export const tenCents = (cents: number) => Math.round(cents / 10) * 10;
 
 export const OFFERS = [
@@ -28,7 +28,7 @@ export const OFFERS = [
   { code: 'ANNO', name: 'Annuale', months: 12, days: 0, factor: 250 },
 ] as const;
 
-export const offerOf = (code: string | undefined) => OFFERS.find((o) => o.code === code);
+const offerOf = (code: string | undefined) => OFFERS.find((o) => o.code === code);
 export const offerPrice = (single: number, factor: number) => Math.round((single * factor) / 50) * 50;
 
 function offerEnd(start: Date, offer: (typeof OFFERS)[number]): Date {

@@ -12,8 +12,8 @@ const scenarios: Record<string, (sites: readonly CatalogueSite[]) => readonly Ca
   'no-airport': (sites) => sites.filter((s) => s.codSite !== AIRPORT_STATION_CODE),
 };
 
-/** The catalogue of the current scenario; other modules look stations up here. */
-export function stationCatalogue(state: DemoState): readonly CatalogueSite[] {
+/** The catalogue of the current scenario; other modules look a station up with `findStation`. */
+function stationCatalogue(state: DemoState): readonly CatalogueSite[] {
   return state.get(KEY) ?? catalogue;
 }
 

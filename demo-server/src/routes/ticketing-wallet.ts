@@ -219,7 +219,7 @@ const conditions = [
   'Sui servizi del partner DKS valgono le condizioni di viaggio del partner, disponibili presso le sue biglietterie.',
 ];
 
-export async function ticketPdf(record: TicketRecord): Promise<Uint8Array> {
+async function ticketPdf(record: TicketRecord): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
   pdf.setTitle(`Biglietto ${record.numTicket}`);
   pdf.setAuthor('Velmora');

@@ -6,10 +6,10 @@ import { getTokenStatus, pageToken } from '../../backend/ticketing';
 import { config } from '../../config';
 import { LoadView, OfflineWidget, PageTopBar, useClose, useLoad, WebPageView } from '../../ui';
 
-export type SessionPage = 'customerArea' | 'register';
+type SessionPage = 'customerArea' | 'register';
 
 /** The platform's page for the app's session: the session token goes along, as a query value. */
-export function sessionPageAddress(page: SessionPage, token: string): string {
+function sessionPageAddress(page: SessionPage, token: string): string {
   return `${config.ticketingAppUrl}${page}?token=${q(token)}`;
 }
 

@@ -15,7 +15,7 @@ import {
 } from '../../ui';
 import { type PlatformPage, WebPageView } from '../../ui/web-page-view';
 import { openingOf } from './opening';
-import { resultsScreen } from './routes';
+import { resultsScreen } from './screens';
 import './search.css';
 
 interface Shown {
@@ -27,7 +27,7 @@ interface Shown {
 }
 
 /** The title of the results screen for what its page shows. */
-export function resultsTitle(page: PlatformPage | null): TextKey {
+function resultsTitle(page: PlatformPage | null): TextKey {
   switch (page) {
     case 'login':
     case 'customerArea':
@@ -42,7 +42,7 @@ export function resultsTitle(page: PlatformPage | null): TextKey {
 }
 
 /** The search address with the session's token, when the search was made before there was one. */
-export function withSessionToken(address: string, token: string): string {
+function withSessionToken(address: string, token: string): string {
   return token === '' ? address : address.replace(/([?&]token=)(?=&|$)/, `$1${q(token)}`);
 }
 

@@ -1,15 +1,6 @@
-import { config } from '../../config';
 import { lazyScreen, screenRoute, type ScreenRoute } from '../../ui/navigation';
-import { defineScreen, fields, textWhere } from '../../ui/screen';
 import { screens } from '../../ui/screens';
-
-/** The platform's results page of a search, opened with the search's address. */
-export const resultsScreen = defineScreen({
-  path: '/buy/results',
-  tab: 'buy',
-  // Only the platform's own pages are given the session token.
-  state: fields({ address: textWhere((address) => address.startsWith(config.ticketingAppUrl)) }),
-});
+import { resultsScreen } from './screens';
 
 // Screens this feature pushes above the main screen: the Buy screen of the airport buttons and the
 // platform's results page.

@@ -4,7 +4,7 @@ import type { Site } from '../../models/site';
 import type { TripPair } from '../../prefs';
 import { now } from '../../platform';
 import { TripPairsList, usePush, useTripPairs } from '../../ui';
-import { resultsScreen } from './routes';
+import { resultsScreen } from './screens';
 import {
   applySaves,
   initialSubscriptionForm,

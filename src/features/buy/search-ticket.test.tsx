@@ -5,7 +5,7 @@ import { memoryPlatform } from '../../platform/memory';
 import { addLastSearchToSP } from '../../prefs';
 import { cleanup, render } from '../../test/render';
 import { Route, Routes, useLocation } from 'react-router-dom';
-import { resultsScreen } from './routes';
+import { resultsScreen } from './screens';
 import { SearchSubscription } from './search-subscription';
 import { SearchTicket } from './search-ticket';
 import { airportPreset, buildSubscriptionLists, buildTicketLists, ticketStations } from './station-lists';

@@ -7,7 +7,7 @@ import { Site } from '../../models/site';
 import { memoryPlatform } from '../../platform/memory';
 import { cleanup, render } from '../../test/render';
 import { fakeTicketing, lateAnswer, newToken } from '../../test/ticketing-fixtures';
-import { resultsScreen } from './routes';
+import { resultsScreen } from './screens';
 import { SearchSubscription } from './search-subscription';
 import { SearchTicket } from './search-ticket';
 import { airportPreset, buildSubscriptionLists, buildTicketLists, ticketStations } from './station-lists';

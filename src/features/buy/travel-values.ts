@@ -45,7 +45,7 @@ export function parseSavedTime(text: string): TimeOfDay | null {
 export const timeOf = (date: Date): TimeOfDay => ({ hour: date.getHours(), minute: date.getMinutes() });
 
 /** Last day either calendar offers. */
-export const LAST_CALENDAR_DAY = new Date(2050, 0, 1);
+const LAST_CALENDAR_DAY = new Date(2050, 0, 1);
 
 export interface CalendarBounds {
   first: Date;

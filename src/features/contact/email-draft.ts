@@ -6,12 +6,12 @@ import { forgetInTab, keepInTab, keptInTab } from '../../platform/tab-store';
 
 const KEY = 'vlm-email-draft';
 
-export interface EmailDraft {
+interface EmailDraft {
   name: string;
   message: string;
 }
 
-export const emptyDraft: EmailDraft = { name: '', message: '' };
+const emptyDraft: EmailDraft = { name: '', message: '' };
 
 /** The texts the form had when the page was reloaded under it; empty when nothing is kept. */
 export function keptEmailDraft(): EmailDraft {

@@ -6,7 +6,7 @@ import type { ContentEntry } from '../../models/content-entry';
 import { CenteredSpinner, LeaveScreen, PageTopBar, type Screen, useLoad, useScreenState } from '../../ui';
 import { ArticleBody } from './article-body';
 import { shownDate, shownText, shownTitle } from './entry-view';
-import { entryId } from './routes';
+import { entryId } from './screens';
 import './article.css';
 
 /**

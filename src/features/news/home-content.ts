@@ -1,34 +1,6 @@
 import { loadAlert, loadNews, loadNotices } from '../../backend/content';
-import type { ContentEntry } from '../../models/content-entry';
 import { takeEarlyContent } from './home-prefetch';
-
-/** What one request of the Home tab came to: its value, or a failure to tell apart from "none". */
-export type Loaded<T> = { ok: true; value: T } | { ok: false };
-
-/**
- * Starts a request and keeps its outcome as a value, so a failure never stops the other requests;
- * a request that throws (a dropped connection, a body it cannot read) has failed too.
- */
-export function settle<T>(request: () => Promise<Loaded<T>>): Promise<Loaded<T>> {
-  return Promise.resolve()
-    .then(request)
-    .catch((): Loaded<T> => ({ ok: false }));
-}
-
-export interface HomeContent {
-  news_list: Promise<Loaded<ContentEntry[]>>;
-  notices_list: Promise<Loaded<ContentEntry[]>>;
-  alert: Promise<Loaded<string>>;
-}
-
-/**
- * News, notices and the alert, asked at once: nothing orders them, and a slow or failed one must
- * neither hold the others back nor the screen. Each place shows its own answer when it arrives; a
- * time-out or a failure status reads as could not load, never as nothing in evidence.
- */
-export function requestHomeContent(): HomeContent {
-  return { news_list: settle(loadNews), notices_list: settle(loadNotices), alert: settle(loadAlert) };
-}
+import { type HomeContent, type Loaded, requestHomeContent, settle } from './home-requests';
 
 export type HomeSection = keyof HomeContent;
 export const HOME_SECTIONS: readonly HomeSection[] = ['notices_list', 'news_list', 'alert'];

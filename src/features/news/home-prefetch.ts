@@ -1,5 +1,5 @@
 import { checkConnectivity } from '../../ui/connectivity';
-import type { HomeContent } from './home-content';
+import type { HomeContent } from './home-requests';
 
 // Loaded with the start screen, so the content client comes only with the requests themselves: the
 // first chunk stays free of it.
@@ -17,7 +17,7 @@ export function prepareHome(screen: { preload(): Promise<void> }): void {
   screen.preload().catch(() => undefined);
   early = checkConnectivity()
     .then(async (connected) =>
-      connected ? (await import('./home-content')).requestHomeContent() : undefined,
+      connected ? (await import('./home-requests')).requestHomeContent() : undefined,
     )
     .catch(() => undefined);
 }

@@ -2,14 +2,8 @@ import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'rea
 import { useText } from '../../i18n';
 import { platform } from '../../platform';
 import { LoadFailed, useLoad } from '../../ui';
-import {
-  HOME_SECTIONS,
-  type HomeContent,
-  type HomeSection,
-  type Loaded,
-  refreshSection,
-  requestSection,
-} from './home-content';
+import { HOME_SECTIONS, type HomeSection, refreshSection, requestSection } from './home-content';
+import type { HomeContent, Loaded } from './home-requests';
 
 /** The small progress indicator of one section that is still waiting for its answer. */
 export function SectionSpinner({ className = 'news__section-spinner' }: { className?: string }) {

@@ -2,7 +2,7 @@ import { getNews } from '../../backend/content';
 import { NEWS_FIELDS } from '../../models/content-entry';
 import { Article } from './article';
 import { newsLinkAddress, pictureAddress } from './entry-view';
-import { newsDetailScreen } from './routes';
+import { newsDetailScreen } from './screens';
 
 /** A news article: picture, date, heading and body, opened from a news card. */
 export function NewsDetail() {

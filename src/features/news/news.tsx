@@ -20,13 +20,13 @@ import {
   useResumed,
 } from '../../ui';
 import { MarqueeWidget } from '../../ui/marquee-widget';
-import { withoutBidiControls } from '../../ui/text';
+import { oneLineText } from '../../models/text';
 import { Carousel, CarouselCard, CarouselCardNotice } from './carousel';
 import { getFuture } from './home-content';
 import { forgetEarlyContent } from './home-prefetch';
 import { Section, SectionSpinner, useHomeSections } from './home-sections';
 import { NewsAlertsButton } from './news-alerts-button';
-import { newsDetailScreen, noticeDetailScreen } from './routes';
+import { newsDetailScreen, noticeDetailScreen } from './screens';
 import './news.css';
 import { asset } from '../../ui/asset';
 
@@ -122,7 +122,7 @@ export function News({ callback, starredTrips }: NewsProps) {
               }
             >
               {(text) => {
-                const alert = withoutBidiControls(text);
+                const alert = oneLineText(text);
                 return (
                   alert !== '' && (
                     <AlertLine>

@@ -2,7 +2,7 @@ import { getNotices } from '../../backend/content';
 import { NOTICE_FIELDS } from '../../models/content-entry';
 import { Article } from './article';
 import { noticeLinkAddress } from './entry-view';
-import { noticeDetailScreen } from './routes';
+import { noticeDetailScreen } from './screens';
 
 /** A notice: date, heading and body, opened from a notice card. A notice has no picture. */
 export function NoticeDetail() {

@@ -8,7 +8,7 @@ export const CLUSTER_ZOOM_LIMIT = 17;
 /** The pin's picture stands this far above and to each side of its point. */
 const PIN_HEIGHT_PX = 60;
 
-export interface ClusterTapInput {
+interface ClusterTapInput {
   /** The map's zoom level now. */
   zoom: number;
   /** The closest zoom at which the cluster's bounds, with their margin, fit the map. */

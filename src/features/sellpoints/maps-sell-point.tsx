@@ -15,7 +15,7 @@ import './maps-sell-point.css';
 const SellPointsMap = lazyScreen(() => import('./sell-points-map').then((m) => m.SellPointsMap));
 
 /** The search button centres the chosen selling point at this zoom level. */
-export const SEARCH_ZOOM = 18;
+const SEARCH_ZOOM = 18;
 
 const getFuture = async () => {
   // A map whose code failed to come loads it again when it is shown, where its failure is met.

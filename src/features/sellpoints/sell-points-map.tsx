@@ -12,7 +12,7 @@ import { CLUSTER_ZOOM_LIMIT, clusterTapAction, spreadFits, spreadReach } from '.
 import { spiderPositions } from './spider-layout';
 import './sell-points-map.css';
 
-export const INITIAL_ZOOM = 18;
+const INITIAL_ZOOM = 18;
 /** Zoom levels up to this one group close markers; from the next one on every marker stands alone. */
 const LAST_CLUSTERED_ZOOM = 16;
 const CLUSTER_RADIUS_PX = 300;

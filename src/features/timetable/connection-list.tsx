@@ -7,7 +7,7 @@ import { departureMoment, durationText, legLabels } from './next-train';
 import { type ConnectionLeg, getConnections } from './realtime-data';
 import './connection-list.css';
 
-export interface ConnectionListProps {
+interface ConnectionListProps {
   from: string;
   to: string;
   /** The name the pickers show for a station code. */

@@ -13,7 +13,7 @@ import type { RunEntry } from './timetable-decode';
  */
 
 /** The change time used where the feed gives none. */
-export const DEFAULT_CHANGE_MINUTES = 5;
+const DEFAULT_CHANGE_MINUTES = 5;
 
 export interface ConnectionLeg {
   train_id: string;
@@ -113,7 +113,7 @@ export interface DayRoutes {
   index?: RouteIndex;
 }
 
-export interface ConnectionQuery {
+interface ConnectionQuery {
   from: string;
   to: string;
   /** Connections whose first train leaves before this moment of the day (seconds) are left out. */

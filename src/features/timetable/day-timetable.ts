@@ -5,7 +5,7 @@ import { getLocalStations, getLocalTrains, type StationsData, type Timetable } f
 import { useReadingDay } from './reading-day';
 
 /** The packed timetable of the day. */
-export interface DayTimetable {
+interface DayTimetable {
   stations: StationsData;
   trains: Timetable;
 }

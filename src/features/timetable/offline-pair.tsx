@@ -3,7 +3,7 @@ import { useText } from '../../i18n';
 import { LoadView, PageTopBar, type StateOf, useScreenState } from '../../ui';
 import { OfflineTrains } from './offline-trains';
 import { useDayTimetable } from './day-timetable';
-import { offlinePairScreen } from './routes';
+import { offlinePairScreen } from './screens';
 
 /** The offline timetable opened on one station pair, as a screen of its own above the main screen. */
 export function OfflinePair() {

@@ -17,7 +17,7 @@ import {
   type StationsData,
   type Timetable,
 } from './realtime-data';
-import { trainRouteScreen } from './routes';
+import { trainRouteScreen } from './screens';
 
 vi.mock(import('./realtime-data'), async (original) => ({
   ...(await original()),

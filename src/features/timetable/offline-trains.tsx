@@ -14,7 +14,8 @@ import {
   nextTrainIndex,
   RUN_CARD_STEP,
 } from './next-train';
-import { trainRouteScreen, TrainRouteScreen } from './routes';
+import { TrainRouteScreen } from './lazy-screens';
+import { trainRouteScreen } from './screens';
 import { ConnectionList } from './connection-list';
 import type { ConnectionLeg } from './connections';
 import { useScrollKeptWhileHidden } from './kept-scroll';
@@ -407,7 +408,7 @@ function RunCard({ run, state, onTap }: { run: RunEntry; state: DotState; onTap:
           </span>
           <span>
             {t('Arrival_time')}
-            <b>{arrivalLabel(run.departure_time, run.arrival_time ?? '')}</b>
+            <b>{arrivalLabel(run.departure_time, run.arrival_time ?? '', run.arrival_days)}</b>
           </span>
           <span className="offline-trains__rule" aria-hidden="true" />
           <span>

@@ -23,11 +23,11 @@ import { useDayTimetable } from './day-timetable';
 import './real-time.css';
 import { asset } from '../../ui/asset';
 
-export type RealTimeMode = OnlineKind | 'treni_offline';
+type RealTimeMode = OnlineKind | 'treni_offline';
 const realTimeModes: readonly RealTimeMode[] = ['treni_online', 'bus_online', 'treni_offline'];
 
 /** The platform's stations of the two online timetables. */
-export interface OnlineStations {
+interface OnlineStations {
   stationsRt: Site[];
   stationsRtTrain: Site[];
   stationsRtBus: Site[];
@@ -46,7 +46,7 @@ const ofVelmora = (sites: Site[] | undefined, service: Service): Site[] => {
  * connection, or an empty answer, which the platform gives only when it fails) is a failure the
  * passenger can retry, not a picker without stations.
  */
-export async function getOnlineStations(): Promise<OnlineStations | null> {
+async function getOnlineStations(): Promise<OnlineStations | null> {
   try {
     const stationsRt = await getStations('realtime');
     if (stationsRt.length === 0) return null;

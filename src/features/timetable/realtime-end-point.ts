@@ -8,7 +8,7 @@ export type OnlineKind = 'treni_online' | 'bus_online';
 /** The service each online timetable shows. */
 export const serviceOfKind: Record<OnlineKind, Service> = { treni_online: 'train', bus_online: 'bus' };
 
-export interface RealtimeChoices {
+interface RealtimeChoices {
   token: string;
   kind: OnlineKind;
   /** The train station of "treni_online", the bus stop of "bus_online". */

@@ -6,7 +6,7 @@ import { useLoad, usePush, useResumed, useTripPairs } from '../../ui';
 import { arrivalLabel, nextDeparture } from './next-train';
 import { useReadingDay } from './reading-day';
 import { getLocalTrains } from './realtime-data';
-import { offlinePairScreen } from './routes';
+import { offlinePairScreen } from './screens';
 import './starred-departures.css';
 
 /**
@@ -69,8 +69,14 @@ export function StarredDepartures() {
                 {next ? (
                   <span className="starred-departures__next">
                     {t('Trip_next_departure')} <b>{next.run.departure_time}</b>, {t('Trip_arrival')}{' '}
-                    <b>{arrivalLabel(next.run.departure_time, next.run.arrival_time ?? '')}</b>,{' '}
-                    {t('Trip_minutes')}
+                    <b>
+                      {arrivalLabel(
+                        next.run.departure_time,
+                        next.run.arrival_time ?? '',
+                        next.run.arrival_days,
+                      )}
+                    </b>
+                    , {t('Trip_minutes')}
                     {minutes} min
                   </span>
                 ) : (

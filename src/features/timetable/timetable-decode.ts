@@ -8,7 +8,7 @@
  * thousands of entries and a schema library doubles the cost of opening the Realtime tab.
  */
 
-export type StationCode = number | string;
+type StationCode = number | string;
 
 export interface StationEntry {
   name: string;
@@ -22,7 +22,7 @@ export interface StationsData {
 }
 
 /** Seven flags, Monday first; "N" means the entry does not run on that day. */
-export type DaysOfWeek = string | readonly string[];
+type DaysOfWeek = string | readonly string[];
 
 export interface RunEntry {
   departure_time: string;
@@ -80,7 +80,7 @@ function dayNumber(d: Date): number {
 }
 
 /** Monday 0 … Sunday 6. */
-export function weekdayPosition(d: Date): number {
+function weekdayPosition(d: Date): number {
   return (d.getDay() + 6) % 7;
 }
 
@@ -251,11 +251,7 @@ function timetableObject(
 }
 
 /** The weekday timetable of decoded JSON cut down to `today`, runs and stop lists alike, as a copy. */
-export function weekdayTimetableOf(
-  data: unknown,
-  today: Date,
-  asset: string = ASSET_PATHS.weekdays,
-): Timetable {
+function weekdayTimetableOf(data: unknown, today: Date, asset: string = ASSET_PATHS.weekdays): Timetable {
   const t = timetableObject(asset, data);
   return {
     ...t,
@@ -266,7 +262,7 @@ export function weekdayTimetableOf(
 }
 
 /** The holiday timetable of decoded JSON: runs cut down to `today`, stop lists exactly as stored. */
-export function holidayTimetableOf(
+function holidayTimetableOf(
   data: unknown,
   today: Date,
   asset: string = ASSET_PATHS.holidayTimetable,
@@ -348,7 +344,7 @@ function spanOf(routes: Record<string, unknown>): Validity | undefined {
  * One train's stops in a decoded timetable on `today`: cut down to the day in the weekday file, as
  * stored in the holiday file; only that train's list is read. Fails for a train that is not there.
  */
-export function trainStopsOf(
+function trainStopsOf(
   data: unknown,
   trainId: string,
   today: Date,
@@ -393,7 +389,7 @@ export function decodeHolidays(text: string, asset: string = ASSET_PATHS.holiday
   return holidaysOf(parseJson(asset, text), asset);
 }
 
-export function holidayKey(d: Date): string {
+function holidayKey(d: Date): string {
   return `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}`;
 }
 

@@ -4,7 +4,7 @@ import type { StopEntry, Timetable } from './timetable-decode';
 // transferred rather than copied, with the byte end of each route's and train's JSON. The main thread
 // then decodes a route only when it is read, so no single task deserialises the whole day.
 
-export interface PackedGroup {
+interface PackedGroup {
   keys: string[];
   ends: number[];
   bytes: Uint8Array;

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { memoryPlatform } from '../../platform/memory';
 import { cleanup, render } from '../../test/render';
 import { TrainRoute } from './train-route';
-import { trainRouteScreen } from './routes';
+import { trainRouteScreen } from './screens';
 
 // The shipped timetable, read through the worker, on a winter Monday.
 const MONDAY = new Date(2027, 0, 18, 9, 0).getTime();

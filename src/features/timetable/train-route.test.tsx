@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import { cleanup, render } from '../../test/render';
 import { getRouteByTrainId } from './realtime-data';
 import { TrainRoute } from './train-route';
-import { trainRouteScreen } from './routes';
+import { trainRouteScreen } from './screens';
 
 vi.mock('./realtime-data', () => ({ getRouteByTrainId: vi.fn() }));
 

@@ -5,7 +5,7 @@ import { useText } from '../../i18n';
 import { LoadView, PageTopBar, type StateOf, useLoad, useResumed, useScreenState } from '../../ui';
 import { dayMarkedTimes } from './next-train';
 import { getRouteByTrainId } from './realtime-data';
-import { trainRouteScreen } from './routes';
+import { trainRouteScreen } from './screens';
 import './train-route.css';
 
 /** The stops of one train of the offline timetable as a timeline, with its times at each stop. */

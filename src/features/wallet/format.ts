@@ -42,7 +42,7 @@ export function sortByValidityStart<T extends { timeInizioValidita: string | nul
   return keyed.sort((a, b) => (a.at ?? Infinity) - (b.at ?? Infinity) || 0).map(({ ticket }) => ticket);
 }
 
-export type JourneyKind = 'outward' | 'outward_and_return';
+type JourneyKind = 'outward' | 'outward_and_return';
 
 /**
  * Whether a ticket is for the outward journey only or for the outward and the return journeys, as

@@ -26,7 +26,7 @@ export interface ListPickerSearch {
   focusOnOpen?: boolean;
 }
 
-export interface ListPickerProps<T> {
+interface ListPickerProps<T> {
   /** The field's label, the open list's title and the list's accessible name. */
   label: string;
   items: readonly T[];

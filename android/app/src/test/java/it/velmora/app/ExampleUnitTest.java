@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package it.velmora.app;
 
 import static org.junit.Assert.*;
 

@@ -1,5 +1,6 @@
 // Builds the Content-Security-Policy of index.html from the configured origins, so a production build
-// that names other service origins gets exact lists instead of a wildcard.
+// that names other service origins gets exact lists instead of a wildcard. The build writes it into
+// the page and the demo backend sends it for its own origins; the app itself never reads it.
 type Env = Record<string, string | undefined>;
 
 function originOf(value: string | undefined): string | null {
@@ -19,7 +20,10 @@ function tileOrigins(template: string | undefined): string[] {
     .filter((o): o is string => o !== null);
 }
 
-export function contentSecurityPolicy(env: Env): string {
+/**
+ * `scriptHashes`: the digests (`'sha256-…'`) of the page's inline scripts, the only ones it may run.
+ */
+export function contentSecurityPolicy(env: Env, scriptHashes: readonly string[] = []): string {
   const ticketing = [originOf(env.VITE_TICKETING_DATA_URL), originOf(env.VITE_TICKETING_APP_URL)];
   const content = [originOf(env.VITE_CONTENT_STRUCTURES_URL), originOf(env.VITE_WEBSITE_URL)];
   const uniq = (xs: (string | null)[]) => [...new Set(xs.filter((x): x is string => x !== null))];
@@ -38,7 +42,9 @@ export function contentSecurityPolicy(env: Env): string {
   ]);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // WebAssembly may be compiled (pdf.js decodes JBIG2 and JPEG 2000 images and colour profiles
+    // with it), never JavaScript from text: 'wasm-unsafe-eval' allows no eval().
+    `script-src ${["'self'", "'wasm-unsafe-eval'", ...scriptHashes].join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${images.join(' ')}`,
     `connect-src ${connect.join(' ')}`,

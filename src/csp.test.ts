@@ -21,12 +21,17 @@ const production = {
 };
 
 describe('the Content-Security-Policy of index.html', () => {
-  it('allows scripts from the app only, no plugins and no base element', () => {
+  it('allows scripts from the app only (WebAssembly, never eval), no plugins and no base element', () => {
     const csp = directives(contentSecurityPolicy(production));
-    expect(csp.get('script-src')).toEqual(["'self'"]);
+    expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect(csp.get('base-uri')).toEqual(["'none'"]);
     expect(csp.get('default-src')).toEqual(["'self'"]);
+  });
+
+  it('allows an inline script by its digest alone', () => {
+    const csp = directives(contentSecurityPolicy(production, ["'sha256-AbC='"]));
+    expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", "'sha256-AbC='"]);
   });
 
   it('lists exactly the configured origins for requests, frames and pictures', () => {
