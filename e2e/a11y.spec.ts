@@ -86,8 +86,18 @@ const screens: [string, Opener][] = [
     'train route',
     async (page, t) => {
       await then(tab(3), (p) => content(p).getByRole('button', { name: t.Trains_offline }))(page, t);
-      await content(page).getByLabel(t.Search_departure).selectOption({ label: 'Velmora Centrale' });
-      await content(page).getByLabel(t.Search_destination).selectOption({ label: 'Porto Saline' });
+      for (const [field, name] of [
+        [t.Search_departure, 'Velmora Centrale'],
+        [t.Search_destination, 'Porto Saline'],
+      ]) {
+        await content(page)
+          .getByRole('button', { name: new RegExp(`^${field}`) })
+          .click();
+        const list = page.locator('ion-modal.show-modal');
+        await list.getByRole('searchbox').fill(name!.slice(0, 6));
+        await list.getByRole('list').getByRole('button', { name, exact: true }).click();
+        await expect(list).toHaveCount(0);
+      }
       const run = content(page).getByRole('list', { name: t.Offline_Schedules }).getByRole('button');
       await present(run);
       await run.first().click();

@@ -137,6 +137,22 @@ test.describe('ticket search', () => {
   });
 });
 
+test('a station both operators serve is one row, with both marks, in the departure list', async ({
+  page,
+}) => {
+  await openApp(page);
+  const buy = new BuyPage(page);
+  await buy.open();
+  await buy.chooseTickets();
+  const dialog = await buy.openStations('departure');
+  await dialog.getByRole('searchbox').fill('centrale');
+  const rows = dialog.getByRole('list').getByRole('button');
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toHaveAccessibleName('VLM DKS Velmora Centrale');
+  await rows.click();
+  await buy.expectField('departure', 'Velmora Centrale');
+});
+
 test('a search without the destination says so under that field and stays on the form', async ({ page }) => {
   await openApp(page);
   const buy = new BuyPage(page);

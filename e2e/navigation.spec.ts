@@ -386,7 +386,7 @@ test.describe('a reload keeps the place', () => {
       },
       async (page) => {
         const rt = new RealtimePage(page);
-        await expect(rt.picker('departure')).toHaveValue('1106');
+        await expect(rt.pickerValue('departure')).toHaveText('Velmora Centrale');
         await expect(rt.runList).toBeVisible();
         // Back leads to the tab's choice, not out of the app.
         await rt.back();

@@ -51,17 +51,22 @@ test.describe('offline timetable', () => {
     await expect(rt.screen.getByText(`${rt.t.Train_route}${next.trainId}`)).toBeVisible();
     await expect(rt.screen.getByRole('listitem').first()).toContainText(rt.t.Starting_station);
     await expect(rt.screen.getByRole('listitem').last()).toContainText(rt.t.Train_terminus);
+    // The passenger's own stop is marked and in view.
+    const own = rt.screen.locator('li[aria-current="location"]');
+    await expect(own).toHaveCount(1);
+    await expect(own).toContainText(`${rt.t.Boarding_stop}Velmora Centrale`);
+    await expect(own).toBeInViewport();
 
     await rt.back();
-    await expect(rt.picker('departure')).toHaveValue('1106');
+    await expect(rt.pickerValue('departure')).toHaveText('Velmora Centrale');
     await expect.poll(() => rt.runListScroll()).toBe(next.offset);
 
     // Back to the choice and into the offline timetable again: the picks come back.
     await rt.back();
     await page.clock.setSystemTime(LOOKING);
     await rt.openOffline();
-    await expect(rt.picker('departure')).toHaveValue('1106');
-    await expect(rt.picker('arrival')).toHaveValue('1110');
+    await expect(rt.pickerValue('departure')).toHaveText('Velmora Centrale');
+    await expect(rt.pickerValue('arrival')).toHaveText('Porto Saline');
     await expect.poll(() => rt.runListScroll()).toBe(next.offset);
   });
 
@@ -75,7 +80,9 @@ test.describe('offline timetable', () => {
     await rt.openOffline();
     await expect(rt.screen.getByText(rt.t.Offline_Schedules)).toBeVisible();
     await rt.pickOffline('Portobruna Nord', 'Monte Arsiccio');
-    await expect(rt.screen.getByText(rt.t.No_train_found)).toBeVisible();
+    // Said once, with the connections (or that there are none) right under it.
+    await expect(rt.screen.getByRole('heading', { name: rt.t.No_direct_train })).toBeVisible();
+    await expect(rt.screen.getByText(rt.t.No_train_found)).toHaveCount(0);
   });
 });
 
@@ -224,13 +231,15 @@ test.describe('offline timetable picks', () => {
     await expect.poll(() => rt.runListScroll()).toBe(next.offset);
 
     // The passenger scrolls away, then opens the departure list and takes the same station, with
-    // the pointer and with the keyboard: the list does not change, so no change event is sent.
-    for (const open of [() => rt.picker('departure').click(), () => rt.picker('departure').press('Space')]) {
+    // the field opened with the pointer and with the keyboard.
+    for (const open of [() => rt.picker('departure').click(), () => rt.picker('departure').press('Enter')]) {
       await rt.runList.evaluate((list) => list.scrollTo({ top: 0 }));
       await expect.poll(() => rt.runListScroll()).toBe(0);
       await open();
-      await page.keyboard.press('Enter');
-      await expect(rt.picker('departure')).toHaveValue('1106');
+      const dialog = page.locator('ion-modal.show-modal');
+      await dialog.locator('[aria-current="true"]').click();
+      await expect(dialog).toHaveCount(0);
+      await expect(rt.pickerValue('departure')).toHaveText('Velmora Centrale');
       await expect.poll(() => rt.runListScroll()).toBe(next.offset);
     }
   });
@@ -334,10 +343,8 @@ test.describe('sharing a timetable', () => {
     await fresh.clock.runFor(4100);
     const shown = new RealtimePage(fresh);
     await expect(shown.screen.getByText(shown.t.Offline_Schedules)).toBeVisible();
-    await expect(shown.picker('departure')).toHaveValue('1106');
-    await expect(shown.picker('arrival')).toHaveValue('1110');
-    await expect(shown.picker('departure').locator('option:checked')).toHaveText('Velmora Centrale');
-    await expect(shown.picker('arrival').locator('option:checked')).toHaveText('Porto Saline');
+    await expect(shown.pickerValue('departure')).toHaveText('Velmora Centrale');
+    await expect(shown.pickerValue('arrival')).toHaveText('Porto Saline');
     await expect(shown.runList.getByRole('button').first()).toBeVisible();
     await other.close();
   });
@@ -419,6 +426,8 @@ test.describe('my trips', () => {
     await rt.openOffline();
     await page.clock.setSystemTime(LOOKING);
     await rt.pickOffline('Velmora Centrale', 'Porto Saline');
+    // Looked at long enough to join the passenger's trips.
+    await page.clock.runFor(3000);
     const trips = rt.screen.getByRole('region', { name: rt.t.My_trips });
     await trips.getByRole('button', { name: `${rt.t.Trip_star}: Velmora Centrale → Porto Saline` }).click();
     await expect(trips.getByRole('button', { name: new RegExp(`^${rt.t.Trip_unstar}`) })).toHaveAttribute(
@@ -435,8 +444,8 @@ test.describe('my trips', () => {
 
     await page.clock.setSystemTime(LOOKING);
     await line.click();
-    await expect(rt.picker('departure')).toHaveValue('1106');
-    await expect(rt.picker('arrival')).toHaveValue('1110');
+    await expect(rt.pickerValue('departure')).toHaveText('Velmora Centrale');
+    await expect(rt.pickerValue('arrival')).toHaveText('Porto Saline');
     await expect.poll(() => rt.runListScroll()).toBe(next.offset);
     await rt.back();
     await expect(home).toBeVisible();
@@ -470,8 +479,14 @@ test.describe('offline connections with one change', () => {
     await rt.openOffline();
     await page.clock.setSystemTime(LOOKING);
     await rt.pickOffline(from, to);
-    await expect(rt.screen.getByText(rt.t.No_train_found)).toBeVisible();
-    const card = rt.screen.getByRole('list', { name: rt.t.Connections_title }).getByRole('listitem').first();
+    const heading = rt.screen.getByRole('heading', { name: rt.t.No_direct_train });
+    await expect(heading).toBeVisible();
+    await expect(rt.screen.getByText(rt.t.No_train_found)).toHaveCount(0);
+    const card = rt.screen.getByRole('list', { name: rt.t.No_direct_train }).getByRole('listitem').first();
+    // No gap between the line that says it and the first connection.
+    const headingBox = (await heading.boundingBox())!;
+    expect((await card.boundingBox())!.y - (headingBox.y + headingBox.height)).toBeLessThan(24);
+    await expect(card).toContainText(rt.t.Connection_total);
     await expect(card).toContainText(`${rt.t.Connection_change}${change}`);
     await expect(card.getByRole('button', { name: rt.t.Connection_first_leg })).toContainText(
       first.first.departure_time,
@@ -549,8 +564,8 @@ test.describe('realtime tab when the connection comes back', () => {
       .not.toBe('');
     await expect(rt.runList).toHaveAttribute('data-read', 'yes');
     expect(await rt.runListScroll()).toBe(scrolled);
-    await expect(rt.picker('departure')).toHaveValue('1106');
-    await expect(rt.picker('arrival')).toHaveValue('1110');
+    await expect(rt.pickerValue('departure')).toHaveText('Velmora Centrale');
+    await expect(rt.pickerValue('arrival')).toHaveText('Porto Saline');
 
     await rt.back();
     await expect(rt.screen.getByText(rt.t.Realtime_online)).toBeVisible();

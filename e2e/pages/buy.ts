@@ -127,7 +127,8 @@ export class BuyPage {
     const dialog = await this.openStations(which);
     await dialog.getByRole('searchbox').fill(typed);
     await dialog
-      .getByRole('button', { name: new RegExp(`^(VLM|DKS) ${name}$`) })
+      // A row is named by its operators' marks, then the station: both marks for a site both serve.
+      .getByRole('button', { name: new RegExp(`^((VLM|DKS) )+${name}$`) })
       .first()
       .click();
     await expect(this.field(which)).toContainText(name);

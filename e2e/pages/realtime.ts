@@ -43,17 +43,28 @@ export class RealtimePage {
     await expect(this.picker('departure')).toBeVisible();
   }
 
+  /** A station field of the offline timetable. */
   picker(which: 'departure' | 'arrival'): Locator {
-    // Exact: the legs of connection cards are named by their departure and arrival times.
-    return this.screen.getByLabel(
-      which === 'departure' ? this.t.Search_departure : this.t.Search_destination,
-      { exact: true },
-    );
+    return this.screen.locator('.offline-trains__field').nth(which === 'departure' ? 0 : 1);
+  }
+
+  /** The station a field shows. */
+  pickerValue(which: 'departure' | 'arrival'): Locator {
+    return this.picker(which).locator('.offline-trains__field__value');
+  }
+
+  /** Opens a station field, types the start of the name, and takes the station from the list. */
+  async pickStation(which: 'departure' | 'arrival', name: string): Promise<void> {
+    await this.picker(which).click();
+    const dialog = this.page.locator('ion-modal.show-modal');
+    await dialog.getByRole('searchbox').fill(name.slice(0, 6));
+    await dialog.getByRole('list').getByRole('button', { name, exact: true }).click();
+    await expect(dialog).toHaveCount(0);
   }
 
   async pickOffline(departure: string, arrival: string): Promise<void> {
-    await this.picker('departure').selectOption({ label: departure });
-    await this.picker('arrival').selectOption({ label: arrival });
+    await this.pickStation('departure', departure);
+    await this.pickStation('arrival', arrival);
   }
 
   get runList(): Locator {

@@ -147,7 +147,6 @@ export const english: Record<TextKey, string> = {
   Connections_title: 'Connections with one change',
   Connections_none: 'No connection with one change for the rest of the day',
   Connection_change: 'Change at ',
-  Connection_minutes: 'min to change',
   Connection_first_leg: 'First train',
   Connection_second_leg: 'Second train',
   Ticket_download_offline: 'You need an Internet connection to download the ticket',
@@ -182,6 +181,12 @@ export const english: Record<TextKey, string> = {
   Trip_arrival: 'arrives',
   Trip_minutes: 'in ',
   Trip_no_more_today: 'No more trains today',
+  // A pair without a direct train today: said once, above its connections.
+  No_direct_train: 'No direct train: connections with one change',
+  Connection_total: 'Journey time ',
+  Connection_wait: 'wait ',
+  // The stop where the passenger gets on, on a train's route.
+  Boarding_stop: 'Your stop',
   // The blank bus board asks for a stop, as its field is named.
   Realtime_pick_stop: 'Pick a bus stop',
 

@@ -148,7 +148,6 @@ export const italian = {
   Connections_title: 'Soluzioni con un cambio',
   Connections_none: 'Nessuna soluzione con un cambio per il resto della giornata',
   Connection_change: 'Cambio a ',
-  Connection_minutes: 'min di cambio',
   Connection_first_leg: 'Primo treno',
   Connection_second_leg: 'Secondo treno',
   Ticket_download_offline: 'Serve una connessione a Internet per scaricare il biglietto',
@@ -185,6 +184,12 @@ export const italian = {
   Trip_arrival: 'arrivo',
   Trip_minutes: 'tra ',
   Trip_no_more_today: 'Nessun altro treno oggi',
+  // A pair without a direct train today: said once, above its connections.
+  No_direct_train: 'Nessun treno diretto: soluzioni con un cambio',
+  Connection_total: 'Durata ',
+  Connection_wait: 'attesa ',
+  // The stop where the passenger gets on, on a train's route.
+  Boarding_stop: 'La tua fermata',
   // The blank bus board asks for a stop, as its field is named.
   Realtime_pick_stop: 'Scegli una fermata',
 

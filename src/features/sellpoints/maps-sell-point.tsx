@@ -37,6 +37,12 @@ export function MapsSellPoint() {
   const [chosen, setChosen] = useState<LocatedSellingPoint | null>(null);
   const [mapController] = useState(() => new MapController());
   const coordinates_value = chosen?.position ?? null;
+  // Asked again after a failure, the map stays as it is while the list is on its way.
+  const [retried, setRetried] = useState(false);
+  const retry = () => {
+    setRetried(true);
+    points.retry();
+  };
 
   const view = (unavailable: boolean) => (
     <div className="maps-sell-point__body">
@@ -58,8 +64,13 @@ export function MapsSellPoint() {
         </button>
         {unavailable && (
           <div className="maps-sell-point__unavailable" role="status">
-            <p className="maps-sell-point__unavailable-text">{t('Service_unavailable')}</p>
-            <button type="button" className="load-failed__retry" onClick={points.retry}>
+            <p>{t('Service_unavailable')}</p>
+            <button
+              type="button"
+              className="maps-sell-point__retry"
+              onClick={retry}
+              disabled={points.status === 'pending'}
+            >
               {t('Retry')}
             </button>
           </div>
@@ -76,7 +87,7 @@ export function MapsSellPoint() {
       <PageTopBar title={t('Sellpoint_title')} />
       <IonContent className="vlm-grey-page maps-sell-point" scrollY={false}>
         {/* A list that could not be had still shows the map, with a word that the service is down. */}
-        <LoadView load={points} failed={view(true)}>
+        <LoadView load={points} failed={view(true)} pending={retried ? view(true) : undefined}>
           {() => view(false)}
         </LoadView>
       </IonContent>

@@ -97,6 +97,31 @@ export function arrivalLabel(departureTime: string, arrivalTime: string, arrival
 }
 
 /**
+ * A leg of a connection as its card shows it: a train of the next day's list has both times marked
+ * one day on, and an arrival after midnight one more.
+ */
+export function legLabels(leg: { departure_time: string; arrival_time: string; day: number }): {
+  departure: string;
+  arrival: string;
+} {
+  const dep = secondsOf(leg.departure_time);
+  const arr = secondsOf(leg.arrival_time);
+  const overnight = dep !== undefined && arr !== undefined && arr < dep ? 1 : 0;
+  return {
+    departure: dayMark(leg.departure_time, leg.day),
+    arrival: dayMark(leg.arrival_time, leg.day + overnight),
+  };
+}
+
+/** A length of time as "35 min", "1 h", "2 h 05 min". */
+export function durationText(minutes: number): string {
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  if (h === 0) return `${m} min`;
+  return m === 0 ? `${h} h` : `${h} h ${String(m).padStart(2, '0')} min`;
+}
+
+/**
  * A train's stop times with the days after its start marked ("00:19 +1"): the times of a train only
  * go forward, so each time earlier than the one before it means midnight was passed in between. Where
  * that cannot tell (a whole day between two times), the stop carries its count of days
