@@ -54,6 +54,57 @@ function inkIn(canvas: HTMLCanvasElement, [x0, y0, x1, y1]: readonly number[]): 
   return dark / (data.length / 4);
 }
 
+/**
+ * A hand on the screen, its touches sent as the browser sends them: every event of a touch goes to
+ * the element found under the finger when it began, whatever has become of that element since.
+ */
+function hand() {
+  let target: Element | null = null;
+  const send = (type: 'touchstart' | 'touchmove' | 'touchend', points: readonly [number, number][]) => {
+    target ??= document.elementFromPoint(...points[0]!)!;
+    const on = points.map(
+      ([x, y], identifier) => new Touch({ identifier, target: target!, clientX: x, clientY: y }),
+    );
+    const touches = type === 'touchend' ? [] : on;
+    target.dispatchEvent(
+      new TouchEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        touches,
+        targetTouches: touches,
+        changedTouches: on,
+      }),
+    );
+    if (type === 'touchend') target = null;
+  };
+  return {
+    tap: (x: number, y: number) => {
+      send('touchstart', [[x, y]]);
+      send('touchend', [[x, y]]);
+    },
+    /** Two fingers `from` apart around a point, then `to` apart, in steps. */
+    pinchStart: (x: number, y: number, from: number) => {
+      send('touchstart', [
+        [x - from / 2, y],
+        [x + from / 2, y],
+      ]);
+      return (to: number) => {
+        for (let i = 1; i <= 5; i++) {
+          const d = from + ((to - from) * i) / 5;
+          send('touchmove', [
+            [x - d / 2, y],
+            [x + d / 2, y],
+          ]);
+        }
+        send('touchend', [
+          [x - to / 2, y],
+          [x + to / 2, y],
+        ]);
+      };
+    },
+  };
+}
+
 describe('PdfReader draws what needs a resource of the reader', () => {
   afterEach(cleanup);
 
@@ -166,5 +217,23 @@ describe('PdfReader', () => {
     await expect
       .poll(() => document.querySelector('.pdf-reader__canvas')!.getBoundingClientRect().width)
       .toBeCloseTo(width, 0);
+  });
+
+  it('hears a pinch to its end when the sharp drawing of a zoom replaces the page under the fingers', async () => {
+    await openViewer(await withFile(jbig2), 'en');
+    const before = await drawnPage();
+    const whole = before.getBoundingClientRect().width;
+    const box = before.getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    const shownWidth = () => document.querySelector('.pdf-reader__canvas')!.getBoundingClientRect().width;
+    const fingers = hand();
+    // A double tap zooms in, and the fingers come down again for a pinch before the page is drawn sharp.
+    fingers.tap(x, y);
+    fingers.tap(x, y);
+    const pinchTo = fingers.pinchStart(x, y, 200);
+    await expect.poll(() => document.querySelector('.pdf-reader__canvas')).not.toBe(before);
+    expect(shownWidth()).toBeGreaterThan(2 * whole);
+    pinchTo(50);
+    await expect.poll(shownWidth).toBeCloseTo(whole, 0);
   });
 });
