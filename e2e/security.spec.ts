@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { loadEnv } from 'vite';
 import { contentSecurityPolicy } from '../src/csp';
 import { italian, italian as t } from '../src/i18n/italian';
-import { expect, openApp, test, platformTab } from './fixtures';
+import { comeBack, expect, openApp, platformTab, realFocus, test } from './fixtures';
 import { BuyPage } from './pages/buy';
 import { RealtimePage } from './pages/realtime';
 import { MainScreen, WebPageScreen } from './pages/shell';
@@ -52,9 +52,10 @@ async function fullVisit(page: Page) {
   await drawer.login.click();
   const area = new WebPageScreen(page);
   await area.logIn();
-  await area.back();
+  // Back in the app's own tab, as a passenger comes back: the customer area's screen closes and the
+  // session's status is asked again; the drawer shows the login took.
+  await comeBack(page);
   await expect(page).toHaveURL(/\/main(\?tab=\w+)?$/);
-  // The session's status is asked again on the way back: the drawer shows the login took.
   const after = await main.openDrawer();
   await after.expectLoggedIn();
   await page.getByRole('button', { name: italian.A11y_close_menu }).click();
@@ -73,7 +74,9 @@ async function fullVisit(page: Page) {
   await buy.pickStation('destination', 'fiera', 'Velmora Fiera');
   await buy.search();
   await expect((await buy.resultsTab()).getByRole('button', { name: 'Acquista' }).first()).toBeVisible();
-  await buy.back();
+  // Back from the platform's tab the results screen has closed: the form's back arrow leads home.
+  await comeBack(page);
+  await expect(page.getByText(buy.t.results)).toBeHidden();
   await buy.back();
 
   // Realtime: the platform's online timetable of a station.
@@ -82,6 +85,7 @@ async function fullVisit(page: Page) {
   await rt.openOnline('train');
   await rt.pickOnline('Velmora Centrale');
   await expect((await rt.tab()).getByText('Partenze treni')).toBeVisible();
+  await comeBack(page);
 }
 
 test.describe('security', () => {
@@ -117,6 +121,7 @@ test.describe('security', () => {
     page.on('pageerror', (e) => output.push(`${e.message}\n${e.stack ?? ''}`));
 
     await openApp(page);
+    await realFocus(page);
     // The token is asked for when a screen first needs it: after the visit there is one.
     await fullVisit(page);
     const token = await storedToken(page);
