@@ -294,6 +294,7 @@ test.describe('my trips on the Buy forms', () => {
     page,
   }) => {
     await openApp(page);
+    await realFocus(page);
     await page.clock.setSystemTime(NOW);
     const buy = new BuyPage(page);
     await buy.open();
@@ -301,10 +302,13 @@ test.describe('my trips on the Buy forms', () => {
     await buy.pickStation('departure', 'aeroporto', 'Aeroporto di Velmora');
     await buy.pickStation('destination', 'CENTRALE', 'Velmora Centrale');
     await buy.search();
-    await buy.back();
+    // Back from the results' tab, the form shows again.
+    await comeBack(page);
+    await expect(page.getByText(buy.t.results)).toBeHidden();
     await buy.pickStation('departure', 'portobruna', 'Portobruna');
     await buy.search();
-    await buy.back();
+    await comeBack(page);
+    await expect(page.getByText(buy.t.results)).toBeHidden();
 
     // A new run starts with empty forms, but the pairs are still there, on the subscription form too.
     await openApp(page);

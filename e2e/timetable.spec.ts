@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { findConnections } from '../src/features/timetable/connections';
 import { decodeWeekdayTimetable } from '../src/features/timetable/timetable-decode';
-import { expect, loadOffline, pagesURLOf, test, waitForServiceWorker } from './fixtures';
+import { comeBack, expect, loadOffline, pagesURLOf, test, waitForServiceWorker } from './fixtures';
 import { RealtimePage } from './pages/realtime';
 
 // Monday 18 January 2027, 8:10 in Velmora: the winter weekday timetable. The list is looked at half
@@ -106,9 +106,11 @@ test.describe('online timetables', () => {
     );
     await expect((await rt.tab()).getByRole('heading', { name: 'Velmora Centrale' })).toBeVisible();
     await expect((await rt.tab()).getByText('Partenze treni')).toBeVisible();
-    // Picking the same station again loads its page again.
+    // Back in the app, picking the same station again opens its page again.
+    await comeBack(page);
     await rt.pickOnline('Velmora Centrale');
     await expect((await rt.tab()).getByText('Partenze treni')).toBeVisible();
+    await comeBack(page);
 
     await rt.back();
     await rt.openOnline('bus');
@@ -118,6 +120,7 @@ test.describe('online timetables', () => {
       `${pagesURLOf(baseURL!)}/b2capp/app/realtime?token=${token}&station=B02020&service=B`,
     );
     await expect((await rt.tab()).getByText('Partenze autobus')).toBeVisible();
+    await comeBack(page);
 
     await rt.back();
     await rt.openOnline('train');
