@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, openApp, test, waitForServiceWorker } from './fixtures';
+import { comeBack, expect, openApp, realFocus, test, waitForServiceWorker } from './fixtures';
 import { BuyPage } from './pages/buy';
 import { SideDrawer, WebPageScreen } from './pages/shell';
 import { WalletPage } from './pages/wallet';
@@ -214,6 +214,7 @@ test.describe('ticket wallet', () => {
     tomorrowMorning.setDate(tomorrowMorning.getDate() + 1);
     tomorrowMorning.setHours(8, 0, 0, 0);
     await openApp(page);
+    await realFocus(page);
     await page.clock.setSystemTime(tomorrowMorning);
     await waitForServiceWorker(page);
     await wallet.logIn();
@@ -224,7 +225,9 @@ test.describe('ticket wallet', () => {
     await (await buy.resultsTab()).getByRole('button', { name: /^Paga/ }).click();
     await expect((await buy.resultsTab()).getByText('Acquisto completato')).toBeVisible();
     const bought = demo.server.ctx.state.ticketsOf('C0001').at(-1)!;
-    await buy.back();
+    // Back from the platform's tab the results screen has closed; the form's back arrow leads home.
+    await comeBack(page);
+    await expect(page.getByText(buy.t.results)).toBeHidden();
     await buy.back();
 
     await wallet.open();
