@@ -8,6 +8,7 @@ import { CenteredSpinner, paths, screens } from '../ui';
 import { ScreenBoundary } from '../ui/screen-boundary';
 import { SideDrawer } from '../ui/side-drawer';
 import { placeOf, type ReopenState } from './entry-place';
+import { Reminders } from './reminders';
 import { MainScreen } from './main-screen';
 import { screenRoutes } from './routes';
 import { SplashView } from './splash-screen';
@@ -99,6 +100,7 @@ export function App({ version }: { version: string }) {
             <Route path="*" element={<Navigate to={paths.main} replace />} />
           </IonRouterOutlet>
           <UpdatePrompt />
+          <Reminders />
         </IonReactRouter>
       </ScreenBoundary>
     </IonApp>

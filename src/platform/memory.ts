@@ -1,5 +1,12 @@
 import { heldWhileAny } from './holds';
-import type { ConnectionType, PermissionState, Platform, SharedLink } from './ports';
+import type {
+  ConnectionType,
+  NoticeReach,
+  PermissionState,
+  Platform,
+  SharedLink,
+  TimedNotice,
+} from './ports';
 
 /** What a test can set and observe on the in-memory platform. */
 export interface MemoryPlatform extends Platform {
@@ -19,6 +26,13 @@ export interface MemoryPlatform extends Platform {
   /** The text last put on the clipboard, and whether the page may write to it. */
   clipboard: string | null;
   clipboardWritable: boolean;
+  /** How the device shows reminders (set before the platform is used), and what it has scheduled. */
+  noticeReach: NoticeReach;
+  scheduled: Map<number, TimedNotice>;
+  /** Whether the device takes a notice to schedule. */
+  schedulingWorks: boolean;
+  /** The passenger taps the notice of `id`, as shown at its time; it leaves the schedule. */
+  tapNotice(id: number): void;
   resume(): void;
   /** The device's connection changes to `type`; listeners hear of it. */
   setConnection(type: ConnectionType): void;
@@ -29,6 +43,7 @@ export function memoryPlatform(
 ): MemoryPlatform {
   const resumeListeners = new Set<() => void>();
   const connectionListeners = new Set<(type: ConnectionType) => void>();
+  const tapListeners = new Set<(data: Readonly<Record<string, unknown>>) => void>();
   const p: MemoryPlatform = {
     native: false,
     store: new Map(),
@@ -43,6 +58,15 @@ export function memoryPlatform(
     sheetLinks: [],
     clipboard: null,
     clipboardWritable: true,
+    noticeReach: 'closed',
+    scheduled: new Map(),
+    schedulingWorks: true,
+    tapNotice: (id) => {
+      const notice = p.scheduled.get(id);
+      if (!notice) throw new Error(`no notice ${id} is scheduled`);
+      p.scheduled.delete(id);
+      tapListeners.forEach((l) => l(notice.data));
+    },
     resume: () => resumeListeners.forEach((l) => l()),
     setConnection: (type) => {
       p.connection = type;
@@ -82,6 +106,22 @@ export function memoryPlatform(
       requestPermission: async () => {
         if (p.notificationPermission === 'prompt') p.notificationPermission = 'granted';
         return p.notificationPermission;
+      },
+    },
+    reminders: {
+      get reach() {
+        return p.noticeReach;
+      },
+      schedule: async (notice) => {
+        if (!p.schedulingWorks) return false;
+        p.scheduled.set(notice.id, { ...notice, data: { ...notice.data } });
+        return true;
+      },
+      cancel: async (ids) => ids.forEach((id) => p.scheduled.delete(id)),
+      pending: async () => [...p.scheduled.keys()],
+      onTap: (l) => {
+        tapListeners.add(l);
+        return () => void tapListeners.delete(l);
       },
     },
     background: { registerDailyCheck: async () => false },

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { useText } from '../../i18n';
 import { useLoad } from '../../ui';
+import { RemindButton } from '../../ui/lazy/remind-button';
 import { useScrollKeptWhileHidden } from './kept-scroll';
 import { now } from '../../platform';
 import { arrivalLabel, departureMoment } from './next-train';
@@ -54,7 +55,15 @@ export function ConnectionList({ from, to, stationName, onOpenTrain }: Connectio
   return (
     <div className="offline-trains__list" ref={listRef} role="list" aria-label={t('Connections_title')}>
       {value.map((c, index) => (
-        <div key={index} role="listitem" className="connection-card">
+        <div key={index} role="listitem" className="connection-card remind-host">
+          <RemindButton
+            run={{
+              trainId: c.first.train_id,
+              stationCode: from,
+              stationName: stationName(from),
+              departureTime: c.first.departure_time,
+            }}
+          />
           <LegButton
             leg={c.first}
             name={t('Connection_first_leg')}

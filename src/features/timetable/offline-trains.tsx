@@ -4,6 +4,7 @@ import { now } from '../../platform';
 import { addLastSearchToSP, getLastSearchFromSP, type TripPair } from '../../prefs';
 import { TripPairsList, usePush, useResumed, useTabViewPlace, useTripPairs } from '../../ui';
 import { preloadWhenIdle } from '../../ui/lazy-screen';
+import { RemindButton } from '../../ui/lazy/remind-button';
 import {
   arrivalLabel,
   type DotState,
@@ -237,6 +238,7 @@ export function OfflineTrains(props: OfflineTrainsProps) {
             <RunCard
               key={index}
               run={run}
+              from={{ code: shown.departureCode ?? '', name: nameOf(shown.departureCode) ?? '' }}
               state={departureState(run.departure_time, moment)}
               onTap={() => push(trainRouteScreen, { trainId: run.train_id ?? '' })}
             />
@@ -356,10 +358,21 @@ function DotLegend() {
   );
 }
 
-function RunCard({ run, state, onTap }: { run: RunEntry; state: DotState; onTap: () => void }) {
+function RunCard({
+  run,
+  from,
+  state,
+  onTap,
+}: {
+  run: RunEntry;
+  /** The station the list's runs leave from. */
+  from: { code: string; name: string };
+  state: DotState;
+  onTap: () => void;
+}) {
   const t = useText();
   return (
-    <div role="listitem">
+    <div role="listitem" className="remind-host">
       <button type="button" className="offline-trains__card" onClick={onTap}>
         <span className="offline-trains__dot-box">
           <span
@@ -385,6 +398,16 @@ function RunCard({ run, state, onTap }: { run: RunEntry; state: DotState; onTap:
           </span>
         </span>
       </button>
+      {run.train_id && (
+        <RemindButton
+          run={{
+            trainId: run.train_id,
+            stationCode: from.code,
+            stationName: from.name,
+            departureTime: run.departure_time,
+          }}
+        />
+      )}
     </div>
   );
 }

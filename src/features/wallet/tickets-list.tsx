@@ -7,6 +7,7 @@ import { useText } from '../../i18n';
 import { Ticket } from '../../models/ticket';
 import { ticketFilePath } from '../../models/ticket-file';
 import { checkConnectivity, LoadView, TabTopBar, useLoad, usePush } from '../../ui';
+import { TicketReminderSwitch } from '../../ui/lazy/remind-button';
 import { LoginButton } from '../../ui/side-drawer';
 import { formatValidityEnd, formatValidityStart, journeyKind, MISSING, sortByValidityStart } from './format';
 import { getTicket } from './load-tickets';
@@ -161,6 +162,15 @@ function TicketCard({
             <time>{formatValidityEnd(ticket.timeFineValidita)}</time>
           </span>
         </div>
+        {ticket.numTicket !== null && ticket.timeFineValidita !== null && (
+          <TicketReminderSwitch
+            ticket={{
+              numTicket: ticket.numTicket,
+              name: ticket.pnr ?? ticket.numTicket,
+              validUntil: ticket.timeFineValidita,
+            }}
+          />
+        )}
         {needsConnection && (
           <span className="tickets-list__notice" role="status">
             {t('Ticket_download_offline')}
