@@ -64,27 +64,31 @@ function usePermission(asked: boolean): PermissionState | null {
   return state;
 }
 
-/** What the passenger should know before setting a reminder: why permission is asked, what a browser keeps. */
+/**
+ * What the passenger should know about a reminder: why permission is asked (while `permission` is
+ * still to be asked), that notifications are off, that a browser shows it only while the app is open
+ * (`reach`), and what went wrong.
+ */
 function ReminderNotes({
   permission,
+  reach,
   outcome,
 }: {
   permission: PermissionState | null;
+  reach: boolean;
   outcome: SetOutcome | null;
 }) {
   const t = useText();
-  const { reach } = platform().reminders;
   const failure = outcome !== null && outcome !== 'set' ? OUTCOME_TEXT[outcome] : null;
   const notes: ReactNode[] = [];
-  if (reach === 'none') notes.push(<p key="none">{t('Reminder_unavailable')}</p>);
-  else if (reach === 'open') notes.push(<p key="web">{t('Reminder_web_note')}</p>);
-  if (permission === 'prompt' && failure === null)
+  if (reach && platform().reminders.reach === 'open') notes.push(<p key="web">{t('Reminder_web_note')}</p>);
+  if (failure === null && permission === 'prompt')
     notes.push(<p key="why">{t('Reminder_permission_reason')}</p>);
-  if (permission === 'denied' && failure === null) notes.push(<p key="off">{t('Reminder_denied')}</p>);
+  if (failure === null && permission === 'denied') notes.push(<p key="off">{t('Reminder_denied')}</p>);
   return (
     <>
       {notes.length > 0 && <div className="remind-notes">{notes}</div>}
-      {failure && failure !== 'Reminder_unavailable' && (
+      {failure && (
         <p className="remind-notes remind-notes--alert" role="alert">
           {t(failure)}
         </p>
@@ -198,7 +202,18 @@ export function RemindButton({ run }: { run: TrainRun }) {
                 </label>
               ))}
             </fieldset>
-            <ReminderNotes permission={permission} outcome={outcome} />
+            {platform().reminders.reach === 'none' ? (
+              <p className="remind-notes">{t('Reminder_unavailable')}</p>
+            ) : (
+              <ReminderNotes permission={permission} reach outcome={outcome} />
+            )}
+            <button
+              type="submit"
+              className="remind-dialog__primary"
+              disabled={busy || available.length === 0 || platform().reminders.reach === 'none'}
+            >
+              {t(set ? 'Reminder_change' : 'Reminder_save')}
+            </button>
             <div className="remind-dialog__actions">
               {set && (
                 <button
@@ -212,13 +227,6 @@ export function RemindButton({ run }: { run: TrainRun }) {
               )}
               <button type="button" className="remind-dialog__secondary" onClick={() => setOpen(false)}>
                 {t('Reminder_close')}
-              </button>
-              <button
-                type="submit"
-                className="remind-dialog__primary"
-                disabled={busy || available.length === 0 || platform().reminders.reach === 'none'}
-              >
-                {t(set ? 'Reminder_change' : 'Reminder_save')}
               </button>
             </div>
           </form>
@@ -240,7 +248,8 @@ export function TicketReminderSwitch({ ticket }: { ticket: TicketEnd }) {
   const available = leadsBefore(TICKET_LEADS, platformTimeMoment(ticket.validUntil));
   const [outcome, setOutcome] = useState<SetOutcome | null>(null);
   const [busy, setBusy] = useState(false);
-  const permission = usePermission(true);
+  // Whether the device is asking the passenger for permission: the reason is shown meanwhile.
+  const [asking, setAsking] = useState(false);
   const switchId = useId();
   const leadId = useId();
 
@@ -249,7 +258,12 @@ export function TicketReminderSwitch({ ticket }: { ticket: TicketEnd }) {
   const setLead = async (lead: number | undefined) => {
     if (lead === undefined) return;
     setBusy(true);
+    const state = await platform()
+      .notifications.permission()
+      .catch(() => 'denied' as const);
+    setAsking(state === 'prompt');
     const result = await setTicketReminder(ticket, lead);
+    setAsking(false);
     setBusy(false);
     setOutcome(result);
   };
@@ -298,9 +312,7 @@ export function TicketReminderSwitch({ ticket }: { ticket: TicketEnd }) {
           </select>
         </div>
       )}
-      {(set || outcome !== null || permission === 'prompt') && (
-        <ReminderNotes permission={set ? null : permission} outcome={outcome} />
-      )}
+      <ReminderNotes permission={asking ? 'prompt' : null} reach={set !== undefined} outcome={outcome} />
     </div>
   );
 }
