@@ -17,7 +17,8 @@ async function recordNotifications(page: Page): Promise<() => Promise<string[][]
       return original.call(this, title, options);
     };
   });
-  return () => page.evaluate(() => (window as unknown as { shownNotifications: string[][] }).shownNotifications);
+  return () =>
+    page.evaluate(() => (window as unknown as { shownNotifications: string[][] }).shownNotifications);
 }
 
 test('a reminder set on a run of the offline list asks for notifications, shows on the card, comes at its time and can be cancelled', async ({

@@ -16,6 +16,8 @@ export interface MemoryPlatform extends Platform {
   launched: string[];
   connection: ConnectionType;
   notificationPermission: PermissionState;
+  /** What the passenger answers when asked for notifications. */
+  notificationAnswer: 'granted' | 'denied';
   time: number | null;
   /** Whether some screen holds the display awake and bright at the moment. */
   screenHeld: boolean;
@@ -52,6 +54,7 @@ export function memoryPlatform(
     launched: [],
     connection: init.connection ?? 'wifi',
     notificationPermission: 'prompt',
+    notificationAnswer: 'granted',
     time: init.time ?? null,
     screenHeld: false,
     shareSheet: 'accept',
@@ -104,7 +107,7 @@ export function memoryPlatform(
     notifications: {
       permission: async () => p.notificationPermission,
       requestPermission: async () => {
-        if (p.notificationPermission === 'prompt') p.notificationPermission = 'granted';
+        if (p.notificationPermission === 'prompt') p.notificationPermission = p.notificationAnswer;
         return p.notificationPermission;
       },
     },
