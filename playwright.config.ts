@@ -20,5 +20,17 @@ export default defineConfig({
     trace: 'off',
     launchOptions: { executablePath: chromium },
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'chromium', use: { browserName: 'chromium' } },
+    // The platform's flows again in a Chromium that blocks third-party cookies, as Safari, Firefox
+    // and the iOS web views do: nothing of them may depend on the platform's cookie in a frame.
+    {
+      name: 'chromium-no-third-party-cookies',
+      testMatch: '**/platform.spec.ts',
+      use: {
+        browserName: 'chromium',
+        launchOptions: { executablePath: chromium, args: ['--test-third-party-cookie-phaseout'] },
+      },
+    },
+  ],
 });

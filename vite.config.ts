@@ -4,9 +4,13 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './src/csp.ts';
+import { freshChunkImports } from './scripts/fresh-chunk-imports.ts';
 import { ionicLazyComponents, isLazyIonicModule } from './scripts/ionic-lazy-components.ts';
 import { newsRunner } from './scripts/news-runner.ts';
+import { PDF_RESOURCES_GLOB, pdfResources } from './scripts/pdf-resources.ts';
+import { precacheIntegrity } from './scripts/precache-integrity.ts';
 import { shellFilesList } from './scripts/shell-files.ts';
+import { startWatch, startWatchHash } from './scripts/start-watch.ts';
 
 // Ionic ships its React wrappers and component modules without a side-effects flag, so every component
 // would land in the first chunk. They only define elements when a wrapper is rendered (the wrapper
@@ -22,22 +26,26 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // and must work offline after the first visit, so it is precached through entries of its own, which
 // the per-file size limit does not apply to, each with a revision of its content so that an update
 // replaces it. Over the wire it is compressed to a few percent of that.
+// They are added by a manifest transform rather than as additional entries so that each carries its
+// size, and the build's precache summary counts the timetable the phone stores.
 const timetableDir = new URL('./public/assets/json/', import.meta.url);
-function timetableEntries(): { url: string; revision: string }[] {
+function timetableEntries(): { url: string; revision: string; size: number }[] {
   return readdirSync(timetableDir)
     .filter((name) => name.endsWith('.json'))
     .sort()
-    .map((name) => ({
-      url: `assets/json/${name}`,
-      revision: createHash('sha256')
-        .update(readFileSync(new URL(name, timetableDir)))
-        .digest('hex')
-        .slice(0, 32),
-    }));
+    .map((name) => {
+      const bytes = readFileSync(new URL(name, timetableDir));
+      return {
+        url: `assets/json/${name}`,
+        revision: createHash('sha256').update(bytes).digest('hex').slice(0, 32),
+        size: bytes.length,
+      };
+    });
 }
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const integrity = precacheIntegrity();
   return {
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: {
@@ -54,12 +62,16 @@ export default defineConfig(({ mode }) => {
     plugins: [
       ionicLazyComponents(),
       react(),
+      pdfResources(),
+      freshChunkImports(),
+      startWatch(),
+      integrity.plugin,
       {
         name: 'velmora-csp',
         transformIndexHtml: (html) =>
           html.replace(
             '<!--CSP-->',
-            `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`,
+            `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env, [startWatchHash()])}" />`,
           ),
       },
       VitePWA({
@@ -72,14 +84,20 @@ export default defineConfig(({ mode }) => {
         // revision makes the service worker refuse to install.
         includeManifestIcons: false,
         injectManifest: {
-          globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,json,mjs}'],
+          // pdf.js's decoders, character maps, fonts and colour profile (scripts/pdf-resources.ts):
+          // fetched by the viewer only, so they never enter the first chunk.
+          globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,json,mjs}', PDF_RESOURCES_GLOB],
           // The native background task's script is not part of the web app; the timetable comes below.
           globIgnores: ['runners/**', 'assets/json/**'],
-          additionalManifestEntries: timetableEntries(),
           // Only the bundler's hashed chunks carry their version in the name; everything else under
           // assets/ (the packed timetable, pictures) needs a revision so an update replaces it.
           dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(?:js|mjs|css)$/,
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          // The timetable first, so that its files carry their integrity as every other entry does.
+          manifestTransforms: [
+            (entries) => ({ manifest: [...entries, ...timetableEntries()] }),
+            integrity.transform,
+          ],
         },
         manifest: {
           name: 'Velmora',

@@ -18,23 +18,17 @@ const languages: [string, Texts][] = [
 const TAB_ORDER = ['Home', 'Tickets', 'Buy', 'Realtime', 'Contact'] as const;
 const MIN_TARGET = 44;
 
-/** Opens a screen; false when it is not in the app yet. */
-type Opener = (page: Page, t: Texts) => Promise<boolean>;
+/** Opens a screen; a screen, button or entry that is missing fails the audit of that screen. */
+type Opener = (page: Page, t: Texts) => Promise<void>;
 
-async function present(locator: ReturnType<Page['locator']>, timeout = 5_000): Promise<boolean> {
-  try {
-    await locator.first().waitFor({ state: 'visible', timeout });
-    return true;
-  } catch {
-    return false;
-  }
+async function present(locator: ReturnType<Page['locator']>, timeout = 5_000): Promise<void> {
+  await expect(locator.first()).toBeVisible({ timeout });
 }
 
 const tab =
   (index: number): Opener =>
   async (page) => {
     await page.locator('ion-tab-button').nth(index).click();
-    return true;
   };
 
 const inDrawer =
@@ -43,19 +37,17 @@ const inDrawer =
     await page.getByRole('button', { name: t.A11y_menu }).click();
     await expect(page.locator('ion-menu')).toBeVisible();
     const target = entry(page, t);
-    if (!(await present(target))) return false;
+    await present(target);
     await target.first().click();
-    return true;
   };
 
 const then =
   (first: Opener, target: (page: Page, t: Texts) => ReturnType<Page['locator']>): Opener =>
   async (page, t) => {
-    if (!(await first(page, t))) return false;
+    await first(page, t);
     const next = target(page, t);
-    if (!(await present(next))) return false;
+    await present(next);
     await next.first().click();
-    return true;
   };
 
 const content = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
@@ -71,7 +63,6 @@ const screens: [string, Opener][] = [
     async (page, t) => {
       await page.getByRole('button', { name: t.A11y_menu }).click();
       await expect(page.locator('ion-menu')).toBeVisible();
-      return true;
     },
   ],
   ['language screen', inDrawer((page, t) => page.getByRole('button', { name: t.A11y_language_settings }))],
@@ -94,14 +85,22 @@ const screens: [string, Opener][] = [
   [
     'train route',
     async (page, t) => {
-      if (!(await then(tab(3), (p) => content(p).getByRole('button', { name: t.Trains_offline }))(page, t)))
-        return false;
-      await content(page).getByLabel(t.Search_departure).selectOption({ label: 'Velmora Centrale' });
-      await content(page).getByLabel(t.Search_destination).selectOption({ label: 'Porto Saline' });
+      await then(tab(3), (p) => content(p).getByRole('button', { name: t.Trains_offline }))(page, t);
+      for (const [field, name] of [
+        [t.Search_departure, 'Velmora Centrale'],
+        [t.Search_destination, 'Porto Saline'],
+      ]) {
+        await content(page)
+          .getByRole('button', { name: new RegExp(`^${field}`) })
+          .click();
+        const list = page.locator('ion-modal.show-modal');
+        await list.getByRole('searchbox').fill(name!.slice(0, 6));
+        await list.getByRole('list').getByRole('button', { name, exact: true }).click();
+        await expect(list).toHaveCount(0);
+      }
       const run = content(page).getByRole('list', { name: t.Offline_Schedules }).getByRole('button');
-      if (!(await present(run))) return false;
+      await present(run);
       await run.first().click();
-      return true;
     },
   ],
   ['news detail', then(tab(0), (page) => content(page).locator('.news-carousel__page button'))],
@@ -115,12 +114,12 @@ const loggedIn: [string, Opener][] = [
     async (page, t) => {
       await tab(1)(page, t);
       const download = content(page).getByRole('button', { name: new RegExp(t.Ticket_download) });
-      if (!(await present(download, 10_000))) return false;
+      await present(download, 10_000);
       await download.first().click();
       const open = content(page).getByRole('button', { name: new RegExp(t.Ticket_open) });
-      if (!(await present(open, 15_000))) return false;
+      await present(open, 15_000);
       await open.first().click();
-      return present(page.locator('canvas'), 15_000);
+      await present(page.locator('canvas'), 15_000);
     },
   ],
 ];
@@ -351,8 +350,7 @@ for (const [language, t] of languages) {
           }, token);
         }
         await openApp(page);
-        const there = await open(page, t);
-        test.skip(!there, `${name}: not in the app yet`);
+        await open(page, t);
         await audit(page, t);
       });
     }

@@ -1,6 +1,5 @@
-import { expect, openApp, test, waitForServiceWorker } from './fixtures';
+import { comeBack, expect, openApp, realFocus, test, waitForServiceWorker } from './fixtures';
 import { BuyPage } from './pages/buy';
-import { currentScreen } from './pages/shell';
 import { WalletPage } from './pages/wallet';
 
 // Wednesday 3 March 2027, 8:00 in Velmora: every date of these tests lies in that month.
@@ -48,10 +47,10 @@ test.describe('ticket search', () => {
       ['retwhen', '20270312'],
       ['rettime', '1830'],
     ]);
-    await expect(buy.results.getByText('Aeroporto di Velmora → Velmora Centrale')).toBeVisible();
-    await expect(buy.results.getByText('Andata · mercoledì 10 marzo 2027')).toBeVisible();
-    await expect(buy.results.getByText('Ritorno · venerdì 12 marzo 2027')).toBeVisible();
-    await expect(buy.results.locator('.sol .times').first()).toHaveText('09:20 → 09:32');
+    await expect((await buy.resultsTab()).getByText('Aeroporto di Velmora → Velmora Centrale')).toBeVisible();
+    await expect((await buy.resultsTab()).getByText('Andata · mercoledì 10 marzo 2027')).toBeVisible();
+    await expect((await buy.resultsTab()).getByText('Ritorno · venerdì 12 marzo 2027')).toBeVisible();
+    await expect((await buy.resultsTab()).locator('.sol .times').first()).toHaveText('09:20 → 09:32');
 
     await buy.back();
     await expect(buy.form.locator('.travel-button')).toHaveText([
@@ -138,6 +137,22 @@ test.describe('ticket search', () => {
   });
 });
 
+test('a station both operators serve is one row, with both marks, in the departure list', async ({
+  page,
+}) => {
+  await openApp(page);
+  const buy = new BuyPage(page);
+  await buy.open();
+  await buy.chooseTickets();
+  const dialog = await buy.openStations('departure');
+  await dialog.getByRole('searchbox').fill('centrale');
+  const rows = dialog.getByRole('list').getByRole('button');
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toHaveAccessibleName('VLM DKS Velmora Centrale');
+  await rows.click();
+  await buy.expectField('departure', 'Velmora Centrale');
+});
+
 test('a search without the destination says so under that field and stays on the form', async ({ page }) => {
   await openApp(page);
   const buy = new BuyPage(page);
@@ -162,6 +177,7 @@ test('a subscription search opens the platform offers with only token, stations 
   page,
 }) => {
   await openApp(page);
+  await realFocus(page);
   const buy = new BuyPage(page);
   await buy.open();
   await buy.chooseSubscriptions();
@@ -174,15 +190,16 @@ test('a subscription search opens the platform offers with only token, stations 
   const address = await buy.resultsAddress();
   expect(address.pathname).toBe('/b2capp/app/subscriptions');
   expect([...address.searchParams.keys()]).toEqual(['token', 'from', 'to', 'service']);
-  await expect(buy.results.getByText('Portobruna Nord ↔ Velmora Centrale')).toBeVisible();
-  await expect(buy.results.getByText(/^Mensile · € \d+,\d\d$/)).toBeVisible();
+  await expect((await buy.resultsTab()).getByText('Portobruna Nord ↔ Velmora Centrale')).toBeVisible();
+  await expect((await buy.resultsTab()).getByText(/^Mensile · € \d+,\d\d$/)).toBeVisible();
 
   // Wandering off inside the page does not stick: the next search opens its own page again.
-  await buy.results.getByRole('link', { name: 'Accedi' }).click();
-  await expect(buy.results.getByLabel(/password/i)).toBeVisible();
-  await buy.back();
+  await (await buy.resultsTab()).getByRole('link', { name: 'Accedi' }).click();
+  await expect((await buy.resultsTab()).getByLabel(/password/i)).toBeVisible();
+  await comeBack(page);
+  await expect(page.getByText(buy.t.results)).toBeHidden();
   await buy.search();
-  await expect(buy.results.getByText('Portobruna Nord ↔ Velmora Centrale')).toBeVisible();
+  await expect((await buy.resultsTab()).getByText('Portobruna Nord ↔ Velmora Centrale')).toBeVisible();
 });
 
 test('from the airport, a logged-in passenger buys the ticket on the platform page', async ({
@@ -204,11 +221,12 @@ test('from the airport, a logged-in passenger buys the ticket on the platform pa
   expect(address.searchParams.get('time')).toBe('0800');
   expect(address.searchParams.has('retwhen')).toBe(false);
 
-  await buy.results.getByRole('button', { name: 'Acquista' }).click();
-  await expect(buy.results.getByText('Acquisto completato')).toBeVisible();
+  await (await buy.resultsTab()).getByRole('button', { name: 'Acquista' }).click();
+  await (await buy.resultsTab()).getByRole('button', { name: /^Paga/ }).click();
+  await expect((await buy.resultsTab()).getByText('Acquisto completato')).toBeVisible();
   const bought = demo.server.ctx.state.ticketsOf('C0001').at(-1);
   expect(bought).toMatchObject({ partenza: 'Aeroporto di Velmora', arrivo: 'Velmora Fiera' });
-  await expect(buy.results.getByText(bought!.numTicket)).toBeVisible();
+  await expect((await buy.resultsTab()).getByText(bought!.numTicket)).toBeVisible();
 
   await buy.back();
   await buy.back();
@@ -269,47 +287,6 @@ test.describe('a station list that fails', () => {
       await buy.pickStation('departure', 'aerop', 'Aeroporto di Velmora');
     });
   }
-});
-
-test.describe('logging in from the search results', () => {
-  test('brings the passenger back to the same search, ready to buy, and the purchase leads to the Tickets tab', async ({
-    page,
-    demo,
-  }) => {
-    await openApp(page);
-    await page.clock.setSystemTime(NOW);
-    const buy = new BuyPage(page);
-    const wallet = new WalletPage(page);
-    const token = await wallet.sessionToken();
-    await page.getByRole('button', { name: /dall'aeroporto/ }).click();
-    await buy.pickStation('destination', 'fiera', 'Velmora Fiera');
-    await buy.search();
-    const searched = await buy.resultsAddress();
-    const title = currentScreen(page).locator('ion-header ion-title');
-    await expect(buy.results.getByText("Per acquistare accedi all'area clienti.")).toBeVisible();
-
-    // The results screen's title follows the page: the login form is the customer area's.
-    await buy.results.getByRole('link', { name: 'Accedi' }).click();
-    await expect(title).toHaveText('Area clienti');
-    await buy.results.getByLabel('Email').fill('mario.rossi@example.com');
-    await buy.results.getByLabel('Password').fill('velmora-demo');
-    await buy.results.getByRole('button', { name: 'Accedi' }).click();
-
-    // Back on the results of the same search, in the logged-in session.
-    await expect(buy.results.getByText('Acquisti come Mario Rossi.')).toBeVisible();
-    await expect(title).toHaveText('Risultati ricerca');
-    const again = await buy.resultsAddress();
-    expect([again.pathname, again.search]).toEqual([searched.pathname, searched.search]);
-    expect(again.searchParams.get('token')).toBe(token);
-
-    await buy.results.getByRole('button', { name: 'Acquista' }).click();
-    await expect(title).toHaveText('Acquisto completato');
-    const bought = demo.server.ctx.state.ticketsOf('C0001').at(-1)!;
-    await buy.results.getByRole('link', { name: 'Vai ai tuoi biglietti' }).click();
-    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Biglietti');
-    await expect(wallet.card(bought.pnr)).toContainText('Velmora Fiera');
-    await expect(page).toHaveURL(/\/main(\?|$)/);
-  });
 });
 
 test.describe('my trips on the Buy forms', () => {

@@ -10,7 +10,7 @@ export type { Fault };
 
 export interface Demo {
   baseURL: string;
-  /** Origin of the platform's pages (the app's host, next port). */
+  /** Origin of the platform's pages (another site: the other loopback name, next port). */
   pagesURL: string;
   server: DemoApp;
   reset(scenario?: string): Promise<void>;
@@ -19,10 +19,45 @@ export interface Demo {
 
 const CSP_VIOLATION = '[csp-violation] ';
 
-/** The origin of the platform's pages for the app at `appURL`: the same host, next port. */
+/** The origin of the platform's pages for the app at `appURL`: the other loopback name, next port. */
 export function pagesURLOf(appURL: string): string {
   const url = new URL(appURL);
-  return `${url.protocol}//${url.hostname}:${Number(url.port) + 1}`;
+  const other = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return `${url.protocol}//${other}:${Number(url.port) + 1}`;
+}
+
+/**
+ * The platform's pages the app opened in tabs of their own during the test, oldest first. The app
+ * page's focus is real (Playwright otherwise keeps every page focused), so the app sees the passenger
+ * leave for a tab and come back when it is closed, as in a browser.
+ */
+const openedTabs = new WeakMap<Page, Page[]>();
+
+/**
+ * The page has focus as in a browser: lost to a tab it opens, back when that tab is closed. Call it
+ * after the app has loaded, in a test that comes back from a platform tab.
+ */
+export async function realFocus(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
+}
+
+/** The newest platform tab the app opened and that is still open, once its page has loaded. */
+export async function platformTab(page: Page): Promise<Page> {
+  await expect
+    .poll(() => (openedTabs.get(page) ?? []).filter((p) => !p.isClosed()).length, {
+      message: 'the app opened a platform page in a tab',
+    })
+    .toBeGreaterThan(0);
+  const tab = (openedTabs.get(page) ?? []).filter((p) => !p.isClosed()).at(-1)!;
+  await tab.waitForLoadState('domcontentloaded');
+  return tab;
+}
+
+/** The passenger closes the platform's tab and is back in the app's own. */
+export async function comeBack(page: Page): Promise<void> {
+  for (const tab of openedTabs.get(page) ?? []) if (!tab.isClosed()) await tab.close();
+  await page.bringToFront();
 }
 
 export const test = base.extend<
@@ -50,6 +85,11 @@ export const test = base.extend<
   pagesURL: async ({ demoServer }, use) => use(demoServer.pagesURL),
   // Every test also checks the Content-Security-Policy: a blocked load or inline script fails it.
   page: async ({ page }, use) => {
+    const tabs: Page[] = [];
+    openedTabs.set(page, tabs);
+    page.context().on('page', (opened) => {
+      if (opened !== page) tabs.push(opened);
+    });
     const violations: string[] = [];
     page.on('console', (message) => {
       const text = message.text();
@@ -105,6 +145,22 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
       );
     }
   });
+}
+
+/**
+ * Loads a new document (a reload, an address) with the browser context offline, and makes sure the
+ * document knows it. Chromium builds differ in whether the emulation reaches a document loaded after
+ * it was set: in some, that document reads `navigator.onLine === true` while every request fails.
+ * Setting it once more when the document is there applies it on every build. The splash, held by the
+ * test clock, is still up then, so no screen has tested the connection yet.
+ */
+export async function loadOffline(page: Page, navigate: () => Promise<unknown>): Promise<void> {
+  const context = page.context();
+  await context.setOffline(true);
+  await navigate();
+  await context.setOffline(false);
+  await context.setOffline(true);
+  expect(await page.evaluate(() => navigator.onLine), 'the new document reads offline').toBe(false);
 }
 
 /** Records every address the app hands to the system launcher instead of leaving the page. */

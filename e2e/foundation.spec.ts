@@ -1,7 +1,17 @@
 import type { Page, Request } from '@playwright/test';
 import { italian } from '../src/i18n/italian';
 import { siteSections } from '../src/ui/site-sections';
-import { expect, openApp, pagesURLOf, recordLaunches, test, waitForServiceWorker } from './fixtures';
+import {
+  comeBack,
+  expect,
+  loadOffline,
+  openApp,
+  pagesURLOf,
+  realFocus,
+  recordLaunches,
+  test,
+  waitForServiceWorker,
+} from './fixtures';
 import { MainScreen, WebPageScreen } from './pages/shell';
 
 // Start-up, the session token, the side drawer with the account pages, the language and the
@@ -230,19 +240,19 @@ test.describe('side drawer and account pages', () => {
     const main = new MainScreen(page);
     await (await main.openDrawer()).signup.click();
     const screen = new WebPageScreen(page);
-    await screen.frame.getByLabel('Nome', { exact: true }).fill('Giulia');
-    await screen.frame.getByLabel('Cognome').fill('Bianchi');
-    await screen.frame.getByLabel('Email').fill('giulia@example.com');
-    await screen.frame.getByLabel('Password (almeno 8 caratteri)').fill('treni-2025');
-    await screen.frame.getByLabel('Conferma password').fill('treni-2026');
-    await screen.frame.getByRole('checkbox').check();
-    await screen.frame.getByRole('button', { name: 'Crea account' }).click();
-    await expect(screen.frame.getByRole('alert')).toContainText('Le due password non coincidono.');
-    await screen.frame.getByLabel('Password (almeno 8 caratteri)').fill('treni-2025');
-    await screen.frame.getByLabel('Conferma password').fill('treni-2025');
-    await screen.frame.getByRole('checkbox').check();
-    await screen.frame.getByRole('button', { name: 'Crea account' }).click();
-    await expect(screen.frame.getByRole('heading', { name: 'Ciao, Giulia Bianchi' })).toBeVisible();
+    await (await screen.tab()).getByLabel('Nome', { exact: true }).fill('Giulia');
+    await (await screen.tab()).getByLabel('Cognome').fill('Bianchi');
+    await (await screen.tab()).getByLabel('Email').fill('giulia@example.com');
+    await (await screen.tab()).getByLabel('Password (almeno 8 caratteri)').fill('treni-2025');
+    await (await screen.tab()).getByLabel('Conferma password').fill('treni-2026');
+    await (await screen.tab()).getByRole('checkbox').check();
+    await (await screen.tab()).getByRole('button', { name: 'Crea account' }).click();
+    await expect((await screen.tab()).getByRole('alert')).toContainText('Le due password non coincidono.');
+    await (await screen.tab()).getByLabel('Password (almeno 8 caratteri)').fill('treni-2025');
+    await (await screen.tab()).getByLabel('Conferma password').fill('treni-2025');
+    await (await screen.tab()).getByRole('checkbox').check();
+    await (await screen.tab()).getByRole('button', { name: 'Crea account' }).click();
+    await expect((await screen.tab()).getByRole('heading', { name: 'Ciao, Giulia Bianchi' })).toBeVisible();
     await screen.back();
     await (await main.openDrawer()).expectLoggedIn();
   });
@@ -252,6 +262,7 @@ test.describe('side drawer and account pages', () => {
   }) => {
     const launches = await recordLaunches(page);
     await openApp(page);
+    await realFocus(page);
     const token = await storedToken(page);
     // Logged in on the platform's page in this browser: the cards page finds the session by itself.
     const login = await page.request.post(
@@ -266,16 +277,22 @@ test.describe('side drawer and account pages', () => {
     await drawer.entry('TESSERE').click();
     const cards = new WebPageScreen(page);
     await expect(cards.header).toContainText('TESSERE');
-    await expect(cards.frame.locator('#tessere')).toContainText('VLM 0042 1187');
-    await cards.frame.locator('#tessere').getByRole('link', { name: /PDF/ }).click();
+    const tab = await cards.tab();
+    await expect(tab.locator('#tessere')).toContainText('VLM 0042 1187');
+    // The document opens in a tab of its own, as the browser opens the page's link; the app hands
+    // nothing to the system itself.
+    const [document] = await Promise.all([
+      page.context().waitForEvent('page'),
+      tab.locator('#tessere').getByRole('link', { name: /PDF/ }).click(),
+    ]);
     const pdf = /\/documents\/area-clienti\/regolamento-tessere\.pdf$/;
-    await expect.poll(launches).toEqual([expect.stringMatching(pdf)]);
-    // The sandboxed page view cannot show the document itself: it stays on the cards page.
-    await expect(cards.frame.locator('#tessere')).toContainText('VLM 0042 1187');
-    expect(page.frames().some((f) => pdf.test(f.url()))).toBe(false);
-    await cards.back();
+    await expect.poll(() => document.url()).toMatch(pdf);
+    await expect(tab.locator('#tessere')).toContainText('VLM 0042 1187');
+    expect(await launches()).toEqual([]);
+    // Back in the app, the cards screen has closed onto the drawer, which now knows of the login.
+    await comeBack(page);
     await expect(drawer.panel).toBeVisible();
-    await drawer.expectLoggedOut();
+    await drawer.expectLoggedIn();
   });
 
   test('the web site entries open outside the app and the drawer stays open', async ({ page, baseURL }) => {
@@ -298,13 +315,13 @@ test.describe('side drawer and account pages', () => {
 
 /** Sends the registration form with the given confirmation of the password. */
 async function register(screen: WebPageScreen, confirmation: string) {
-  await screen.frame.getByLabel('Nome', { exact: true }).fill('Giulia');
-  await screen.frame.getByLabel('Cognome').fill('Bianchi');
-  await screen.frame.getByLabel('Email').fill('giulia.b@example.com');
-  await screen.frame.getByLabel('Password (almeno 8 caratteri)').fill('treni-2025');
-  await screen.frame.getByLabel('Conferma password').fill(confirmation);
-  await screen.frame.getByRole('checkbox').check();
-  await screen.frame.getByRole('button', { name: 'Crea account' }).click();
+  await (await screen.tab()).getByLabel('Nome', { exact: true }).fill('Giulia');
+  await (await screen.tab()).getByLabel('Cognome').fill('Bianchi');
+  await (await screen.tab()).getByLabel('Email').fill('giulia.b@example.com');
+  await (await screen.tab()).getByLabel('Password (almeno 8 caratteri)').fill('treni-2025');
+  await (await screen.tab()).getByLabel('Conferma password').fill(confirmation);
+  await (await screen.tab()).getByRole('checkbox').check();
+  await (await screen.tab()).getByRole('button', { name: 'Crea account' }).click();
 }
 
 const formSequences: {
@@ -316,10 +333,10 @@ const formSequences: {
     name: 'a wrong password, then the right one, in the customer area',
     entry: 'login',
     fill: async (screen) => {
-      await screen.frame.getByLabel('Email').fill('mario.rossi@example.com');
-      await screen.frame.getByLabel('Password').fill('sbagliata');
-      await screen.frame.getByRole('button', { name: 'Accedi' }).click();
-      await expect(screen.frame.getByRole('alert')).toContainText('Email o password non corretti.');
+      await (await screen.tab()).getByLabel('Email').fill('mario.rossi@example.com');
+      await (await screen.tab()).getByLabel('Password').fill('sbagliata');
+      await (await screen.tab()).getByRole('button', { name: 'Accedi' }).click();
+      await expect((await screen.tab()).getByRole('alert')).toContainText('Email o password non corretti.');
       await screen.logIn();
     },
   },
@@ -328,9 +345,9 @@ const formSequences: {
     entry: 'signup',
     fill: async (screen) => {
       await register(screen, 'treni-2026');
-      await expect(screen.frame.getByRole('alert')).toContainText('Le due password non coincidono.');
+      await expect((await screen.tab()).getByRole('alert')).toContainText('Le due password non coincidono.');
       await register(screen, 'treni-2025');
-      await expect(screen.frame.getByRole('heading', { name: 'Ciao, Giulia Bianchi' })).toBeVisible();
+      await expect((await screen.tab()).getByRole('heading', { name: 'Ciao, Giulia Bianchi' })).toBeVisible();
     },
   },
 ];
@@ -372,8 +389,8 @@ test('the system back action closes the customer area after forms sent twice on 
   await (await main.openDrawer()).openCustomerAreaIcon();
   const screen = new WebPageScreen(page);
   for (const times of [1, 2]) {
-    await screen.frame.getByRole('button', { name: 'Invia' }).click();
-    await expect(screen.frame.getByText(`Inviato ${times} volte`)).toBeVisible();
+    await (await screen.tab()).getByRole('button', { name: 'Invia' }).click();
+    await expect((await screen.tab()).getByText(`Inviato ${times} volte`)).toBeVisible();
   }
   // The browser's own back button: a step back to a sent form asks to send it again, in the frame.
   await page.goBack({ waitUntil: 'commit' }).catch(() => null);
@@ -449,12 +466,10 @@ test.describe('contact', () => {
 test.describe('without a connection', () => {
   test('the splash gives way to the main screen; the customer area and cards pages show the placeholder and request nothing', async ({
     page,
-    context,
   }) => {
     await openApp(page);
     await waitForServiceWorker(page);
-    await context.setOffline(true);
-    await page.goto('/');
+    await loadOffline(page, () => page.goto('/'));
     await page.clock.runFor(4100);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     const requests = ticketingRequests(page);

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { buildApp } from '../demo-server/src/app';
 import { settingsFromEnv } from '../demo-server/src/settings';
 import { english } from '../src/i18n/english';
@@ -95,10 +95,11 @@ test.describe('a screen whose code cannot be loaded', () => {
   // Chunks come from the network, where the test can make them fail, not from the precache.
   test.use({ serviceWorkers: 'block' });
 
+  // A chunk at any address: the retry may ask for it at a fresh one.
   const cases: [string, RegExp, (page: Page) => Promise<void>, (screen: Locator) => Locator, string][] = [
     [
       'a pushed screen',
-      /\/assets\/lang-[\w-]+\.js$/,
+      /\/assets\/lang-[\w-]+\.js(\?.*)?$/,
       async (page) => {
         const drawer = await new MainScreen(page).openDrawer();
         await drawer.panel.getByRole('button', { name: italian.A11y_language_settings }).click();
@@ -108,47 +109,59 @@ test.describe('a screen whose code cannot be loaded', () => {
     ],
     [
       'a tab',
-      /\/assets\/real-time-[\w-]+\.js$/,
+      /\/assets\/real-time-[\w-]+\.js(\?.*)?$/,
       (page) => new MainScreen(page).selectTab('Realtime'),
       (screen) => screen.getByRole('button', { name: italian.A11y_menu }),
       italian.Trains_offline,
     ],
   ];
+  // A chunk that does not arrive, and one that arrives broken: a browser keeps that one's failure
+  // for its address, so only a fresh address can load it.
+  const failures = {
+    'cannot be fetched': (route: Route) => route.abort(),
+    'arrives broken': (route: Route) =>
+      route.fulfill({ contentType: 'text/javascript', body: 'export const = ;' }),
+  };
 
   for (const [what, chunk, open, barButton, shownText] of cases) {
-    test(`${what}: a failure within the reload guard's window keeps the top bar and offers a retry`, async ({
-      page,
-    }) => {
-      const logged: string[] = [];
-      page.on('console', (m) => {
-        // React reports a caught error with console.error; the browser's own line for the refused
-        // request is not the app's.
-        if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) logged.push(m.text());
-      });
-      let refused = 0;
-      await page.route(chunk, (route) => {
-        refused += 1;
-        return route.abort();
-      });
-      // The app has just reloaded after a first failure: the reload guard's window is open, so this
-      // failure (of the chunk's idle preload or of the opening) cannot reload it again.
-      await page.clock.install();
-      await page.addInitScript(() => sessionStorage.setItem('vlm-chunk-reload-at', String(Date.now())));
-      await page.goto('/');
-      await page.clock.runFor(4100);
-      await expect(page.locator('ion-tab-bar')).toBeVisible();
-      await open(page);
-      const screen = currentScreen(page);
-      await expect(screen.getByRole('alert')).toHaveText(italian.Screen_failed);
-      await expect(barButton(screen)).toBeVisible();
-      expect(refused).toBeGreaterThan(0);
+    for (const [failure, fail] of Object.entries(failures)) {
+      test(`${what} whose code ${failure}: the failure shows in place with the top bar, and the retry shows the screen once the code comes`, async ({
+        page,
+      }) => {
+        const logged: string[] = [];
+        page.on('console', (m) => {
+          // React reports a caught error with console.error; the browser's own lines for the refused
+          // request and the broken file are not the app's.
+          const own = !m.text().startsWith('Failed to load resource') && !m.text().includes('SyntaxError');
+          if (m.type() === 'error' && own) logged.push(m.text());
+        });
+        let failing = true;
+        let refused = 0;
+        await page.route(chunk, (route) => {
+          if (!failing) return route.continue();
+          refused += 1;
+          return fail(route);
+        });
+        await openApp(page);
+        // Marks this document: a reload of the app would lose it.
+        await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
+        await open(page);
+        const screen = currentScreen(page);
+        await expect(screen.getByRole('alert')).toHaveText(italian.Screen_failed);
+        await expect(barButton(screen)).toBeVisible();
+        expect(refused).toBeGreaterThan(0);
 
-      await page.unroute(chunk);
-      await screen.getByRole('button', { name: italian.Retry }).click();
-      await expect(currentScreen(page).getByText(shownText, { exact: true }).first()).toBeVisible();
-      await expect(currentScreen(page).getByRole('alert')).toHaveCount(0);
-      expect(logged, 'errors on the console of the production build').toEqual([]);
-    });
+        failing = false;
+        await screen.getByRole('button', { name: italian.Retry }).click();
+        await expect(currentScreen(page).getByText(shownText, { exact: true }).first()).toBeVisible();
+        await expect(currentScreen(page).getByRole('alert')).toHaveCount(0);
+        expect(
+          await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument),
+          'the app was not reloaded',
+        ).toBe(true);
+        expect(logged, 'errors on the console of the production build').toEqual([]);
+      });
+    }
   }
 });
 
@@ -373,7 +386,7 @@ test.describe('a reload keeps the place', () => {
       },
       async (page) => {
         const rt = new RealtimePage(page);
-        await expect(rt.picker('departure')).toHaveValue('1106');
+        await expect(rt.pickerValue('departure')).toHaveText('Velmora Centrale');
         await expect(rt.runList).toBeVisible();
         // Back leads to the tab's choice, not out of the app.
         await rt.back();
@@ -390,7 +403,7 @@ test.describe('a reload keeps the place', () => {
       },
       async (page) => {
         const rt = new RealtimePage(page);
-        await expect(rt.frameContent.getByRole('heading', { name: 'Velmora Centrale' })).toBeVisible();
+        await expect((await rt.tab()).getByRole('heading', { name: 'Velmora Centrale' })).toBeVisible();
         expect(new URL(await rt.frameAddress()).searchParams.get('station')).toBe('S01106');
       },
     ],
@@ -592,7 +605,7 @@ test.describe('back with the side drawer open', () => {
     const drawer = await main.openDrawer();
     await drawer.signup.click();
     await expect(drawer.panel).toBeHidden();
-    await expect(currentScreen(page).locator('iframe')).toBeVisible();
+    await expect(currentScreen(page).locator('.web-page-view')).toBeVisible();
     await page.goBack();
     await expect(main.tabs).toHaveCount(5);
     await expect(drawer.panel).toBeHidden();

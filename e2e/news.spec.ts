@@ -1,7 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import { CONTENT } from '../demo-server/src/context';
 import { DOCUMENTS } from '../demo-server/src/routes/content';
-import { expect, openApp, recordLaunches, test, waitForServiceWorker } from './fixtures';
+import { expect, loadOffline, openApp, recordLaunches, test, waitForServiceWorker } from './fixtures';
 import { HomePage } from './pages/home';
 import { MainScreen } from './pages/shell';
 
@@ -231,7 +231,7 @@ test.describe('Home tab', () => {
     const failedPlaces = async () => {
       await page.clock.runFor(3100);
       await expect(page.getByText(home.t.loadFailed)).toHaveCount(3);
-      await expect(home.alertLine).toHaveText(`${home.t.alert}${home.t.loadFailed}`);
+      await expect(home.alertLine).toHaveText(`${home.t.alert}${home.t.loadFailed}${home.t.retry}`);
       await expect(page.getByText(home.t.noNotices)).toHaveCount(0);
       await expect(page.getByText(home.t.noNews)).toHaveCount(0);
       await expect(home.spinner).toHaveCount(0);
@@ -279,6 +279,49 @@ test.describe('Home tab', () => {
     });
   }
 
+  test('a slow service: each place that gave up offers a retry, which shows the answer once it comes in time', async ({
+    page,
+    demo,
+  }) => {
+    // Slower than the 3 seconds Home waits for: the answer that comes later is not waited for.
+    await demo.fault(`${CONTENT}40572/structured-contents`, { delayMs: 8000 });
+    await openApp(page);
+    const home = new HomePage(page);
+    await page.clock.runFor(3100);
+    await expect(home.cards('notices')).not.toHaveCount(0);
+    await expect(page.getByText(home.t.loadFailed)).toHaveCount(1);
+    await expect(home.carousel('news')).toHaveCount(0);
+
+    await demo.reset();
+    await home.retry('news').click();
+    await expect(home.cards('news')).not.toHaveCount(0);
+    await expect(page.getByText(home.t.loadFailed)).toHaveCount(0);
+  });
+
+  test('after a failure, a pull from the top and a return to the app ask again', async ({ page, demo }) => {
+    await demo.fault(`${CONTENT}*`, { status: 500 });
+    await openApp(page);
+    const home = new HomePage(page);
+    await home.loaded();
+    await expect(page.getByText(home.t.loadFailed)).toHaveCount(3);
+
+    // Back from another app: only what failed is asked again, here all three.
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes(CONTENT)) asked.push(r.url());
+    });
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => asked.length).toBe(3);
+    await expect(page.getByText(home.t.loadFailed)).toHaveCount(3);
+
+    await demo.reset();
+    await home.pullToRefresh();
+    await expect(home.cards('news')).not.toHaveCount(0);
+    await expect(home.cards('notices')).not.toHaveCount(0);
+    await expect(home.marquee).toBeVisible();
+    await expect(page.getByText(home.t.loadFailed)).toHaveCount(0);
+  });
+
   test('in English a failed load reads as could not load', async ({ page, demo }) => {
     await demo.fault(`${CONTENT}*`, { malformed: true });
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', 'en'));
@@ -294,8 +337,7 @@ test.describe('Home tab', () => {
   }) => {
     await openApp(page);
     await waitForServiceWorker(page);
-    await context.setOffline(true);
-    await page.reload();
+    await loadOffline(page, () => page.reload());
     await page.clock.runFor(4100);
     const home = new HomePage(page);
     // Right under the header, without scrolling.

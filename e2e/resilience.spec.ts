@@ -1,8 +1,10 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { buildApp } from '../demo-server/src/app';
 import { CONTENT, TICKETING_DATA as DATA } from '../demo-server/src/context';
 import { settingsFromEnv } from '../demo-server/src/settings';
+import { english } from '../src/i18n/english';
 import { italian as t } from '../src/i18n/italian';
+import { START_WATCH_MS } from '../src/platform/start-signal';
 import { expect, type Fault, openApp, pagesURLOf, test, waitForServiceWorker } from './fixtures';
 import { nextVersionBuild } from './next-version';
 
@@ -244,6 +246,74 @@ test.describe('resilience', () => {
   }
 });
 
+// A browser that says it is online while nothing answers (a captive portal, a dead mobile link):
+// each screen that needs a service says it could not load, never that there is no connection or
+// nothing to show, and its retry loads it once the services answer again.
+test.describe('online, but nothing answers', () => {
+  test.describe.configure({ mode: 'parallel' });
+  test.beforeEach(({ page }) => watchRequests(page));
+
+  const screens: { name: string; open: (page: Page) => Promise<void>; loaded: (page: Page) => Locator }[] = [
+    {
+      name: 'Home',
+      open: async () => undefined,
+      // A card of the notices in evidence.
+      loaded: (page) => page.getByRole('button', { name: /Sciopero nazionale/ }).first(),
+    },
+    {
+      name: 'the Buy form of the airport road',
+      open: (page) => page.getByRole('button', { name: /dall'aeroporto/ }).click(),
+      loaded: (page) => page.getByRole('button', { name: t.Search_button, exact: true }),
+    },
+    {
+      name: 'the online train board',
+      open: async (page) => {
+        await page.locator('ion-tab-button').nth(3).click();
+        await page.getByRole('button', { name: t.Trains, exact: true }).click();
+      },
+      loaded: (page) => page.locator('.site-picker__field'),
+    },
+    {
+      name: 'the selling points map',
+      open: async (page) => {
+        await page.getByRole('button', { name: t.A11y_menu }).click();
+        await page.getByRole('button', { name: t.Sellpoint }).click();
+      },
+      loaded: (page) => page.locator('.sell-points-map .leaflet-marker-icon').first(),
+    },
+  ];
+
+  for (const [failure, fault] of [
+    ['dropped', { drop: true }],
+    ['left unanswered', { hang: true }],
+  ] as const) {
+    for (const { name, open, loaded } of screens) {
+      test(`${name}, every request ${failure}: could not load, and the retry loads it once answered`, async ({
+        page,
+        demo,
+      }) => {
+        await openApp(page);
+        await waitForServiceWorker(page);
+        // A new run, with the app's code from the service worker and no service answering.
+        await demo.fault('/*', fault);
+        await page.reload();
+        await page.clock.runFor(4100);
+        await expect(page.locator('ion-tab-bar')).toBeVisible();
+        await open(page);
+        await settlesWithoutSpinner(page, '/');
+        const retry = page.getByRole('button', { name: t.Retry }).filter({ visible: true }).first();
+        await expect(retry).toBeVisible();
+        await expect(page.getByText(t.Internet)).toHaveCount(0);
+        await expect(loaded(page)).toHaveCount(0);
+
+        await demo.reset();
+        await retry.click();
+        await expect(loaded(page)).toBeVisible();
+      });
+    }
+  }
+});
+
 test.describe('an update while the app is open', () => {
   const nextDist = nextVersionBuild();
 
@@ -307,5 +377,53 @@ test.describe('an update while the app is open', () => {
       await next?.app.close();
       await current.app.close().catch(() => undefined);
     }
+  });
+});
+
+test.describe('a start whose first code does not run', () => {
+  // The scripts come from the network, where the test can refuse them, not from the precache.
+  test.use({ serviceWorkers: 'block' });
+  const APP_SCRIPTS = /\/assets\/[^/]+\.js(\?.*)?$/;
+
+  for (const [language, texts, stored] of [
+    ['Italian', t, null],
+    ['English', english, 'en'],
+  ] as const) {
+    test(`every script refused: the splash says, in ${language}, that the app could not start, and its retry starts the app once the code comes`, async ({
+      page,
+    }) => {
+      if (stored) {
+        await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
+          key: LANG,
+          value: stored,
+        });
+      }
+      let refusing = true;
+      await page.route(APP_SCRIPTS, (route) => (refusing ? route.abort() : route.continue()));
+      await page.clock.install();
+      await page.goto('/');
+      await expect(page.getByRole('alert')).toHaveText(texts.Start_failed);
+
+      refusing = false;
+      const reloaded = page.waitForEvent('load');
+      await page.getByRole('button', { name: texts.Retry }).click();
+      await reloaded;
+      await page.clock.runFor(4100);
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+  }
+
+  test('a first chunk that never arrives: the splash says so after a few seconds', async ({ page }) => {
+    // The request is never answered.
+    await page.route(/\/assets\/index-[\w-]+\.js$/, () => undefined);
+    await page.clock.install();
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.clock.runFor(START_WATCH_MS - 500);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('alert')).toHaveText(t.Start_failed);
+    await expect(page.getByRole('button', { name: t.Retry })).toBeVisible();
   });
 });

@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { loadEnv } from 'vite';
 import { contentSecurityPolicy } from '../src/csp';
 import { italian, italian as t } from '../src/i18n/italian';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, platformTab } from './fixtures';
 import { BuyPage } from './pages/buy';
 import { RealtimePage } from './pages/realtime';
 import { MainScreen, WebPageScreen } from './pages/shell';
@@ -71,7 +72,7 @@ async function fullVisit(page: Page) {
   await page.getByRole('button', { name: /dall'aeroporto/ }).click();
   await buy.pickStation('destination', 'fiera', 'Velmora Fiera');
   await buy.search();
-  await expect(buy.results.getByRole('button', { name: 'Acquista' }).first()).toBeVisible();
+  await expect((await buy.resultsTab()).getByRole('button', { name: 'Acquista' }).first()).toBeVisible();
   await buy.back();
   await buy.back();
 
@@ -80,7 +81,7 @@ async function fullVisit(page: Page) {
   await rt.open();
   await rt.openOnline('train');
   await rt.pickOnline('Velmora Centrale');
-  await expect(rt.frameContent.getByText('Partenze treni')).toBeVisible();
+  await expect((await rt.tab()).getByText('Partenze treni')).toBeVisible();
 }
 
 test.describe('security', () => {
@@ -89,7 +90,12 @@ test.describe('security', () => {
   }) => {
     const html = await (await request.get('/')).text();
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
-    expect(policy).toBe(contentSecurityPolicy(loadEnv('production', process.cwd(), 'VITE_')));
+    // The page's inline scripts (the start's watch), each by its digest.
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+      ([, code = '']) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+    );
+    expect(inline).toHaveLength(1);
+    expect(policy).toBe(contentSecurityPolicy(loadEnv('production', process.cwd(), 'VITE_'), inline));
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
   });
 
@@ -143,13 +149,13 @@ const HOSTILE_PAGE = `<!doctype html><html><body>
 <script>
   const seen = [];
   const attempt = (name, f) => { try { seen.push(name + ':' + f()); } catch { seen.push(name + ':blocked'); } };
-  attempt('storage', () => parent.localStorage.getItem('CapacitorStorage.token'));
-  attempt('files', () => typeof parent.indexedDB.open);
-  attempt('title', () => parent.document.title);
-  try { top.location.href = 'https://evil.example/untapped'; } catch {}
+  attempt('storage', () => opener.localStorage.getItem('CapacitorStorage.token'));
+  attempt('files', () => typeof opener.indexedDB.open);
+  attempt('title', () => opener.document.title);
+  try { opener.location.href = 'https://evil.example/untapped'; } catch {}
   document.getElementById('seen').textContent = seen.join(' ');
   document.getElementById('tap').addEventListener('click', () => {
-    try { top.location.href = 'https://evil.example/tapped'; } catch {}
+    try { opener.location.href = 'https://evil.example/tapped'; } catch {}
     try { window.open('https://evil.example/popup'); } catch {}
     try { alert('over the app'); } catch {}
     history.back();
@@ -167,8 +173,6 @@ test.describe('embedded platform pages', () => {
       dialogs.push(d.message());
       void d.dismiss();
     });
-    const popups: string[] = [];
-    context.on('page', (p) => popups.push(p.url()));
     await context.route('https://evil.example/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<h1>evil</h1>' }),
     );
@@ -179,17 +183,15 @@ test.describe('embedded platform pages', () => {
     await storedToken(page);
     await page.getByRole('button', { name: t.A11y_menu }).click();
     await page.getByRole('button', { name: t.A11y_customer_area }).click();
-    const frame = page.frameLocator('iframe');
-    await expect(frame.locator('#seen')).toHaveText('storage:blocked files:blocked title:blocked');
-    await frame.getByRole('button', { name: 'Tocca' }).tap();
-    await frame.getByRole('button', { name: 'Tocca' }).click();
+    // The page opens in a tab of its own, with no way back to the app's window.
+    const tab = await platformTab(page);
+    await expect(tab.locator('#seen')).toHaveText('storage:blocked files:blocked title:blocked');
+    await tab.getByRole('button', { name: 'Tocca' }).click();
 
-    // The passenger still sees the customer area screen of the app, on the app's own address.
+    // The passenger still has the customer area screen of the app, on the app's own address.
     await expect(page).toHaveURL(/\/customer-area$/);
-    await expect(frame.getByRole('button', { name: 'Tocca' })).toBeVisible();
     await expect(page.getByRole('button', { name: t.A11y_back }).filter({ visible: true })).toBeVisible();
     expect(dialogs).toEqual([]);
-    expect(popups).toEqual([]);
   });
 
   test('the customer area, logged in, sends no referrer that carries the token, also for its documents', async ({
@@ -206,12 +208,13 @@ test.describe('embedded platform pages', () => {
     await (await new MainScreen(page).openDrawer()).openCustomerAreaIcon();
     const area = new WebPageScreen(page);
     await area.logIn();
+    const tab = await area.tab();
     const opened = context.waitForEvent('page');
-    await area.frame.getByRole('link', { name: /Condizioni generali di viaggio/ }).click();
+    await tab.getByRole('link', { name: /Condizioni generali di viaggio/ }).click();
     const document = await opened;
     await expect.poll(() => document.url()).toMatch(/condizioni-generali-di-viaggio\.pdf$/);
-    // The page view still shows the customer area.
-    await expect(area.frame.getByRole('heading', { name: /^Ciao, / })).toBeVisible();
+    // The platform's tab still shows the customer area.
+    await expect(tab.getByRole('heading', { name: /^Ciao, / })).toBeVisible();
     expect(referrers.filter((r) => r.includes(token))).toEqual([]);
   });
 

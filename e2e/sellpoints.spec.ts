@@ -1,3 +1,4 @@
+import { italian } from '../src/i18n/italian';
 import { expect, openApp, test, waitForServiceWorker } from './fixtures';
 import { textContrast } from './pages/contrast';
 import { SellPointsPage, tileOf } from './pages/sellpoints';
@@ -179,6 +180,14 @@ test.describe('selling points map', () => {
       await map.field.click();
       await expect(map.options).toHaveCount(0);
       await expect(map.list.getByText('Nessun punto vendita trovato')).toBeVisible();
+      await map.list.getByRole('button', { name: italian.A11y_close_list }).click();
+      await expect(map.list).toBeHidden();
+
+      // The service is back: the retry brings the pins without leaving the screen.
+      await demo.reset();
+      await page.getByRole('button', { name: italian.Retry }).click();
+      await expect(unavailable).toHaveCount(0);
+      await expect(map.map.locator('.leaflet-marker-icon').first()).toBeVisible();
     });
   }
 });

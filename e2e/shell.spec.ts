@@ -65,7 +65,7 @@ test.describe('start-up', () => {
 
     await page.clock.runFor(3900);
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
     await page.clock.runFor(200);
     await page.clock.resume();
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
@@ -74,6 +74,36 @@ test.describe('start-up', () => {
       page.getByRole('region', { name: 'Notizie in evidenza' }).getByRole('button').first(),
     ).toBeVisible();
     await expect(page.locator('.splash')).toBeHidden();
+  });
+
+  test("Home is built under the splash, unseen and out of reach, and the splash's end only reveals it", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto('/');
+    const card = page.locator('.news-carousel__page').first();
+    // The splash's time goes by in small steps while the code and the content arrive.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(20);
+          return card.count();
+        },
+        { intervals: [100], timeout: 20_000 },
+      )
+      .toBeGreaterThan(0);
+    await expect(page.locator('.splash__logo')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
+    await expect(card).toBeHidden();
+    await expect(page.locator('[inert] ion-tab-bar')).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: 'Avvisi in evidenza' })).toHaveCount(0);
+    await card.evaluate((el) => el.setAttribute('data-built', ''));
+
+    await page.clock.runFor(4000);
+    await expect(page.locator('.splash')).toHaveCount(0);
+    await expect(page.locator('.news-carousel__page[data-built]').first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Avvisi in evidenza' })).toBeVisible();
+    await expect(page.locator('[inert]')).toHaveCount(0);
   });
 
   test('opening the app lands on the Home tab', async ({ page }) => {

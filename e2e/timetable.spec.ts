@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { findConnections } from '../src/features/timetable/connections';
 import { decodeWeekdayTimetable } from '../src/features/timetable/timetable-decode';
-import { expect, pagesURLOf, test, waitForServiceWorker } from './fixtures';
+import { expect, loadOffline, pagesURLOf, test, waitForServiceWorker } from './fixtures';
 import { RealtimePage } from './pages/realtime';
 
 // Monday 18 January 2027, 8:10 in Velmora: the winter weekday timetable. The list is looked at half
@@ -51,17 +51,22 @@ test.describe('offline timetable', () => {
     await expect(rt.screen.getByText(`${rt.t.Train_route}${next.trainId}`)).toBeVisible();
     await expect(rt.screen.getByRole('listitem').first()).toContainText(rt.t.Starting_station);
     await expect(rt.screen.getByRole('listitem').last()).toContainText(rt.t.Train_terminus);
+    // The passenger's own stop is marked and in view.
+    const own = rt.screen.locator('li[aria-current="location"]');
+    await expect(own).toHaveCount(1);
+    await expect(own).toContainText(`${rt.t.Boarding_stop}Velmora Centrale`);
+    await expect(own).toBeInViewport();
 
     await rt.back();
-    await expect(rt.picker('departure')).toHaveValue('1106');
+    await expect(rt.pickerValue('departure')).toHaveText('Velmora Centrale');
     await expect.poll(() => rt.runListScroll()).toBe(next.offset);
 
     // Back to the choice and into the offline timetable again: the picks come back.
     await rt.back();
     await page.clock.setSystemTime(LOOKING);
     await rt.openOffline();
-    await expect(rt.picker('departure')).toHaveValue('1106');
-    await expect(rt.picker('arrival')).toHaveValue('1110');
+    await expect(rt.pickerValue('departure')).toHaveText('Velmora Centrale');
+    await expect(rt.pickerValue('arrival')).toHaveText('Porto Saline');
     await expect.poll(() => rt.runListScroll()).toBe(next.offset);
   });
 
@@ -75,7 +80,9 @@ test.describe('offline timetable', () => {
     await rt.openOffline();
     await expect(rt.screen.getByText(rt.t.Offline_Schedules)).toBeVisible();
     await rt.pickOffline('Portobruna Nord', 'Monte Arsiccio');
-    await expect(rt.screen.getByText(rt.t.No_train_found)).toBeVisible();
+    // Said once, with the connections (or that there are none) right under it.
+    await expect(rt.screen.getByRole('heading', { name: rt.t.No_direct_train })).toBeVisible();
+    await expect(rt.screen.getByText(rt.t.No_train_found)).toHaveCount(0);
   });
 });
 
@@ -94,32 +101,32 @@ test.describe('online timetables', () => {
     expect(await rt.frameAddress()).toBe('about:blank');
     await rt.pickOnline('Velmora Centrale');
     await expect(rt.frame).toHaveAttribute(
-      'src',
+      'data-url',
       `${pagesURLOf(baseURL!)}/b2capp/app/realtime?token=${token}&station=S01106&service=T`,
     );
-    await expect(rt.frameContent.getByRole('heading', { name: 'Velmora Centrale' })).toBeVisible();
-    await expect(rt.frameContent.getByText('Partenze treni')).toBeVisible();
+    await expect((await rt.tab()).getByRole('heading', { name: 'Velmora Centrale' })).toBeVisible();
+    await expect((await rt.tab()).getByText('Partenze treni')).toBeVisible();
     // Picking the same station again loads its page again.
     await rt.pickOnline('Velmora Centrale');
-    await expect(rt.frameContent.getByText('Partenze treni')).toBeVisible();
+    await expect((await rt.tab()).getByText('Partenze treni')).toBeVisible();
 
     await rt.back();
     await rt.openOnline('bus');
     await rt.pickOnline('Velmora Autostazione');
     await expect(rt.frame).toHaveAttribute(
-      'src',
+      'data-url',
       `${pagesURLOf(baseURL!)}/b2capp/app/realtime?token=${token}&station=B02020&service=B`,
     );
-    await expect(rt.frameContent.getByText('Partenze autobus')).toBeVisible();
+    await expect((await rt.tab()).getByText('Partenze autobus')).toBeVisible();
 
     await rt.back();
     await rt.openOnline('train');
     await expect(rt.stationField).toContainText('Velmora Centrale');
-    await expect(rt.frame).toHaveAttribute('src', /station=S01106&service=T$/);
+    await expect(rt.frame).toHaveAttribute('data-url', /station=S01106&service=T$/);
     await rt.back();
     await rt.openOnline('bus');
     await expect(rt.stationField).toContainText('Velmora Autostazione');
-    await expect(rt.frame).toHaveAttribute('src', /station=B02020&service=B$/);
+    await expect(rt.frame).toHaveAttribute('data-url', /station=B02020&service=B$/);
   });
 });
 
@@ -152,7 +159,7 @@ test.describe('realtime tab when the station list fails', () => {
     demo.server.faults.clear();
     await rt.button(rt.t.Retry).click();
     await rt.pickOnline('Velmora Centrale');
-    await expect(rt.frameContent.getByText('Partenze treni')).toBeVisible();
+    await expect((await rt.tab()).getByText('Partenze treni')).toBeVisible();
   });
 
   for (const [failure, fault] of [
@@ -204,7 +211,7 @@ test.describe('online boards before a pick', () => {
       const hint = hintOf('train');
       await rt.openOnline('train');
       await rt.pickOnline('Velmora Centrale');
-      await expect(rt.frameContent.getByText('Partenze treni')).toBeVisible();
+      await expect((await rt.tab()).getByText('Partenze treni')).toBeVisible();
       await expect(hint).toHaveCount(0);
     });
   }
@@ -224,13 +231,15 @@ test.describe('offline timetable picks', () => {
     await expect.poll(() => rt.runListScroll()).toBe(next.offset);
 
     // The passenger scrolls away, then opens the departure list and takes the same station, with
-    // the pointer and with the keyboard: the list does not change, so no change event is sent.
-    for (const open of [() => rt.picker('departure').click(), () => rt.picker('departure').press('Space')]) {
+    // the field opened with the pointer and with the keyboard.
+    for (const open of [() => rt.picker('departure').click(), () => rt.picker('departure').press('Enter')]) {
       await rt.runList.evaluate((list) => list.scrollTo({ top: 0 }));
       await expect.poll(() => rt.runListScroll()).toBe(0);
       await open();
-      await page.keyboard.press('Enter');
-      await expect(rt.picker('departure')).toHaveValue('1106');
+      const dialog = page.locator('ion-modal.show-modal');
+      await dialog.locator('[aria-current="true"]').click();
+      await expect(dialog).toHaveCount(0);
+      await expect(rt.pickerValue('departure')).toHaveText('Velmora Centrale');
       await expect.poll(() => rt.runListScroll()).toBe(next.offset);
     }
   });
@@ -334,10 +343,8 @@ test.describe('sharing a timetable', () => {
     await fresh.clock.runFor(4100);
     const shown = new RealtimePage(fresh);
     await expect(shown.screen.getByText(shown.t.Offline_Schedules)).toBeVisible();
-    await expect(shown.picker('departure')).toHaveValue('1106');
-    await expect(shown.picker('arrival')).toHaveValue('1110');
-    await expect(shown.picker('departure').locator('option:checked')).toHaveText('Velmora Centrale');
-    await expect(shown.picker('arrival').locator('option:checked')).toHaveText('Porto Saline');
+    await expect(shown.pickerValue('departure')).toHaveText('Velmora Centrale');
+    await expect(shown.pickerValue('arrival')).toHaveText('Porto Saline');
     await expect(shown.runList.getByRole('button').first()).toBeVisible();
     await other.close();
   });
@@ -374,7 +381,7 @@ test.describe('sharing a timetable', () => {
     await fresh.clock.runFor(4100);
     const shown = new RealtimePage(fresh);
     await expect(shown.stationField).toContainText('Velmora Autostazione');
-    await expect(shown.frame).toHaveAttribute('src', /station=B02020&service=B$/);
+    await expect(shown.frame).toHaveAttribute('data-url', /station=B02020&service=B$/);
     await other.close();
   });
 });
@@ -419,6 +426,8 @@ test.describe('my trips', () => {
     await rt.openOffline();
     await page.clock.setSystemTime(LOOKING);
     await rt.pickOffline('Velmora Centrale', 'Porto Saline');
+    // Looked at long enough to join the passenger's trips.
+    await page.clock.runFor(3000);
     const trips = rt.screen.getByRole('region', { name: rt.t.My_trips });
     await trips.getByRole('button', { name: `${rt.t.Trip_star}: Velmora Centrale → Porto Saline` }).click();
     await expect(trips.getByRole('button', { name: new RegExp(`^${rt.t.Trip_unstar}`) })).toHaveAttribute(
@@ -435,8 +444,8 @@ test.describe('my trips', () => {
 
     await page.clock.setSystemTime(LOOKING);
     await line.click();
-    await expect(rt.picker('departure')).toHaveValue('1106');
-    await expect(rt.picker('arrival')).toHaveValue('1110');
+    await expect(rt.pickerValue('departure')).toHaveText('Velmora Centrale');
+    await expect(rt.pickerValue('arrival')).toHaveText('Porto Saline');
     await expect.poll(() => rt.runListScroll()).toBe(next.offset);
     await rt.back();
     await expect(home).toBeVisible();
@@ -470,8 +479,14 @@ test.describe('offline connections with one change', () => {
     await rt.openOffline();
     await page.clock.setSystemTime(LOOKING);
     await rt.pickOffline(from, to);
-    await expect(rt.screen.getByText(rt.t.No_train_found)).toBeVisible();
-    const card = rt.screen.getByRole('list', { name: rt.t.Connections_title }).getByRole('listitem').first();
+    const heading = rt.screen.getByRole('heading', { name: rt.t.No_direct_train });
+    await expect(heading).toBeVisible();
+    await expect(rt.screen.getByText(rt.t.No_train_found)).toHaveCount(0);
+    const card = rt.screen.getByRole('list', { name: rt.t.No_direct_train }).getByRole('listitem').first();
+    // No gap between the line that says it and the first connection.
+    const headingBox = (await heading.boundingBox())!;
+    expect((await card.boundingBox())!.y - (headingBox.y + headingBox.height)).toBeLessThan(24);
+    await expect(card).toContainText(rt.t.Connection_total);
     await expect(card).toContainText(`${rt.t.Connection_change}${change}`);
     await expect(card.getByRole('button', { name: rt.t.Connection_first_leg })).toContainText(
       first.first.departure_time,
@@ -479,6 +494,37 @@ test.describe('offline connections with one change', () => {
     await card.getByRole('button', { name: rt.t.Connection_second_leg }).click();
     await expect(rt.screen.getByText(`${rt.t.Train_route}${first.second.train_id}`)).toBeVisible();
     await expect(rt.screen.getByRole('listitem').first()).toContainText(rt.t.Starting_station);
+  });
+});
+
+test.describe('realtime tab when the connection goes', () => {
+  test('the choice and an open board give way to the no-connection text, and come back with it', async ({
+    page,
+    context,
+  }) => {
+    await openAt(page);
+    await waitForServiceWorker(page);
+    const rt = new RealtimePage(page);
+    await rt.open();
+    await expect(rt.button(rt.t.Trains)).toBeVisible();
+
+    await context.setOffline(true);
+    await expect(rt.screen.getByText(rt.t.Offline_message)).toBeVisible();
+    await expect(rt.button(rt.t.Trains)).toHaveCount(0);
+    await expect(rt.button('Bus')).toHaveCount(0);
+    await expect(rt.button(rt.t.Trains_offline)).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(rt.button(rt.t.Trains)).toBeVisible();
+    await expect(rt.screen.getByText(rt.t.Offline_message)).toHaveCount(0);
+
+    // A board open when the connection goes cannot be used: it says so, and is back with it.
+    await rt.openOnline('train');
+    await context.setOffline(true);
+    await expect(rt.screen.getByText(rt.t.Internet)).toBeVisible();
+    await expect(rt.stationField).toHaveCount(0);
+    await context.setOffline(false);
+    await expect(rt.stationField).toBeVisible();
   });
 });
 
@@ -492,9 +538,8 @@ test.describe('realtime tab when the connection comes back', () => {
     await openAt(page);
     await waitForServiceWorker(page);
     // A run started offline, with no token yet: the boards need one obtained once connected.
-    await context.setOffline(true);
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.token'));
-    await page.reload();
+    await loadOffline(page, () => page.reload());
     await page.clock.runFor(4100);
     const rt = new RealtimePage(page);
     await rt.open();
@@ -519,8 +564,8 @@ test.describe('realtime tab when the connection comes back', () => {
       .not.toBe('');
     await expect(rt.runList).toHaveAttribute('data-read', 'yes');
     expect(await rt.runListScroll()).toBe(scrolled);
-    await expect(rt.picker('departure')).toHaveValue('1106');
-    await expect(rt.picker('arrival')).toHaveValue('1110');
+    await expect(rt.pickerValue('departure')).toHaveText('Velmora Centrale');
+    await expect(rt.pickerValue('arrival')).toHaveText('Porto Saline');
 
     await rt.back();
     await expect(rt.screen.getByText(rt.t.Realtime_online)).toBeVisible();
@@ -529,9 +574,9 @@ test.describe('realtime tab when the connection comes back', () => {
     await rt.pickOnline('Velmora Centrale');
     const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token') ?? '');
     await expect(rt.frame).toHaveAttribute(
-      'src',
+      'data-url',
       `${pagesURLOf(baseURL!)}/b2capp/app/realtime?token=${token}&station=S01106&service=T`,
     );
-    await expect(rt.frameContent.getByText('Partenze treni')).toBeVisible();
+    await expect((await rt.tab()).getByText('Partenze treni')).toBeVisible();
   });
 });

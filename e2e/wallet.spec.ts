@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, openApp, test, waitForServiceWorker } from './fixtures';
 import { BuyPage } from './pages/buy';
 import { SideDrawer, WebPageScreen } from './pages/shell';
@@ -53,7 +54,7 @@ test.describe('ticket wallet', () => {
     await wallet.openButton(THREE_PAGES.pnr).click();
 
     await wallet.expectPage(1, 3);
-    await wallet.expectViewerBar();
+    await wallet.expectViewerBar(THREE_PAGES.num);
     await expect(wallet.navigation('First')).toBeDisabled();
     await expect(wallet.navigation('Previous')).toBeDisabled();
     await expect(wallet.tooltips).toHaveCount(5);
@@ -122,40 +123,65 @@ test.describe('ticket wallet', () => {
     await expect(wallet.downloadButton(ONE_PAGE.pnr)).toBeVisible();
   });
 
-  test('a download the platform refuses leaves the download button', async ({ page, demo }) => {
+  test('a download the platform refuses leaves the download button and says why', async ({ page, demo }) => {
     const wallet = new WalletPage(page);
     await openApp(page);
     await wallet.logIn();
     await wallet.open();
     await demo.fault(DOWNLOAD, { status: 500 });
     await wallet.downloadButton(ONE_PAGE.pnr).click();
+    await expect(wallet.card(ONE_PAGE.pnr).getByRole('status')).toHaveText(
+      'Il servizio biglietti non ha consegnato il biglietto: riprova più tardi',
+    );
     await expect(wallet.downloadButton(ONE_PAGE.pnr)).toBeVisible();
     await wallet.reopen();
     await expect(wallet.downloadButton(ONE_PAGE.pnr)).toBeVisible();
   });
 
-  test('a ticket file that cannot be opened shows the top bar and a message, and back returns', async ({
+  test('an empty or damaged ticket file says so where the passenger acted, in both languages', async ({
     page,
     demo,
   }) => {
     await demo.reset('wallet-corrupt');
+    const wallet = new WalletPage(page, 'en');
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', 'en'));
+    await openApp(page);
+    await wallet.logIn();
+    await wallet.open();
+    // The platform sends a file that is no PDF: nothing is saved, the card says why.
+    await wallet.downloadButton(THREE_PAGES.pnr).click();
+    await expect(wallet.card(THREE_PAGES.pnr).getByRole('status')).toHaveText(
+      'The file received is empty or damaged: the ticket was not saved',
+    );
+    await expect(wallet.downloadButton(THREE_PAGES.pnr)).toBeVisible();
+
+    // An empty file and a damaged one already on the device: the viewer says so under its bar.
+    await wallet.writeFile(THREE_PAGES.num, '');
+    await wallet.writeFile(ONE_PAGE.num, Buffer.from('%PDF-1.7\n1 0 obj <</Type').toString('base64'));
+    await wallet.reopen();
+    for (const ticket of [THREE_PAGES, ONE_PAGE]) {
+      await wallet.openButton(ticket.pnr).click();
+      await expect(page.getByRole('alert')).toHaveText(
+        'The ticket file is empty or damaged and cannot be read.',
+      );
+      await wallet.expectViewerBar(ticket.num);
+      await wallet.back.click();
+    }
+    await expect(wallet.cards).toHaveCount(3);
+  });
+
+  test('a ticket file that went missing says so, and back returns', async ({ page }) => {
     const wallet = new WalletPage(page);
     await openApp(page);
     await wallet.logIn();
     await wallet.open();
-    await wallet.download(THREE_PAGES.pnr);
     await wallet.download(ONE_PAGE.pnr);
-
-    await wallet.openButton(THREE_PAGES.pnr).click();
-    await expect(page.getByRole('alert')).toHaveText('Impossibile aprire il biglietto.');
-    await wallet.expectViewerBar();
-    await wallet.back.click();
-
-    // A file that went missing after the list was drawn.
     await wallet.deleteFile(ONE_PAGE.num);
     await wallet.openButton(ONE_PAGE.pnr).click();
-    await expect(page.getByRole('alert')).toHaveText('Impossibile aprire il biglietto.');
-    await wallet.expectViewerBar();
+    await expect(page.getByRole('alert')).toHaveText(
+      'Il file del biglietto non è sul dispositivo: scaricalo di nuovo dalla lista dei biglietti.',
+    );
+    await wallet.expectViewerBar(ONE_PAGE.num);
     await wallet.back.click();
     await expect(wallet.cards).toHaveCount(3);
   });
@@ -194,8 +220,9 @@ test.describe('ticket wallet', () => {
     await page.getByRole('button', { name: /dall'aeroporto/ }).click();
     await buy.pickStation('destination', 'fiera', 'Velmora Fiera');
     await buy.search();
-    await buy.results.getByRole('button', { name: 'Acquista' }).click();
-    await expect(buy.results.getByText('Acquisto completato')).toBeVisible();
+    await (await buy.resultsTab()).getByRole('button', { name: 'Acquista' }).click();
+    await (await buy.resultsTab()).getByRole('button', { name: /^Paga/ }).click();
+    await expect((await buy.resultsTab()).getByText('Acquisto completato')).toBeVisible();
     const bought = demo.server.ctx.state.ticketsOf('C0001').at(-1)!;
     await buy.back();
     await buy.back();
@@ -349,5 +376,76 @@ test.describe('a ticket shown to the inspector', () => {
     await wallet.back.click();
     await expect(wallet.openButton(ONE_PAGE.pnr)).toBeVisible();
     await expect.poll(wakeLockLog).toEqual(['request screen', 'release', 'request screen', 'release']);
+  });
+});
+
+// Small tickets of each shape that pdf.js draws only with a resource it fetches apart
+// (src/features/wallet/pdf-corpus/README.md).
+const corpus = (name: string) =>
+  readFileSync(new URL(`../src/features/wallet/pdf-corpus/${name}`, import.meta.url)).toString('base64');
+
+test.describe('a ticket shown to the inspector, of any shape', () => {
+  test('offline, codes stored as JBIG2 and JPEG 2000 images, fonts not embedded and CMYK colours draw', async ({
+    page,
+    context,
+  }) => {
+    const wallet = new WalletPage(page);
+    await openApp(page);
+    await waitForServiceWorker(page);
+    await wallet.logIn();
+    await wallet.open();
+    await expect(wallet.cards).toHaveCount(3);
+    // The reader, its decoders, maps, fonts and profile come from the app's own store from here on.
+    await context.setOffline(true);
+    const rounds = [
+      [
+        [THREE_PAGES, 'jbig2-qr.pdf'],
+        [ONE_PAGE, 'jpx-qr.pdf'],
+        [{ pnr: 'DKSB2M6H', num: '3104519230' }, 'cjk-not-embedded.pdf'],
+      ],
+      [
+        [THREE_PAGES, 'cmyk.pdf'],
+        [ONE_PAGE, 'standard-fonts.pdf'],
+      ],
+    ] as const;
+    for (const round of rounds) {
+      for (const [ticket, file] of round) await wallet.writeFile(ticket.num, corpus(file));
+      await wallet.reopen();
+      for (const [ticket, file] of round) {
+        await wallet.openButton(ticket.pnr).click();
+        await wallet.expectPage(1, 1);
+        await expect.poll(() => wallet.ink(), { message: file }).toBeGreaterThan(0.01);
+        if (file === 'cmyk.pdf') {
+          // Cyan through the print profile, not the plain formula's (0, 185, 242).
+          const [r, g, b] = await wallet.middleColour();
+          expect([r! < 20, Math.abs(g! - 173) < 6, Math.abs(b! - 239) < 8]).toEqual([true, true, true]);
+        }
+        await wallet.back.click();
+      }
+    }
+  });
+
+  test('fills the width and zooms with a double tap and with two fingers', async ({ page }) => {
+    const wallet = new WalletPage(page);
+    await openApp(page);
+    await wallet.logIn();
+    await wallet.open();
+    await expect(wallet.cards).toHaveCount(3);
+    await wallet.writeFile(ONE_PAGE.num, corpus('jbig2-qr.pdf'));
+    await wallet.reopen();
+    await wallet.openButton(ONE_PAGE.pnr).click();
+    await wallet.expectPage(1, 1);
+    await expect.poll(() => wallet.pageWidth()).toBeGreaterThan(405);
+    const whole = await wallet.pageWidth();
+
+    await wallet.doubleTap();
+    await expect.poll(() => wallet.pageWidth()).toBeGreaterThan(2 * whole);
+    await wallet.doubleTap();
+    await expect.poll(() => wallet.pageWidth()).toBeCloseTo(whole, 0);
+
+    await wallet.pinch(80, 240);
+    await expect.poll(() => wallet.pageWidth()).toBeGreaterThan(2 * whole);
+    await wallet.pinch(240, 60);
+    await expect.poll(() => wallet.pageWidth()).toBeCloseTo(whole, 0);
   });
 });

@@ -30,6 +30,28 @@ let total = 0;
 for (const file of seen) total += gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 console.log(`Initial JavaScript (gzip): ${kb(total)} in ${seen.size} file(s); budget ${kb(BUDGET)}`);
+
+// What a phone stores on the first visit, and the offline timetable's share of it: the timetable
+// outweighs the rest of the app many times over for a real network.
+const precached = [...readFileSync(join(dist, 'sw.js'), 'utf8').matchAll(/"url":"([^"]+)"/g)].map(
+  (m) => m[1],
+);
+const mb = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+let stored = 0;
+let timetable = 0;
+let timetableGzip = 0;
+for (const url of precached) {
+  const bytes = readFileSync(join(dist, url));
+  stored += bytes.length;
+  if (url.startsWith('assets/json/')) {
+    timetable += bytes.length;
+    timetableGzip += gzipSync(bytes).length;
+  }
+}
+console.log(
+  `Precache: ${precached.length} files, ${mb(stored)}; of which the offline timetable ${mb(timetable)} ` +
+    `(${mb(timetableGzip)} gzip to download)`,
+);
 if (total > BUDGET) {
   console.error('Initial JavaScript is over budget.');
   process.exit(1);

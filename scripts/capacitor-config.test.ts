@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 // The phone apps load the bundled build only: a remote address, extra navigation hosts, clear text or
@@ -19,7 +18,8 @@ interface ReleaseConfig {
   ios?: { webContentsDebuggingEnabled?: boolean };
 }
 
-describe.skipIf(!existsSync(path))('the release Capacitor configuration', () => {
+// A missing configuration fails here rather than passing unseen.
+describe('the release Capacitor configuration', () => {
   const load = async () => ((await import(path.href)) as { default: ReleaseConfig }).default;
 
   it('serves the bundled build, over https, with no way to a remote origin', async () => {

@@ -2,7 +2,9 @@
 // its own; a dynamic import fetches a step only when it is asked for, so the steps would come one
 // round trip after the other. This plugin lists every file of the shell in index.html, as a data
 // block (never run), and the start screen asks for all of them at once as module preloads, which
-// fetch and compile without evaluating.
+// fetch and compile without evaluating. Home's code and styles, and the client of its requests, are
+// listed too: Home is built under the start screen as soon as the shell is there, and its files
+// would otherwise be asked for only then, one import after the other.
 import type { Plugin } from 'vite';
 
 const SHELL_FILES_ID = 'vlm-shell-files';
@@ -14,19 +16,33 @@ const SHELL_FILES_ID = 'vlm-shell-files';
 export const isShellModule = (id: string): boolean =>
   /[\\/]src[\\/]app[\\/](?:app\.tsx|shell-(?!load\.)[^\\/]+\.ts)$/.test(id.replace(/\?.*$/, ''));
 
+/**
+ * The modules of Home's first showing that load after the shell: the tab and the starred trips'
+ * line, the client of its requests, and the connection test's browser implementation, which its
+ * requests wait for.
+ */
+export const isHomeModule = (id: string): boolean =>
+  /[\\/](?:src[\\/]features[\\/](?:news[\\/](?:news\.tsx|home-content\.ts|home-requests\.ts)|timetable[\\/]starred-departures\.tsx)|@capacitor[\\/]network[\\/]dist[\\/]esm[\\/]web\.js)$/.test(
+    id.replace(/\?.*$/, ''),
+  );
+
+/** What the start screen fetches ahead: the shell, and Home's files. */
+export const isAheadModule = (id: string): boolean => isShellModule(id) || isHomeModule(id);
+
 interface ChunkLike {
   type: 'chunk' | 'asset';
   fileName: string;
   isEntry?: boolean;
   facadeModuleId?: string | null;
   imports?: string[];
+  viteMetadata?: { importedCss: Set<string> };
 }
 
 /**
- * The JavaScript files of the shell: the chunks of its modules and everything they import, except
- * what the first chunk has brought already.
+ * The files fetched ahead: the chunks of the modules and everything they import, except what the
+ * first chunk has brought already, then their stylesheets.
  */
-export function shellFiles(bundle: Record<string, ChunkLike>, isShell = isShellModule): string[] {
+export function shellFiles(bundle: Record<string, ChunkLike>, isShell = isAheadModule): string[] {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const reached = (from: ChunkLike[]) => {
@@ -44,8 +60,11 @@ export function shellFiles(bundle: Record<string, ChunkLike>, isShell = isShellM
     return seen;
   };
   const initial = reached(chunks.filter((c) => c.isEntry));
-  const shell = reached(chunks.filter((c) => c.facadeModuleId && isShell(c.facadeModuleId)));
-  return [...shell].filter((name) => !initial.has(name));
+  const shell = [...reached(chunks.filter((c) => c.facadeModuleId && isShell(c.facadeModuleId)))].filter(
+    (name) => !initial.has(name),
+  );
+  const styles = new Set(shell.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]));
+  return [...shell, ...styles];
 }
 
 export function shellFilesList(): Plugin {

@@ -1,10 +1,12 @@
 #!/usr/bin/env node
 // Runs every test layer (unit, component, end-to-end) and closes with one line that adds them up,
 // so CI and people read the same verdict whatever layer failed. A test that passed only on a retry
-// is not a pass: it is named on the line above and counted as failed, so it gets fixed. (Vitest runs
-// without retries, so only the end-to-end layer, retried on CI, can have such tests.)
+// is not a pass, and neither is a test that was skipped unless scripts/skipped-tests.json names it
+// with its reason: both are named on a line above and counted as failed, so they get fixed. (Vitest
+// runs without retries, so only the end-to-end layer, retried on CI, can have flaky tests.)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { closingLine, playwrightRows, summarise, vitestRows } from './test-summary.mjs';
 
 const out = '.vitest-results';
 rmSync(out, { recursive: true, force: true });
@@ -23,24 +25,7 @@ function readJson(path) {
   }
 }
 
-const totals = { passed: 0, failed: 0, skipped: 0, flaky: 0 };
-/** Tests that failed and then passed on a retry: named, counted apart, and never a pass. */
-const flaky = [];
-
-/** Every Playwright test of a JSON report whose outcome is "flaky", as "file › title › …". */
-function flakyOf(suites, path = []) {
-  const found = [];
-  for (const suite of suites ?? []) {
-    const here = suite.title ? [...path, suite.title] : path;
-    for (const spec of suite.specs ?? []) {
-      for (const t of spec.tests ?? []) {
-        if (t.status === 'flaky') found.push([...here, spec.title].join(' › '));
-      }
-    }
-    found.push(...flakyOf(suite.suites, here));
-  }
-  return found;
-}
+// A run that failed without a failed test (a file that could not load, a build that broke) fails too.
 let broken = false;
 
 const vitestCode = run('npx', [
@@ -51,15 +36,12 @@ const vitestCode = run('npx', [
   `--outputFile.json=${out}/vitest.json`,
 ]);
 const v = readJson(`${out}/vitest.json`);
-if (v) {
-  totals.passed += v.numPassedTests ?? 0;
-  totals.failed += v.numFailedTests ?? 0;
-  totals.skipped += (v.numPendingTests ?? 0) + (v.numTodoTests ?? 0);
-  if (vitestCode !== 0 && (v.numFailedTests ?? 0) === 0) broken = true;
-} else if (vitestCode !== 0) broken = true;
+const vitest = vitestRows(v, process.cwd());
+if (vitestCode !== 0 && !vitest.some((row) => row.status === 'failed')) broken = true;
 
 // The end-to-end layer needs the built app, which the demo server serves.
 let e2eCode = 0;
+let playwright = [];
 if (!process.env.SKIP_E2E) {
   const buildCode = run('npm', ['run', '-s', 'build']);
   if (buildCode !== 0) {
@@ -67,23 +49,15 @@ if (!process.env.SKIP_E2E) {
   } else {
     e2eCode = run('npx', ['playwright', 'test']);
     const p = readJson(`${out}/playwright.json`);
-    if (p?.stats) {
-      totals.passed += p.stats.expected ?? 0;
-      totals.flaky += p.stats.flaky ?? 0;
-      totals.failed += p.stats.unexpected ?? 0;
-      flaky.push(...flakyOf(p.suites));
-      totals.skipped += p.stats.skipped ?? 0;
-      if (e2eCode !== 0 && (p.stats.unexpected ?? 0) === 0) broken = true;
-    } else if (e2eCode !== 0) broken = true;
+    playwright = playwrightRows(p);
+    if (e2eCode !== 0 && !playwright.some((row) => row.outcome === 'unexpected')) broken = true;
   }
 }
 
-if (broken) totals.failed += 1;
+const allowedSkips = readJson('scripts/skipped-tests.json')?.tests ?? [];
+const summary = summarise({ vitest, playwright, allowedSkips });
+if (broken) summary.failed += 1;
 console.log('');
-if (totals.flaky > 0) {
-  const names = flaky.length > 0 ? flaky.join('; ') : 'see the end-to-end report';
-  console.log(`${totals.flaky} flaky (passed only on a retry, counted as failed): ${names}`);
-}
-totals.failed += totals.flaky;
-console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
-process.exit(totals.failed > 0 || vitestCode !== 0 || e2eCode !== 0 ? 1 : 0);
+for (const line of summary.lines) console.log(line);
+console.log(closingLine(summary));
+process.exit(summary.failed > 0 || vitestCode !== 0 || e2eCode !== 0 ? 1 : 0);

@@ -1,7 +1,8 @@
 // Build settings. Every base address defaults to where the demo backend serves, so a plain build runs
 // against the demo and a production build names the real HTTPS origins: the app's own origin, and
-// for the platform's pages, which the app embeds and which must never share its origin, the same
-// host on the next port.
+// for the platform's pages, which are another company's site, the next port under the other loopback
+// name (`localhost` for an app at `127.0.0.1`, and the other way round): another site, as the real
+// platform is.
 // Checked by hand rather than with a schema library: this module is on the start-up path.
 const env = import.meta.env as Record<string, string | undefined>;
 const origin = globalThis.location?.origin ?? 'http://127.0.0.1';
@@ -9,13 +10,20 @@ const origin = globalThis.location?.origin ?? 'http://127.0.0.1';
 /** The demo's origin of the platform pages for an app served at `here`. */
 export function demoPagesOrigin(here: { protocol: string; hostname: string; port: string }): string {
   const port = Number(here.port || (here.protocol === 'https:' ? 443 : 80));
-  return `${here.protocol}//${here.hostname}:${port + 1}`;
+  const hostname =
+    here.hostname === 'localhost' ? '127.0.0.1' : here.hostname === '127.0.0.1' ? 'localhost' : here.hostname;
+  return `${here.protocol}//${hostname}:${port + 1}`;
 }
 const pagesOrigin = globalThis.location ? demoPagesOrigin(globalThis.location) : 'http://127.0.0.1:4174';
 
 export interface Config {
   ticketingDataUrl: string;
   ticketingAppUrl: string;
+  /**
+   * The platform lets the app frame its pages and keeps its session without third-party cookies
+   * (a platform that agreed to it); otherwise its pages open as top-level pages of their own.
+   */
+  ticketingPagesFramable: boolean;
   contentStructuresUrl: string;
   websiteUrl: string;
   /** Where the web app is served: shared links to a place in the app start here. */
@@ -79,6 +87,7 @@ function parseCenter(text: string): [number, number] {
 export const config: Config = validateConfig({
   ticketingDataUrl: pick('VITE_TICKETING_DATA_URL', `${origin}/b2capp/json/data/`),
   ticketingAppUrl: pick('VITE_TICKETING_APP_URL', `${pagesOrigin}/b2capp/app/`),
+  ticketingPagesFramable: pick('VITE_TICKETING_PAGES_FRAMABLE', '0') === '1',
   contentStructuresUrl: pick(
     'VITE_CONTENT_STRUCTURES_URL',
     `${origin}/o/headless-delivery/v1.0/content-structures/`,

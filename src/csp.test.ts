@@ -21,12 +21,17 @@ const production = {
 };
 
 describe('the Content-Security-Policy of index.html', () => {
-  it('allows scripts from the app only, no plugins and no base element', () => {
+  it('allows scripts from the app only (WebAssembly, never eval), no plugins and no base element', () => {
     const csp = directives(contentSecurityPolicy(production));
-    expect(csp.get('script-src')).toEqual(["'self'"]);
+    expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect(csp.get('base-uri')).toEqual(["'none'"]);
     expect(csp.get('default-src')).toEqual(["'self'"]);
+  });
+
+  it('allows an inline script by its digest alone', () => {
+    const csp = directives(contentSecurityPolicy(production, ["'sha256-AbC='"]));
+    expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", "'sha256-AbC='"]);
   });
 
   it('lists exactly the configured origins for requests, frames and pictures', () => {
@@ -34,7 +39,10 @@ describe('the Content-Security-Policy of index.html', () => {
     const ticketing = 'https://biglietti.velmora.example';
     const company = 'https://www.velmora.example';
     expect(new Set(csp.get('connect-src'))).toEqual(new Set(["'self'", ticketing, company]));
-    expect(new Set(csp.get('frame-src'))).toEqual(new Set(["'self'", ticketing, company]));
+    // The platform's pages open in a context of their own unless the platform allows framing.
+    expect(new Set(csp.get('frame-src'))).toEqual(new Set(["'self'", company]));
+    const framing = directives(contentSecurityPolicy({ ...production, VITE_TICKETING_PAGES_FRAMABLE: '1' }));
+    expect(new Set(framing.get('frame-src'))).toEqual(new Set(["'self'", ticketing, company]));
     expect(new Set(csp.get('img-src'))).toEqual(
       new Set([
         "'self'",
@@ -73,10 +81,10 @@ describe('the Content-Security-Policy of index.html', () => {
 
   it('names only the demo origins when nothing is configured', () => {
     const csp = directives(contentSecurityPolicy({}));
-    expect(csp.get('connect-src')).toEqual(["'self'"]);
-    // The demo's platform pages live on the app's loopback host at another port.
-    expect(csp.get('frame-src')).toEqual(["'self'", 'http://127.0.0.1:*', 'http://localhost:*']);
-    expect(directives(contentSecurityPolicy(production)).get('frame-src')).not.toContain(
+    // The demo's platform pages live at another port under the other loopback name.
+    expect(csp.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:*', 'http://localhost:*']);
+    expect(csp.get('frame-src')).toEqual(["'self'"]);
+    expect(directives(contentSecurityPolicy(production)).get('connect-src')).not.toContain(
       'http://127.0.0.1:*',
     );
   });

@@ -20,16 +20,23 @@ function tileOrigins(template: string | undefined): string[] {
     .filter((o): o is string => o !== null);
 }
 
-export function contentSecurityPolicy(env: Env): string {
-  const ticketing = [originOf(env.VITE_TICKETING_DATA_URL), originOf(env.VITE_TICKETING_APP_URL)];
+/**
+ * `scriptHashes`: the digests (`'sha256-…'`) of the page's inline scripts, the only ones it may run.
+ */
+export function contentSecurityPolicy(env: Env, scriptHashes: readonly string[] = []): string {
+  const data = originOf(env.VITE_TICKETING_DATA_URL);
+  const pages = originOf(env.VITE_TICKETING_APP_URL);
   const content = [originOf(env.VITE_CONTENT_STRUCTURES_URL), originOf(env.VITE_WEBSITE_URL)];
   const uniq = (xs: (string | null)[]) => [...new Set(xs.filter((x): x is string => x !== null))];
-  const connect = uniq(["'self'", ...ticketing, ...content]);
-  // Without a configured page origin the app frames the demo's pages, served on the app's host at
-  // the next port, which is only known when the app runs: loopback hosts on any port, which the
-  // demo backend's own policy header narrows to the one origin.
-  const demoPages = env.VITE_TICKETING_APP_URL ? [] : ['http://127.0.0.1:*', 'http://localhost:*'];
-  const frames = uniq(["'self'", ...ticketing, ...content, ...demoPages]);
+  // Without a configured page origin the app opens the demo's pages, served at the next port under
+  // the other loopback name, which is only known when the app runs: loopback hosts on any port,
+  // which the demo backend's own policy header narrows to the one origin.
+  const platformPages = pages ? [pages] : ['http://127.0.0.1:*', 'http://localhost:*'];
+  // The app asks the pages' origin whether a page can be opened before it opens it.
+  const connect = uniq(["'self'", data, ...platformPages, ...content]);
+  // The platform's pages are framed only where a setting says the platform allows it.
+  const framed = env.VITE_TICKETING_PAGES_FRAMABLE === '1' ? platformPages : [];
+  const frames = uniq(["'self'", ...framed, ...content]);
   const images = uniq([
     "'self'",
     'data:',
@@ -39,7 +46,9 @@ export function contentSecurityPolicy(env: Env): string {
   ]);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // WebAssembly may be compiled (pdf.js decodes JBIG2 and JPEG 2000 images and colour profiles
+    // with it), never JavaScript from text: 'wasm-unsafe-eval' allows no eval().
+    `script-src ${["'self'", "'wasm-unsafe-eval'", ...scriptHashes].join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${images.join(' ')}`,
     `connect-src ${connect.join(' ')}`,

@@ -3,13 +3,17 @@ import { loadShell } from './app/shell-load';
 import { Start } from './app/start';
 import { startUpSteps } from './app/start-up';
 import { installPlatform } from './platform';
-import { installChunkReloadGuard, startAtEntry } from './platform/app-updates';
+import { startAtEntry } from './platform/app-updates';
 import { capacitorPlatform } from './platform/capacitor';
+import { installChunkLoader } from './platform/chunk-loader';
+import { signalStarted } from './platform/start-signal';
 import { leaveDrawerEntryAtStart } from './ui/drawer-history';
 
 // Start-up: nothing here is waited for, and a failing step does not stop the app.
+// The first chunk runs: index.html's watch no longer needs to say that the app could not start.
+signalStarted();
+installChunkLoader();
 installPlatform(capacitorPlatform());
-installChunkReloadGuard();
 // The run's history entry is settled before the router reads it: a reload with the side drawer open
 // steps off the drawer's entry first.
 const entered = leaveDrawerEntryAtStart().then(startAtEntry);

@@ -1,6 +1,6 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
@@ -9,9 +9,9 @@ import type { DemoContext } from './context';
 import { installControl } from './control';
 import { FaultTable, installFaults } from './faults';
 import { installInputChecks } from './input';
-import { freePortPair, pagesPortOf, type Ports } from './origins';
+import { freePortRun, portsOf, Sites } from './origins';
 import { routeModules } from './routes';
-import { installSecurity } from './security';
+import { inlineScriptHashes, installSecurity } from './security';
 import type { DemoSettings } from './settings';
 import { DemoState } from './state';
 
@@ -20,10 +20,11 @@ export interface DemoApp {
   ctx: DemoContext;
   faults: FaultTable;
   /**
-   * Listens on the app's port and on the next one for the platform's pages; port 0 picks two free
-   * consecutive ports. Gives both origins.
+   * Listens on the app's port, on the next one for the platform's pages and on the one after for its
+   * payment step; port 0 picks three free consecutive ports. Gives the origins as configured (the
+   * app's host name for the app, the pages' host name for the pages and the payment step).
    */
-  listen(host: string, port: number): Promise<{ appURL: string; pagesURL: string }>;
+  listen(host: string, port: number): Promise<{ appURL: string; pagesURL: string; paymentURL: string }>;
 }
 
 /** An address as the log shows it: session tokens never appear in it. */
@@ -48,12 +49,19 @@ export async function buildApp(
   });
   const state = new DemoState(settings);
   state.seedCustomers();
-  const ports: Ports = { app: settings.port, pages: pagesPortOf(settings.port) };
+  const ports = portsOf(settings.port);
+  const sites = new Sites(settings, ports);
   const ctx: DemoContext = { state, settings, ports };
   const faults = new FaultTable();
 
-  app.decorate('demoPorts', ports);
-  installSecurity(app, ports);
+  app.decorate('demoSites', sites);
+  const page = join(resolve(settings.distDir), 'index.html');
+  installSecurity(
+    app,
+    sites,
+    settings,
+    existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : [],
+  );
   installInputChecks(app);
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(formbody);
@@ -62,7 +70,7 @@ export async function buildApp(
   app.get('/healthz', async () => ({ ok: true }));
 
   // Test control: only when DEMO_CONTROL=1, never in a plain demo run.
-  if (settings.control) installControl(app, state, faults, ports);
+  if (settings.control) installControl(app, state, faults, sites);
 
   for (const register of routeModules) await register(app, ctx);
 
@@ -92,7 +100,7 @@ export async function buildApp(
     app.setNotFoundHandler((req, reply) => {
       const path = req.url.split('?')[0] ?? '';
       const file = /\.[A-Za-z0-9]+$/.test(path);
-      const service = /^\/(?:b2capp|o|assets|documents|tiles)\//.test(path);
+      const service = /^\/(?:b2capp|o|assets|documents|tiles|pay)\//.test(path);
       if (req.method === 'GET' && !file && !service) {
         reply.header('cache-control', 'no-cache');
         return reply.sendFile('index.html');
@@ -101,39 +109,51 @@ export async function buildApp(
     });
   }
 
-  let pagesServer: Server | undefined;
+  // The pages' and the payment step's servers, beside the app's own.
+  const servers: Server[] = [];
   app.addHook('onClose', async () => {
-    if (!pagesServer) return;
-    const server = pagesServer;
-    server.closeAllConnections();
-    await new Promise<void>((done) => server.close(() => done()));
+    await Promise.all(
+      servers.splice(0).map((server) => {
+        server.closeAllConnections();
+        return new Promise<void>((done) => server.close(() => done()));
+      }),
+    );
   });
 
   const listen = async (host: string, port: number) => {
     await app.ready();
-    const server = createServer((req, res) => app.routing(req, res));
-    const listenPages = (pagesPort: number) =>
+    const listenOn = (server: Server, onPort: number) =>
       new Promise<boolean>((done, fail) => {
         const onError = (error: NodeJS.ErrnoException) =>
           port === 0 && error.code === 'EADDRINUSE' ? done(false) : fail(error);
         server.once('error', onError);
-        server.listen({ host, port: pagesPort }, () => {
+        server.listen({ host, port: onPort }, () => {
           server.off('error', onError);
           done(true);
         });
       });
-    // Any free pair: another process may take the probed port first, then the next pair is tried.
+    const closeAll = (list: Server[]) =>
+      Promise.all(list.map((s) => new Promise<void>((done) => s.close(() => done()))));
+    // Any free run: another process may take a probed port first, then the next run is tried.
     let appPort = port;
     for (let attempt = 0; ; attempt++) {
-      if (port === 0) appPort = await freePortPair(host);
-      if (await listenPages(pagesPortOf(appPort))) break;
-      if (attempt >= 20) throw new Error(`No two free consecutive ports on ${host}`);
+      if (port === 0) appPort = await freePortRun(host);
+      const next = portsOf(appPort);
+      const pages = createServer((req, res) => app.routing(req, res));
+      const payment = createServer((req, res) => app.routing(req, res));
+      if (await listenOn(pages, next.pages)) {
+        if (await listenOn(payment, next.payment)) {
+          servers.push(pages, payment);
+          break;
+        }
+        await closeAll([pages]);
+      }
+      if (attempt >= 20) throw new Error(`No three free consecutive ports on ${host}`);
     }
-    pagesServer = server;
-    ports.app = appPort;
-    ports.pages = pagesPortOf(appPort);
+    Object.assign(ports, portsOf(appPort));
     await app.listen({ host, port: appPort });
-    return { appURL: `http://${host}:${ports.app}`, pagesURL: `http://${host}:${ports.pages}` };
+    const origins = sites.configured();
+    return { appURL: origins.app, pagesURL: origins.pages, paymentURL: origins.payment };
   };
 
   return { app, ctx, faults, listen };

@@ -20,3 +20,5 @@ export const CONTENT = '/o/headless-delivery/v1.0/content-structures/';
 export const TILES = '/tiles/';
 /** The platform's documents, linked from its pages and served on their origin. */
 export const PLATFORM_DOCUMENTS = '/documents/area-clienti/';
+/** The platform's payment step, served on a site of its own. */
+export const PAYMENT = '/pay/';

@@ -38,6 +38,23 @@ describe('the test control API', () => {
       { origin: `http://127.0.0.1:${settingsFromEnv({}).port + 1}` },
       403,
     ],
+    [
+      'JSON from a foreign name that resolves here (DNS rebinding)',
+      'application/json',
+      '{"path":"/b2capp/json/data/stations/","status":500}',
+      {
+        host: `evil.example:${settingsFromEnv({}).port}`,
+        origin: `http://evil.example:${settingsFromEnv({}).port}`,
+      },
+      421,
+    ],
+    [
+      'JSON sent to the pages origin',
+      'application/json',
+      '{"path":"/b2capp/json/data/stations/","status":500}',
+      { host: `localhost:${settingsFromEnv({}).port + 1}` },
+      404,
+    ],
   ])('refuses %s and injects nothing', async (_, type, payload, headers, code) => {
     const res = await demo.app.inject({
       method: 'POST',

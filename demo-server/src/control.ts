@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FAULT_CHARSETS, type Fault, type FaultTable } from './faults';
-import { originsOf, type Ports } from './origins';
+import type { Sites } from './origins';
 import type { DemoState } from './state';
 
 // The test control API, present only with DEMO_CONTROL=1. It changes what every visitor of the demo
 // gets, so only the test tools may use it: JSON bodies (which a foreign page cannot send without the
-// browser asking first) from the app's own origin or from a tool that names none, every field checked.
+// browser asking first) from the app's own origin or from a tool that names none, every field checked,
+// and only through a host name the demo answers to (the security hook refuses any other first).
 
 type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
 
@@ -86,11 +87,11 @@ export function installControl(
   app: FastifyInstance,
   state: DemoState,
   faults: FaultTable,
-  ports: Ports,
+  sites: Sites,
 ): void {
   const guard = async (req: FastifyRequest, reply: FastifyReply) => {
     const origin = req.headers.origin;
-    if (origin !== undefined && origin !== originsOf(req, ports).app) {
+    if (sites.sideOf(req) !== 'app' || (origin !== undefined && origin !== sites.originsOf(req).app)) {
       return refuse(reply, 403, 'the control API answers the demo’s own tools only');
     }
     if (req.method === 'POST' && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {

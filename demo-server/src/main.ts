@@ -4,9 +4,10 @@ import { settingsFromEnv } from './settings';
 const settings = settingsFromEnv();
 const demo = await buildApp(settings);
 const { app } = demo;
-const { appURL, pagesURL } = await demo.listen(settings.host, settings.port);
+const { appURL, pagesURL, paymentURL } = await demo.listen(settings.host, settings.port);
 console.log(`Velmora demo running at ${appURL}/`);
-console.log(`Ticketing platform pages at ${pagesURL}/b2capp/app/`);
+console.log(`Ticketing platform pages at ${pagesURL}/b2capp/app/ (${settings.platformMode})`);
+console.log(`Payment step at ${paymentURL}/pay/`);
 console.log(`Demo customer: ${settings.demoUser} (password from DEMO_PASSWORD, see README)`);
 if (settings.control) console.log('Test control API enabled at /__control/');
 

@@ -1,12 +1,14 @@
 import type { FastifyReply } from 'fastify';
 import { type RouteModule, TICKETING_APP } from './context';
 import { type Html, layout } from './html';
-import { originsOf } from './origins';
 
-// The platform's pages as the app embeds them. Each page tells the app, across the origin boundary,
-// which page it is and which navigations it starts, and hands the app what belongs to the app: the
-// links that open outside (documents), which the app's launcher gate opens, and its Tickets tab. Messages go to the app's origin only; the app checks where they come
-// from.
+// The platform's pages. By default they are a third party's and say nothing to the app, which learns
+// what happened from their addresses (the phones' web view) or by asking the platform again when the
+// passenger comes back (the web). In the cooperating mode (DEMO_PLATFORM_MODE=cooperating), a page
+// framed by the app tells it, across the origin boundary, which page it is and which navigations it
+// starts, and hands it what belongs to the app: the links that open outside (documents), which the
+// app's launcher gate opens on the passenger's tap, and its Tickets tab. Messages go to the app's
+// origin only; the app checks where they come from.
 
 /** What a page shows, as the app reads it. */
 export type PageKind =
@@ -64,20 +66,19 @@ export function sendPlatformPage(
   body: Html,
   options: { subtitle: string; page: PageKind },
 ): FastifyReply {
-  const { app } = originsOf(reply.request, reply.request.server.demoPorts);
+  const sites = reply.request.server.demoSites;
+  const script = sites.cooperating
+    ? { src: BRIDGE_PATH, data: { 'app-origin': sites.originsOf(reply.request).app, page: options.page } }
+    : undefined;
   return reply
     .code(status)
     .header('cache-control', 'no-store')
     .type('text/html; charset=utf-8')
-    .send(
-      layout(title, body, {
-        subtitle: options.subtitle,
-        script: { src: BRIDGE_PATH, data: { 'app-origin': app, page: options.page } },
-      }),
-    );
+    .send(layout(title, body, { subtitle: options.subtitle, ...(script ? { script } : {}) }));
 }
 
 export const platformPages: RouteModule = (app) => {
+  if (!app.demoSites.cooperating) return;
   app.get(BRIDGE_PATH, async (_req, reply) =>
     reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(bridge),
   );

@@ -1,30 +1,79 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { contentSecurityPolicy } from '../../src/csp';
-import { PLATFORM_DOCUMENTS, TICKETING_APP } from './context';
-import { addressedTo, originsOf, type Ports, toPages } from './origins';
+import { PAYMENT, PLATFORM_DOCUMENTS, TICKETING_APP } from './context';
+import type { Sites, Side } from './origins';
+import type { DemoSettings } from './settings';
 
-// Which origin answers what, and the headers that keep the app and the platform's pages apart: the
-// app may not be framed at all, the pages only by the app, and neither sends a referrer.
+// Which site answers what, and the headers that keep the app, the platform's pages and the payment
+// step apart: the app may not be framed at all, the pages only by the origins the platform is told
+// to trust, the payment step by nobody, and none of them sends a referrer.
 
-const onPages = (path: string) => path.startsWith(TICKETING_APP) || path.startsWith(PLATFORM_DOCUMENTS);
+const sideOfPath = (path: string): Side =>
+  path.startsWith(TICKETING_APP) || path.startsWith(PLATFORM_DOCUMENTS)
+    ? 'pages'
+    : path.startsWith(PAYMENT)
+      ? 'payment'
+      : 'app';
 
-/** The policy of the app's page and scripts: the demo's own origins, exactly. */
-export function appPolicy(req: FastifyRequest, ports: Ports): string {
-  const { pages } = originsOf(req, ports);
-  return `${contentSecurityPolicy({ VITE_TICKETING_APP_URL: `${pages}${TICKETING_APP}` })}; frame-ancestors 'none'`;
+/** The digests of the inline scripts of a page (`<script>` without a source), for its policy. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, code = '']) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+  );
 }
 
-/** The policy of a platform page: its own scripts and forms only, framed by the app alone. */
-export function pagesPolicy(req: FastifyRequest, ports: Ports): string {
-  const { app } = originsOf(req, ports);
+/**
+ * The policy of the app's page and scripts: the demo's own origins, exactly, and the inline scripts
+ * of the page it serves.
+ */
+export function appPolicy(req: FastifyRequest, sites: Sites, scriptHashes: readonly string[] = []): string {
+  const { pages } = sites.originsOf(req);
+  const policy = contentSecurityPolicy(
+    {
+      VITE_TICKETING_APP_URL: `${pages}${TICKETING_APP}`,
+      // Only a cooperating platform lets the app frame its pages.
+      ...(sites.cooperating ? { VITE_TICKETING_PAGES_FRAMABLE: '1' } : {}),
+    },
+    scriptHashes,
+  );
+  return `${policy}; frame-ancestors 'none'`;
+}
+
+type FramingSettings = Pick<DemoSettings, 'platformMode' | 'frameAncestors'>;
+
+/** The origins that may frame the platform's pages: only those it is told to trust. */
+export function pagesFrameAncestors(req: FastifyRequest, sites: Sites, settings: FramingSettings): string {
+  const trusted = [
+    ...(settings.platformMode === 'cooperating' ? [sites.originsOf(req).app] : []),
+    ...settings.frameAncestors,
+  ];
+  return trusted.length > 0 ? [...new Set(trusted)].join(' ') : "'none'";
+}
+
+/** The policy of a platform page: its own scripts, forms that go to it or to its payment step. */
+export function pagesPolicy(req: FastifyRequest, sites: Sites, settings: FramingSettings): string {
+  const { payment } = sites.originsOf(req);
   return [
     "default-src 'none'",
     "script-src 'self'",
     "style-src 'unsafe-inline'",
     "img-src 'self' data:",
-    "form-action 'self'",
+    `form-action 'self' ${payment}`,
     "base-uri 'none'",
-    `frame-ancestors ${app}`,
+    `frame-ancestors ${pagesFrameAncestors(req, sites, settings)}`,
+  ].join('; ');
+}
+
+/** The payment step's policy: no scripts, its own form returning to the platform, never framed. */
+export function paymentPolicy(req: FastifyRequest, sites: Sites): string {
+  const { pages } = sites.originsOf(req);
+  return [
+    "default-src 'none'",
+    "style-src 'unsafe-inline'",
+    `form-action 'self' ${pages}`,
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
   ].join('; ');
 }
 
@@ -39,12 +88,20 @@ function plain(reply: FastifyReply, status: number, message: string): FastifyRep
     .send(message);
 }
 
-export function installSecurity(app: FastifyInstance, ports: Ports): void {
+export function installSecurity(
+  app: FastifyInstance,
+  sites: Sites,
+  settings: FramingSettings,
+  scriptHashes: readonly string[] = [],
+): void {
   app.addHook('onRequest', async (req, reply) => {
-    if (addressedTo(req) === null) return plain(reply, 400, 'Bad Host header');
+    const side = sites.sideOf(req);
+    // A host name the demo was not configured with, and no loopback name: a page of another name
+    // that resolves here (DNS rebinding) gets nothing, not even the app.
+    if (side === null) return plain(reply, 421, 'Unknown host');
     const path = req.url.split('?')[0] ?? '';
-    // Each origin answers only for what lives there.
-    if (toPages(req, ports) !== onPages(path)) return plain(reply, 404, 'Not found');
+    // Each site answers only for what lives there.
+    if (side !== sideOfPath(path)) return plain(reply, 404, 'Not found');
     return undefined;
   });
 
@@ -52,11 +109,16 @@ export function installSecurity(app: FastifyInstance, ports: Ports): void {
     const type = reply.getHeader('content-type');
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
-    if (toPages(req, ports)) {
-      if (isHtmlOrScript(type)) reply.header('content-security-policy', pagesPolicy(req, ports));
+    const side = sites.sideOf(req);
+    if (side === 'pages') {
+      if (isHtmlOrScript(type)) reply.header('content-security-policy', pagesPolicy(req, sites, settings));
+      if (pagesFrameAncestors(req, sites, settings) === "'none'") reply.header('x-frame-options', 'DENY');
+    } else if (side === 'payment') {
+      reply.header('x-frame-options', 'DENY');
+      reply.header('content-security-policy', paymentPolicy(req, sites));
     } else {
       reply.header('x-frame-options', 'DENY');
-      if (isHtmlOrScript(type)) reply.header('content-security-policy', appPolicy(req, ports));
+      if (isHtmlOrScript(type)) reply.header('content-security-policy', appPolicy(req, sites, scriptHashes));
     }
     return payload;
   });

@@ -11,7 +11,7 @@ export interface ServedDemo {
 
 /**
  * The demo backend inside the calling process, for the scripts and tools that measure the built app:
- * the build in `distDir` on two free consecutive loopback ports, with the default settings, without
+ * the build in `distDir` on three free consecutive loopback ports (app, platform pages, payment step), with the default settings, without
  * the control API and without a log. `npm run serve` (main.ts) is the demo as a program of its own.
  */
 export async function serveDemo(distDir: string): Promise<ServedDemo> {

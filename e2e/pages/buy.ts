@@ -1,4 +1,6 @@
-import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { currentScreen } from './shell';
+import { platformTab } from '../fixtures';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { english } from '../../src/i18n/english';
 import { type TextKey, italian } from '../../src/i18n/italian';
 
@@ -125,7 +127,8 @@ export class BuyPage {
     const dialog = await this.openStations(which);
     await dialog.getByRole('searchbox').fill(typed);
     await dialog
-      .getByRole('button', { name: new RegExp(`^(VLM|DKS) ${name}$`) })
+      // A row is named by its operators' marks, then the station: both marks for a site both serve.
+      .getByRole('button', { name: new RegExp(`^((VLM|DKS) )+${name}$`) })
       .first()
       .click();
     await expect(this.field(which)).toContainText(name);
@@ -187,18 +190,18 @@ export class BuyPage {
   async search(): Promise<void> {
     await this.searchButton.click();
     await expect(this.page.getByText(this.t.results)).toBeVisible();
-    // The platform's page itself, once its document has replaced the frame's first, empty one.
-    await expect(this.results.locator('main')).toBeVisible();
+    // The platform's page itself, in the tab the results screen opened.
+    await expect((await this.resultsTab()).locator('main')).toBeVisible();
   }
 
-  /** The platform page inside the results screen. */
-  get results(): FrameLocator {
-    return this.page.frameLocator('iframe.web-page-view__frame');
+  /** The platform's results page, in its tab. */
+  resultsTab(): Promise<Page> {
+    return platformTab(this.page);
   }
 
   /** The address the results screen opened, as a URL. */
   async resultsAddress(): Promise<URL> {
-    const src = await this.page.locator('iframe.web-page-view__frame').getAttribute('src');
+    const src = await currentScreen(this.page).locator('.web-page-view').getAttribute('data-url');
     return new URL(src ?? '', this.page.url());
   }
 

@@ -23,6 +23,7 @@ const textsOf = (d: Record<TextKey, string>) => ({
   back: d.A11y_back,
   loading: d.A11y_loading,
   loadFailed: d.Load_failed,
+  retry: d.Retry,
 });
 
 const TEXTS = { it: textsOf(italian), en: textsOf(english) };
@@ -82,6 +83,34 @@ export class HomePage {
   async loaded(): Promise<void> {
     await expect(this.airportShortcut('to')).toBeVisible();
     await expect(this.spinner).toHaveCount(0);
+  }
+
+  /** The retry of a place that could not be loaded: the notices, the news or the alert. */
+  retry(which: 'notices' | 'news' | 'alert'): Locator {
+    // A place's could-not-load text comes right after its title.
+    const place =
+      which === 'alert'
+        ? this.alertLine
+        : this.page.locator(`h2.news__title:text-is("${this.t[which]}") + .load-failed`);
+    return place.getByRole('button', { name: this.t.retry });
+  }
+
+  /** A finger's pull down from the top of the tab's content, as far as a refresh asks. */
+  async pullToRefresh(): Promise<void> {
+    const content = this.page.locator('ion-content.news');
+    const box = (await content.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const from = box.y + 200;
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+    await touch('touchStart', from);
+    for (let i = 1; i <= 20; i++) {
+      await touch('touchMove', from + i * 15);
+      await this.page.waitForTimeout(16);
+    }
+    await touch('touchEnd');
+    await cdp.detach();
   }
 
   /** A finger's swipe from right to left across a carousel, one page on. */

@@ -1,4 +1,5 @@
-import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { platformTab } from '../fixtures';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { english } from '../../src/i18n/english';
 import { italian } from '../../src/i18n/italian';
 import { currentScreen, type Language, MainScreen } from './shell';
@@ -42,17 +43,28 @@ export class RealtimePage {
     await expect(this.picker('departure')).toBeVisible();
   }
 
+  /** A station field of the offline timetable. */
   picker(which: 'departure' | 'arrival'): Locator {
-    // Exact: the legs of connection cards are named by their departure and arrival times.
-    return this.screen.getByLabel(
-      which === 'departure' ? this.t.Search_departure : this.t.Search_destination,
-      { exact: true },
-    );
+    return this.screen.locator('.offline-trains__field').nth(which === 'departure' ? 0 : 1);
+  }
+
+  /** The station a field shows. */
+  pickerValue(which: 'departure' | 'arrival'): Locator {
+    return this.picker(which).locator('.offline-trains__field__value');
+  }
+
+  /** Opens a station field, types the start of the name, and takes the station from the list. */
+  async pickStation(which: 'departure' | 'arrival', name: string): Promise<void> {
+    await this.picker(which).click();
+    const dialog = this.page.locator('ion-modal.show-modal');
+    await dialog.getByRole('searchbox').fill(name.slice(0, 6));
+    await dialog.getByRole('list').getByRole('button', { name, exact: true }).click();
+    await expect(dialog).toHaveCount(0);
   }
 
   async pickOffline(departure: string, arrival: string): Promise<void> {
-    await this.picker('departure').selectOption({ label: departure });
-    await this.picker('arrival').selectOption({ label: arrival });
+    await this.pickStation('departure', departure);
+    await this.pickStation('arrival', arrival);
   }
 
   get runList(): Locator {
@@ -80,16 +92,18 @@ export class RealtimePage {
     await expect(dialog).toHaveCount(0);
   }
 
+  /** The page view: its data-url is the address it opened. */
   get frame(): Locator {
-    return this.screen.locator('iframe');
+    return this.screen.locator('.web-page-view');
   }
 
-  get frameContent(): FrameLocator {
-    return this.screen.frameLocator('iframe');
+  /** The platform's timetable page, in the tab the board opened. */
+  tab(): Promise<Page> {
+    return platformTab(this.page);
   }
 
   /** The address the page view was opened at. */
   async frameAddress(): Promise<string> {
-    return (await this.frame.getAttribute('src')) ?? '';
+    return (await this.frame.getAttribute('data-url')) ?? '';
   }
 }

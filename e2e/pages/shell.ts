@@ -1,4 +1,5 @@
-import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { platformTab } from '../fixtures';
 import { english } from '../../src/i18n/english';
 import { italian } from '../../src/i18n/italian';
 
@@ -104,9 +105,11 @@ export class LangScreen {
   }
 }
 
-/** A pushed screen that shows a page inside the app (customer area, registration, cards page). */
+/**
+ * A pushed screen that opens a platform page (customer area, registration, cards page), which the
+ * browser shows in a tab of its own.
+ */
 export class WebPageScreen {
-  readonly frame: FrameLocator;
   readonly offline: Locator;
   readonly header: Locator;
 
@@ -116,15 +119,20 @@ export class WebPageScreen {
   ) {
     const screen = currentScreen(page);
     this.header = screen.locator('ion-header');
-    this.frame = screen.frameLocator('iframe');
     this.offline = screen.getByRole('status').filter({ hasText: texts[language].Internet });
   }
 
+  /** The platform's page, in the tab the screen opened. */
+  tab(): Promise<Page> {
+    return platformTab(this.page);
+  }
+
   async logIn(email = 'mario.rossi@example.com', password = 'velmora-demo'): Promise<void> {
-    await this.frame.getByLabel('Email').fill(email);
-    await this.frame.getByLabel('Password').fill(password);
-    await this.frame.getByRole('button', { name: 'Accedi' }).click();
-    await expect(this.frame.getByRole('heading', { name: /^Ciao, / })).toBeVisible();
+    const tab = await this.tab();
+    await tab.getByLabel('Email').fill(email);
+    await tab.getByLabel('Password').fill(password);
+    await tab.getByRole('button', { name: 'Accedi' }).click();
+    await expect(tab.getByRole('heading', { name: /^Ciao, / })).toBeVisible();
   }
 
   /** The top bar's back arrow. */

@@ -12,6 +12,7 @@ const textsOf = (d: Record<TextKey, string>) => ({
   open: d.Ticket_open,
   page: d.Ticket_page,
   back: d.A11y_back,
+  title: d.Ticket_title,
 });
 
 const TEXTS = { it: textsOf(italian), en: textsOf(english) };
@@ -106,13 +107,105 @@ export class WalletPage {
     );
   }
 
+  /**
+   * Puts a file in the browser's file store as the ticket's, as the app's own download would. The
+   * app must have opened its store already (a listed wallet has: it looks for the files).
+   */
+  async writeFile(numTicket: string, base64: string): Promise<void> {
+    await this.page.evaluate(
+      ([path, content]) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('Disc');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('FileStorage', 'readwrite');
+            const now = Date.now();
+            tx.objectStore('FileStorage').put({
+              path,
+              folder: '/DATA/tickets',
+              type: 'file',
+              size: content!.length,
+              ctime: now,
+              mtime: now,
+              uri: '',
+              content,
+            });
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      [`/DATA/tickets/Ticket-${numTicket}.pdf`, base64] as const,
+    );
+  }
+
   // The viewer.
 
-  /** The viewer's top bar: its title and its back arrow. */
-  async expectViewerBar(): Promise<void> {
+  /** The viewer's top bar: the ticket's number as its title, and its back arrow. */
+  async expectViewerBar(numTicket: string): Promise<void> {
     const bar = this.page.locator('ion-header').filter({ has: this.back });
-    await expect(bar.locator('ion-title')).toHaveText(this.t.tab);
+    await expect(bar.locator('ion-title')).toHaveText(`${this.t.title} ${numTicket}`);
     await expect(this.back).toBeVisible();
+  }
+
+  /** The canvas of the page shown. */
+  get canvas(): Locator {
+    return this.page.locator('.pdf-reader__slide:not([aria-hidden="true"]) canvas');
+  }
+
+  /** The share of the page shown that is drawn in ink (not paper white). */
+  async ink(): Promise<number> {
+    await expect(this.canvas).toBeVisible();
+    return this.canvas.evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i]! < 200 || data[i + 1]! < 200 || data[i + 2]! < 200) dark++;
+      }
+      return dark / (data.length / 4);
+    });
+  }
+
+  /** The colour at the middle of the page shown. */
+  async middleColour(): Promise<number[]> {
+    return this.canvas.evaluate((canvas: HTMLCanvasElement) => [
+      ...canvas
+        .getContext('2d')!
+        .getImageData(Math.floor(canvas.width / 2), Math.floor(canvas.height / 2), 1, 1)
+        .data.slice(0, 3),
+    ]);
+  }
+
+  /** The width of the page shown on screen. */
+  async pageWidth(): Promise<number> {
+    return this.canvas.evaluate((canvas) => canvas.getBoundingClientRect().width);
+  }
+
+  /** Two quick taps of a finger at one point. */
+  async doubleTap(x = 206, y = 400): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    for (let i = 0; i < 2; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    await cdp.detach();
+  }
+
+  /** Two fingers moving apart (zoom in) or together around the middle of the page. */
+  async pinch(from: number, to: number, x = 206, y = 400): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const points = (d: number) => [
+      { x: x - d / 2, y, id: 0 },
+      { x: x + d / 2, y, id: 1 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: points(from + ((to - from) * i) / 10),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
   }
 
   get back(): Locator {

@@ -1,4 +1,12 @@
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonViewDidEnter } from '@ionic/react';
+import {
+  type AnimationBuilder,
+  IonApp,
+  IonPage,
+  IonRouterOutlet,
+  mdTransitionAnimation,
+  setupIonicReact,
+  useIonViewDidEnter,
+} from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { ROUTER_FUTURE } from './router-future';
 import { type ComponentType, Suspense, useRef, useState } from 'react';
@@ -11,7 +19,7 @@ import { placeOf, type ReopenState } from './entry-place';
 import { Reminders } from './reminders';
 import { MainScreen } from './main-screen';
 import { screenRoutes } from './routes';
-import { SplashView } from './splash-screen';
+import { MainScreenShown } from './shown';
 import { UpdatePrompt } from './update-prompt';
 
 import '@ionic/react/css/core.css';
@@ -23,6 +31,15 @@ import './theme.css';
 setupIonicReact({ mode: 'md', swipeBackEnabled: false });
 
 const OUTLET_ID = 'main-outlet';
+
+/**
+ * How long a screen takes to come in or go: the toolkit's own steps (a rise and a fade), quicker
+ * than its 280 ms. A screen whose content is ready at once (its code is loaded ahead) is then fully
+ * shown about as soon as it is drawn; the toolkit's slower fade was most of a first opening's wait.
+ */
+const SCREEN_STEP_MS = 150;
+const screenSteps: AnimationBuilder = (base, options) =>
+  mdTransitionAnimation(base, { ...options, duration: SCREEN_STEP_MS });
 
 /**
  * A pushed screen starts afresh at every opening. The outlet keeps a closed screen's element and
@@ -47,11 +64,11 @@ function Opened({ screen: Screen }: { screen: ComponentType }) {
 }
 
 /**
- * The router's first page, once the start screen's 4 s are over: the start screen as it was, which
- * the main screen replaces at once, at the place the run was opened at (the tab shown before a
- * reload, or a shared screen). The start screen cannot be returned to.
+ * The router's first page, built under the start screen: an empty page, which the main screen
+ * replaces at once, at the place the run was opened at (the tab shown before a reload, or a shared
+ * screen). It is never seen, and cannot be returned to.
  */
-function OpenMain({ version }: { version: string }) {
+function OpenMain() {
   const navigate = useNavigate();
   // The router hands out a new navigate function on every location change; this runs once.
   const navigateRef = useRef(navigate);
@@ -67,41 +84,42 @@ function OpenMain({ version }: { version: string }) {
       state: screen ? ({ reopen: screen } satisfies ReopenState) : null,
     });
   });
-  return (
-    <IonPage>
-      <SplashView version={version} />
-    </IonPage>
-  );
+  return <IonPage />;
 }
 
-/** The app shell, mounted when the start screen gives way; `version` is the one it showed. */
-export function App({ version }: { version: string }) {
+/**
+ * The app shell, mounted under the start screen as soon as its code is there. `onReady` is told once
+ * there is something to show in the start screen's place: the main screen, or the app's failure.
+ */
+export function App({ onReady }: { onReady: () => void }) {
   return (
     <IonApp>
-      <ScreenBoundary bar="app" title="VELMORA">
-        <IonReactRouter future={ROUTER_FUTURE}>
-          <SideDrawer contentId={OUTLET_ID} />
-          <IonRouterOutlet id={OUTLET_ID}>
-            <Route path="/" element={<OpenMain version={version} />} />
-            <Route path={paths.main} element={<MainScreen />} />
-            <Route path={screens.newMain.path} element={<MainScreen />} />
-            {screenRoutes.map(({ path, component: Screen }) => (
-              <Route
-                key={path}
-                path={path}
-                element={
-                  // The page element stays while the screen's chunk loads, so transitions have a target.
-                  <IonPage>
-                    <Opened screen={Screen} />
-                  </IonPage>
-                }
-              />
-            ))}
-            <Route path="*" element={<Navigate to={paths.main} replace />} />
-          </IonRouterOutlet>
-          <UpdatePrompt />
-          <Reminders />
-        </IonReactRouter>
+      <ScreenBoundary bar="app" title="VELMORA" onFailed={onReady}>
+        <MainScreenShown value={onReady}>
+          <IonReactRouter future={ROUTER_FUTURE}>
+            <SideDrawer contentId={OUTLET_ID} />
+            <IonRouterOutlet id={OUTLET_ID} animation={screenSteps}>
+              <Route path="/" element={<OpenMain />} />
+              <Route path={paths.main} element={<MainScreen />} />
+              <Route path={screens.newMain.path} element={<MainScreen />} />
+              {screenRoutes.map(({ path, component: Screen }) => (
+                <Route
+                  key={path}
+                  path={path}
+                  element={
+                    // The page element stays while the screen's chunk loads, so transitions have a target.
+                    <IonPage>
+                      <Opened screen={Screen} />
+                    </IonPage>
+                  }
+                />
+              ))}
+              <Route path="*" element={<Navigate to={paths.main} replace />} />
+            </IonRouterOutlet>
+            <UpdatePrompt />
+            <Reminders />
+          </IonReactRouter>
+        </MainScreenShown>
       </ScreenBoundary>
     </IonApp>
   );

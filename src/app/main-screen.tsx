@@ -1,6 +1,6 @@
 import { IonFooter, IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
 import { call, cart, home, ticket, train } from 'ionicons/icons';
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { checkToken, ensureToken } from '../backend/ticketing';
 import { _getLang, type TextKey, useText } from '../i18n';
@@ -19,6 +19,8 @@ import {
 import { preloadWhenIdle } from '../ui/lazy-screen';
 import { ScreenBoundary } from '../ui/screen-boundary';
 import { isReopenState } from './entry-place';
+import { screenRoutes } from './routes';
+import { MainScreenShown } from './shown';
 import { HomeScreen, laterTabScreens, tabScreens } from './tab-screens';
 import './main-screen.css';
 
@@ -60,15 +62,25 @@ export function MainScreen() {
     checkToken().catch(() => undefined);
   }, []);
   const ready = start.status === 'ready';
+  const shown = useContext(MainScreenShown);
+  useEffect(() => {
+    if (ready) shown();
+  }, [ready, shown]);
 
   // A token the start-up could not obtain is asked for again when the passenger comes back.
   useResumed(retryToken);
 
   // The other tabs' code, loaded while the passenger reads the first tab, so a first tap shows its
-  // tab without the wait of a suspended lazy screen. Pushed screens are left to load on their
-  // opening: shown without suspending, the router's page of a pushed screen misses its entering
-  // steps (an embedded page lost its purchase answer, the drawer did not come back).
-  useEffect(() => preloadWhenIdle(tabScreens), []);
+  // tab without the wait of a suspended lazy screen; then the pushed screens that name what to load
+  // ahead (the map, the ticket viewer, the articles). The others load on their opening.
+  useEffect(
+    () =>
+      preloadWhenIdle([
+        ...tabScreens,
+        ...screenRoutes.flatMap(({ ahead }) => (ahead ? [{ preload: ahead }] : [])),
+      ]),
+    [],
+  );
 
   // A run opened at the address of a screen that can be built from it goes on to that screen, once.
   const reopen = useRef(isReopenState(location.state) ? location.state.reopen : null);

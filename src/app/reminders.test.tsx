@@ -49,7 +49,11 @@ describe('the reminders in the running app', () => {
     await new Promise((r) => setTimeout(r, 50));
     await expect.element(place()).toHaveTextContent('/ null');
     await page.getByRole('button', { name: 'main' }).click();
-    await expect.element(place()).toHaveTextContent(`${trainRouteScreen.path} {"trainId":"3303"}`);
+    await expect
+      .element(place())
+      .toHaveTextContent(
+        `${trainRouteScreen.path} {"trainId":"3303","boarding":"Velmora Centrale","boardingTime":"08:34","day":"today"}`,
+      );
   });
 
   it('a tap on a ticket reminder selects the Tickets tab', async () => {

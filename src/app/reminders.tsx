@@ -73,7 +73,8 @@ export function Reminders() {
     const target = tapped.current;
     if (!target || pathname === '/') return;
     tapped.current = null;
-    if ('trainId' in target) push(trainRouteScreen, { trainId: target.trainId });
+    // A reminder is set for a run of its day, and comes before it leaves: the day's list holds it.
+    if ('trainId' in target) push(trainRouteScreen, { ...target, day: 'today' });
     else requestMainTab(TICKETS_TAB);
   }, [taps, pathname, push]);
 

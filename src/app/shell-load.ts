@@ -16,9 +16,10 @@ function yieldToBrowser(): Promise<void> {
 }
 
 /**
- * Asks for every file of the shell at once, as module preloads: fetched and compiled, not evaluated.
- * The build lists them in index.html (scripts/shell-files.ts); without the list (development) each
- * step is fetched when it is asked for.
+ * Asks for every file of the shell and of Home at once, as preloads: scripts fetched and compiled,
+ * not evaluated; stylesheets fetched, not applied (the import that needs one applies it). The build
+ * lists them in index.html (scripts/shell-files.ts); without the list (development) each step is
+ * fetched when it is asked for.
  */
 function fetchAhead(): void {
   const listed = document.getElementById('vlm-shell-files')?.textContent;
@@ -28,7 +29,10 @@ function fetchAhead(): void {
   for (const file of files) {
     if (typeof file !== 'string') continue;
     const link = document.createElement('link');
-    link.rel = 'modulepreload';
+    if (file.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else link.rel = 'modulepreload';
     link.href = `${import.meta.env.BASE_URL}${file}`;
     document.head.append(link);
   }

@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
@@ -13,7 +13,16 @@ import { Start } from './start';
 // The start screen comes before the UI toolkit and the router: it is rendered in a bare root, as in
 // the app, with a stand-in for the shell it loads meanwhile.
 
-const shell = { App: ({ version }: { version: string }) => <p>main screen after v{version}</p> } as Shell;
+/** A stand-in for the app shell, ready at its first commit, that counts its mounts. */
+let mounts = 0;
+function StandInApp({ onReady }: { onReady: () => void }) {
+  useEffect(() => {
+    mounts++;
+    onReady();
+  }, [onReady]);
+  return <p>main screen</p>;
+}
+const shell = { App: StandInApp } as unknown as Shell;
 
 /** A shell load the test settles by hand, counting the loads asked for. */
 function controlledLoad() {
@@ -53,6 +62,7 @@ async function after(ms: number) {
 }
 
 beforeEach(() => {
+  mounts = 0;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   installPlatform(memoryPlatform({ connection: 'none' }));
   closePreferencesStore();
@@ -70,41 +80,47 @@ afterEach(() => {
 });
 
 const splash = () => page.getByRole('img', { name: 'Velmora' });
-const mainScreen = () => page.getByText('main screen after v1.0.0');
+const mainScreen = () => page.getByText('main screen');
 
 describe('the start screen', () => {
   it('says that the start failed when the shell throws outside its own boundaries, and mounts it again on retry', async () => {
     let throws = true;
     const failing = {
-      App: ({ version }: { version: string }) => {
+      App: (props: { onReady: () => void }) => {
         if (throws) throw new Error('toolkit not set up');
-        return <p>main screen after v{version}</p>;
+        return <StandInApp {...props} />;
       },
-    } as Shell;
+    } as unknown as Shell;
     await start(() => Promise.resolve(failing));
     await after(SPLASH_MS);
-    await expect.element(page.getByRole('alert')).toHaveTextContent('Qualcosa è andato storto');
+    await expect.element(page.getByRole('alert')).toHaveTextContent("Non è stato possibile avviare l'app");
 
     throws = false;
     await page.getByRole('button', { name: 'Riprova' }).click();
     await expect.element(mainScreen()).toBeVisible();
   });
 
-  it('shows the version for 4 seconds, then the shell it loaded meanwhile', async () => {
+  it('shows the version for 4 seconds while the shell is built beneath it, hidden and out of reach, then reveals it', async () => {
     const { load, loads } = controlledLoad();
     await start(load);
     await expect.element(page.getByText('v1.0.0', { exact: true })).toBeVisible();
     expect(loads).toHaveLength(1);
     await inAct(() => loads[0]!.resolve(shell));
 
+    await expect.poll(() => mounts).toBe(1);
+    await expect.element(mainScreen()).not.toBeVisible();
+    expect(mainScreen().element().closest('[inert]')).not.toBeNull();
     await after(SPLASH_MS - 100);
     await expect.element(splash()).toBeVisible();
     await after(100);
     await expect.element(mainScreen()).toBeVisible();
+    expect(mainScreen().element().closest('[inert]')).toBeNull();
     expect(splash().elements()).toHaveLength(0);
+    // Revealed, not built again.
+    expect(mounts).toBe(1);
   });
 
-  it('says "vUnknown" when the version does not come, and hands that on to the shell', async () => {
+  it('says "vUnknown" when the version does not come, and still gives way after 4 seconds', async () => {
     const p = memoryPlatform({ connection: 'none' });
     p.appInfo.info = () => new Promise(() => undefined);
     installPlatform(p);
@@ -113,7 +129,25 @@ describe('the start screen', () => {
     await expect.element(page.getByText('vUnknown', { exact: true })).toBeVisible();
 
     await after(SPLASH_MS);
-    await expect.element(page.getByText('main screen after vUnknown')).toBeVisible();
+    await expect.element(mainScreen()).toBeVisible();
+  });
+
+  it('stays after the 4 seconds until the shell beneath has something to show', async () => {
+    let ready: () => void = () => undefined;
+    const slow = {
+      App: ({ onReady }: { onReady: () => void }) => {
+        ready = onReady;
+        return <p>main screen</p>;
+      },
+    } as unknown as Shell;
+    await start(() => Promise.resolve(slow));
+    await after(SPLASH_MS + 1000);
+    await expect.element(splash()).toBeVisible();
+    await expect.element(mainScreen()).not.toBeVisible();
+
+    await inAct(() => ready());
+    await expect.element(mainScreen()).toBeVisible();
+    expect(splash().elements()).toHaveLength(0);
   });
 
   it('stays until the shell is there when its code comes after the 4 seconds', async () => {
@@ -133,7 +167,7 @@ describe('the start screen', () => {
     await expect.element(splash()).toBeVisible();
 
     await after(SPLASH_MS);
-    await expect.element(page.getByRole('alert')).toHaveTextContent('Qualcosa è andato storto');
+    await expect.element(page.getByRole('alert')).toHaveTextContent("Non è stato possibile avviare l'app");
     await page.getByRole('button', { name: 'Riprova' }).click();
     expect(loads).toHaveLength(2);
     await expect.element(splash()).toBeVisible();

@@ -1,25 +1,54 @@
-import { startTransition, useCallback, useState } from 'react';
+import { type CSSProperties, startTransition, useCallback, useMemo, useState } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import { loadShell, type Shell } from './shell-load';
 import { SplashScreen, StartFailed } from './splash-screen';
 
+// Laid out and drawn-ready under the start screen, but neither seen, read out nor reachable.
+const UNDER_SPLASH: CSSProperties = { visibility: 'hidden' };
+
 /**
- * The first thing rendered: the start screen, then the app shell that it loads meanwhile. Only the
+ * The first thing rendered: the start screen, and the app shell that it loads meanwhile. Only the
  * start screen's code comes with the first chunk.
+ *
+ * The shell mounts as soon as its code is there, under the start screen: the main screen and Home
+ * are built, and Home's content is read, while the start screen is still shown. When its 4 s are
+ * over, the start screen goes and reveals what is ready beneath, with nothing to build in between;
+ * a shell that is not ready by then (slow code) is revealed when it is.
  */
 export function Start({ load = loadShell }: { load?: () => Promise<Shell> }) {
-  const [shown, setShown] = useState<{ shell: Shell; version: string } | null>(null);
-  // In a transition: the shell's first render yields to the browser, and the start screen stays
-  // until it is done.
-  const onDone = useCallback(
-    (shell: Shell, version: string) => startTransition(() => setShown({ shell, version })),
-    [],
+  const [shell, setShell] = useState<Shell | null>(null);
+  const [timeUp, setTimeUp] = useState(false);
+  const [ready, setReady] = useState(false);
+  // In a transition: the shell's first render yields to the browser as it goes.
+  const onShell = useCallback((loaded: Shell) => startTransition(() => setShell(loaded)), []);
+  const onTimeUp = useCallback(() => setTimeUp(true), []);
+  const onReady = useCallback(() => setReady(true), []);
+  const revealed = timeUp && ready;
+
+  // One element for the whole run: revealing the shell changes its wrapper, never renders it again.
+  const app = useMemo(
+    () =>
+      shell && (
+        // What of the shell throws outside its own boundaries is told in its place, when revealed.
+        <ErrorBoundary
+          onError={onReady}
+          fallbackRender={({ resetErrorBoundary }) => <StartFailed onRetry={resetErrorBoundary} />}
+        >
+          <shell.App onReady={onReady} />
+        </ErrorBoundary>
+      ),
+    [shell, onReady],
   );
-  // The boundary at the root: the shell has its own inside (with the toolkit's top bar); this one
-  // also holds the start screen and whatever of the shell throws outside those.
+
+  // The boundary at the root holds the start screen itself.
   return (
     <ErrorBoundary fallbackRender={({ resetErrorBoundary }) => <StartFailed onRetry={resetErrorBoundary} />}>
-      {shown ? <shown.shell.App version={shown.version} /> : <SplashScreen shell={load} onDone={onDone} />}
+      {app && (
+        <div className="start__app" inert={!revealed} style={revealed ? undefined : UNDER_SPLASH}>
+          {app}
+        </div>
+      )}
+      {!revealed && <SplashScreen shell={load} onShell={onShell} onTimeUp={onTimeUp} />}
     </ErrorBoundary>
   );
 }

@@ -15,7 +15,7 @@ import { getAlert, getNews, getNotices, getSellingPoints } from './content';
 import { checkNews } from './news-check';
 import { resetLoginStatus } from './session';
 import { getStations, getToken, getTokenStatus, tokenLogout } from './ticketing';
-import { getTicketDownload, getTicketList } from './tickets';
+import { getTicketDownload, getTicketList, type TicketDownload } from './tickets';
 import { decodeText, get, getJson } from './request';
 
 // Every endpoint of the two services against one real local server: the same address, header, time
@@ -139,9 +139,11 @@ const endpoints: Endpoint[] = [
     targets: [`${TICKETING}ticketDownload?token=TOK&numTicket=N1`],
     accept: '*/*',
     limitMs: 5000,
-    failure: '',
+    failure: { ok: false, reason: 'refused' },
     body: (text) => ({ allegato: { data: PDF, nomefile: text } }),
     success: () => 'Ticket-N1.pdf',
+    // Every failing status saves nothing; which reason each gives is in tickets.test.ts.
+    read: (r) => ((r as TicketDownload).ok ? (r as { fileName: string }).fileName : ''),
   },
   {
     name: 'getNews',

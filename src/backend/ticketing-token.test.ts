@@ -74,9 +74,9 @@ describe('requests that carry the token never carry an empty one', () => {
       'getTicketDownload',
       () => getTicketDownload('123'),
       'ticketDownload',
-      '',
-      () => json({ allegato: { data: 'JVBERg==', nomefile: 'x.pdf' } }),
-      'Ticket-123.pdf',
+      { ok: false, reason: 'refused' },
+      () => json({ allegato: { data: 'JVBERi0xLjc=', nomefile: 'x.pdf' } }),
+      { ok: true, fileName: 'Ticket-123.pdf' },
     ],
   ] as const;
 

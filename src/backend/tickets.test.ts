@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeTicketing, freshDevice, json, platformTicket, settle } from '../test/ticketing-fixtures';
+import { downloadFailureOf } from './ticket-download';
 import { getTicketDownload, getTicketList } from './tickets';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -69,22 +70,45 @@ describe('getTicketDownload', () => {
     const urls = fakeTicketing({
       ticketDownload: () => json({ allegato: { data: pdf, nomefile: '../../evil.pdf' } }),
     });
-    await expect(getTicketDownload('12/3')).resolves.toBe('Ticket-12_002f3.pdf');
+    await expect(getTicketDownload('12/3')).resolves.toEqual({ ok: true, fileName: 'Ticket-12_002f3.pdf' });
     expect(urls[0]).toMatch(/\/ticketDownload\?token=TOK%20EN&numTicket=12%2F3$/);
     expect([...device.fileStore.keys()]).toEqual(['tickets/Ticket-12_002f3.pdf']);
   });
 
-  it('gives the empty text and writes nothing when the platform refuses', async () => {
+  it.each([
+    ['the platform refuses', () => json({ allegato: { data: pdf, nomefile: 'x.pdf' } }, 404), 'refused'],
+    ['the platform does not answer in time', () => json({}, 408), 'no-connection'],
+    ['the answer holds no file', () => json({ allegato: { nomefile: 'x.pdf' } }), 'refused'],
+    ['the file is empty', () => json({ allegato: { data: '', nomefile: 'x.pdf' } }), 'unreadable'],
+    [
+      'the file is not Base64',
+      () => json({ allegato: { data: '%PDF-1.7', nomefile: 'x.pdf' } }),
+      'unreadable',
+    ],
+    [
+      'the file is no PDF',
+      () => json({ allegato: { data: Buffer.from('Errore').toString('base64'), nomefile: 'x.pdf' } }),
+      'unreadable',
+    ],
+  ])('says why nothing was written when %s, and keeps the file stored before', async (_, answer, reason) => {
     const device = freshDevice();
-    fakeTicketing({ ticketDownload: () => json({ allegato: { data: pdf, nomefile: 'x.pdf' } }, 404) });
-    await expect(getTicketDownload('123')).resolves.toBe('');
-    expect(device.fileStore.size).toBe(0);
+    device.fileStore.set('tickets/Ticket-123.pdf', pdf);
+    fakeTicketing({ ticketDownload: answer });
+    await expect(getTicketDownload('123')).resolves.toEqual({ ok: false, reason });
+    expect([...device.fileStore.values()]).toEqual([pdf]);
   });
 
-  it('fails without a file when the answer holds no Base64 file', async () => {
+  it('says the device is full when it has no room for the file', async () => {
     const device = freshDevice();
-    fakeTicketing({ ticketDownload: () => json({ allegato: { data: '%PDF-1.7', nomefile: 'x.pdf' } }) });
-    await expect(getTicketDownload('123')).rejects.toThrow();
-    expect(device.fileStore.size).toBe(0);
+    device.fileSpace = 'full';
+    fakeTicketing({ ticketDownload: () => json({ allegato: { data: pdf, nomefile: 'x.pdf' } }) });
+    await expect(getTicketDownload('123')).resolves.toEqual({ ok: false, reason: 'no-space' });
+  });
+
+  it.each([
+    ['a request that could not be made', new TypeError('Failed to fetch'), 'no-connection'],
+    ['a body that is not JSON', new SyntaxError('Unexpected token'), 'refused'],
+  ])('tells %s that threw apart', (_, error, reason) => {
+    expect(downloadFailureOf(error)).toBe(reason);
   });
 });

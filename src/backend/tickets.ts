@@ -5,10 +5,14 @@ import {
   ticketListSchema,
   ticketListToCache,
 } from '../models/ticket';
-import { fromStringToPdf, markDownloaded, ticketFileName } from '../models/ticket-file';
+import { fromStringToPdf, markDownloaded, TicketFileError, ticketFileName } from '../models/ticket-file';
+import { config } from '../config';
 import { addTicketListToSP } from '../prefs';
-import { q } from './request';
+import { getJsonAnswer, q, TICKETING_TIMEOUT_MS } from './request';
 import { ensureToken, ticketing } from './ticketing';
+import type { DownloadFailure, TicketDownload } from './ticket-download';
+
+export type { DownloadFailure, TicketDownload } from './ticket-download';
 
 // The wallet's endpoints of the ticketing platform, apart from the session ones so that the app
 // shell, which needs only the token, does not carry them.
@@ -30,18 +34,29 @@ export async function getTicketList(): Promise<Ticket[] | null> {
   return tickets;
 }
 
+const failed = (reason: DownloadFailure): TicketDownload => ({ ok: false, reason });
+
 /**
  * Downloads a ticket's PDF and writes it as "Ticket-<number>.pdf" (whatever name the platform
- * sends). Gives the file's name once it is written, or the empty text when the platform did not
- * answer with status 200, no token could be obtained, or the ticket cannot have a file.
+ * sends). Gives the file's name once it is written, or why no file was written; like every request,
+ * it throws when the request itself fails (see `downloadFailureOf`).
  */
-export async function getTicketDownload(numTicket: string): Promise<string> {
+export async function getTicketDownload(numTicket: string): Promise<TicketDownload> {
   const fileName = ticketFileName(numTicket);
-  if (fileName === null) return '';
+  if (fileName === null) return failed('refused');
   const token = await ensureToken();
-  if (token === '') return '';
-  const json = await ticketing(`ticketDownload?token=${q(token)}&numTicket=${q(numTicket)}`);
-  if (json === null) return '';
-  await fromStringToPdf(ticketDownloadSchema.parse(json).allegato.data, fileName);
-  return fileName;
+  if (token === '') return failed('refused');
+  const answer = await getJsonAnswer(
+    `${config.ticketingDataUrl}ticketDownload?token=${q(token)}&numTicket=${q(numTicket)}`,
+    { timeoutMs: TICKETING_TIMEOUT_MS },
+  );
+  if (!answer.ok) return failed(answer.status === 408 ? 'no-connection' : 'refused');
+  const file = ticketDownloadSchema.safeParse(answer.json);
+  if (!file.success) return failed('refused');
+  try {
+    await fromStringToPdf(file.data.allegato.data, fileName);
+    return { ok: true, fileName };
+  } catch (error) {
+    return failed(error instanceof TicketFileError ? error.reason : 'not-saved');
+  }
 }

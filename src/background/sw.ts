@@ -1,17 +1,27 @@
 /// <reference lib="webworker" />
-import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { cacheNames, clientsClaim } from 'workbox-core';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  getCacheKeyForURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { checkNews } from '../backend/news-check';
 import { config } from '../config';
+import { CHECK_COPIES, FRESH_PARAM } from '../platform/chunk-address';
 import { NEWS_CHECK_TAG, NEWS_NOTIFICATION } from '../platform/news-notification';
 import { REMINDER_DATA_KEY, REMINDER_TAP_MESSAGE } from '../platform/reminder-notice';
 import { isAppNavigation } from './app-navigation';
 
 declare const self: ServiceWorkerGlobalScope;
 
-// Every chunk, lazy screens included, so the app works offline after one visit.
-precacheAndRoute(self.__WB_MANIFEST);
+// Every chunk, lazy screens included, so the app works offline after one visit. A chunk the page
+// asks for again at a fresh address (after a failure) is the same file: the copy answers for it.
+const manifest = self.__WB_MANIFEST;
+precacheAndRoute(manifest, {
+  ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${FRESH_PARAM}$`)],
+});
 cleanupOutdatedCaches();
 clientsClaim();
 
@@ -24,9 +34,56 @@ registerRoute(
   shell,
 );
 
-// The page asks for the waiting version when the passenger accepts the update.
+async function integrityOf(response: Response): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-384', await response.arrayBuffer()));
+  return `sha384-${btoa(String.fromCharCode(...digest))}`;
+}
+
+// The copies that hold code: a broken one stops the app from running. The data files (the packed
+// timetable, pictures) are read by code that tells a file it cannot read.
+const CODE = /\.(?:m?js|css|html)$/;
+
+/** Drops a copy that differs from the digest the build gave its file, and fetches it anew. */
+async function checkCopy(cache: Cache, url: string, integrity: string): Promise<void> {
+  const key = getCacheKeyForURL(url);
+  if (!key) return;
+  const copy = await cache.match(key);
+  if (copy && (await integrityOf(copy)) === integrity) return;
+  // Never served again: until the right file comes, the precache asks the network for it.
+  await cache.delete(key);
+  try {
+    const fresh = await fetch(new Request(key, { integrity, cache: 'reload' }));
+    if (fresh.ok) await cache.put(key, fresh);
+  } catch {
+    // No connection, or the file does not match: the next request asks the network again.
+  }
+}
+
+/** Holds every offline copy of code to the digest of its built file (the manifest's integrity). */
+async function checkCopies(): Promise<void> {
+  const cache = await caches.open(cacheNames.precache);
+  await Promise.all(
+    manifest.map((entry) =>
+      typeof entry !== 'string' && entry.integrity && CODE.test(entry.url)
+        ? checkCopy(cache, entry.url, entry.integrity)
+        : undefined,
+    ),
+  );
+}
+
 self.addEventListener('message', (event) => {
-  if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+  const type = (event.data as { type?: string } | null)?.type;
+  // The page asks for the waiting version when the passenger accepts the update.
+  if (type === 'SKIP_WAITING') void self.skipWaiting();
+  // The page met code that does not run, or could not start: the answer says the check is done.
+  if (type === CHECK_COPIES) {
+    const [port] = event.ports;
+    event.waitUntil(
+      checkCopies()
+        .catch(() => undefined)
+        .then(() => port?.postMessage('checked')),
+    );
+  }
 });
 
 // The daily news check: the browser's periodic sync wakes the worker, which asks the content service

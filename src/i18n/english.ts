@@ -132,6 +132,8 @@ export const english: Record<TextKey, string> = {
   // --- app shell and navigation ---
   // A screen that failed to show: its top bar stays, with a way to mount it again.
   Screen_failed: 'Something went wrong',
+  // The start screen, when the app's code could not be loaded or run: with a way to try again.
+  Start_failed: 'The app could not start',
   // A logout the platform did not confirm: the session is still logged in.
   Logout_failed: 'Logout failed: please try again',
 
@@ -145,7 +147,6 @@ export const english: Record<TextKey, string> = {
   Connections_title: 'Connections with one change',
   Connections_none: 'No connection with one change for the rest of the day',
   Connection_change: 'Change at ',
-  Connection_minutes: 'min to change',
   Connection_first_leg: 'First train',
   Connection_second_leg: 'Second train',
   Ticket_download_offline: 'You need an Internet connection to download the ticket',
@@ -153,6 +154,21 @@ export const english: Record<TextKey, string> = {
   Train_state_legend: 'Colour key',
   Ticket_valid_from: 'Valid from ',
   Ticket_valid_until: 'Valid until ',
+  // The viewer's title, followed by the ticket's number.
+  Ticket_title: 'Ticket',
+  // What the viewer says when a ticket cannot be shown; the stored file stays on the device.
+  Ticket_not_shown: 'The ticket could not be shown.',
+  Ticket_file_unreadable: 'The ticket file is empty or damaged and cannot be read.',
+  Ticket_file_missing: 'The ticket file is not on this device: download it again from the list of tickets.',
+  Ticket_page_not_shown: 'This page could not be shown.',
+  Ticket_zoom_in: 'Zoom in',
+  Ticket_zoom_out: 'Zoom out',
+  // Why a download saved no file; what was saved before stays.
+  Ticket_download_no_space: 'Not enough space on the device: the ticket was not saved',
+  Ticket_download_no_connection: 'No connection, or too slow: the ticket was not downloaded',
+  Ticket_download_refused: 'The ticket service did not deliver the ticket: try again later',
+  Ticket_download_unreadable: 'The file received is empty or damaged: the ticket was not saved',
+  Ticket_download_not_saved: 'The device did not save the ticket',
   Timetable_valid_until: 'Timetable valid until ',
   Timetable_out_of_date: 'This timetable may be out of date. Check the live departures on the online boards.',
   Timetable_open_online: 'Open the online trains',
@@ -165,6 +181,12 @@ export const english: Record<TextKey, string> = {
   Trip_arrival: 'arrives',
   Trip_minutes: 'in ',
   Trip_no_more_today: 'No more trains today',
+  // A pair without a direct train today: said once, above its connections.
+  No_direct_train: 'No direct train: connections with one change',
+  Connection_total: 'Journey time ',
+  Connection_wait: 'wait ',
+  // The stop where the passenger gets on, on a train's route.
+  Boarding_stop: 'Your stop',
   // The blank bus board asks for a stop, as its field is named.
   Realtime_pick_stop: 'Pick a bus stop',
 
@@ -173,6 +195,14 @@ export const english: Record<TextKey, string> = {
   // --- embedded pages and account ---
   Web_page_register: 'Sign up',
   Web_page_purchase: 'Purchase complete',
+  Web_page_opening: 'Opening the page…',
+  Web_page_ask: 'The ticket service page opens outside the app.',
+  Web_page_open: 'Open the page',
+  Web_page_outside:
+    'The page is open outside the app. Come back here when you are done: the app updates itself.',
+  Web_page_open_again: 'Open again',
+  Web_page_failed: 'The page could not be opened. Check the connection and try again.',
+  Web_page_close: 'Close',
 
   // --- phone platform ---
   // The share action of a timetable's top bar, and what it says where the link went to the clipboard.

@@ -133,6 +133,8 @@ export const italian = {
   // --- app shell and navigation ---
   // A screen that failed to show: its top bar stays, with a way to mount it again.
   Screen_failed: 'Qualcosa è andato storto',
+  // The start screen, when the app's code could not be loaded or run: with a way to try again.
+  Start_failed: "Non è stato possibile avviare l'app",
   // A logout the platform did not confirm: the session is still logged in.
   Logout_failed: 'Disconnessione non riuscita: riprova',
 
@@ -146,7 +148,6 @@ export const italian = {
   Connections_title: 'Soluzioni con un cambio',
   Connections_none: 'Nessuna soluzione con un cambio per il resto della giornata',
   Connection_change: 'Cambio a ',
-  Connection_minutes: 'min di cambio',
   Connection_first_leg: 'Primo treno',
   Connection_second_leg: 'Secondo treno',
   Ticket_download_offline: 'Serve una connessione a Internet per scaricare il biglietto',
@@ -154,6 +155,22 @@ export const italian = {
   Train_state_legend: 'Legenda dei colori',
   Ticket_valid_from: 'Valido dal ',
   Ticket_valid_until: 'Valido fino al ',
+  // The viewer's title, followed by the ticket's number.
+  Ticket_title: 'Biglietto',
+  // What the viewer says when a ticket cannot be shown; the stored file stays on the device.
+  Ticket_not_shown: 'Non è stato possibile mostrare il biglietto.',
+  Ticket_file_unreadable: 'Il file del biglietto è vuoto o danneggiato e non si può leggere.',
+  Ticket_file_missing:
+    'Il file del biglietto non è sul dispositivo: scaricalo di nuovo dalla lista dei biglietti.',
+  Ticket_page_not_shown: 'Non è stato possibile mostrare questa pagina.',
+  Ticket_zoom_in: 'Ingrandisci',
+  Ticket_zoom_out: 'Riduci',
+  // Why a download saved no file; what was saved before stays.
+  Ticket_download_no_space: 'Spazio insufficiente sul dispositivo: il biglietto non è stato salvato',
+  Ticket_download_no_connection: 'Connessione assente o troppo lenta: il biglietto non è stato scaricato',
+  Ticket_download_refused: 'Il servizio biglietti non ha consegnato il biglietto: riprova più tardi',
+  Ticket_download_unreadable: 'Il file ricevuto è vuoto o danneggiato: il biglietto non è stato salvato',
+  Ticket_download_not_saved: 'Il dispositivo non ha salvato il biglietto',
   Timetable_valid_until: 'Orario valido fino al ',
   Timetable_out_of_date:
     "Quest'orario potrebbe non essere aggiornato. Controlla le partenze sui tabelloni online.",
@@ -167,6 +184,12 @@ export const italian = {
   Trip_arrival: 'arrivo',
   Trip_minutes: 'tra ',
   Trip_no_more_today: 'Nessun altro treno oggi',
+  // A pair without a direct train today: said once, above its connections.
+  No_direct_train: 'Nessun treno diretto: soluzioni con un cambio',
+  Connection_total: 'Durata ',
+  Connection_wait: 'attesa ',
+  // The stop where the passenger gets on, on a train's route.
+  Boarding_stop: 'La tua fermata',
   // The blank bus board asks for a stop, as its field is named.
   Realtime_pick_stop: 'Scegli una fermata',
 
@@ -175,6 +198,14 @@ export const italian = {
   // --- embedded pages and account ---
   Web_page_register: 'Registrazione',
   Web_page_purchase: 'Acquisto completato',
+  Web_page_opening: 'Apertura della pagina…',
+  Web_page_ask: "La pagina del servizio biglietti si apre fuori dall'app.",
+  Web_page_open: 'Apri la pagina',
+  Web_page_outside:
+    "La pagina è aperta fuori dall'app. Quando hai finito torna qui: l'app si aggiorna da sola.",
+  Web_page_open_again: 'Apri di nuovo',
+  Web_page_failed: 'Non è stato possibile aprire la pagina. Controlla la connessione e riprova.',
+  Web_page_close: 'Chiudi',
 
   // --- phone platform ---
   // The share action of a timetable's top bar, and what it says where the link went to the clipboard.

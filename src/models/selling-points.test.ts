@@ -34,6 +34,21 @@ describe('reading an entry', () => {
     });
   });
 
+  it('reads its texts as one line each, without bidirectional or other controls', () => {
+    const entry = sellingPointEntry({
+      name: 'Edicola \u202Eidlabirag\u202C',
+      placeDetail: 'Piazza\r\nGaribaldi',
+      place: '\u2067Casalverde\u2069\u0000',
+      latitude: '43,7020',
+      longitude: '10,5810',
+    });
+    expect(SellingPoints.fromJson(entry)).toMatchObject({
+      name: 'Edicola idlabirag',
+      placeDetail: 'Piazza Garibaldi',
+      place: 'Casalverde',
+    });
+  });
+
   it('reads coordinates sent as JSON numbers as their decimal text', () => {
     const point = SellingPoints.fromJson(
       sellingPointEntry({ name: 'Bar', latitude: 43.723, longitude: -10 }),

@@ -1,5 +1,6 @@
 import { z } from './zod';
 import { readEach } from './read-each';
+import { oneLineText } from './text';
 
 /**
  * A place where tickets are sold, as the content service publishes it. The coordinates stay the
@@ -42,9 +43,10 @@ export const SellingPoints = {
     const [group] = entrySchema.parse(json).contentFields;
     const [name, , placeDetail, place, , , , latitude, longitude] = group.nestedContentFields;
     return Object.freeze({
-      name: name.contentFieldValue.data,
-      placeDetail: placeDetail.contentFieldValue.data,
-      place: place.contentFieldValue.data,
+      // Shown on one line on the map and in its list.
+      name: oneLineText(name.contentFieldValue.data),
+      placeDetail: oneLineText(placeDetail.contentFieldValue.data),
+      place: place.contentFieldValue.data === null ? null : oneLineText(place.contentFieldValue.data),
       latitude: latitude.contentFieldValue.data,
       longitude: longitude.contentFieldValue.data,
     });

@@ -1,5 +1,6 @@
 import { z } from './zod';
 import { readEach } from './read-each';
+import { oneLineText } from './text';
 
 /** A station or stop of the ticketing platform. Never changed after decoding. */
 export interface Site {
@@ -21,7 +22,8 @@ export const Site = {
     const s = siteSchema.parse(json);
     return Object.freeze({
       codSite: s.codSite,
-      name: s.name,
+      // Shown on one line wherever a station is named (pickers, recent trips, boards).
+      name: oneLineText(s.name),
       operators: Object.freeze(s.operators),
       services: Object.freeze(s.services),
     });

@@ -9,6 +9,7 @@ import {
   ticketFileName,
   ticketFilePath,
 } from './ticket-file';
+import { ticketNumberOf } from './ticket-file-path';
 
 describe('ticket file names', () => {
   it.each([
@@ -23,14 +24,23 @@ describe('ticket file names', () => {
     expect(ticketFilePath(numTicket)).toBe(path);
   });
 
-  it('keeps every number inside the ticket folder', () => {
+  it('keeps every number inside the ticket folder, and gives it back from the path', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary', maxLength: 60 }), (a) => {
         const path = ticketFilePath(a);
-        if (path !== null) expect(isTicketFilePath(path)).toBe(true);
+        if (path === null) return;
+        expect(isTicketFilePath(path)).toBe(true);
+        expect(ticketNumberOf(path)).toBe(a);
       }),
     );
   });
+
+  it.each([
+    'tickets/Ticket-12_00.pdf',
+    'tickets/Ticket-12_zz20.pdf',
+    'tickets/Ticket-.pdf',
+    'other/Ticket-1.pdf',
+  ])('%j names no ticket number', (path) => expect(ticketNumberOf(path)).toBeNull());
 
   // Characters that stand as they are next to the ones that are written as "_" and a code: the
   // escape character itself, hex digits of either case, codes of two, three and four hex digits,
@@ -115,9 +125,33 @@ describe('fromStringToPdf', () => {
     ['a digit after the padding', 'JVBERg=a', 'Ticket-7.pdf'],
     ['a URL-safe digit', 'JVBE-g==', 'Ticket-7.pdf'],
     ['an empty file', '', 'Ticket-7.pdf'],
+    [
+      'Base64 of bytes that are no PDF',
+      Buffer.from('<html>Errore</html>').toString('base64'),
+      'Ticket-7.pdf',
+    ],
+    [
+      'a PDF header past the first kilobyte',
+      Buffer.from(`${' '.repeat(1030)}%PDF-1.7`).toString('base64'),
+      'Ticket-7.pdf',
+    ],
   ])('refuses %s and writes nothing', async (_, data, name) => {
     await expect(fromStringToPdf(data, name)).rejects.toThrow();
     expect(p.fileStore.size).toBe(0);
+  });
+
+  it('takes a PDF whose header follows a few other bytes, as readers do', async () => {
+    const data = Buffer.from(`\r\n${' '.repeat(500)}%PDF-1.4 ticket`).toString('base64');
+    await expect(fromStringToPdf(data, 'Ticket-7.pdf')).resolves.toBe('tickets/Ticket-7.pdf');
+  });
+
+  it('on a full device writes nothing, keeps the file stored before and says why', async () => {
+    p.fileStore.set('tickets/Ticket-7.pdf', 'JVBERi0xLjc=');
+    p.fileSpace = 'full';
+    await expect(fromStringToPdf('JVBERi0xLjcgbmV3', 'Ticket-7.pdf')).rejects.toMatchObject({
+      reason: 'no-space',
+    });
+    expect(p.fileStore.get('tickets/Ticket-7.pdf')).toBe('JVBERi0xLjc=');
   });
 
   it('accepts exactly the padded Base64 texts', async () => {
@@ -127,7 +161,8 @@ describe('fromStringToPdf', () => {
     await fc.assert(
       fc.asyncProperty(fc.array(digit, { minLength: 1, maxLength: 13 }), async (chars) => {
         const text = chars.join('');
-        const written = await fromStringToPdf(text, 'Ticket-7.pdf').then(
+        // After two groups that start a PDF ("%PDF-1").
+        const written = await fromStringToPdf(`JVBERi0x${text}`, 'Ticket-7.pdf').then(
           () => true,
           () => false,
         );
@@ -139,6 +174,7 @@ describe('fromStringToPdf', () => {
 
   it('writes a ticket of 20 MB of Base64 text, sent in lines of 76', { tags: ['heavy'] }, async () => {
     const bytes = new Uint8Array(15 * 1024 * 1024).map((_, i) => (i * 31) % 256);
+    bytes.set(new TextEncoder().encode('%PDF-1.7'));
     const base64 = Buffer.from(bytes).toString('base64');
     expect(base64.length).toBeGreaterThanOrEqual(20 * 1024 * 1024);
     const lines = base64.replace(/(.{76})/g, '$1\r\n');
@@ -198,7 +234,8 @@ describe('ticket file limits', () => {
     ['two characters and two padding marks', 'QQ=='],
     ['three characters and one padding mark', 'QUE='],
     ['whole groups', 'QUFB'],
-  ])('writes Base64 of %s', async (_, data) => {
+  ])('writes Base64 of %s', async (_, end) => {
+    const data = `JVBERi0x${end}`;
     await expect(fromStringToPdf(data, 'Ticket-7.pdf')).resolves.toBe('tickets/Ticket-7.pdf');
     expect(p.fileStore.get('tickets/Ticket-7.pdf')).toBe(data);
   });

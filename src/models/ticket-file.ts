@@ -60,17 +60,40 @@ function isBase64(text: string): boolean {
   return true;
 }
 
+/** Why a ticket's file was not written: it is no PDF (an empty one included), or the device is full. */
+export class TicketFileError extends Error {
+  constructor(
+    readonly reason: 'unreadable' | 'no-space',
+    message = reason === 'unreadable' ? 'The file is not a PDF' : 'No space left for the file',
+  ) {
+    super(message);
+    this.name = 'TicketFileError';
+  }
+}
+
+/**
+ * Whether the start of the Base64 text is that of a PDF: the "%PDF-" header within the first
+ * kilobyte, where readers look for it (some generators put bytes before it).
+ */
+function startsAsPdf(base64: string): boolean {
+  // 1368 digits, a whole number of groups: 1026 bytes.
+  return atob(base64.slice(0, 1368)).includes('%PDF-');
+}
+
 /**
  * Writes the Base64-encoded (RFC 4648) file into the ticket folder, replacing any earlier one, and
- * gives its path. Line breaks some servers put into long Base64 text are ignored; anything else that
- * is not Base64 is refused before a byte is written.
+ * gives its path. Line breaks some servers put into long Base64 text are ignored. Text that is not
+ * Base64, or whose bytes are no PDF (an empty file included), is refused before a byte is written,
+ * so it never takes the place of a good file; so is a file the device has no room for. Both throw a
+ * `TicketFileError`.
  */
 export async function fromStringToPdf(base64Text: string, fileName: string): Promise<string> {
   if (!FILE_NAME.test(fileName)) throw new Error('Not a ticket file name');
   const data = base64Text.replace(/[\r\n]/g, '');
-  if (!isBase64(data)) throw new Error('The file is not Base64 text');
+  if (!isBase64(data)) throw new TicketFileError('unreadable', 'The file is not Base64 text');
+  if (!startsAsPdf(data)) throw new TicketFileError('unreadable');
   const path = `${documentsPath}/${fileName}`;
-  await platform().files.writeBase64(path, data);
+  if ((await platform().files.writeBase64(path, data)) === 'no-space') throw new TicketFileError('no-space');
   return path;
 }
 

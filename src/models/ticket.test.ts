@@ -98,7 +98,30 @@ describe('stored copy of the list', () => {
   });
 
   it('leaves out an entry that is not a ticket and reads the others', () => {
-    const cache = JSON.stringify([1, { numTicket: 'A' }, { prezzo: 1.5 }, null, { numTicket: 'B' }]);
+    const cache = JSON.stringify([
+      1,
+      { numTicket: 'A', pnr: 'PA' },
+      { prezzo: 1.5 },
+      null,
+      { numTicket: 'B', arrivo: 'Portobruna' },
+    ]);
     expect(ticketListFromCache(cache).map((t) => t.numTicket)).toEqual(['A', 'B']);
+  });
+
+  it.each([
+    ['no ticket fields at all', {}, false],
+    ['a number and nothing to know it by', { numTicket: '7', prezzo: 250, tariffa: 'Ordinaria' }, false],
+    ['fields but no number', { pnr: 'P1', partenza: 'Castelrupe', arrivo: 'Fontemare' }, false],
+    ['an empty number', { numTicket: '', pnr: 'P1' }, false],
+    [
+      'only blanks and controls to know it by',
+      { numTicket: '7', pnr: ' \u202E ', partenza: '\u0000' },
+      false,
+    ],
+    ['a number and its booking code', { numTicket: '7', pnr: 'P1' }, true],
+    ['a number and its departure', { numTicket: '7', partenza: 'Castelrupe' }, true],
+    ['a number and its arrival', { numTicket: '7', arrivo: 'Fontemare' }, true],
+  ])('lists an entry with %s: %s', (_, entry, listed) => {
+    expect(ticketListFromCache(JSON.stringify([entry]))).toHaveLength(listed ? 1 : 0);
   });
 });

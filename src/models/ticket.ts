@@ -1,5 +1,6 @@
 import { z } from './zod';
 import { readEach } from './read-each';
+import { oneLineText } from './text';
 
 /**
  * A purchased ticket as the ticketing platform lists it, plus the app's own flag `downloaded`
@@ -108,9 +109,26 @@ export const ticketDownloadSchema = z.object({
   allegato: z.object({ data: z.string(), nomefile: z.string() }),
 });
 
-/** The tickets of a list that can be read, in their order; one that cannot is left out. */
+const filled = (value: string | null) => value !== null && oneLineText(value).trim() !== '';
+
+/**
+ * Whether a ticket is one a passenger can tell and use: it has its number (what downloads it and
+ * names its file) and at least its booking code, departure or arrival to be recognised by.
+ */
+function isTicketEntry(t: Ticket): boolean {
+  return filled(t.numTicket) && (filled(t.pnr) || filled(t.partenza) || filled(t.arrivo));
+}
+
+/**
+ * The tickets of a list that can be read, in their order; one that cannot, or that lacks what makes
+ * it a ticket (`isTicketEntry`), is left out.
+ */
 export function readTickets(items: readonly unknown[]): Ticket[] {
-  return readEach(items, (item) => Ticket.fromJson(item));
+  return readEach(items, (item) => {
+    const ticket = Ticket.fromJson(item);
+    if (!isTicketEntry(ticket)) throw new Error('Not a ticket entry');
+    return ticket;
+  });
 }
 
 /** The stored copy of the list ("ticketValidList"): compact JSON, in list order. */

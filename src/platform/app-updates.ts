@@ -1,46 +1,5 @@
 import { forgetInTab, keepInTab, keptInTab } from './tab-store';
 
-// After a new version is deployed, an old page may ask for a chunk that no longer exists. Reload once
-// to pick up the new version; the guard stops a loop when the reload does not help.
-const GUARD_KEY = 'vlm-chunk-reload-at';
-const GUARD_MS = 30_000;
-
-/**
- * Records this reload attempt, or says it may not happen. The mark has to outlive the reload, so
- * only the tab's session store can hold it: where the browser blocks that store, the guard cannot
- * tell a first failure from a loop, and the failure is left to the screen's own error handling.
- */
-function mayReloadNow(): boolean {
-  const last = Number(keptInTab(GUARD_KEY) ?? 0);
-  if (Date.now() - last < GUARD_MS) return false;
-  return keepInTab(GUARD_KEY, String(Date.now()));
-}
-
-// Loads the app starts on its own (code fetched ahead of a tap) that are under way: their failure
-// must not reload the page under a passenger; the screen meets it again when it is opened.
-let quietLoads = 0;
-
-/** Runs a load of code the passenger has not asked for yet, whose failure reloads nothing. */
-export async function loadQuietly<T>(load: () => Promise<T>): Promise<T> {
-  quietLoads++;
-  try {
-    return await load();
-  } finally {
-    quietLoads--;
-  }
-}
-
-/** Returns the function that takes the guard away again. */
-export function installChunkReloadGuard(reload: () => void = () => location.reload()): () => void {
-  const onPreloadError = (event: Event) => {
-    if (quietLoads > 0 || !mayReloadNow()) return;
-    event.preventDefault();
-    reload();
-  };
-  globalThis.addEventListener?.('vite:preloadError', onPreloadError);
-  return () => globalThis.removeEventListener?.('vite:preloadError', onPreloadError);
-}
-
 let entryAddress = '/';
 
 /**

@@ -11,11 +11,13 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
+import { DefaultWebViewOptions, InAppBrowser, ToolbarPosition } from '@capacitor/inappbrowser';
 import { heldWhileAny } from './holds';
 import { NEWS_CHECK_TAG, NEWS_NOTIFICATION } from './news-notification';
 import type {
   ConnectionType,
   DisplayPort,
+  PageViewPort,
   PermissionState,
   Platform,
   PreferencesPort,
@@ -25,6 +27,7 @@ import type {
   SharePort,
   TimedNotice,
 } from './ports';
+import { isNoSpace } from './no-space';
 import { REMINDER_CHANNEL, REMINDER_DATA_KEY, REMINDER_TAP_MESSAGE } from './reminder-notice';
 
 declare const __APP_VERSION__: string;
@@ -148,6 +151,123 @@ function webDisplay(): DisplayPort {
         void released?.release().catch(() => undefined);
       },
     ),
+  };
+}
+
+/**
+ * Whether the page's site answers at all, asked before the page is shown, so a site that cannot be
+ * reached is said in the app's own words rather than by an error page. The answer is not read (the
+ * site is another one), only whether there is one, within 5 s.
+ */
+async function siteAnswers(url: URL): Promise<void> {
+  await fetch(url.href, {
+    method: 'HEAD',
+    mode: 'no-cors',
+    credentials: 'omit',
+    cache: 'no-store',
+    referrerPolicy: 'no-referrer',
+    signal: AbortSignal.timeout(5000),
+  });
+}
+
+/**
+ * On the phones: the in-app browser plugin's native web view, a top-level page with first-party
+ * cookies that no framing rule applies to. It reports each page it has shown and its closing; the
+ * device's back button closes it (it does not step back through the page's history), as the
+ * screen's back arrow would. One view at a time: opening another closes the one before.
+ */
+function nativePageView(): PageViewPort {
+  let current: (() => void) | null = null;
+  return {
+    kind: 'view',
+    canOpenUnasked: () => true,
+    open: async (url, events, texts) => {
+      await siteAnswers(url);
+      current?.();
+      let open = true;
+      const handles = [
+        InAppBrowser.addListener('browserPageNavigationCompleted', (data) => {
+          if (open && typeof data?.url === 'string') events.navigated(data.url);
+        }),
+        InAppBrowser.addListener('browserClosed', () => {
+          if (!open) return;
+          stop();
+          events.left();
+        }),
+      ];
+      const stop = () => {
+        open = false;
+        if (current === stop) current = null;
+        for (const handle of handles) void handle.then((h) => h.remove()).catch(() => undefined);
+      };
+      current = stop;
+      try {
+        await InAppBrowser.openInWebView({
+          url: url.href,
+          options: {
+            ...DefaultWebViewOptions,
+            showURL: true,
+            showToolbar: true,
+            toolbarPosition: ToolbarPosition.TOP,
+            showNavigationButtons: true,
+            closeButtonText: texts.close,
+            clearCache: false,
+            clearSessionCache: false,
+            mediaPlaybackRequiresUserAction: true,
+            android: { ...DefaultWebViewOptions.android, hardwareBack: false },
+          },
+        });
+      } catch (error) {
+        stop();
+        throw error;
+      }
+      return {
+        close: () => {
+          if (!open) return;
+          stop();
+          void InAppBrowser.close().catch(() => undefined);
+        },
+      };
+    },
+  };
+}
+
+/**
+ * In the browser: a new tab (or window) with no access to the app, opened like a link the passenger
+ * taps. The app hears nothing from it; it learns that the passenger is back when its own window,
+ * left for the page, is shown or focused again.
+ */
+function webPageView(): PageViewPort {
+  return {
+    kind: 'window',
+    canOpenUnasked: () =>
+      (navigator as { userActivation?: { isActive: boolean } }).userActivation?.isActive ?? false,
+    open: async (url, events) => {
+      await siteAnswers(url);
+      let away = false;
+      const onAway = () => {
+        if (document.visibilityState === 'hidden' || !document.hasFocus()) away = true;
+      };
+      const onBack = () => {
+        if (!away || document.visibilityState !== 'visible') return;
+        away = false;
+        events.left();
+      };
+      document.addEventListener('visibilitychange', onAway);
+      window.addEventListener('blur', onAway);
+      document.addEventListener('visibilitychange', onBack);
+      window.addEventListener('focus', onBack);
+      // No handle comes back (noopener): the page can neither reach nor navigate the app.
+      window.open(url.href, '_blank', 'noopener,noreferrer');
+      return {
+        close: () => {
+          document.removeEventListener('visibilitychange', onAway);
+          window.removeEventListener('blur', onAway);
+          document.removeEventListener('visibilitychange', onBack);
+          window.removeEventListener('focus', onBack);
+        },
+      };
+    },
   };
 }
 
@@ -398,9 +518,16 @@ export function capacitorPlatform(): Platform {
         a.click();
       },
     },
+    pageView: native ? nativePageView() : webPageView(),
     files: {
       writeBase64: async (path, base64) => {
-        await Filesystem.writeFile({ path, data: base64, directory: Directory.Data, recursive: true });
+        try {
+          await Filesystem.writeFile({ path, data: base64, directory: Directory.Data, recursive: true });
+          return 'written';
+        } catch (error) {
+          if (isNoSpace(error)) return 'no-space';
+          throw error;
+        }
       },
       readBase64: async (path) => {
         const r = await Filesystem.readFile({ path, directory: Directory.Data });

@@ -2,18 +2,35 @@ import { heldWhileAny } from './holds';
 import type {
   ConnectionType,
   NoticeReach,
+  PageViewEvents,
   PermissionState,
   Platform,
   SharedLink,
   TimedNotice,
 } from './ports';
 
+/** A page the in-memory page view was asked to open, and what the test makes the view report. */
+export interface OpenedPage {
+  url: string;
+  events: PageViewEvents;
+  /** Whether the screen closed the view (or stopped hearing it). */
+  closed: boolean;
+}
+
 /** What a test can set and observe on the in-memory platform. */
 export interface MemoryPlatform extends Platform {
   store: Map<string, string>;
   secrets: Map<string, string>;
   fileStore: Map<string, string>;
+  /** Whether the device has room for another file; when full, writes are refused. */
+  fileSpace: 'room' | 'full';
   launched: string[];
+  /** Pages opened in the page view, in order. */
+  pages: OpenedPage[];
+  /** How the page view opens pages, whether it may open one without a tap, and whether it fails. */
+  pageViewKind: 'view' | 'window';
+  pageViewUnasked: boolean;
+  pageViewFails: boolean;
   connection: ConnectionType;
   notificationPermission: PermissionState;
   /** What the passenger answers when asked for notifications. */
@@ -51,7 +68,12 @@ export function memoryPlatform(
     store: new Map(),
     secrets: new Map(),
     fileStore: new Map(),
+    fileSpace: 'room',
     launched: [],
+    pages: [],
+    pageViewKind: 'window',
+    pageViewUnasked: true,
+    pageViewFails: false,
     connection: init.connection ?? 'wifi',
     notificationPermission: 'prompt',
     notificationAnswer: 'granted',
@@ -95,8 +117,24 @@ export function memoryPlatform(
       },
     },
     launcher: { open: async (url) => void p.launched.push(url.href) },
+    pageView: {
+      get kind() {
+        return p.pageViewKind;
+      },
+      canOpenUnasked: () => p.pageViewUnasked,
+      open: async (url, events) => {
+        if (p.pageViewFails) throw new Error('the page view could not be opened');
+        const opened: OpenedPage = { url: url.href, events, closed: false };
+        p.pages.push(opened);
+        return { close: () => void (opened.closed = true) };
+      },
+    },
     files: {
-      writeBase64: async (path, data) => void p.fileStore.set(path, data),
+      writeBase64: async (path, data) => {
+        if (p.fileSpace === 'full') return 'no-space';
+        p.fileStore.set(path, data);
+        return 'written';
+      },
       readBase64: async (path) => {
         const v = p.fileStore.get(path);
         if (v === undefined) throw new Error('File does not exist');

@@ -162,7 +162,7 @@ describe.each([
     it('a file written into a folder not made yet exists and reads back; a second write replaces it', async () => {
       const { files } = make().platform;
       const path = `tickets/Ticket-${unique()}.pdf`;
-      await files.writeBase64(path, btoa('first'));
+      expect(await files.writeBase64(path, btoa('first'))).toBe('written');
       expect(await files.exists(path)).toBe(true);
       expect(await files.readBase64(path)).toBe(btoa('first'));
       await files.writeBase64(path, btoa('second version'));

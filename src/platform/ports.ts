@@ -32,7 +32,11 @@ interface LauncherPort {
 
 /** App-private file storage. Paths are relative to the app's data directory. */
 interface FilesPort {
-  writeBase64(path: string, base64: string): Promise<void>;
+  /**
+   * Writes the file, replacing an earlier one. 'no-space' when the device has no room for it (the
+   * write is refused); any other failure rejects.
+   */
+  writeBase64(path: string, base64: string): Promise<'written' | 'no-space'>;
   readBase64(path: string): Promise<string>;
   exists(path: string): Promise<boolean>;
 }
@@ -130,6 +134,32 @@ export interface SharePort {
   shareLink(link: SharedLink): Promise<ShareOutcome>;
 }
 
+/** What an open page view tells the screen that opened it. */
+export interface PageViewEvents {
+  /** The view shows a page at this address (the phones' view reports each one; the web cannot). */
+  navigated(url: string): void;
+  /** The passenger left the page: closed the view, or came back to the app's own window. */
+  left(): void;
+}
+
+export interface PageView {
+  /** Stops hearing the view; on the phones also closes it. Calling it twice is harmless. */
+  close(): void;
+}
+
+/**
+ * Shows another site's page as a top-level page with its own first-party cookies: on the phones a
+ * native web view over the app, on the web a browsing context of its own (a new tab or window).
+ */
+export interface PageViewPort {
+  /** 'view': a web view over the app that reports its addresses; 'window': another browsing context. */
+  readonly kind: 'view' | 'window';
+  /** Whether a page may be opened now with no further tap (a browser opens windows only on one). */
+  canOpenUnasked(): boolean;
+  /** Opens `url`; rejects when the page view cannot be opened. */
+  open(url: URL, events: PageViewEvents, texts: { close: string }): Promise<PageView>;
+}
+
 interface ClockPort {
   now(): number;
 }
@@ -140,6 +170,7 @@ export interface Platform {
   secureStore: SecureStorePort;
   connectivity: ConnectivityPort;
   launcher: LauncherPort;
+  pageView: PageViewPort;
   files: FilesPort;
   notifications: NotificationsPort;
   reminders: RemindersPort;

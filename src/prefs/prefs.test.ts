@@ -13,6 +13,7 @@ import {
   getTokenValuesSP,
   removeLangValueSP,
 } from '.';
+import { getTripPairs, rememberTripPair } from './trip-pairs';
 
 let device: MemoryPlatform;
 beforeEach(() => {
@@ -123,4 +124,43 @@ describe('preferences store', () => {
     restart();
     expect(await getTokenValuesSP()).toBe('KEPT');
   });
+
+  it.each([
+    ['a phone already installed', true],
+    ['a phone on its first start', false],
+  ])(
+    'a secure store failing alone (%s) costs none of the plain preferences, read or saved in the run',
+    async (_, installed) => {
+      device.native = true;
+      if (installed) device.store.set('installed', '1');
+      device.store.set('lang', 'en');
+      device.store.set('last_search_radio', '2');
+      const pair = { from: '1106', to: '1110', fromName: 'Velmora Centrale', toName: 'Porto Saline' };
+      device.store.set('tripPairs', JSON.stringify({ timetable: { recent: [pair], starred: [] } }));
+      const locked = () => Promise.reject(new Error('keychain locked'));
+      Object.assign(device.secureStore, { get: locked, set: locked, remove: locked, clear: locked });
+
+      expect(await getLangValuesSP()).toBe('en');
+      expect(await getLastSearchFromSP('last_search_radio')).toBe('2');
+      expect((await getTripPairs('timetable')).recent).toEqual([pair]);
+      expect(await getTokenValuesSP()).toBe('');
+      // Saved during the run: the token for the run only, the rest on the device.
+      await addTokengToSP('RUN');
+      await addLangToSP('it');
+      const back = {
+        ...pair,
+        from: '1110',
+        to: '1106',
+        fromName: 'Porto Saline',
+        toName: 'Velmora Centrale',
+      };
+      await rememberTripPair('timetable', back);
+      await settled();
+      expect(await getTokenValuesSP()).toBe('RUN');
+      expect(device.store.has('token')).toBe(false);
+      restart();
+      expect(await getLangValuesSP()).toBe('it');
+      expect((await getTripPairs('timetable')).recent).toEqual([back, pair]);
+    },
+  );
 });

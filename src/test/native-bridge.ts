@@ -41,6 +41,7 @@ const promiseMethods: Record<string, string[]> = {
   KeepAwake: ['keepAwake', 'allowSleep', 'isSupported', 'isKeptAwake'],
   ScreenBrightness: ['setBrightness', 'getBrightness'],
   Share: ['share', 'canShare'],
+  InAppBrowser: ['openInWebView', 'openInSystemBrowser', 'openInExternalBrowser', 'close'],
   CapacitorBackgroundRunner: ['dispatchEvent', 'checkPermissions', 'requestPermissions'],
 };
 

@@ -13,5 +13,4 @@ export * from './screen';
 export * from './screens';
 export * from './tab-request';
 export * from './web-page-view';
-export * from './text';
 export * from './trip-pairs';

@@ -1,5 +1,4 @@
 import { type ComponentType, createElement, lazy, useState } from 'react';
-import { loadQuietly } from '../platform/app-updates';
 
 /** A component whose code loads on first use, and can be asked to load before it is needed. */
 export interface LazyScreen<P extends object> {
@@ -70,7 +69,7 @@ export function preloadWhenIdle(screens: readonly { preload(): Promise<void> }[]
   const next = (i: number) => {
     if (i >= screens.length) return;
     idle(() => {
-      loadQuietly(() => screens[i]!.preload()).then(
+      screens[i]!.preload().then(
         () => next(i + 1),
         () => next(i + 1),
       );

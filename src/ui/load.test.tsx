@@ -90,6 +90,24 @@ describe('useLoad with LoadView', () => {
     expect(calls).toHaveLength(1);
   });
 
+  it('live: a connection lost while shown turns to the placeholder, and its return loads anew', async () => {
+    const device = memoryPlatform({ connection: 'wifi' });
+    const { calls, loader } = controlledLoader();
+    await render(<Probe loader={loader} options={{ online: true, live: true }} />, { platform: device });
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    calls[0]!.answer('first');
+    await expect.element(page.getByText('shown: first')).toBeVisible();
+    device.setConnection('none');
+    await expect.element(page.getByText('Nessuna connessione disponibile')).toBeVisible();
+    expect(page.getByText('shown: first').query()).toBeNull();
+    expect(calls).toHaveLength(1);
+    device.setConnection('wifi');
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    calls[1]!.answer('second');
+    await expect.element(page.getByText('shown: second')).toBeVisible();
+    expect(calls.map((c) => c.id)).toEqual([1, 1]);
+  });
+
   it('a connection test that throws is a failure, not a missing connection', async () => {
     const device = memoryPlatform();
     device.connectivity.connectionType = () => Promise.reject(new Error('plugin'));
@@ -99,15 +117,20 @@ describe('useLoad with LoadView', () => {
     expect(calls).toHaveLength(0);
   });
 
-  it('new dependencies cancel the run before: its late answer is never shown', async () => {
+  it('new dependencies cancel the run before: its answer, even after the fresh one, is never shown', async () => {
     const { calls, loader } = controlledLoader();
     await render(<Probe loader={loader} />);
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     await page.getByRole('button', { name: 'next' }).click();
     await vi.waitFor(() => expect(calls).toHaveLength(2));
     expect(calls[0]!.signal.aborted).toBe(true);
-    calls[0]!.answer('stale');
+    expect(calls[1]!.signal.aborted).toBe(false);
+    // The superseded answer comes last, as a slow server's would: it must not replace the fresh one.
     calls[1]!.answer('fresh');
+    await expect.element(page.getByText('shown: fresh')).toBeVisible();
+    calls[0]!.answer('stale');
+    // Time for its promise reactions and the render they would schedule.
+    await new Promise<void>((resolve) => setTimeout(resolve, 50));
     await expect.element(page.getByText('shown: fresh')).toBeVisible();
     expect(page.getByText('shown: stale').query()).toBeNull();
     expect(calls.map((c) => c.id)).toEqual([1, 2]);

@@ -121,12 +121,23 @@ export function useScreenState<S>(screen: Screen<S>): S | null {
 /** A pushed screen in the route table: its definition's place and its lazily loaded component. */
 export interface ScreenRoute extends ScreenPlace {
   component: LazyScreen<object>;
+  /** Loads what the screen's first opening would wait for, when the main screen is idle. */
+  ahead?: () => Promise<void>;
 }
 
-/** The route of `screen`, whose code `component` loads (made with `lazyScreen`). */
-export function screenRoute(screen: ScreenPlace, component: LazyScreen<object>): ScreenRoute {
+/**
+ * The route of `screen`, whose code `component` loads (made with `lazyScreen`). A screen a passenger
+ * opens often and whose first opening would wait for code (a map, the ticket viewer, an article)
+ * names in `ahead` what to load beforehand: its code, and what its opening loads next (for instance
+ * `() => component.preload()`). Its first opening then shows it without suspending.
+ */
+export function screenRoute(
+  screen: ScreenPlace,
+  component: LazyScreen<object>,
+  ahead?: () => Promise<void>,
+): ScreenRoute {
   const { path, tab, fromAddress } = screen;
-  return { path, tab, fromAddress, component };
+  return { path, tab, fromAddress, component, ...(ahead && { ahead }) };
 }
 
 // Pushed screens and tabs load their code lazily, the one way: see lazy-screen.ts.

@@ -28,11 +28,20 @@ export function CenteredSpinner() {
  * A load that failed, told apart from an empty answer: a short text and, where the screen can ask
  * again, a retry button. `compact` fits it inside a card or a field instead of the whole body.
  */
-export function LoadFailed({ onRetry, compact = false }: { onRetry?: () => void; compact?: boolean }) {
+export function LoadFailed({
+  onRetry,
+  compact = false,
+  text,
+}: {
+  onRetry?: () => void;
+  compact?: boolean;
+  /** What failed in the screen's own words, in place of "Load_failed". */
+  text?: string;
+}) {
   const t = useText();
   return (
     <div className={compact ? 'load-failed load-failed--compact' : 'load-failed'} role="status">
-      <p className="load-failed__text">{t('Load_failed')}</p>
+      <p className="load-failed__text">{text ?? t('Load_failed')}</p>
       {onRetry && (
         <button type="button" className="load-failed__retry" onClick={onRetry}>
           {t('Retry')}

@@ -124,7 +124,7 @@ describe('a train reminder on a phone', () => {
     expect(new Set(ids).size).toBe(2);
     // Android takes a 32-bit id; 0 is the news notification's.
     for (const id of ids) expect(id > 0 && id < 2 ** 31).toBe(true);
-    expect(second?.extra).toEqual({ trainId: '3305' });
+    expect(second?.extra).toEqual({ trainId: '3305', boarding: 'Velmora Centrale', boardingTime: '09:04' });
     expect((await getRemindersSP()).reminders.map((r) => [r.id, r.lead])).toEqual([
       [ids[0], 15],
       [ids[1], 10],
@@ -152,7 +152,7 @@ describe('a train reminder on a phone', () => {
       .poll(() => device.listenerCount('LocalNotifications', 'localNotificationActionPerformed'))
       .toBe(1);
     device.tapNotification(Number(scheduled()[0]?.id));
-    expect(taps).toEqual([{ trainId: '3303' }]);
+    expect(taps).toEqual([{ trainId: '3303', boarding: 'Velmora Centrale', boardingTime: '08:34' }]);
   });
 
   it.each([

@@ -117,7 +117,7 @@ export function noticeOf(r: Reminder): TimedNotice {
       at,
       title: fillText('Reminder_train_title', { lead }),
       body: trainRunText(r),
-      data: { trainId: r.trainId },
+      data: { trainId: r.trainId, boarding: r.stationName, boardingTime: r.departureTime },
     };
   }
   return {
@@ -132,9 +132,16 @@ export function noticeOf(r: Reminder): TimedNotice {
 /** What a tap on a notice opens: a train's stops, or the tickets. Null for other notices (the news). */
 export function tapTarget(
   data: Readonly<Record<string, unknown>>,
-): { trainId: string } | { ticket: string } | null {
-  if (typeof data.trainId === 'string' && data.trainId !== '') return { trainId: data.trainId };
-  if (typeof data.ticket === 'string' && data.ticket !== '') return { ticket: data.ticket };
+): { trainId: string; boarding: string; boardingTime: string } | { ticket: string } | null {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  if (text(data.trainId) !== '') {
+    return {
+      trainId: text(data.trainId),
+      boarding: text(data.boarding),
+      boardingTime: text(data.boardingTime),
+    };
+  }
+  if (text(data.ticket) !== '') return { ticket: text(data.ticket) };
   return null;
 }
 

@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import { useText } from '../i18n';
+import { reloadIfCodeStuck } from '../platform/chunk-loader';
 import { retryFailedScreens } from './navigation';
 import { PageTopBar, TabTopBar } from './top-bars';
 import './ui.css';
@@ -45,16 +46,29 @@ function FailedScreen({ bar, title, onRetry }: { bar: BoundaryBar; title?: React
 }
 
 /**
+ * A retry of code that failed to load mounts the screen again, which asks for the code at a fresh
+ * address; when only a reload can mend it, the page reloads at the same address instead.
+ */
+function retryCode(mountAgain: () => void): void {
+  void reloadIfCodeStuck().then((reloading) => {
+    if (!reloading) mountAgain();
+  });
+}
+
+/**
  * Keeps a screen that throws while rendering (or whose code cannot be loaded) from blanking the
  * page: the passenger keeps the top bar and can mount the screen again.
  */
 export function ScreenBoundary({
   bar,
   title,
+  onFailed,
   children,
 }: {
   bar: BoundaryBar;
   title?: ReactNode;
+  /** Told when the screen has failed and its failure is shown. */
+  onFailed?: () => void;
   children: ReactNode;
 }) {
   // A new opening of a screen (another tab selected, a screen pushed again) asks again for code that
@@ -63,8 +77,9 @@ export function ScreenBoundary({
   return (
     <ErrorBoundary
       onReset={retryFailedScreens}
+      onError={onFailed}
       fallbackRender={({ resetErrorBoundary }) => (
-        <FailedScreen bar={bar} title={title} onRetry={resetErrorBoundary} />
+        <FailedScreen bar={bar} title={title} onRetry={() => retryCode(resetErrorBoundary)} />
       )}
     >
       {children}

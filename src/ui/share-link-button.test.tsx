@@ -61,6 +61,14 @@ describe('the share action of a timetable', () => {
     const { platform } = await tapShare(c);
     const note = page.getByText(c.note);
     await expect.element(note).toBeVisible();
+    // Under the top bar, never over its back arrow, title and share button.
+    const bar = document.querySelector('ion-header')!.getBoundingClientRect();
+    const shown = () =>
+      document
+        .querySelector('ion-toast')!
+        .shadowRoot!.querySelector('.toast-wrapper')!
+        .getBoundingClientRect();
+    await expect.poll(() => shown().top).toBeGreaterThanOrEqual(bar.bottom);
     expect(platform.clipboard).toBe(c.writable ? `${location.origin}${PLACE}` : null);
     await expect.element(note, { timeout: 5000 }).not.toBeInTheDocument();
   });

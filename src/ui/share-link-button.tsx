@@ -29,12 +29,15 @@ export function ShareLinkButton({ title }: { title: string }) {
   const t = useText();
   const location = useOwnLocation();
   const [note, setNote] = useState<TextKey | null>(null);
+  // The note hangs just under the top bar it was asked from, never over its back arrow and title.
+  const [bar, setBar] = useState<HTMLElement | undefined>(undefined);
   // A second tap while a sheet is open would be refused by the system and end up on the clipboard.
   const sharing = useRef(false);
 
-  const onTap = async () => {
+  const onTap = async (event: { currentTarget: HTMLElement }) => {
     if (sharing.current) return;
     sharing.current = true;
+    setBar(event.currentTarget.closest('ion-header') ?? undefined);
     const url = placeLink(`${location.pathname}${location.search}`);
     const outcome = await platform()
       .share.shareLink({ title, url })
@@ -53,6 +56,7 @@ export function ShareLinkButton({ title }: { title: string }) {
         message={note ? t(note) : ''}
         duration={2500}
         position="top"
+        positionAnchor={bar}
         onDidDismiss={() => setNote(null)}
       />
     </>

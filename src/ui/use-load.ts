@@ -18,6 +18,12 @@ export interface LoadOptions {
    * the connection comes back.
    */
   online?: boolean;
+  /**
+   * With `online`: what was loaded is of use only while connected (a session for the platform's
+   * boards), so a connection lost while it is shown turns the state to `offline`, and the load
+   * runs again when the connection comes back.
+   */
+  live?: boolean;
   /** While true nothing is asked for; what the load came to stays as it is. */
   skip?: boolean;
   /**
@@ -46,14 +52,14 @@ function useDepsVersion(deps: DependencyList): number {
 /**
  * The one way a screen loads its data. `loader` runs on mounting and again when `deps` change
  * (lint checks them as it checks an effect's), on `retry()` and, for an `online` load that ended
- * offline or failed, when the connection comes back. A run that is superseded or whose screen is
+ * offline or failed (or a `live` one whose connection went), when the connection comes back. A run that is superseded or whose screen is
  * gone is cancelled: its signal aborts (a loader that holds resources frees them then) and its
  * answer, however late, is never shown. A loader that throws ends in `failed`.
  */
 export function useLoad<T>(
   loader: (signal: AbortSignal) => Promise<T>,
   deps: DependencyList,
-  { online = false, skip = false, keep = false }: LoadOptions = {},
+  { online = false, live = false, skip = false, keep = false }: LoadOptions = {},
 ): Load<T> {
   const version = useDepsVersion(deps);
   const [attempt, setAttempt] = useState(0);
@@ -93,6 +99,22 @@ export function useLoad<T>(
       if (isConnected(type)) setReconnections((n) => n + 1);
     });
   }, [waitsForConnection]);
+
+  const holdsConnection = online && live && !skip && current?.status === 'ready';
+  useEffect(() => {
+    if (!holdsConnection) return;
+    // A return heard before the offline state is drawn (and its own listener is there) loads again.
+    let lost = false;
+    return platform().connectivity.onChange((type) => {
+      if (!isConnected(type)) {
+        lost = true;
+        setSettled({ run, state: { status: 'offline' } });
+      } else if (lost) {
+        lost = false;
+        setReconnections((n) => n + 1);
+      }
+    });
+  }, [holdsConnection, run]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   const kept = keep && settled?.state.status === 'ready' ? settled.state : undefined;

@@ -1,9 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { getLoginStatus, setLoginStatus } from '../backend/session';
+import { config } from '../config';
+import { memoryPlatform } from '../platform/memory';
 import { cleanup, render } from '../test/render';
-import { FRAME_SANDBOX, WebPageView } from './web-page-view';
+import { fakeTicketing, loggedIn } from '../test/ticketing-fixtures';
+import { FRAME_SANDBOX, FramedPage, WebPageView } from './web-page-view';
 
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   for (const frame of document.querySelectorAll('iframe')) frame.remove();
 });
 
@@ -17,13 +23,7 @@ async function view() {
   const onPage = vi.fn();
   const onTickets = vi.fn();
   const rendered = await render(
-    <WebPageView
-      url={address}
-      title="Pagina"
-      onNavigate={onNavigate}
-      onPage={onPage}
-      onTickets={onTickets}
-    />,
+    <FramedPage url={address} title="Pagina" onNavigate={onNavigate} onPage={onPage} onTickets={onTickets} />,
   );
   const frame = document.querySelector('iframe')!;
   await vi.waitFor(
@@ -38,12 +38,19 @@ async function view() {
     (frame.contentWindow as unknown as { eval(code: string): void }).eval(
       `parent.postMessage(${JSON.stringify(data)}, '*')`,
     );
-  return { onNavigate, onPage, onTickets, launched: rendered.platform.launched, fromPage };
+  return {
+    onNavigate,
+    onPage,
+    onTickets,
+    launched: rendered.platform.launched,
+    platform: rendered.platform,
+    fromPage,
+  };
 }
 
 const navigate = { source: 'velmora-platform', type: 'navigate', url: 'https://biglietti.example/a' };
 
-describe('WebPageView', () => {
+describe('a platform page that allows framing', () => {
   it('frames the page in a sandbox without top navigation, popups or dialogs, and with no referrer', async () => {
     await view();
     const frame = document.querySelector('iframe')!;
@@ -62,9 +69,14 @@ describe('WebPageView', () => {
     await vi.waitFor(() => expect(v.launched).toEqual(['https://biglietti.example/doc.pdf']), {
       timeout: 10_000,
     });
+    // A page that asks on its own, with no tap of the passenger's, opens nothing.
+    v.platform.pageViewUnasked = false;
+    v.fromPage({ source: 'velmora-platform', type: 'open', url: 'https://biglietti.example/other.pdf' });
+    v.fromPage({ source: 'velmora-platform', type: 'tickets' });
+    await vi.waitFor(() => expect(v.onTickets).toHaveBeenCalledTimes(2), { timeout: 10_000 });
+    expect(v.launched).toEqual(['https://biglietti.example/doc.pdf']);
     expect(v.onNavigate).toHaveBeenCalledWith('https://biglietti.example/a');
     expect(v.onPage).toHaveBeenCalledWith('search');
-    expect(v.onTickets).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -101,5 +113,67 @@ describe('WebPageView', () => {
     await vi.waitFor(() => expect(v.onTickets).toHaveBeenCalled(), { timeout: 10_000 });
     expect(v.onNavigate).not.toHaveBeenCalled();
     expect(v.onPage).not.toHaveBeenCalled();
+  });
+});
+
+describe('a platform page shown outside the app', () => {
+  const address = `${config.ticketingAppUrl}customerArea?token=K`;
+
+  async function outside(setUp: (device: ReturnType<typeof memoryPlatform>) => void = () => {}) {
+    const device = memoryPlatform();
+    setUp(device);
+    const onLeft = vi.fn();
+    const onNavigate = vi.fn();
+    await render(<WebPageView url={address} title="Area clienti" onLeft={onLeft} onNavigate={onNavigate} />, {
+      platform: device,
+    });
+    return { device, onLeft, onNavigate };
+  }
+
+  it('opens the page in the page view, never in a frame, and says where it is', async () => {
+    const { device } = await outside();
+    await expect
+      .element(page.getByText("La pagina è aperta fuori dall'app.", { exact: false }))
+      .toBeVisible();
+    expect(device.pages.map((p) => p.url)).toEqual([address]);
+    expect(document.querySelector('iframe')).toBeNull();
+    await page.getByRole('button', { name: 'Apri di nuovo' }).click();
+    await expect.poll(() => device.pages.length).toBe(2);
+    expect(device.pages[0]!.closed).toBe(true);
+  });
+
+  it('waits for the passenger to open it when there was no tap just before', async () => {
+    const { device } = await outside((d) => void (d.pageViewUnasked = false));
+    await expect.element(page.getByText('La pagina del servizio biglietti si apre fuori')).toBeVisible();
+    expect(device.pages).toHaveLength(0);
+    await page.getByRole('button', { name: 'Apri la pagina' }).click();
+    await expect.poll(() => device.pages.map((p) => p.url)).toEqual([address]);
+  });
+
+  it('says in its own words that a page that cannot be opened failed, and retries', async () => {
+    const { device } = await outside((d) => void (d.pageViewFails = true));
+    await expect
+      .element(page.getByText('Non è stato possibile aprire la pagina.', { exact: false }))
+      .toBeVisible();
+    device.pageViewFails = false;
+    await page.getByRole('button', { name: 'Riprova' }).click();
+    await expect.poll(() => device.pages.length).toBe(1);
+    await expect
+      .element(page.getByText("La pagina è aperta fuori dall'app.", { exact: false }))
+      .toBeVisible();
+  });
+
+  it('hands on the addresses it shows and, when left, asks the status and reads the tickets', async () => {
+    const urls = fakeTicketing({ tokenStatus: loggedIn(true) });
+    setLoginStatus(false);
+    const { device, onLeft, onNavigate } = await outside((d) => d.secrets.set('token', 'K'));
+    await expect.poll(() => device.pages.length).toBe(1);
+    device.pages[0]!.events.navigated(`${config.ticketingAppUrl}register?token=K`);
+    expect(onNavigate).toHaveBeenCalledWith(`${config.ticketingAppUrl}register?token=K`);
+    device.pages[0]!.events.left();
+    expect(onLeft).toHaveBeenCalledTimes(1);
+    await onLeft.mock.calls[0]![0];
+    expect(getLoginStatus()).toBe(true);
+    expect(urls.some((u) => u.includes('/ticketValidList?'))).toBe(true);
   });
 });

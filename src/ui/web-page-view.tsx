@@ -1,4 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { platformVisitEnded } from '../backend/platform-visit';
+import { config } from '../config';
+import { useText } from '../i18n';
+import { platform, type PageView } from '../platform';
 import { launchURLQuietly } from './launch';
 import { backToPreviousScreen } from './navigation';
 import './web-page-view.css';
@@ -12,14 +16,157 @@ interface WebPageViewProps {
   /** Accessible name of the embedded page. */
   title: string;
   /**
-   * Told the address of every navigation the page says it starts (links, forms), before it happens.
-   * Links the page opens outside go to the launcher gate instead.
+   * Told the address of every page the phones' view shows; in a frame, of every navigation the
+   * page says it starts (links, forms), before it happens.
    */
   onNavigate?: (url: string) => void;
-  /** Told which page the view shows, each time one has loaded and said so. */
+  /** In a frame: told which page the view shows, each time one has loaded and said so. */
   onPage?: (page: PlatformPage) => void;
-  /** The page asks for the app's Tickets tab. */
+  /** In a frame: the page asks for the app's Tickets tab. */
   onTickets?: () => void;
+  /**
+   * The passenger left the page shown outside the app: closed the phones' view (its close button,
+   * the device's back button) or came back to the app's window. `refreshed` settles once the login
+   * status has been asked again and, when logged in, the tickets read again.
+   */
+  onLeft?: (refreshed: Promise<void>) => void;
+}
+
+/**
+ * Whether the page can be framed: only on the web, for the platform's own pages, where a setting says
+ * the platform allows it (and keeps its session without third-party cookies). Everywhere else the
+ * page is a top-level page of its own: the phones' web view, or a tab on the web.
+ */
+function framed(url: string): boolean {
+  return (
+    !platform().native && config.ticketingPagesFramable && originOf(url) === originOf(config.ticketingAppUrl)
+  );
+}
+
+/**
+ * A page of the ticketing platform, another company's site: in the phones' web view or a browser
+ * tab of its own (framed only where the platform allows it). The view's back arrow, `useClose()` and
+ * the device's back button close the screen whatever the page did.
+ */
+export function WebPageView(props: WebPageViewProps) {
+  // No page yet (a board before its station is picked): a blank body.
+  if (!/^https?:/.test(props.url)) return <div className="web-page-view" data-url={props.url} />;
+  return framed(props.url) ? <FramedPage {...props} /> : <OutsidePage {...props} />;
+}
+
+type Outside = 'opening' | 'ask' | 'open' | 'failed';
+
+/**
+ * The page shown outside the app. It opens at once when it may (right after the passenger's tap);
+ * otherwise the passenger opens it with a button, as a browser opens windows on a tap only. While
+ * it is shown the body says where it is and offers to open it again; a page that cannot be opened
+ * says so, with a retry.
+ */
+function OutsidePage({ url, title, onNavigate, onLeft }: WebPageViewProps) {
+  const t = useText();
+  const [attempt, setAttempt] = useState<{ n: number; asked: boolean }>({ n: 0, asked: false });
+  // Each address and each tap to open again is an opening of its own; it opens at once when the
+  // passenger asked for it, or when the browser still counts the tap that led here.
+  const key = `${attempt.n} ${url}`;
+  const fresh = () => ({
+    key,
+    mayOpen: attempt.asked || platform().pageView.canOpenUnasked(),
+    state: 'opening' as Outside,
+  });
+  const [shown, setShown] = useState(fresh);
+  let current = shown;
+  if (shown.key !== key) {
+    current = fresh();
+    setShown(current);
+  }
+  const state: Outside = current.mayOpen ? current.state : 'ask';
+  const handlers = useRef({ onNavigate, onLeft });
+  useEffect(() => {
+    handlers.current = { onNavigate, onLeft };
+  }, [onNavigate, onLeft]);
+
+  useBackButtonClosesScreen();
+
+  const { mayOpen } = current;
+  useEffect(() => {
+    if (!mayOpen) return;
+    const set = (next: Outside) => setShown((s) => (s.key === key ? { ...s, state: next } : s));
+    let view: PageView | null = null;
+    let live = true;
+    platform()
+      .pageView.open(
+        new URL(url),
+        {
+          navigated: (address) => {
+            if (live) handlers.current.onNavigate?.(address);
+          },
+          left: () => {
+            if (!live) return;
+            const refreshed = platformVisitEnded();
+            handlers.current.onLeft?.(refreshed);
+          },
+        },
+        { close: t('Web_page_close') },
+      )
+      .then(
+        (opened) => {
+          if (!live) opened.close();
+          else {
+            view = opened;
+            set('open');
+          }
+        },
+        () => {
+          if (live) set('failed');
+        },
+      );
+    return () => {
+      live = false;
+      view?.close();
+    };
+    // The texts are read once per opening; a language change does not reopen the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, mayOpen]);
+
+  const again = () => setAttempt((a) => ({ n: a.n + 1, asked: true }));
+
+  return (
+    <div className="web-page-view web-page-view--outside" aria-label={title} role="region" data-url={url}>
+      {state === 'opening' ? (
+        <p className="web-page-view__note" role="status">
+          {t('Web_page_opening')}
+        </p>
+      ) : state === 'failed' ? (
+        <div className="web-page-view__panel" role="status">
+          <p className="web-page-view__note">{t('Web_page_failed')}</p>
+          <button type="button" className="web-page-view__button" onClick={again}>
+            {t('Retry')}
+          </button>
+        </div>
+      ) : (
+        <div className="web-page-view__panel">
+          <p className="web-page-view__note" role="status">
+            {state === 'ask' ? t('Web_page_ask') : t('Web_page_outside')}
+          </p>
+          <button type="button" className="web-page-view__button" onClick={again}>
+            {state === 'ask' ? t('Web_page_open') : t('Web_page_open_again')}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The device's back button closes the screen, whatever entries the page has added. */
+function useBackButtonClosesScreen(): void {
+  useEffect(() => {
+    const onBackButton = (event: Event) =>
+      (event as CustomEvent<BackButtonDetail>).detail.register(5, (next) => {
+        if (!backToPreviousScreen()) next();
+      });
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, []);
 }
 
 /**
@@ -57,12 +204,12 @@ const originOf = (url: string) => {
 };
 
 /**
- * A remote page filling the screen's body, in a sandbox and on an origin other than the app's.
- * Whatever entries the page adds to the session history, the back arrow and the device's back button
- * close the screen rather than stepping back inside the page, and so does a browser back step that
- * takes the page to an earlier one of its own.
+ * A platform page that allows framing, filling the screen's body in a sandbox and on an origin other
+ * than the app's. Whatever entries the page adds to the session history, the back arrow and the
+ * device's back button close the screen rather than stepping back inside the page, and so does a
+ * browser back step that takes the page to an earlier one of its own.
  */
-export function WebPageView({ url, title, onNavigate, onPage, onTickets }: WebPageViewProps) {
+export function FramedPage({ url, title, onNavigate, onPage, onTickets }: WebPageViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const handlers = useRef({ onNavigate, onPage, onTickets });
   useEffect(() => {
@@ -74,14 +221,8 @@ export function WebPageView({ url, title, onNavigate, onPage, onTickets }: WebPa
   const screenEntry = useRef<string | undefined>(undefined);
   useEffect(() => {
     screenEntry.current = topNavigation()?.currentEntry?.key;
-    // The device's back button closes the screen, whatever entries the page has added.
-    const onBackButton = (event: Event) =>
-      (event as CustomEvent<BackButtonDetail>).detail.register(5, (next) => {
-        if (!backToPreviousScreen()) next();
-      });
-    document.addEventListener('ionBackButton', onBackButton);
-    return () => document.removeEventListener('ionBackButton', onBackButton);
   }, []);
+  useBackButtonClosesScreen();
 
   // Whether the view's pages speak to the app (they then say when a history step brought them), and
   // the length of the session history at the frame's last load, for pages that do not.
@@ -118,8 +259,10 @@ export function WebPageView({ url, title, onNavigate, onPage, onTickets }: WebPa
       } else if (message.type === 'navigate') {
         if (originOf(message.url) !== null) handlers.current.onNavigate?.(message.url);
       } else if (message.type === 'open') {
-        // In place of a window of its own, which the sandbox refuses: the launcher gate decides.
-        launchURLQuietly(message.url);
+        // In place of a window of its own, which the sandbox refuses: the launcher gate decides, and
+        // only for the passenger's own tap in the page (which activates the app's window too), never
+        // for a page that asks on its own.
+        if (passengerJustTapped()) launchURLQuietly(message.url);
       } else handlers.current.onTickets?.();
     };
     window.addEventListener('message', onMessage);
@@ -144,6 +287,9 @@ export function WebPageView({ url, title, onNavigate, onPage, onTickets }: WebPa
     </div>
   );
 }
+
+// The browser activates the app's window too when the passenger taps inside the frame.
+const passengerJustTapped = () => platform().pageView.canOpenUnasked();
 
 interface BackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void): void;

@@ -57,6 +57,11 @@ function enlarge(text: string, n: number): string {
   return JSON.stringify(out);
 }
 
+/** The largest of many timings: spread into Math.max, tens of thousands overflow the stack. */
+function largest(xs: number[]): number {
+  return xs.reduce((a, b) => Math.max(a, b), -Infinity);
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
@@ -392,11 +397,11 @@ async function passengerSection(files: Record<string, string>) {
         const route = samples.flatMap((s) => s.routeMs);
         const change = samples.flatMap((s) => s.changeMs);
         const changeCell = change.length
-          ? `${median(change).toFixed(1).padStart(8)} (${Math.max(...change).toFixed(1)})`
+          ? `${median(change).toFixed(1).padStart(8)} (${largest(change).toFixed(1)})`
           : '      no pair without a direct train';
         const label = where === 'viaWorker' ? "app's worker (not slowed)" : 'on the page (all slowed)';
         console.log(
-          `${`${rate}×`.padEnd(4)} ${label.padEnd(34)} ${open.toFixed(0).padStart(8)}   ${median(pick).toFixed(1).padStart(6)} (${Math.max(...pick).toFixed(1)})   ${median(route).toFixed(1).padStart(8)} (${Math.max(...route).toFixed(1)})   ${changeCell}`,
+          `${`${rate}×`.padEnd(4)} ${label.padEnd(34)} ${open.toFixed(0).padStart(8)}   ${median(pick).toFixed(1).padStart(6)} (${largest(pick).toFixed(1)})   ${median(route).toFixed(1).padStart(8)} (${largest(route).toFixed(1)})   ${changeCell}`,
         );
       }
     }
@@ -509,11 +514,11 @@ async function appSection(assetsDir: string, files: Record<string, string>) {
     }
     console.log('\nThe built app at 4× CPU (drawing included; the worker at full speed), ms');
     console.log(
-      `show the offline timetable ${openMs.toFixed(0)}, pick a pair ${median(pickMs).toFixed(0)} (max ${Math.max(...pickMs).toFixed(0)}), open a route ${median(routeMs).toFixed(0)} (max ${Math.max(...routeMs).toFixed(0)}), ${keys.length} pairs`,
+      `show the offline timetable ${openMs.toFixed(0)}, pick a pair ${median(pickMs).toFixed(0)} (max ${largest(pickMs).toFixed(0)}), open a route ${median(routeMs).toFixed(0)} (max ${largest(routeMs).toFixed(0)}), ${keys.length} pairs`,
     );
     if (changeMs.length) {
       console.log(
-        `connections with one change for a pair without a direct train ${median(changeMs).toFixed(0)} (max ${Math.max(...changeMs).toFixed(0)}), ${changeMs.length} pairs`,
+        `connections with one change for a pair without a direct train ${median(changeMs).toFixed(0)} (max ${largest(changeMs).toFixed(0)}), ${changeMs.length} pairs`,
       );
     }
   } finally {

@@ -10,6 +10,8 @@ export interface CsvTable {
   /** Column name to its position in a row's fields. A Map, so any header text is a safe key. */
   index: Map<string, number>;
   rows: CsvRow[];
+  /** Rows that left out trailing values, read as empty: how many, and the line of the first. */
+  shortRows?: { count: number; firstLine: number; fewest: number };
 }
 
 export class FeedError extends Error {
@@ -54,6 +56,7 @@ export class CsvParser {
   private columns: string[] | undefined;
   private index = new Map<string, number>();
   private readonly rows: CsvRow[] = [];
+  private shortRows: CsvTable['shortRows'];
 
   constructor(
     readonly file: string,
@@ -104,13 +107,14 @@ export class CsvParser {
           this.index.set(c, k);
         });
       } else {
-        if (fields.length !== this.columns.length) {
-          throw new FeedError(
-            this.file,
-            this.recordLine,
-            undefined,
-            `${fields.length} values for ${this.columns.length} columns`,
-          );
+        if (fields.length < this.columns.length) {
+          // Common writers leave out the empty values at the end of a row, and GTFS readers take
+          // them as empty; the caller says once per file that it did.
+          if (!this.shortRows)
+            this.shortRows = { count: 0, firstLine: this.recordLine, fewest: fields.length };
+          this.shortRows.count++;
+          this.shortRows.fewest = Math.min(this.shortRows.fewest, fields.length);
+          while (fields.length < this.columns.length) fields.push('');
         }
         for (let k = 0; k < fields.length; k++) fields[k] = fields[k]!.trim();
         this.rows.push({ line: this.recordLine, fields });
@@ -209,7 +213,13 @@ export class CsvParser {
     }
     if (!this.columns)
       throw new FeedError(this.file, 1, undefined, 'the file is empty, a header line is required');
-    return { file: this.file, columns: this.columns, index: this.index, rows: this.rows };
+    return {
+      file: this.file,
+      columns: this.columns,
+      index: this.index,
+      rows: this.rows,
+      ...(this.shortRows && { shortRows: this.shortRows }),
+    };
   }
 }
 

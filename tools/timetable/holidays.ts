@@ -120,12 +120,36 @@ const CALENDARS: Record<string, Calendar> = {
 
 export const HOLIDAY_COUNTRIES = Object.keys(CALENDARS);
 
+/** The "country" of no public holidays: only the days the feed itself runs as holidays. */
+export const NO_COUNTRY = 'NONE';
+
+/** The time zones (IANA names, as agency_timezone gives them) of the countries with a calendar above. */
+const ZONE_COUNTRIES: Record<string, string> = {
+  'Europe/Rome': 'IT',
+  'Europe/Vatican': 'IT',
+  'Europe/San_Marino': 'IT',
+  'Europe/Paris': 'FR',
+  'Europe/Berlin': 'DE',
+  'Europe/Busingen': 'DE',
+  'Europe/Vienna': 'AT',
+  'Europe/Madrid': 'ES',
+  'Africa/Ceuta': 'ES',
+  'Atlantic/Canary': 'ES',
+};
+
+/** The country with a holiday calendar whose time zone this is; undefined for any other zone. */
+export function countryOfTimeZone(zone: string): string | undefined {
+  return Object.hasOwn(ZONE_COUNTRIES, zone) ? ZONE_COUNTRIES[zone] : undefined;
+}
+
 /** The national public holidays of a country in one year, in date order. */
 export function publicHolidays(country: string, year: number): PublicHoliday[] {
-  const calendar = CALENDARS[country];
+  if (country === NO_COUNTRY) return [];
+  const calendar = Object.hasOwn(CALENDARS, country) ? CALENDARS[country] : undefined;
   if (!calendar) {
     throw new Error(
-      `--country ${country}: no public holiday calendar for it; known: ${HOLIDAY_COUNTRIES.join(', ')}`,
+      `--country ${country}: no public holiday calendar for it; known: ${HOLIDAY_COUNTRIES.join(', ')}, ` +
+        `or ${NO_COUNTRY} for the feed's own holiday days only`,
     );
   }
   const easter = easterSunday(year);

@@ -1,4 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { arrivalLabel, dayMarkedTimes } from '../../src/features/timetable/next-train.ts';
+import { decodeWeekdayTimetable } from '../../src/features/timetable/timetable-decode.ts';
 import { dayOf, type Day } from './dates.ts';
 import { DEFAULT_OPTIONS } from './options.ts';
 import { packFeed, type PackedAssets } from './pack.ts';
@@ -58,6 +61,8 @@ interface FeedSpec {
   routes?: Partial<Route>[];
   /** Stations of stops.txt besides those the trips name. */
   stations?: string[];
+  /** Station names and places by id, where "Stazione <id>" at one spot will not do. */
+  places?: Record<string, { name: string; lat?: number; lon?: number }>;
 }
 
 function feedOf(spec: FeedSpec): Feed {
@@ -88,7 +93,12 @@ function feedOf(spec: FeedSpec): Feed {
     ...r,
   }));
   return {
-    stations: new Map([...ids].map((id) => [id, { id, code: id, name: `Stazione ${id}`, lat: 43, lon: 13 }])),
+    stations: new Map(
+      [...ids].map((id) => [
+        id,
+        { id, code: id, name: `Stazione ${id}`, lat: 43, lon: 13, ...spec.places?.[id] },
+      ]),
+    ),
     routes: new Map(routes.map((r) => [r.id, r])),
     trips: spec.trips.map((t, k): Trip => ({
       id: t.id,
@@ -143,7 +153,7 @@ describe('the days that take the holiday timetable', () => {
     ['2027-02-13', 'Saturday'],
   ])('takes %s, a %s run on Sunday service, and says why', (swapped, weekday) => {
     expect(holidayNote(weekAndSunday([swapped]))).toBe(
-      `holidays (IT): 1\n  ${swapped.replaceAll('-', '')} not a public holiday: a ${weekday} whose weekday ` +
+      `holidays (IT, the default, as the feed gives no agency_timezone; choose another with --country CODE): 1\n  ${swapped.replaceAll('-', '')} not a public holiday: a ${weekday} whose weekday ` +
         'services (WKD) do not run, while only services of Sunday 2027-02-07 do (SUN)',
     );
   });
@@ -295,7 +305,7 @@ describe('the days that take the holiday timetable', () => {
     const { assets, notes } = packed(spec);
     expect(assets['festivita.json']).toEqual(['20270101', '20270104', '20270106']);
     expect(notes).toContain(
-      'holidays (IT): 3\n  20270101 Capodanno\n  20270104 not a public holiday: a Monday whose weekday services ' +
+      'holidays (IT, the default, as the feed gives no agency_timezone; choose another with --country CODE): 3\n  20270101 Capodanno\n  20270104 not a public holiday: a Monday whose weekday services ' +
         '(WKD) do not run, while only services of Sunday 2027-01-03 do (SUN)\n  20270106 Epifania',
     );
   });
@@ -323,24 +333,17 @@ describe('the station list', () => {
     expect(stationCodes(spec)).toEqual(codes);
   });
 
-  it('orders lines by their sort order, unsorted ones after in file order, each by its longest trip first', () => {
+  it('lists the stations by name as the search reads it: no accents or case, numbers in their order', () => {
+    const names = ['Zona 10', 'Èrba', 'zona 2', 'Erba', 'Abete', 'Ésino', 'Castel Bo', 'Castelbo'];
+    const ids = names.map((_, k) => `S${k}`);
     const spec: FeedSpec = {
       services: daily,
-      routes: [{ id: 'L3' }, { id: 'L1', sortOrder: 2 }, { id: 'L2', sortOrder: 1 }, { id: 'L4' }],
-      trips: [
-        { id: 'a', service: 'ALL', route: 'L1', calls: [call('P', '08:00'), call('S', '08:30')] },
-        {
-          id: 'b',
-          service: 'ALL',
-          route: 'L1',
-          calls: [call('P', '09:00'), call('Q', '09:10'), call('R', '09:20'), call('S', '09:30')],
-        },
-        { id: 'c', service: 'ALL', route: 'L2', calls: [call('X', '08:00'), call('P', '08:30')] },
-        { id: 'd', service: 'ALL', route: 'L4', calls: [call('Z', '08:00'), call('S', '08:30')] },
-        { id: 'e', service: 'ALL', route: 'L3', calls: [call('Y', '08:00'), call('X', '08:30')] },
-      ],
+      trips: [{ id: 't', service: 'ALL', calls: ids.map((id, k) => call(id, `08:${10 + k}`)) }],
+      places: Object.fromEntries(ids.map((id, k) => [id, { name: names[k]!, lat: 43 + k / 10 }])),
     };
-    expect(stationCodes(spec)).toEqual(['X', 'P', 'Q', 'R', 'S', 'Y', 'Z']);
+    const listed = packed(spec).assets['stazioni.json'].stations.map((s) => s.name);
+    // Folded alike, "Erba" and "Èrba" keep an order of their own: the name as written.
+    expect(listed).toEqual(['Abete', 'Castel Bo', 'Castelbo', 'Erba', 'Èrba', 'Ésino', 'zona 2', 'Zona 10']);
   });
 
   it.each([
@@ -491,6 +494,26 @@ describe('runs and stop lists', () => {
     expect(weekdayFile(spec).routes['A-B']!.map((r) => r.validity_start_date)).toEqual(['2027-02-28']);
   });
 
+  it('keeps the night runs of the last day for the morning after, also when that is a holiday', () => {
+    // 31 January 2027 is the last day, a Sunday; 1 January 2028 would be the holiday case below.
+    const night: TripSpec = {
+      id: 'n',
+      service: 'ALL',
+      calls: [call('A', '23:40'), call('B', '24:20'), call('C', '24:50')],
+    };
+    const spec: FeedSpec = { period: ['2027-01-25', '2027-01-31'], services: daily, trips: [night] };
+    const text = JSON.stringify(weekdayFile(spec));
+    const morningAfter = decodeWeekdayTimetable(text, new Date(2027, 1, 1));
+    expect(morningAfter.routes['B-C']!.map((r) => [r.departure_time, r.train_id])).toEqual([['00:20', 'n']]);
+    expect(morningAfter.routes['A-B']).toEqual([]);
+    expect(morningAfter.trains['n']).toHaveLength(3);
+    expect(decodeWeekdayTimetable(text, new Date(2027, 1, 2)).routes['B-C']).toEqual([]);
+
+    const newYear = packed({ ...spec, period: ['2027-12-25', '2027-12-31'] }).assets;
+    expect(newYear['festivita.json']).toContain('20280101');
+    expect(Object.keys(newYear['orari_treni_festivi.json'].routes)).toContain('B-C');
+  });
+
   it('writes in the holiday file only the runs of a night train it has on that day', () => {
     // 6 January 2027 is a Wednesday: the train of Tuesday night reaches B and C on it.
     const spec: FeedSpec = {
@@ -531,6 +554,145 @@ describe('runs and stop lists', () => {
       'second',
       'late',
     ]);
+  });
+});
+
+describe('the day of a time past midnight', () => {
+  // A train's times as the feed gives them: seconds from the start of its service day, each step
+  // forward by up to 30 hours, so that some steps pass midnight and some do not, and never past the
+  // 47:59 that a feed's times may reach (the validator refuses later ones).
+  const LAST_MINUTE = 48 * 3600 - 60;
+  const timesArb = fc
+    .tuple(
+      fc.integer({ min: 0, max: 16 * 3600 }),
+      fc.array(fc.tuple(fc.integer({ min: 60, max: 30 * 3600 }), fc.integer({ min: 0, max: 26 * 3600 })), {
+        minLength: 1,
+        maxLength: 6,
+      }),
+    )
+    .map(([start, steps]) => {
+      let t = Math.floor(start / 60) * 60;
+      const calls = [{ arrival: t, departure: t }];
+      for (const [ride, dwell] of steps) {
+        const arrival = Math.floor((t + ride) / 60) * 60;
+        if (arrival > LAST_MINUTE) break;
+        const departure = Math.min(arrival + Math.floor(dwell / 60) * 60, LAST_MINUTE);
+        calls.push({ arrival, departure });
+        t = departure;
+      }
+      return calls;
+    });
+  const label = (seconds: number, from: number) => {
+    const days = Math.floor(seconds / 86_400) - Math.floor(from / 86_400);
+    const clock = seconds % 86_400;
+    const text = `${String(Math.floor(clock / 3600)).padStart(2, '0')}:${String((clock % 3600) / 60).padStart(2, '0')}`;
+    return days > 0 ? `${text} +${days}` : text;
+  };
+
+  it('reads in the app as the days the train really runs into, in its stop list and in each run', () => {
+    fc.assert(
+      fc.property(timesArb, (times) => {
+        const stopIds = times.map((_, k) => `S${k}`);
+        const spec: FeedSpec = {
+          period: ['2027-02-01', '2027-02-07'],
+          services: { MON: { days: 'SNNNNNN' } },
+          trips: [
+            {
+              id: 't',
+              service: 'MON',
+              calls: times.map((c, k) => ({ ...call(stopIds[k]!, '00:00'), ...c })),
+            },
+          ],
+        };
+        const { routes, trains } = weekdayFile(spec);
+        const n = times.length;
+        const start = times[0]!.departure;
+        expect(dayMarkedTimes(trains['t']!.slice(0, n))).toEqual(
+          times.map((c, k) => ({
+            arrival: k === 0 ? '' : label(c.arrival, start),
+            departure: k === n - 1 ? '' : label(c.departure, start),
+          })),
+        );
+        for (let i = 0; i < n - 1; i++) {
+          for (let j = i + 1; j < n; j++) {
+            const run = routes[`S${i}-S${j}`]![0]!;
+            expect(arrivalLabel(run.departure_time, run.arrival_time, run.arrival_days)).toBe(
+              label(times[j]!.arrival, times[i]!.departure),
+            );
+          }
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('writes a count of days only where the order of the times cannot tell it', () => {
+    const { routes, trains } = weekdayFile({
+      services: daily,
+      trips: [
+        {
+          id: 't',
+          service: 'ALL',
+          calls: [call('A', '11:00'), call('B', '11:54/35:58'), call('C', '47:18')],
+        },
+      ],
+    });
+    expect(routes['A-B']![0]).not.toHaveProperty('arrival_days');
+    expect(routes['A-C']![0]).toMatchObject({
+      departure_time: '11:00',
+      arrival_time: '23:18',
+      arrival_days: 1,
+    });
+    expect(routes['B-C']![0]).not.toHaveProperty('arrival_days');
+    expect(
+      trains['t']!.slice(0, 3).map(({ arrival_days, departure_days }) => [arrival_days, departure_days]),
+    ).toEqual([
+      [undefined, undefined],
+      [undefined, 1],
+      [undefined, undefined],
+    ]);
+  });
+});
+
+describe('stations of one name a few metres apart', () => {
+  // Two stops of "Borgo" 1 m apart, one of "Borgo" 2 km away, and one "BÒRGO" next to the first.
+  const places = {
+    B1: { name: 'Borgo', lat: 43.5, lon: 13.3 },
+    B2: { name: 'Borgo', lat: 43.50001, lon: 13.3 },
+    B3: { name: 'Borgo', lat: 43.52, lon: 13.3 },
+    B4: { name: 'BÒRGO', lat: 43.5, lon: 13.30001 },
+    A: { name: 'Alba', lat: 43.6, lon: 13.3 },
+  };
+  const spec = (merge: boolean) => {
+    const feed = feedOf({
+      services: daily,
+      places,
+      trips: [
+        { id: 'x', service: 'ALL', calls: [call('A', '08:00'), call('B1', '08:10'), call('B3', '08:20')] },
+        { id: 'y', service: 'ALL', calls: [call('A', '09:00'), call('B1', '09:10')] },
+        { id: 'z', service: 'ALL', calls: [call('B2', '10:00'), call('A', '10:10')] },
+        { id: 'w', service: 'ALL', calls: [call('B4', '11:00'), call('A', '11:10')] },
+      ],
+    });
+    const assets = packFeed(feed, { ...DEFAULT_OPTIONS, mergeStations: merge });
+    return { assets, notes: feed.notes.filter((n) => n.includes(' m of each other')) };
+  };
+
+  it('lists them apart and says which they are', () => {
+    const { assets, notes } = spec(false);
+    expect(assets['stazioni.json'].stations.map((s) => s.code)).toEqual(['A', 'B1', 'B2', 'B3', 'B4']);
+    expect(notes).toEqual([
+      'noted: 1 name of stations within 100 m of each other, listed as separate stations: ' +
+        '"Borgo" (codes B1, B2, B4; 1 m apart); make each one station with --merge-stations',
+    ]);
+  });
+
+  it('with --merge-stations makes them the busiest one, whose code the trains then call at', () => {
+    const { assets, notes } = spec(true);
+    expect(assets['stazioni.json'].stations.map((s) => s.code)).toEqual(['A', 'B1', 'B3']);
+    const routes = assets['orari_treni_feriali.json'].routes;
+    expect(labels(routes['B1-A'])).toEqual(['z', 'w']);
+    expect(notes[0]).toMatch(/^merged: 1 name .*"Borgo" \(codes B1, B2, B4; 1 m apart\)/);
   });
 });
 

@@ -1,8 +1,15 @@
+import { foldForSearch } from '../../src/ui/search-text.ts';
 import { formatCompact, formatIso, weekdayOf, type Day } from './dates.ts';
-import { publicHolidaysBetween } from './holidays.ts';
+import { countryOfTimeZone, NO_COUNTRY, publicHolidaysBetween } from './holidays.ts';
 import { FeedError } from './csv.ts';
-import { DEFAULT_OPTIONS, formatRouteTypes, hasRouteType, type ImportOptions } from './options.ts';
-import { type Feed, type Service, type Station, type StopTime, type Trip } from './validator.ts';
+import {
+  DEFAULT_OPTIONS,
+  FALLBACK_COUNTRY,
+  formatRouteTypes,
+  hasRouteType,
+  type ImportOptions,
+} from './options.ts';
+import { distanceKm, type Feed, type Service, type Station, type StopTime, type Trip } from './validator.ts';
 
 /*
  * The app reads four packed files: a station list, a list of holiday dates, and two timetables (one used
@@ -18,6 +25,13 @@ export interface StationEntry {
   code: StationCode;
 }
 
+/*
+ * Times are clock times, so the app tells the day of a time from the order of the times: an arrival
+ * earlier than its departure is on the next day, and so is a stop time earlier than the one before.
+ * Where that order cannot tell (a train a day or more on its way, a dwell of a whole day), the entry
+ * also carries the number of days: "arrival_days" of a run counts from its departure, those of a stop
+ * from the train's first departure. Readers that do not know these keys leave them alone.
+ */
 export interface RunEntry {
   departure_time: string;
   arrival_time: string;
@@ -25,6 +39,7 @@ export interface RunEntry {
   days_of_week: string;
   validity_start_date: string;
   validity_end_date: string;
+  arrival_days?: number;
 }
 
 export interface StopEntry {
@@ -35,6 +50,8 @@ export interface StopEntry {
   days_of_week?: string;
   validity_start_date?: string;
   validity_end_date?: string;
+  arrival_days?: number;
+  departure_days?: number;
 }
 
 export interface PackedTimetable {
@@ -125,9 +142,11 @@ export function holidaysOf(
   feed: Feed,
   trips: Trip[],
   country: string,
+  lastListed: Day = feed.period.end,
 ): { days: Set<Day>; reasons: Map<Day, string>; names: Map<Day, string> } {
   const { start, end } = feed.period;
-  const names = new Map(publicHolidaysBetween(country, start, end).map((h) => [h.day, h.name]));
+  // Public holidays also on the mornings after the period that list the last day's night runs.
+  const names = new Map(publicHolidaysBetween(country, start, lastListed).map((h) => [h.day, h.name]));
   const days = new Set(names.keys());
   const reasons = new Map<Day, string>();
   const services = [...new Set(trips.map((t) => t.serviceId))].map((id) => feed.services.get(id)!);
@@ -181,35 +200,176 @@ function formatTime(seconds: number): string {
   return ss === 0 ? `${hh}:${mm}` : `${hh}:${mm}:${String(ss).padStart(2, '0')}`;
 }
 
+const DAY = 86_400;
+const clockOf = (seconds: number) => seconds % DAY;
+
+/**
+ * The days after the departure a run arrives, where its clock times alone would tell it wrongly (an
+ * arrival earlier than the departure reads as the next day, any other as the same day).
+ */
+export function runArrivalDays(departure: number, arrival: number): number | undefined {
+  const days = Math.floor(arrival / DAY) - Math.floor(departure / DAY);
+  const read = clockOf(arrival) < clockOf(departure) ? 1 : 0;
+  return days === read ? undefined : days;
+}
+
+/**
+ * For each stop, the days after the train's first departure of its times, where reading them in
+ * order (each time earlier than the one before passes a midnight) would tell them wrongly; a reader
+ * counts on from a day it is given.
+ */
+export function stopDays(stops: readonly StopTime[]): { arrival_days?: number; departure_days?: number }[] {
+  const start = Math.floor(stops[0]!.departure! / DAY);
+  let read = 0;
+  let last: number | undefined;
+  const mark = (t: number): number | undefined => {
+    const days = Math.floor(t / DAY) - start;
+    if (last !== undefined && clockOf(t) < last) read++;
+    last = clockOf(t);
+    if (days === read) return undefined;
+    read = days;
+    return days;
+  };
+  return stops.map((st, k) => {
+    const arrival = k === 0 ? undefined : mark(st.arrival!);
+    const departure = k === stops.length - 1 ? undefined : mark(st.departure!);
+    return {
+      ...(arrival !== undefined && { arrival_days: arrival }),
+      ...(departure !== undefined && { departure_days: departure }),
+    };
+  });
+}
+
+/** The last day a run is listed on: the period's last, or the morning after for a run past midnight. */
+function lastListedDay(feed: Feed, trips: Trip[]): Day {
+  let shift = 0;
+  for (const t of trips)
+    for (const st of t.stopTimes.slice(0, -1)) shift = Math.max(shift, Math.floor(st.departure! / DAY));
+  return feed.period.end + shift;
+}
+
 function codeValue(code: string): StationCode {
   return /^(0|[1-9]\d{0,14})$/.test(code) ? Number(code) : code;
 }
 
-/** Stations in line order: each line's longest trip first, then what its other trips add. */
-function orderStations(feed: Feed, trips: Trip[]): Station[] {
+/** The country whose public holidays are used, and how it was chosen, for the report. */
+export function holidayCountry(feed: Feed, options: ImportOptions): { country: string; why: string } {
+  if (options.country !== undefined) return { country: options.country, why: 'chosen with --country' };
+  if (feed.timeZone === undefined) {
+    return { country: FALLBACK_COUNTRY, why: 'the default, as the feed gives no agency_timezone' };
+  }
+  const country = countryOfTimeZone(feed.timeZone);
+  if (country) return { country, why: `from agency_timezone ${feed.timeZone}` };
+  return {
+    country: NO_COUNTRY,
+    why: `agency_timezone ${feed.timeZone} is of no country with a holiday calendar here, so only the feed's own holiday days`,
+  };
+}
+
+/** The stations where trains of the timetable call (a station only passed through is not offered). */
+function calledStations(trips: Trip[]): Set<string> {
   const called = new Set<string>();
   for (const t of trips)
     for (const st of t.stopTimes) if (st.pickupType !== 1 || st.dropOffType !== 1) called.add(st.stationId);
-  const routes = [...feed.routes.values()].sort(
-    (a, b) => (a.sortOrder ?? Infinity) - (b.sortOrder ?? Infinity) || a.line - b.line,
+  return called;
+}
+
+// The pickers list the stations as a passenger looks for one: by name, read the way the app's
+// search reads it (no accents, no case), numbers in their order ("Binario 2" before "Binario 10").
+const byName = new Intl.Collator('it', { numeric: true });
+
+/** The called stations by name as the app's search folds it, then by the name as written, then code. */
+export function orderStations(feed: Feed, trips: Trip[]): Station[] {
+  const called = calledStations(trips);
+  const keyed = [...called].map((id) => {
+    const station = feed.stations.get(id)!;
+    return { station, key: foldForSearch(station.name) };
+  });
+  keyed.sort(
+    (a, b) =>
+      byName.compare(a.key, b.key) ||
+      (a.station.name < b.station.name ? -1 : a.station.name > b.station.name ? 1 : 0) ||
+      (a.station.code < b.station.code ? -1 : a.station.code > b.station.code ? 1 : 0),
   );
-  const ordered: Station[] = [];
-  const seen = new Set<string>();
-  for (const route of routes) {
-    const own = trips.filter((t) => t.routeId === route.id);
-    const longest = own.reduce<Trip | undefined>(
-      (best, t) => (!best || t.stopTimes.length > best.stopTimes.length ? t : best),
-      undefined,
-    );
-    for (const t of longest ? [longest, ...own] : own) {
-      for (const st of t.stopTimes) {
-        if (seen.has(st.stationId) || !called.has(st.stationId)) continue;
-        seen.add(st.stationId);
-        ordered.push(feed.stations.get(st.stationId)!);
+  return keyed.map((k) => k.station);
+}
+
+/** Stations of one name this close are taken for stops of one station that the feed gave twice. */
+export const NEAR_METRES = 100;
+
+/**
+ * Stations of the same name (as the search folds it) within a few metres of each other: a passenger
+ * would see one name twice and not know which to pick. They are said, or with --merge-stations made
+ * one: the station with the most calls stays, and the trips call at it in place of the others.
+ */
+function nearStations(feed: Feed, trips: Trip[], merge: boolean): Trip[] {
+  const called = calledStations(trips);
+  const byFolded = new Map<string, Station[]>();
+  for (const s of feed.stations.values()) {
+    if (!called.has(s.id)) continue;
+    const key = foldForSearch(s.name);
+    const group = byFolded.get(key) ?? [];
+    group.push(s);
+    byFolded.set(key, group);
+  }
+  const calls = new Map<string, number>();
+  for (const t of trips)
+    for (const st of t.stopTimes) calls.set(st.stationId, (calls.get(st.stationId) ?? 0) + 1);
+  const order = new Map([...feed.stations.keys()].map((id, k) => [id, k]));
+  const groups: { kept: Station; others: Station[]; metres: number }[] = [];
+  for (const same of byFolded.values()) {
+    if (same.length < 2) continue;
+    // Stations joined when one is near any of the group already: a chain of close stops is one place.
+    const pending = [...same];
+    while (pending.length) {
+      const group = [pending.shift()!];
+      let widest = 0;
+      for (let k = 0; k < group.length; k++) {
+        for (let j = pending.length - 1; j >= 0; j--) {
+          const metres = distanceKm(group[k]!, pending[j]!) * 1000;
+          if (metres > NEAR_METRES) continue;
+          widest = Math.max(widest, metres);
+          group.push(...pending.splice(j, 1));
+        }
       }
+      if (group.length < 2) continue;
+      group.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
+      const kept = group.reduce((best, s) => ((calls.get(s.id) ?? 0) > (calls.get(best.id) ?? 0) ? s : best));
+      groups.push({ kept, others: group.filter((s) => s !== kept), metres: widest });
     }
   }
-  return ordered;
+  if (groups.length === 0) return trips;
+  const listed = groups
+    .slice(0, 5)
+    .map(
+      (g) =>
+        `"${g.kept.name}" (codes ${[g.kept, ...g.others].map((s) => s.code).join(', ')}; ` +
+        `${Math.round(g.metres)} m apart)`,
+    )
+    .join(', ');
+  const more = groups.length > 5 ? ', …' : '';
+  const count = `${groups.length} ${groups.length === 1 ? 'name' : 'names'}`;
+  if (!merge) {
+    feed.notes.push(
+      `noted: ${count} of stations within ${NEAR_METRES} m of each other, listed as separate stations: ` +
+        `${listed}${more}; make each one station with --merge-stations`,
+    );
+    return trips;
+  }
+  const into = new Map<string, string>();
+  for (const g of groups) for (const o of g.others) into.set(o.id, g.kept.id);
+  feed.notes.push(
+    `merged: ${count} of stations within ${NEAR_METRES} m of each other, each into the code of its busiest ` +
+      `(the first listed): ${listed}${more} (--merge-stations)`,
+  );
+  return trips.map((t) =>
+    t.stopTimes.some((st) => into.has(st.stationId))
+      ? {
+          ...t,
+          stopTimes: t.stopTimes.map((st) => ({ ...st, stationId: into.get(st.stationId) ?? st.stationId })),
+        }
+      : t,
+  );
 }
 
 interface TripDays {
@@ -290,10 +450,12 @@ function buildTimetable(
   relevant: (d: Day) => boolean,
   holidayFile: boolean,
 ): PackedTimetable {
-  const { start: first, end: last } = feed.period;
+  const { start: first, end: period } = feed.period;
+  // The night runs of the period's last day are listed on the mornings after it as well.
+  const last = lastListedDay(feed, trips);
   const withDays: TripDays[] = trips.map((trip) => {
     const service = feed.services.get(trip.serviceId)!;
-    const runsOn = (d: Day) => serviceRuns(service, d);
+    const runsOn = (d: Day) => d <= period && serviceRuns(service, d);
     // A run is listed on the day it leaves its boarding stop, so a trip still running after midnight
     // is on the list of the next day too, and its stop list must be there as well.
     const shifts = [...new Set(trip.stopTimes.slice(0, -1).map((st) => Math.floor(st.departure! / 86_400)))];
@@ -323,6 +485,7 @@ function buildTimetable(
     };
     const stops = trip.stopTimes;
     const n = stops.length;
+    const days = stopDays(stops);
     const stopList = (seg: Segment | undefined): StopEntry[] =>
       stops.map((st, k) => ({
         station_name: feed.stations.get(st.stationId)!.name,
@@ -334,6 +497,7 @@ function buildTimetable(
           validity_start_date: formatIso(seg.start),
           validity_end_date: formatIso(seg.end),
         }),
+        ...days[k],
       }));
     const list = (trains[id] ??= []);
     if (holidayFile) {
@@ -353,6 +517,7 @@ function buildTimetable(
         const key = `${feed.stations.get(from.stationId)!.code}-${feed.stations.get(to.stationId)!.code}`;
         const bucket = runs.get(key) ?? [];
         runs.set(key, bucket);
+        const arrivalDays = runArrivalDays(dep, to.arrival!);
         for (const seg of shiftSegments) {
           bucket.push({
             entry: {
@@ -362,6 +527,7 @@ function buildTimetable(
               days_of_week: seg.days,
               validity_start_date: formatIso(seg.start),
               validity_end_date: formatIso(seg.end),
+              ...(arrivalDays !== undefined && { arrival_days: arrivalDays }),
             },
             dep: dep % 86_400,
             arr: to.arrival! - dep,
@@ -421,7 +587,7 @@ function trainTrips(feed: Feed, options: ImportOptions): Trip[] {
 }
 
 export function packFeed(feed: Feed, options: ImportOptions = DEFAULT_OPTIONS): PackedAssets {
-  const trips = trainTrips(feed, options);
+  const trips = nearStations(feed, trainTrips(feed, options), options.mergeStations);
   const stations = orderStations(feed, trips);
   if (stations.length < feed.stations.size) {
     feed.notes.push(
@@ -429,9 +595,10 @@ export function packFeed(feed: Feed, options: ImportOptions = DEFAULT_OPTIONS): 
     );
   }
   const stationIndex = new Map(stations.map((s, k) => [s.id, k]));
-  const { days: holidays, reasons, names } = holidaysOf(feed, trips, options.country);
+  const { country, why } = holidayCountry(feed, options);
+  const { days: holidays, reasons, names } = holidaysOf(feed, trips, country, lastListedDay(feed, trips));
   feed.notes.push(
-    `holidays (${options.country}): ${holidays.size}` +
+    `holidays (${country}, ${why}; choose another with --country CODE): ${holidays.size}` +
       [...holidays]
         .sort((a, b) => a - b)
         .map((d) => `\n  ${formatCompact(d)} ${names.get(d) ?? `not a public holiday: ${reasons.get(d)}`}`)

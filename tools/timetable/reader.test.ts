@@ -135,7 +135,10 @@ describe('reading an archive', () => {
     const stored = await readFeed(await archive(zipOf({ 'agency.txt': AGENCY }, 0)));
     expect(stored['agency.txt']!.rows.map((r) => r.fields)).toEqual([['VLM', 'Velmora']]);
 
-    expect(await readFeed(await archive(Buffer.from(zipSync({})), 'empty.zip'))).toEqual({ unread: [] });
+    expect(await readFeed(await archive(Buffer.from(zipSync({})), 'empty.zip'))).toEqual({
+      unread: [],
+      bytes: 0,
+    });
 
     const plain = zipOf({ 'agency.txt': AGENCY });
     const comment = Buffer.from('exported by the planning office');
@@ -171,7 +174,7 @@ describe('reading an archive', () => {
     });
     const feed = await readFeed(await archive(Buffer.from(zip)));
     expect(feed.unread).toEqual(['attributions.txt', 'shapes.txt']);
-    expect(Object.keys(feed).sort()).toEqual(['agency.txt', 'unread']);
+    expect(Object.keys(feed).sort()).toEqual(['agency.txt', 'bytes', 'unread']);
   });
 
   it('takes an archive whose files unpack to exactly the limit', async () => {

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { open, readdir, stat } from 'node:fs/promises';
+import { lstat, open, readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { Inflate } from 'fflate';
 import { CsvParser, FeedError, MAX_FIELD_CHARS, type CsvTable } from './csv.ts';
@@ -22,6 +22,8 @@ export type FeedFileName = (typeof FEED_FILES)[number];
 export type RawFeed = Partial<Record<FeedFileName, CsvTable>> & {
   /** Files of the feed this import does not read, by base name. */
   unread?: string[];
+  /** Bytes of the files read, unpacked. */
+  bytes?: number;
 };
 
 export interface ReadLimits {
@@ -87,6 +89,7 @@ class TextSink {
   private carry = new Uint8Array(0);
   private readonly strict = new TextDecoder('utf-8', { fatal: true });
   readonly parser: CsvParser;
+  bytes = 0;
 
   constructor(
     readonly file: string,
@@ -108,6 +111,7 @@ class TextSink {
   }
 
   push(chunk: Uint8Array): void {
+    this.bytes += chunk.length;
     let bytes = chunk;
     if (this.carry.length) {
       bytes = new Uint8Array(this.carry.length + chunk.length);
@@ -132,10 +136,24 @@ class TextSink {
   }
 }
 
-async function readFolderFile(file: string, at: string, limits: ReadLimits): Promise<CsvTable> {
+async function readFolderFile(
+  file: string,
+  at: string,
+  limits: ReadLimits,
+): Promise<{ table: CsvTable; bytes: number }> {
+  // A link could lead anywhere on the machine that runs the import; a feed folder holds its files.
+  const info = await lstat(at);
+  if (info.isSymbolicLink())
+    throw new FeedError(
+      file,
+      undefined,
+      undefined,
+      'is a symbolic link; put the file itself in the feed folder',
+    );
+  if (!info.isFile()) throw new FeedError(file, undefined, undefined, 'is not a plain file');
   const sink = new TextSink(file, limits);
   for await (const chunk of createReadStream(at, { highWaterMark: CHUNK })) sink.push(chunk as Buffer);
-  return sink.end();
+  return { table: sink.end(), bytes: sink.bytes };
 }
 
 interface ZipEntry {
@@ -278,11 +296,13 @@ async function readZip(source: string, limits: ReadLimits, feed: RawFeed): Promi
       `the archive's files unpack to ${mb(declared)} (this one to ${mb(big[1].size)}), over the limit of ${mb(limit)} (--max-unpacked-mb)`,
     );
   }
+  feed.bytes = 0;
   for (const [name, entry] of wanted) {
     const sink = new TextSink(name, limits);
     // The stated sizes were checked; unpackEntry holds every entry to its stated size.
     await unpackEntry(source, entry, sink);
     feed[name] = sink.end();
+    feed.bytes += sink.bytes;
   }
   feed.unread = [...unread].sort();
 }
@@ -300,8 +320,12 @@ export async function readFeed(source: string, limits: Partial<ReadLimits> = {})
   const feed: RawFeed = {};
   if (info.isDirectory()) {
     const names = (await readdir(source)).sort();
+    feed.bytes = 0;
     for (const name of FEED_FILES) {
-      if (names.includes(name)) feed[name] = await readFolderFile(name, path.join(source, name), all);
+      if (!names.includes(name)) continue;
+      const { table, bytes } = await readFolderFile(name, path.join(source, name), all);
+      feed[name] = table;
+      feed.bytes += bytes;
     }
     feed.unread = names.filter((n) => !(FEED_FILES as readonly string[]).includes(n));
   } else {

@@ -1,6 +1,7 @@
-import { mkdtemp, readFile, readdir, rename, rm, writeFile, mkdir } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rename, rm, symlink, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { strToU8, zipSync } from 'fflate';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,7 +10,7 @@ import {
   decodeWeekdayTimetable,
   type Timetable,
 } from '../../src/features/timetable/timetable-decode.ts';
-import { main } from './cli.ts';
+import { APP_ASSETS, DEMO_FEED, main, MS_PER_MB, parseCommandLine, QUICK_OPEN_BYTES, report } from './cli.ts';
 import { CsvParser, parseCsv } from './csv.ts';
 import { dayOf, formatCompact, type Day } from './dates.ts';
 import { fixtureFeed } from './fixture-feed.ts';
@@ -204,6 +205,125 @@ describe('the holiday list', () => {
           country: 'XX',
         }))(),
     ).rejects.toThrow('--country XX: no public holiday calendar for it; known: IT, FR, DE, AT, ES');
+  });
+});
+
+describe('the holiday country when none is chosen', () => {
+  const agency = (zone: string) =>
+    `agency_id,agency_name,agency_url,agency_timezone\nVLM,Velmora,https://v.example/,${zone}\n`;
+  it.each([
+    [
+      'Europe/Paris',
+      ['20270319', '20270329'],
+      'holidays (FR, from agency_timezone Europe/Paris; choose another',
+    ],
+    [
+      'Europe/Rome',
+      ['20270319', '20270328', '20270329', '20270425'],
+      'holidays (IT, from agency_timezone Europe/Rome;',
+    ],
+    [
+      'America/New_York',
+      ['20270319', '20270329'],
+      "holidays (NONE, agency_timezone America/New_York is of no country with a holiday calendar here, so only the feed's own holiday days;",
+    ],
+  ])('takes it from agency_timezone %s, and says so', async (zone, days, said) => {
+    const feed = validateFeed(
+      await readFeed(await writeFolder({ ...fixtureFeed(), 'agency.txt': agency(zone) })),
+    );
+    const assets = packFeed(feed);
+    expect(assets['festivita.json']).toEqual(days);
+    expect(feed.notes.find((n) => n.startsWith('holidays'))).toContain(said);
+  });
+});
+
+describe('the command line', () => {
+  it('explains itself on --help and -h, naming every option', async () => {
+    for (const flag of ['--help', '-h']) {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      expect(await main([flag])).toBe(0);
+      const text = log.mock.calls.flat().join('\n');
+      log.mockRestore();
+      for (const option of [
+        '--route-types',
+        '--agency',
+        '--country',
+        '--train-label',
+        '--merge-stations',
+        '--max-unpacked-mb',
+      ])
+        expect(text).toContain(option);
+      expect(text).toContain('tools/timetable/README.md');
+    }
+  });
+
+  it.each<[string[], string, string]>([
+    [[], DEMO_FEED, APP_ASSETS],
+    [['my-feed.zip'], 'my-feed.zip', APP_ASSETS],
+    [['my-feed.zip', 'out'], 'my-feed.zip', 'out'],
+  ])('given %j reads %s and writes into %s', (args, source, outDir) => {
+    expect(parseCommandLine(args)).toMatchObject({ source, outDir });
+  });
+
+  it.each([
+    [['a', 'b', 'c'], 'expected at most a feed and an output folder, got 3 paths'],
+    [
+      ['--train-label', 'number', 'feed'],
+      '--train-label: "number" is not one of auto, short-name, headsign, trip-id',
+    ],
+    [
+      ['--country', 'xx', 'feed'],
+      '--country: no public holiday calendar for "xx"; known: IT, FR, DE, AT, ES, or NONE',
+    ],
+    [['--colour', 'feed'], "Unknown option '--colour'"],
+  ])('refuses %j, saying why and how it is used', async (args, message) => {
+    const stderr = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await main(args)).toBe(2);
+    const said = String(stderr.mock.calls.flat().join('\n'));
+    stderr.mockRestore();
+    expect(said).toContain(message);
+    expect(said).toContain('usage: npm run timetable:build');
+  });
+
+  it('ends with the period, what each file holds and weighs, and the time taken', async () => {
+    const out = path.join(dir, 'out');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await main([await writeFolder(fixtureFeed()), out])).toBe(0);
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    log.mockRestore();
+    const end = lines.slice(lines.findIndex((l) => l.startsWith('feed:')));
+    expect(end[1]).toBe('period: 2027-03-01 to 2027-04-30, 61 days');
+    expect(end[2]).toBe('stations: 4, holidays: 4');
+    expect(end[5]).toMatch(
+      /^ {2}orari_treni_feriali\.json +weekday timetable: 3 trains, \d+ runs, \d+ KB \(\d+ B gzip\)$/,
+    );
+    expect(end.at(-1)).toMatch(
+      new RegExp(`^written: ${out}, \\d+ KB \\(\\d+ B gzip\\), [\\d.]+× the feed, in [\\d.]+ s$`),
+    );
+  });
+
+  it('warns past the size a phone opens quickly, with the time it would take', () => {
+    const assets = {
+      'stazioni.json': { stations: [] },
+      'festivita.json': [],
+      'orari_treni_feriali.json': { routes: {}, trains: {} },
+      'orari_treni_festivi.json': { routes: {}, trains: {} },
+    };
+    const sized = (weekday: number) =>
+      report(
+        assets,
+        {
+          'stazioni.json': { bytes: 10, gzip: 5 },
+          'festivita.json': { bytes: 10, gzip: 5 },
+          'orari_treni_feriali.json': { bytes: weekday, gzip: weekday / 20 },
+          'orari_treni_festivi.json': { bytes: 10, gzip: 5 },
+        },
+        { source: 'f', outDir: 'o', feedBytes: 1024 ** 2, period: { start: 0, end: 0 }, ms: 10 },
+      );
+    expect(sized(QUICK_OPEN_BYTES).some((l) => l.startsWith('warning:'))).toBe(false);
+    const warning = sized(40 * 1024 ** 2).find((l) => l.startsWith('warning:'));
+    expect(warning).toContain(`a timetable file of 40.0 MB is more than a phone opens quickly`);
+    expect(warning).toContain(`about ${((40 * MS_PER_MB) / 1000).toFixed(1)} s to open`);
   });
 });
 
@@ -512,7 +632,7 @@ describe('nothing left out in silence', () => {
     f['shapes.txt'] = 'shape_id,shape_pt_lat,shape_pt_lon,shape_pt_sequence\n';
     f['fare_rules.txt'] = 'fare_id\n';
     const feed = validateFeed(await readFeed(await writeFolder(f)));
-    expect(feed.notes).toEqual([
+    expect(feed.notes.filter((n) => n.startsWith('ignored:'))).toEqual([
       'ignored: fare_rules.txt (fares come from the ticketing service)',
       'ignored: shapes.txt (the app draws no map of the lines)',
     ]);
@@ -615,6 +735,16 @@ describe('a hostile feed or output folder', () => {
   const zipOf = (files: Record<string, string>) =>
     zipSync(Object.fromEntries(Object.entries(files).map(([n, t]) => [n, strToU8(t)])));
 
+  it('refuses a folder feed whose file is a symbolic link, naming it', async () => {
+    const feed = await writeFolder(fixtureFeed());
+    await writeFile(path.join(dir, 'elsewhere.txt'), fixtureFeed()['stops.txt']!);
+    await rm(path.join(feed, 'stops.txt'));
+    await symlink(path.join(dir, 'elsewhere.txt'), path.join(feed, 'stops.txt'));
+    await expect(readFeed(feed)).rejects.toThrow(
+      'stops.txt: is a symbolic link; put the file itself in the feed folder',
+    );
+  });
+
   it('refuses an archive that unpacks to more than the limit before unpacking it', async () => {
     const f = fixtureFeed();
     f['stop_times.txt'] += 'x'.repeat(200_000);
@@ -642,6 +772,18 @@ describe('a hostile feed or output folder', () => {
 });
 
 describe('writing a packed file in pieces', () => {
+  it('writes a file of many pieces whole, and gives its size on disk and compressed', async () => {
+    // Tens of megabytes, so that both the file and the compression hold the writer back in turn.
+    const runs = Array.from({ length: 150_000 }, (_, k) => ({ departure_time: `${k}`, n: Math.sin(k) }));
+    const files = { 'orari_treni_feriali.json': { routes: { a: runs, b: runs }, trains: {} } };
+    const out = path.join(dir, 'big');
+    const sizes = await writeAssets(out, files);
+    const text = await readFile(path.join(out, 'orari_treni_feriali.json'), 'utf8');
+    expect(text).toBe(JSON.stringify(files['orari_treni_feriali.json']));
+    expect(sizes['orari_treni_feriali.json']!.bytes).toBe(Buffer.byteLength(text));
+    expect(sizes['orari_treni_feriali.json']!.gzip).toBe(gzipSync(text).length);
+  });
+
   it('gives the text JSON.stringify gives, at any depth of walking', () => {
     // Values JSON leaves out of objects and writes as null in lists are among the leaves.
     const leaf = fc.oneof(
@@ -704,7 +846,6 @@ describe('reading a CSV file', () => {
     ['a column named twice', 'a,a\n1,2\n', 'x.txt line 1, field a: column appears twice in the header'],
     ['no header', '', 'x.txt line 1: the file is empty, a header line is required'],
     ['only a byte order mark', '\ufeff', 'x.txt line 1: the file is empty, a header line is required'],
-    ['a line of one quoted empty value', 'a,b\n""\n', 'x.txt line 2: 1 values for 2 columns'],
     ['a quote left open', 'a,b\n1,"x', 'x.txt line 2, field b: unterminated quoted value'],
     ['text after a closing quote', 'a,b\n1,"x"y\n', 'x.txt line 2, field b: text after a closing quote'],
     ['a quote inside a value', 'a,b\n1,x"y\n', 'x.txt line 2, field b: quote inside an unquoted value'],

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseCsv } from './csv.ts';
 import { dayOf } from './dates.ts';
 import { fixtureFeed } from './fixture-feed.ts';
-import { DEFAULT_OPTIONS } from './options.ts';
+import { DEFAULT_OPTIONS, type TrainLabel } from './options.ts';
 import type { FeedFileName, RawFeed } from './reader.ts';
 import { validateFeed } from './validator.ts';
 
@@ -167,7 +167,17 @@ describe('refusing a feed, with the place and the reason', () => {
     [
       'a time of 48 hours',
       edited('stop_times.txt', 't3,09:30:00,09:30:00', 't3,48:00:00,48:00:00'),
-      'stop_times.txt line 10, field arrival_time: "48:00:00" is not a time in the form HH:MM:SS',
+      'stop_times.txt line 10, field arrival_time: "48:00:00" is out of range: a time of the service day goes up to 47:59:59',
+    ],
+    [
+      'a time of 60 minutes',
+      edited('stop_times.txt', 't3,09:30:00,09:30:00', 't3,09:60:00,09:30:00'),
+      'stop_times.txt line 10, field arrival_time: "09:60:00" is out of range: minutes and seconds go from 00 to 59',
+    ],
+    [
+      'a time without seconds',
+      edited('stop_times.txt', 't3,09:30:00,09:30:00', 't3,09:30,09:30:00'),
+      'stop_times.txt line 10, field arrival_time: "09:30" is not a time in the form HH:MM:SS',
     ],
     [
       'text after a time',
@@ -297,12 +307,10 @@ describe('the agency whose trains are taken', () => {
     const files = twoOperators();
     files['trips.txt'] += 'B1,SUN,b2,Alba,B8\n';
     files['stop_times.txt'] += 'b2,11:00:00,11:00:00,SD,1,0,0\r\nb2,11:40:00,11:40:00,SA,2,0,0\r\n';
-    expect(validate(files, 'VLM').notes).toEqual([
-      'ignored: 2 trips of agency "DKS", not the operator "VLM" (--agency)',
-    ]);
+    const ignored = (f: Files) => validate(f, 'VLM').notes.filter((n) => n.startsWith('ignored:'));
+    expect(ignored(files)).toEqual(['ignored: 2 trips of agency "DKS", not the operator "VLM" (--agency)']);
     expect(
-      validate({ ...files, 'routes.txt': 'route_id,agency_id,route_type\nR1,VLM,2\nB1,VLM,3\n' }, 'VLM')
-        .notes,
+      ignored({ ...files, 'routes.txt': 'route_id,agency_id,route_type\nR1,VLM,2\nB1,VLM,3\n' }),
     ).toEqual([]);
   });
 
@@ -447,7 +455,7 @@ describe('saying what was left out or changed', () => {
       'fare_rules.txt',
       'notes.txt',
     ]);
-    expect(feed.notes).toEqual([
+    expect(feed.notes.filter((n) => n.startsWith('ignored:'))).toEqual([
       'ignored: shapes.txt (the app draws no map of the lines)',
       'ignored: fare_rules.txt (fares come from the ticketing service)',
       'ignored: notes.txt (not part of the offline timetable)',
@@ -466,7 +474,7 @@ describe('saying what was left out or changed', () => {
       '1_3',
       '1_3_3_2',
     ]);
-    expect(feed.notes).toEqual([
+    expect(feed.notes.filter((n) => n.includes('station codes'))).toEqual([
       'changed: 2 station codes hold "-", which joins the two codes of a route key; written with "_" ' +
         '("1-3" → "1_3_3", "1-3_3" → "1_3_3_2")',
     ]);
@@ -483,8 +491,121 @@ describe('saying what was left out or changed', () => {
       '\n$1,,',
     );
     const feed = validate(files);
-    expect(feed.notes).toEqual([
+    expect(feed.notes.filter((n) => n.includes('station codes'))).toEqual([
       `changed: ${n} station codes hold "-", which joins the two codes of a route key; written with "_" ${list}`,
     ]);
+  });
+});
+
+describe('the train labels', () => {
+  const withTrips = (rows: string[]) => ({
+    ...fixtureFeed(),
+    'trips.txt': ['route_id,service_id,trip_id,trip_headsign,trip_short_name', ...rows, ''].join('\n'),
+  });
+  const rows = ['R1,WKD,t1,14035,101', 'R1,WKD,t2,IC 512,', 'R1,SUN,t3,Duna Marina,', 'B1,WKD,b1,,'];
+
+  it.each<[TrainLabel, string[], string]>([
+    [
+      'auto',
+      ['101', 'IC 512', 't3', 'b1'],
+      '1 from trip_short_name, 1 from trip_headsign (a train number), 2 from trip_id',
+    ],
+    ['short-name', ['101', 't2', 't3', 'b1'], '1 from trip_short_name, 3 from trip_id'],
+    ['headsign', ['14035', 'IC 512', 'Duna Marina', 'b1'], '3 from trip_headsign, 1 from trip_id'],
+    ['trip-id', ['t1', 't2', 't3', 'b1'], '4 from trip_id'],
+  ])('with --train-label %s names the trains %j and says so', (trainLabel, names, said) => {
+    const feed = validateFeed(rawOf(withTrips(rows)), { ...DEFAULT_OPTIONS, trainLabel });
+    expect(feed.trips.map((t) => t.shortName || t.id)).toEqual(names);
+    expect(feed.notes).toContain(`labels: trains are named by ${said} (--train-label ${trainLabel})`);
+  });
+});
+
+describe('what a feed from elsewhere carries', () => {
+  it('reads the left-out last values of a row as empty, and says so once per file', () => {
+    const files = fixtureFeed();
+    files['stops.txt'] = files['stops.txt']!.replace(
+      'SA,101,Alba,43.6,13.4,0,',
+      'SA,101,Alba,43.6,13.4',
+    ).replace('SC,103,Colle,43.4,13.2,0,', 'SC,103,Colle,43.4,13.2,0');
+    const feed = validate(files);
+    expect(feed.stations.get('SA')).toMatchObject({ name: 'Alba', code: '101' });
+    expect(feed.notes.filter((n) => n.includes('fewer values'))).toEqual([
+      'noted: 2 rows of stops.txt give fewer values than its 7 columns (as few as 5, first at line 2); ' +
+        'the missing last values were read as empty',
+    ]);
+  });
+
+  it('folds line breaks and tabs in names to spaces and removes control characters, saying where', () => {
+    const files = fixtureFeed();
+    files['stops.txt'] = files['stops.txt']!.replace('SA,101,Alba,', 'SA,101,"Alba\r\n  Marina",')
+      .replace('SC,103,Colle,', 'SC,103,Colle\u0000\u200e,')
+      .replace('"Duna, Marina"', '"Duna,\tMarina"');
+    files['trips.txt'] = files['trips.txt']!.replace(',101\n', ',10\u00071\n');
+    const feed = validate(files);
+    expect([...feed.stations.values()].map((s) => s.name)).toEqual([
+      'Alba Marina',
+      'Borgo',
+      'Colle',
+      'Duna, Marina',
+    ]);
+    expect(feed.trips[0]!.shortName).toBe('101');
+    expect(feed.notes.filter((n) => n.startsWith('changed:'))).toEqual([
+      'changed: 2 names held line breaks or tabs, written as spaces (stops.txt line 2, stops.txt line 7)',
+      'changed: 2 names held control characters, removed (stops.txt line 6, trips.txt line 2)',
+    ]);
+  });
+
+  it('refuses a name of control characters only, as an empty one', () => {
+    const files = edited('stops.txt', 'SC,103,Colle,', 'SC,103,\u0001,');
+    expect(() => validate(files)).toThrow('stops.txt line 5, field stop_name: a value is required');
+  });
+
+  it.each([
+    ['without agency.txt', undefined, true],
+    [
+      'with agency.txt',
+      'agency_id,agency_name,agency_url,agency_timezone\nVLM,Velmora,https://v.example/,Europe/Paris\n',
+      false,
+    ],
+  ])('says when the feed comes %s', (_, agency, said) => {
+    const files = fixtureFeed();
+    if (agency) files['agency.txt'] = agency;
+    const feed = validate(files);
+    expect(feed.notes.some((n) => n.startsWith('noted: the feed has no agency.txt'))).toBe(said);
+    expect(feed.timeZone).toBe(agency ? 'Europe/Paris' : undefined);
+  });
+
+  it.each([
+    [
+      'a dwell of a day',
+      'T,08:00:00,08:00:00,A,1\nT,08:30:00,32:30:00,C,2\nT,32:40:00,32:40:00,B,3',
+      'trip "T" waits 24:00 at "Colle" (stop_times.txt line 3)',
+    ],
+    [
+      '13 hours between two stops',
+      'T,08:00:00,08:00:00,A,1\nT,21:05:00,21:05:00,B,2',
+      'trip "T" takes 13:05 from "Alba" to "Borgo" (stop_times.txt line 3)',
+    ],
+    [
+      '70 km in a minute',
+      'T,08:00:00,08:00:00,A,1\nT,08:01:00,08:01:00,B,2',
+      'trip "T" would go at 2063 km/h from "Alba" to "Borgo" (stop_times.txt line 3)',
+    ],
+  ])('notes %s with its trip and line, and imports it', (_, times, said) => {
+    const feed = validate(tinyFeed(times.split('\n'), ['C,Colle,43.01,13']));
+    expect(feed.trips).toHaveLength(1);
+    expect(feed.notes.filter((n) => n.startsWith('implausible:'))).toEqual([
+      `implausible: 1 trip has times no train keeps to, imported as written: ${said}`,
+    ]);
+  });
+
+  it('notes nothing for a train of ordinary times, a short hop included', () => {
+    const feed = validate(
+      tinyFeed(
+        ['T,08:00:00,08:00:00,A,1', 'T,08:00:00,08:01:00,C,2', 'T,08:45:00,08:45:00,B,3'],
+        ['C,Colle,43.005,13'],
+      ),
+    );
+    expect(feed.notes.filter((n) => n.startsWith('implausible:'))).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { FeedError, type CsvRow, type CsvTable } from './csv.ts';
 import { parseGtfsDate, type Day } from './dates.ts';
-import { DEFAULT_OPTIONS, type ImportOptions } from './options.ts';
-import type { FeedFileName, RawFeed } from './reader.ts';
+import { DEFAULT_OPTIONS, type ImportOptions, type TrainLabel } from './options.ts';
+import { FEED_FILES, type FeedFileName, type RawFeed } from './reader.ts';
 
 export interface Station {
   id: string;
@@ -27,6 +27,7 @@ export interface Trip {
   id: string;
   routeId: string;
   serviceId: string;
+  /** The train's public label as chosen (--train-label); empty where the trip id stands in for it. */
   shortName: string;
   line: number;
   stopTimes: StopTime[];
@@ -57,6 +58,8 @@ export interface Feed {
   services: Map<string, Service>;
   /** From feed_info when it gives both dates, else the span of the service calendar. */
   period: { start: Day; end: Day };
+  /** agency_timezone of the operator, when agency.txt gives one. */
+  timeZone?: string;
   /** What the import left out or changed, and why: printed after a successful run. */
   notes: string[];
 }
@@ -82,6 +85,11 @@ class Fields {
 
   get line(): number {
     return this.row.line;
+  }
+
+  /** "stops.txt line 4", for a note about this row. */
+  get place(): string {
+    return `${this.file} line ${this.row.line}`;
   }
 
   error(field: string, problem: string): FeedError {
@@ -134,10 +142,56 @@ class Fields {
   time(field: string): number | undefined {
     const v = this.opt(field);
     if (v === '') return undefined;
-    const m = /^(\d{1,2}):([0-5]\d):([0-5]\d)$/.exec(v);
+    const m = /^(\d{1,3}):(\d\d):(\d\d)$/.exec(v);
+    if (!m) this.fail(field, `"${v}" is not a time in the form HH:MM:SS`);
+    const [h, min, sec] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    if (min > 59 || sec > 59)
+      this.fail(field, `"${v}" is out of range: minutes and seconds go from 00 to 59`);
     // Times past midnight are written 24:00:00 and up; two days is far beyond any train.
-    if (!m || Number(m[1]) >= 48) this.fail(field, `"${v}" is not a time in the form HH:MM:SS`);
-    return Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]);
+    if (h >= 48) this.fail(field, `"${v}" is out of range: a time of the service day goes up to 47:59:59`);
+    return h * 3600 + min * 60 + sec;
+  }
+}
+
+// Names come from spreadsheets and exports that let a line break, a tab or a stray control character
+// (a NUL, a bidirectional mark) into a value; the app would show them as they are.
+const BREAKS = / *[\t\n\v\f\r\u0085\u2028\u2029]+ */g;
+const CONTROLS = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+
+/** A name with its line breaks and tabs folded to one space and the other control characters removed. */
+export function cleanName(text: string): { name: string; folded: boolean; removed: boolean } {
+  const spaced = text.replace(BREAKS, ' ');
+  const name = spaced.replace(CONTROLS, '').trim();
+  return { name, folded: spaced !== text, removed: name !== spaced.trim() };
+}
+
+/** Cleans the names of the feed and says afterwards, once, which it changed and where. */
+class NameCleaner {
+  private readonly folded: string[] = [];
+  private readonly removed: string[] = [];
+
+  /** The cleaned value of a field; a required one that is empty once cleaned is refused. */
+  clean(f: Fields, field: string, required: boolean): string {
+    const raw = required ? f.req(field) : f.opt(field);
+    const { name, folded, removed } = cleanName(raw);
+    if (folded) this.folded.push(`${f.place}`);
+    if (removed) this.removed.push(`${f.place}`);
+    if (required && name === '') f.fail(field, 'a value is required (it holds only control characters)');
+    return name;
+  }
+
+  notes(): string[] {
+    const say = (places: string[], what: string) =>
+      places.length === 0
+        ? []
+        : [
+            `changed: ${places.length} ${places.length === 1 ? 'name' : 'names'} ${what} ` +
+              `(${places.slice(0, 5).join(', ')}${places.length > 5 ? ', …' : ''})`,
+          ];
+    return [
+      ...say(this.folded, 'held line breaks or tabs, written as spaces'),
+      ...say(this.removed, 'held control characters, removed'),
+    ];
   }
 }
 
@@ -150,6 +204,7 @@ const DAY_COLUMNS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'sa
 function readStations(
   raw: RawFeed,
   notes: string[],
+  names: NameCleaner,
 ): { stations: Map<string, Station>; stopToStation: Map<string, string> } {
   const table = need(raw, 'stops.txt');
   requireColumns(table, ['stop_id', 'stop_name']);
@@ -175,7 +230,7 @@ function readStations(
       stopToStation.set(id, parent);
       continue;
     }
-    const name = r.req('stop_name');
+    const name = names.clean(r, 'stop_name', true);
     const code = r.opt('stop_code') || id;
     const other = codes.get(code);
     if (other !== undefined) r.fail('stop_code', `code "${code}" is also the code of stop "${other}"`);
@@ -206,18 +261,25 @@ function readStations(
 interface Agency {
   id: string;
   name: string;
+  timeZone: string;
 }
 
-function readAgencies(raw: RawFeed): Agency[] {
+function readAgencies(raw: RawFeed, notes: string[], names: NameCleaner): Agency[] {
   const table = raw['agency.txt'];
-  if (!table) return [];
+  if (!table) {
+    notes.push(
+      'noted: the feed has no agency.txt, so no operator is named: the trains of every route are taken, ' +
+        'and no agency_timezone tells the country of the public holidays (--country)',
+    );
+    return [];
+  }
   requireColumns(table, ['agency_name']);
   const seen = new Set<string>();
   return rowsOf(table).map((r) => {
     const id = r.opt('agency_id');
     if (seen.has(id)) r.fail('agency_id', `"${id}" is used by an earlier line`);
     seen.add(id);
-    return { id, name: r.req('agency_name') };
+    return { id, name: names.clean(r, 'agency_name', true), timeZone: r.opt('agency_timezone') };
   });
 }
 
@@ -316,14 +378,39 @@ function readServices(raw: RawFeed): Map<string, Service> {
   return services;
 }
 
+/** A train number written as the headsign: digits, perhaps after a short category ("14035", "IC 512"). */
+const HEADSIGN_NUMBER = /^[A-Za-z]{0,4} ?\d{1,6}$/;
+
+type LabelSource = 'trip_short_name' | 'trip_headsign' | 'trip_id';
+
+/** The public label of a trip by the chosen rule, and which field gave it. */
+function labelOf(
+  mode: TrainLabel,
+  shortName: string,
+  headsign: string,
+): { label: string; from: LabelSource } {
+  if (mode === 'short-name' || mode === 'auto') {
+    if (shortName !== '') return { label: shortName, from: 'trip_short_name' };
+  }
+  if (mode === 'headsign' || mode === 'auto') {
+    if (headsign !== '' && (mode === 'headsign' || HEADSIGN_NUMBER.test(headsign)))
+      return { label: headsign, from: 'trip_headsign' };
+  }
+  return { label: '', from: 'trip_id' };
+}
+
 function readTrips(
   raw: RawFeed,
   routes: Map<string, Route>,
   services: Map<string, Service>,
+  options: ImportOptions,
+  notes: string[],
+  names: NameCleaner,
 ): Map<string, Trip> {
   const table = need(raw, 'trips.txt');
   requireColumns(table, ['route_id', 'service_id', 'trip_id']);
   const trips = new Map<string, Trip>();
+  const sources = new Map<LabelSource, number>();
   for (const r of rowsOf(table)) {
     const id = r.req('trip_id');
     if (trips.has(id)) r.fail('trip_id', `"${id}" is used by an earlier line`);
@@ -332,19 +419,73 @@ function readTrips(
     const serviceId = r.req('service_id');
     if (!services.has(serviceId))
       r.fail('service_id', `"${serviceId}" is in neither calendar.txt nor calendar_dates.txt`);
-    trips.set(id, {
-      id,
-      routeId,
-      serviceId,
-      shortName: r.opt('trip_short_name'),
-      line: r.line,
-      stopTimes: [],
-    });
+    const { label, from } = labelOf(
+      options.trainLabel,
+      names.clean(r, 'trip_short_name', false),
+      names.clean(r, 'trip_headsign', false),
+    );
+    sources.set(from, (sources.get(from) ?? 0) + 1);
+    trips.set(id, { id, routeId, serviceId, shortName: label, line: r.line, stopTimes: [] });
   }
+  const counted = (['trip_short_name', 'trip_headsign', 'trip_id'] as const)
+    .filter((f) => sources.has(f))
+    .map(
+      (f) =>
+        `${sources.get(f)!.toLocaleString('en')} from ${f}${f === 'trip_headsign' && options.trainLabel === 'auto' ? ' (a train number)' : ''}`,
+    );
+  notes.push(`labels: trains are named by ${counted.join(', ')} (--train-label ${options.trainLabel})`);
   return trips;
 }
 
-function readStopTimes(raw: RawFeed, trips: Map<string, Trip>, stopToStation: Map<string, string>): void {
+/** Kilometres between two points of the earth, along its surface. */
+export function distanceKm(a: { lat: number; lon: number }, b: { lat: number; lon: number }): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLon = (b.lon - a.lon) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** Beyond these a time is more likely a slip of the feed than a train: it is imported, and said. */
+export const IMPLAUSIBLE = { dwellSeconds: 3 * 3600, legSeconds: 12 * 3600, kmPerHour: 450 };
+
+function duration(seconds: number): string {
+  return `${Math.floor(seconds / 3600)}:${String(Math.floor((seconds % 3600) / 60)).padStart(2, '0')}`;
+}
+
+/** The first time of a trip that no train keeps to, with its line; undefined when all look right. */
+function implausibleTime(trip: Trip, stations: Map<string, Station>): string | undefined {
+  const name = (st: StopTime) => `"${stations.get(st.stationId)?.name ?? st.stationId}"`;
+  let prev: StopTime | undefined;
+  for (const st of trip.stopTimes) {
+    if (st.arrival === undefined || st.departure === undefined) continue;
+    const dwell = st.departure - st.arrival;
+    if (dwell > IMPLAUSIBLE.dwellSeconds)
+      return `waits ${duration(dwell)} at ${name(st)} (stop_times.txt line ${st.line})`;
+    if (prev) {
+      const leg = st.arrival - prev.departure!;
+      if (leg > IMPLAUSIBLE.legSeconds)
+        return `takes ${duration(leg)} from ${name(prev)} to ${name(st)} (stop_times.txt line ${st.line})`;
+      const a = stations.get(prev.stationId);
+      const b = stations.get(st.stationId);
+      // A minute is added for times the feed rounds to the minute.
+      const km = a && b ? distanceKm(a, b) : 0;
+      const speed = km / ((leg + 60) / 3600);
+      if (km >= 1 && speed > IMPLAUSIBLE.kmPerHour)
+        return `would go at ${Math.round(speed)} km/h from ${name(prev)} to ${name(st)} (stop_times.txt line ${st.line})`;
+    }
+    prev = st;
+  }
+  return undefined;
+}
+
+function readStopTimes(
+  raw: RawFeed,
+  trips: Map<string, Trip>,
+  stopToStation: Map<string, string>,
+  stations: Map<string, Station>,
+  notes: string[],
+): void {
   const table = need(raw, 'stop_times.txt');
   requireColumns(table, ['trip_id', 'stop_id', 'stop_sequence']);
   const sequences = new Map<Trip, { seq: number; st: StopTime }[]>();
@@ -377,6 +518,7 @@ function readStopTimes(raw: RawFeed, trips: Map<string, Trip>, stopToStation: Ma
     list.push({ seq, st });
     sequences.set(trip, list);
   }
+  const implausible: string[] = [];
   for (const trip of trips.values()) {
     const list = (sequences.get(trip) ?? []).sort((a, b) => a.seq - b.seq);
     if (list.length < 2) {
@@ -429,7 +571,15 @@ function readStopTimes(raw: RawFeed, trips: Map<string, Trip>, stopToStation: Ma
       }
       previous = st.departure ?? st.arrival;
     }
+    const odd = implausibleTime(trip, stations);
+    if (odd) implausible.push(`trip "${trip.id}" ${odd}`);
     interpolate(trip.stopTimes);
+  }
+  if (implausible.length) {
+    notes.push(
+      `implausible: ${implausible.length} ${implausible.length === 1 ? 'trip has times' : 'trips have times'} ` +
+        `no train keeps to, imported as written: ${implausible.slice(0, 5).join('; ')}${implausible.length > 5 ? '; …' : ''}`,
+    );
   }
 }
 
@@ -541,6 +691,21 @@ function unreadNotes(raw: RawFeed): string[] {
     });
 }
 
+/** Once per file: rows that left out their trailing values, which were read as empty. */
+function shortRowNotes(raw: RawFeed): string[] {
+  const out: string[] = [];
+  for (const name of FEED_FILES) {
+    const table = raw[name];
+    if (!table?.shortRows) continue;
+    const { count, firstLine, fewest } = table.shortRows;
+    out.push(
+      `noted: ${count.toLocaleString('en')} ${count === 1 ? 'row' : 'rows'} of ${name} give fewer values than its ` +
+        `${table.columns.length} columns (as few as ${fewest}, first at line ${firstLine}); the missing last values were read as empty`,
+    );
+  }
+  return out;
+}
+
 function readPeriod(raw: RawFeed, services: Map<string, Service>): { start: Day; end: Day } {
   const info = raw['feed_info.txt'];
   const row = info?.rows[0];
@@ -571,13 +736,15 @@ function readPeriod(raw: RawFeed, services: Map<string, Service>): { start: Day;
 export function validateFeed(raw: RawFeed, options: ImportOptions = DEFAULT_OPTIONS): Feed {
   const notes: string[] = [];
   notes.push(...unreadNotes(raw));
-  const { stations, stopToStation } = readStations(raw, notes);
-  const agencies = readAgencies(raw);
+  const names = new NameCleaner();
+  const { stations, stopToStation } = readStations(raw, notes, names);
+  const agencies = readAgencies(raw, notes, names);
   const agency = chooseAgency(agencies, options.agency);
   const routes = readRoutes(raw, agencies);
   const services = readServices(raw);
-  const trips = readTrips(raw, routes, services);
-  readStopTimes(raw, trips, stopToStation);
+  const trips = readTrips(raw, routes, services, options, notes, names);
+  readStopTimes(raw, trips, stopToStation, stations, notes);
+  notes.push(...names.notes(), ...shortRowNotes(raw));
   const timed = expandFrequencies(raw, trips, notes);
   const period = readPeriod(raw, services);
   const own = [...timed.values()].filter((t) => !agency || routes.get(t.routeId)!.agencyId === agency.id);
@@ -590,5 +757,6 @@ export function validateFeed(raw: RawFeed, options: ImportOptions = DEFAULT_OPTI
     for (const [id, n] of others)
       notes.push(`ignored: ${n} trips of agency "${id}", not the operator "${agency.id}" (--agency)`);
   }
-  return { stations, routes, trips: own, services, period, notes };
+  const timeZone = (agency ?? agencies[0])?.timeZone;
+  return { stations, routes, trips: own, services, period, notes, ...(timeZone && { timeZone }) };
 }

@@ -2,6 +2,7 @@ import { createWriteStream } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import path from 'node:path';
 import { once } from 'node:events';
+import { createGzip } from 'node:zlib';
 
 /** The file operations the writer needs; a test swaps one to fail at a chosen moment. */
 export interface WriteOps {
@@ -45,16 +46,29 @@ export function* jsonPieces(value: unknown, depth = 2): Generator<string> {
   yield '}';
 }
 
-async function writeJson(file: string, value: unknown): Promise<{ bytes: number; chars: number }> {
+/** A written file's size: bytes on disk, and compressed as a server sends it (gzip). */
+export interface FileSize {
+  bytes: number;
+  gzip: number;
+}
+
+async function writeJson(file: string, value: unknown): Promise<FileSize & { chars: number }> {
   const out = createWriteStream(file, { flags: 'wx' });
+  // Compressed alongside, only to be measured: what a phone downloads.
+  const zip = createGzip();
+  let gzip = 0;
+  zip.on('data', (chunk: Buffer) => (gzip += chunk.length));
   let bytes = 0;
   let chars = 0;
   let batch = '';
   const flush = async () => {
     bytes += Buffer.byteLength(batch);
     chars += batch.length;
-    if (!out.write(batch)) await once(out, 'drain');
+    // Both waits are set up before either is awaited: one stream may drain while the other is waited for.
+    const zipped = zip.write(batch) ? undefined : once(zip, 'drain');
+    const written = out.write(batch) ? undefined : once(out, 'drain');
     batch = '';
+    await Promise.all([zipped, written]);
   };
   try {
     for (const piece of jsonPieces(value)) {
@@ -63,12 +77,14 @@ async function writeJson(file: string, value: unknown): Promise<{ bytes: number;
     }
     await flush();
     out.end();
-    await once(out, 'finish');
+    zip.end();
+    await Promise.all([once(out, 'finish'), once(zip, 'end')]);
   } catch (e) {
     out.destroy();
+    zip.destroy();
     throw e;
   }
-  return { bytes, chars };
+  return { bytes, gzip, chars };
 }
 
 const exists = (p: string) =>
@@ -88,7 +104,7 @@ export async function writeAssets(
   files: object,
   ops: WriteOps = fs,
   maxChars = MAX_FILE_CHARS,
-): Promise<Record<string, number>> {
+): Promise<Record<string, FileSize>> {
   await fs.mkdir(dir, { recursive: true });
   const tag = `${process.pid}-${Date.now()}`;
   const plan = Object.keys(files).map((name) => {
@@ -101,18 +117,18 @@ export async function writeAssets(
       throw new Error(`${p.target}: not a plain file, so it cannot be replaced; nothing was written`);
     p.hadOld = s !== undefined;
   }
-  const sizes: Record<string, number> = {};
+  const sizes: Record<string, FileSize> = {};
   const done: typeof plan = [];
   try {
     for (const p of plan) {
-      const { bytes, chars } = await writeJson(p.temp, (files as Record<string, unknown>)[p.name]);
+      const { bytes, gzip, chars } = await writeJson(p.temp, (files as Record<string, unknown>)[p.name]);
       if (chars > maxChars) {
         throw new Error(
           `${p.name}: ${chars.toLocaleString('en')} characters, more than the ${maxChars.toLocaleString('en')} ` +
             'the app can read as one text; import fewer trains (--agency, --route-types) or a shorter period. Nothing was written',
         );
       }
-      sizes[p.name] = bytes;
+      sizes[p.name] = { bytes, gzip };
     }
     for (const p of plan) {
       done.push(p);

@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { platformPages } from '../platform-page';
 import { content } from './content';
 import { contentSellpoints } from './content-sellpoints';
+import { ticketingPayment } from './ticketing-payment';
 import { ticketingRealtime } from './ticketing-realtime';
 import { ticketingSearch } from './ticketing-search';
 import { ticketingSession } from './ticketing-session';
@@ -16,6 +17,7 @@ export const routeModules: RouteModule[] = [
   ticketingStations,
   ticketingRealtime,
   ticketingSearch,
+  ticketingPayment,
   ticketingSession,
   website,
   ticketingWallet,

@@ -126,6 +126,26 @@ describe('subscription page', () => {
   });
 });
 
+/** Follows a purchase through the payment step: pays (or cancels) and comes back to the platform. */
+async function throughPayment(location: string, esito: 'paga' | 'annulla') {
+  const at = (url: URL) => ({ url: url.pathname + url.search, headers: { host: url.host } });
+  const payURL = new URL(location);
+  const page = await demo.app.inject({ method: 'GET', ...at(payURL) });
+  expect(page.statusCode).toBe(200);
+  expect(page.headers['x-frame-options']).toBe('DENY');
+  expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  const paid = await demo.app.inject({
+    method: 'POST',
+    ...at(payURL),
+    headers: { host: payURL.host, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `esito=${esito}`,
+  });
+  expect(paid.statusCode).toBe(303);
+  const back = new URL(String(paid.headers.location));
+  expect(back.port).toBe(PAGES.split(':')[1]);
+  return demo.app.inject({ method: 'GET', ...at(back) });
+}
+
 describe('purchase', () => {
   const outwardOf = async () => {
     const res = await get(`search?token=${token}&from=S01141&to=S01106&service=T&when=20270307&time=0905`);
@@ -156,6 +176,12 @@ describe('purchase', () => {
     const before = demo.ctx.state.ticketsOf('C0001').length;
     const res = await post(ticket(outward));
     expect(res.statusCode).toBe(303);
+    // Nothing is sold before the payment step on the provider's own site has answered.
+    const payment = new URL(String(res.headers.location));
+    expect(payment.port).toBe(String(settingsFromEnv({}).port + 2));
+    expect(demo.ctx.state.ticketsOf('C0001')).toHaveLength(before);
+    const returned = await throughPayment(payment.href, 'paga');
+    expect(returned.statusCode).toBe(303);
     const wallet = demo.ctx.state.ticketsOf('C0001');
     expect(wallet).toHaveLength(before + 1);
     const bought = wallet.at(-1)!;
@@ -169,9 +195,29 @@ describe('purchase', () => {
       nominativo: 'Mario Rossi',
     });
     expect(bought.numTicket).toMatch(/^\d{10}$/);
-    const done = await get(String(res.headers.location));
+    const done = await get(String(returned.headers.location));
     expect(done.body).toContain('Acquisto completato');
     expect(done.body).toContain(bought.numTicket);
+    // The address back from the provider cannot be sent again for a second ticket.
+    const again = await get(`payment-return?payment=${payment.pathname.split('/').pop()}`);
+    expect(demo.ctx.state.ticketsOf('C0001')).toHaveLength(before + 1);
+    expect(again.statusCode).toBe(400);
+  });
+
+  it('sells nothing when the payment is cancelled, nor for a return the provider did not send', async () => {
+    logIn();
+    const before = demo.ctx.state.ticketsOf('C0001').length;
+    const res = await post(ticket(await outwardOf()));
+    const forged = await get(`payment-return?payment=${'0'.repeat(32)}`);
+    expect(forged.statusCode).toBe(400);
+    const early = await get(
+      `payment-return?payment=${new URL(String(res.headers.location)).pathname.split('/').pop()}`,
+    );
+    expect(early.statusCode).toBe(400);
+    const cancelled = await throughPayment(String(res.headers.location), 'annulla');
+    expect(cancelled.statusCode).toBe(200);
+    expect(cancelled.body).toContain('Pagamento annullato');
+    expect(demo.ctx.state.ticketsOf('C0001')).toHaveLength(before);
   });
 
   it.each([
@@ -199,6 +245,7 @@ describe('purchase', () => {
       start,
     });
     expect(res.statusCode).toBe(303);
+    await throughPayment(String(res.headers.location), 'paga');
     const bought = demo.ctx.state.ticketsOf('C0001').at(-1)!;
     expect(bought.prodotto).toBe('Abbonamento mensile treno');
     expect(bought.timeInizioValidita).toBe(`${start.replaceAll('-', '')}000000`);

@@ -8,14 +8,14 @@ import {
   send,
   sendProblem,
   subscriptionsBody,
-  withToken,
 } from './ticketing-search-pages';
+import { startPayment } from './ticketing-payment';
 import { readSubscriptionSearch, readTicketSearch, session } from './ticketing-search-query';
 import { dayOfDate, subscription, ticket } from './ticketing-search-sale';
 
 // The platform's search pages opened by the app: ticket solutions for a day and time, subscription
-// offers between two stations, and the purchase, which needs a logged-in session and puts the
-// ticket in the customer's wallet.
+// offers between two stations, and the purchase, which needs a logged-in session, goes through the
+// payment step on the provider's site and, once paid, puts the ticket in the customer's wallet.
 
 export const ticketingSearch: RouteModule = (app, ctx) => {
   const { state } = ctx;
@@ -70,11 +70,9 @@ export const ticketingSearch: RouteModule = (app, ctx) => {
         oneValue(req.body, 'kind') === 'subscription'
           ? await subscription(state, req.body, s.customer)
           : await ticket(state, req.body, s.customer);
-      state.ticketsOf(s.customer.id).push(record);
-      return reply
-        .code(303)
-        .header('location', withToken(s.token, 'purchase', `&numTicket=${record.numTicket}`))
-        .send();
+      const { payment } = app.demoSites.originsOf(req);
+      const pay = startPayment(state, payment, { token: s.token, customerId: s.customer.id, record });
+      return reply.code(303).header('location', pay).send();
     } catch (error) {
       return sendProblem(reply, error);
     }

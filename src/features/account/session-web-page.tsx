@@ -54,13 +54,15 @@ export function SessionWebPage({ page, title }: { page: SessionPage; title: stri
     [askStatusOnce],
   );
 
-  const back = async () => {
+  // The back arrow, and leaving the page shown outside the app (closing the phones' view, coming
+  // back to the app's window), whose status request the page view has already made.
+  const back = async (status: () => Promise<unknown> = getTokenStatus) => {
     if (leaving.current) return;
     leaving.current = true;
     const pressedAt = location.key;
     if (token.status === 'ready') {
       try {
-        await getTokenStatus();
+        await status();
       } catch {
         // Not sent at all: loginStatus keeps the value it had, and the screen closes all the same.
       }
@@ -76,7 +78,13 @@ export function SessionWebPage({ page, title }: { page: SessionPage; title: stri
       <IonContent scrollY={false}>
         {/* A connection that could not be tested reads as none. */}
         <LoadView load={token} failed={<OfflineWidget />}>
-          {(value) => <WebPageView url={sessionPageAddress(page, value)} title={title} />}
+          {(value) => (
+            <WebPageView
+              url={sessionPageAddress(page, value)}
+              title={title}
+              onLeft={(refreshed) => void back(() => refreshed)}
+            />
+          )}
         </LoadView>
       </IonContent>
     </>

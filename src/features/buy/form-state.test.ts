@@ -38,7 +38,7 @@ describe('restoring the ticket form', () => {
     const f = restore({});
     expect(f).toMatchObject({ service: 'train', excludeOtherOperators: false, returnVisible: false });
     expect(f.departure).toBeNull();
-    expect(codes(f.currentStations)).toEqual(['S01141', 'S01106', 'S01106', 'S05201']);
+    expect(codes(f.currentStations)).toEqual(['S01141', 'S01106', 'S05201']);
     expect([f.departureDateLabel, f.departureTimeLabel, f.returnDateLabel, f.returnTimeLabel]).toEqual([
       null,
       null,
@@ -80,7 +80,7 @@ describe('restoring the ticket form', () => {
         fresh(airportPreset(lists, direction)),
       );
       expect(f.service).toBe('bus');
-      expect(codes(f.currentStations)).toEqual(['S01106', 'B02001', 'S01106', 'B05301']);
+      expect(codes(f.currentStations)).toEqual(['S01106', 'B02001', 'B05301']);
       expect(f[preset]).toBe(airport);
       expect(f[other]).toBe(vlmBus);
     },
@@ -176,7 +176,7 @@ describe('ticket form controls', () => {
       departure: null,
       arrival: null,
     });
-    expect(codes(form.currentStations)).toEqual(['S01106', 'B02001', 'S01106', 'B05301']);
+    expect(codes(form.currentStations)).toEqual(['S01106', 'B02001', 'B05301']);
     expect(saves).toEqual([
       ['last_search_radio', '2'],
       ['last_search_checkbox', 'false'],
@@ -195,7 +195,7 @@ describe('ticket form controls', () => {
       ['last_search_departure', null],
     ]);
     expect(codes(form.currentStations)).toEqual(
-      exclude ? ['S01141', 'S01106'] : ['S01141', 'S01106', 'S01106', 'S05201'],
+      exclude ? ['S01141', 'S01106'] : ['S01141', 'S01106', 'S05201'],
     );
   });
 
@@ -284,7 +284,7 @@ describe('subscription form', () => {
       { last_search_sub_radio: '2', last_search_sub_departure: 'B02001', last_search_sub_arrival: 'S01141' },
       subLists,
     );
-    expect(codes(f.currentStations)).toEqual(['S01106', 'B02001', 'S01106', 'B05301']);
+    expect(codes(f.currentStations)).toEqual(['S01106', 'B02001', 'B05301']);
     expect(f.departure).toBe(vlmBus);
     expect(f.arrival).toBeNull();
   });

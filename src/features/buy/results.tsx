@@ -2,6 +2,10 @@ import { IonContent } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
 import { q } from '../../backend/request';
 import { type TextKey, useText } from '../../i18n';
+import { platformVisitEnded } from '../../backend/platform-visit';
+import { getLoginStatus } from '../../backend/session';
+import { getTokenStatus } from '../../backend/ticketing';
+import { config } from '../../config';
 import { getTokenValuesSP } from '../../prefs';
 import {
   PageTopBar,
@@ -10,6 +14,7 @@ import {
   requestMainTab,
   TICKETS_TAB,
   useBackToMain,
+  useClose,
   useLoad,
   useScreenState,
 } from '../../ui';
@@ -41,6 +46,16 @@ function resultsTitle(page: PlatformPage | null): TextKey {
   }
 }
 
+/**
+ * The platform's page at an address the phones' view shows, read from its path under the pages'
+ * address; null for an address elsewhere (the payment step, another site).
+ */
+export function pageOfAddress(address: string): PlatformPage | null {
+  if (!address.startsWith(config.ticketingAppUrl)) return null;
+  const path = address.slice(config.ticketingAppUrl.length).split(/[?#]/)[0] ?? '';
+  return /^[A-Za-z-]+$/.test(path) ? path : null;
+}
+
 /** The search address with the session's token, when the search was made before there was one. */
 function withSessionToken(address: string, token: string): string {
   return token === '' ? address : address.replace(/([?&]token=)(?=&|$)/, `$1${q(token)}`);
@@ -48,9 +63,10 @@ function withSessionToken(address: string, token: string): string {
 
 /**
  * The platform's results page for a search: results, purchase and payment continue inside it. The
- * back arrow returns to the form as it was. A login or registration started from the results ends
- * back on the results of the same search, ready to buy; the purchase's "to your tickets" closes the
- * screens over the main screen and selects its Tickets tab.
+ * back arrow, closing the phones' view or coming back from the browser's tab returns to the form as
+ * it was. A login or registration started from the results ends back on the results of the same
+ * search, ready to buy; a finished purchase has the tickets read again, and its "to your tickets"
+ * closes the screens over the main screen and selects its Tickets tab.
  */
 export function ResultTravel() {
   const t = useText();
@@ -92,6 +108,39 @@ export function ResultTravel() {
     void backToMain().then(() => requestMainTab(TICKETS_TAB));
   }, [backToMain]);
 
+  // The phones' view reports addresses only: the page is read from each, and a login is learnt by
+  // asking the status when the customer area or the registration shows after a sign-in page.
+  const shownPage = useRef<PlatformPage | null>(null);
+  const onNavigate = useCallback(
+    (address: string) => {
+      const page = pageOfAddress(address);
+      const before = shownPage.current;
+      shownPage.current = page;
+      if (page === null) return;
+      if (page === 'purchase') {
+        // A finished purchase: the new ticket goes into the stored list at once.
+        void platformVisitEnded();
+      } else if (page === 'customerArea' && before === 'purchase') {
+        // "To your tickets", after a purchase.
+        onTickets();
+        return;
+      } else if ((page === 'customerArea' || page === 'register') && getLoginStatus() !== true) {
+        const at = opening;
+        void getTokenStatus()
+          .catch(() => false)
+          .then((loggedIn) => {
+            // Logged in on the way: the page is the search's login or registration.
+            if (loggedIn && signingIn.current === at && shownPage.current === page) onPage('customerArea');
+          });
+        if (signingIn.current !== opening) onPage(page === 'register' ? 'register' : 'login');
+        return;
+      }
+      onPage(page);
+    },
+    [onPage, onTickets, opening],
+  );
+  const close = useClose();
+
   if (!state) return null;
   const title = t(resultsTitle(shown.page));
   return (
@@ -107,6 +156,8 @@ export function ResultTravel() {
               title={title}
               onPage={onPage}
               onTickets={onTickets}
+              onNavigate={onNavigate}
+              onLeft={() => close()}
             />
           )}
         </LoadView>

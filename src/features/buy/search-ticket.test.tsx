@@ -59,9 +59,18 @@ describe('SearchTicket', () => {
     expect(options.elements().map((b) => b.textContent)).toEqual([
       'Velmora Centrale',
       'Velmora Piazza della Libertà',
-      'Velmora Centrale',
       'Monteleone Autostazione',
     ]);
+  });
+
+  it('lists a station both operators serve once, with both marks, when the passenger types its name', async () => {
+    await render(form());
+    await fieldText(0).click();
+    await page.getByRole('searchbox').fill('centrale');
+    const rows = page.getByRole('list', { name: 'Partenza' }).getByRole('button');
+    await expect.poll(() => rows.elements().length).toBe(1);
+    // The marks' alt texts start the row's name: the passenger hears both operators too.
+    await expect.element(rows.first()).toHaveAccessibleName('VLM DKS Velmora Centrale');
   });
 
   it('on return to the foreground applies the saved service again and fills only unset fields', async () => {

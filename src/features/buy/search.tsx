@@ -29,6 +29,7 @@ import {
   emptyTicketLists,
   type SubscriptionLists,
   type TicketLists,
+  subscriptionStations,
   ticketStations,
 } from './station-lists';
 import './search.css';
@@ -127,7 +128,7 @@ export function Search({ direction }: { direction?: Direction }) {
             if (shown === 'subscriptions') {
               return (
                 <SearchSubscription
-                  currentStations={d.subscriptionLists.stationsSubTrain}
+                  currentStations={subscriptionStations(d.subscriptionLists, 'train')}
                   lists={d.subscriptionLists}
                   searchType="subscriptions"
                 />

@@ -4,16 +4,24 @@ import type { Site } from '../../models/site';
 import { asset } from '../../ui/asset';
 import { ListPicker } from '../../ui/lazy/list-picker';
 
-/** The operator mark of a site: Velmora's when it serves the site, otherwise the partner's. */
+/**
+ * The operator marks of a site: Velmora's, the partner's, or both for a site both serve, so the one
+ * row of a shared station tells that either operator's services start from it.
+ */
 function OperatorMark({ site }: { site: Site }) {
-  const vlm = site.operators.includes('VLM');
+  const marks = (['VLM', 'DKS'] as const).filter((code) => site.operators.includes(code));
   return (
-    <img
-      src={asset(vlm ? 'assets/images/VLM_icon.svg' : 'assets/images/DKS_icon.svg')}
-      alt={vlm ? 'VLM' : 'DKS'}
-      width={24}
-      height={24}
-    />
+    <>
+      {(marks.length > 0 ? marks : (['DKS'] as const)).map((code) => (
+        <img
+          key={code}
+          src={asset(code === 'VLM' ? 'assets/images/VLM_icon.svg' : 'assets/images/DKS_icon.svg')}
+          alt={code}
+          width={24}
+          height={24}
+        />
+      ))}
+    </>
   );
 }
 

@@ -38,16 +38,27 @@ describe('ticket lists', () => {
     expect(codes(lists[name])).toEqual(expected);
   });
 
-  it('holds the very records of the response, so a site with both operators is twice in the first list', () => {
+  it('holds the very records of the response, a site both operators serve once, among the VLM ones', () => {
     const start = ticketStations(lists, 'train', false);
-    expect(codes(start)).toEqual(['S01141', 'S01106', 'S01102', 'S01106', 'S05201']);
+    expect(codes(start)).toEqual(['S01141', 'S01106', 'S01102', 'S05201']);
     expect(start[1]).toBe(both);
-    expect(start[3]).toBe(both);
     expect(Object.values(lists).flat()).not.toContain(lower);
   });
 
+  it('offers a site the response lists twice under one code once, as its first record', () => {
+    const vlm = site('S01106', ['VLM'], ['T'], 'Velmora Centrale');
+    const dks = site('S01106', ['DKS'], ['T'], 'Velmora Centrale');
+    const offered = ticketStations(
+      buildTicketLists([vlm, dks, site('S05201', ['DKS'], ['T'])]),
+      'train',
+      false,
+    );
+    expect(codes(offered)).toEqual(['S01106', 'S05201']);
+    expect(offered[0]).toBe(vlm);
+  });
+
   it.each([
-    ['train', false, ['S01141', 'S01106', 'S01102', 'S01106', 'S05201']],
+    ['train', false, ['S01141', 'S01106', 'S01102', 'S05201']],
     ['train', true, ['S01141', 'S01106', 'S01102']],
     ['bus', false, ['B02001', 'S01102', 'B05301']],
     ['bus', true, ['B02001', 'S01102']],
@@ -65,7 +76,7 @@ describe('ticket lists', () => {
 });
 
 describe('subscription lists', () => {
-  it('put the VLM sites first, and a site with both operators and both services in each list twice', () => {
+  it('put the VLM sites first, a site with both operators in each list twice, and offer it once', () => {
     const sites = [
       site('S05201', ['DKS'], ['T']),
       site('X1', ['VLM', 'DKS'], ['T', 'B']),
@@ -76,6 +87,8 @@ describe('subscription lists', () => {
     const lists = buildSubscriptionLists(sites);
     expect(codes(lists.stationsSubTrain)).toEqual(['X1', 'S01101', 'S05201', 'X1']);
     expect(codes(lists.stationsSubBus)).toEqual(['X1', 'B02001', 'X1', 'B05301']);
+    expect(codes(subscriptionStations(lists, 'train'))).toEqual(['X1', 'S01101', 'S05201']);
+    expect(codes(subscriptionStations(lists, 'bus'))).toEqual(['X1', 'B02001', 'B05301']);
   });
 });
 

@@ -1,9 +1,11 @@
 import { type Service, servesService } from '../../models/service';
 import type { Site } from '../../models/site';
 
-// The Buy tab's station lists are filtered views of the platform's two responses: no sorting, no
-// removal of repeats, exact and case-sensitive codes. A site is the same record in every list, so
-// membership tests compare records.
+// The Buy tab's station lists are filtered views of the platform's two responses: no sorting, exact
+// and case-sensitive codes. A site is the same record in every list, so membership tests compare
+// records. The operators' lists keep a site both serve; the list a form offers holds it once, since
+// its search address carries the site's code alone and the platform's results list both operators'
+// services from it: two rows would be one choice.
 
 export const airportStationCode = 'S01141';
 
@@ -57,19 +59,27 @@ export function buildSubscriptionLists(sites: readonly Site[]): SubscriptionList
   return { stationsSubBus: of('bus'), stationsSubTrain: of('train') };
 }
 
+/** Each site once, where it first stands: a later record with the same code is the same site. */
+export function eachSiteOnce(sites: readonly Site[]): Site[] {
+  const seen = new Set<string>();
+  return sites.filter((s) => !seen.has(s.codSite) && (seen.add(s.codSite), true));
+}
+
 /**
  * The list both fields of the ticket form offer: the VLM sites of the service, then, unless the
- * partner is excluded, the DKS sites of the same service.
+ * partner is excluded, the DKS sites of the same service; a site both serve stands once, among the
+ * VLM ones.
  */
 export function ticketStations(lists: TicketLists, service: Service, excludeOtherOperators: boolean): Site[] {
   const bus = service === 'bus';
   const vlm = bus ? lists.stationsVLMBus : lists.stationsVLMTrain;
-  if (excludeOtherOperators) return [...vlm];
-  return [...vlm, ...(bus ? lists.stationsDKSBus : lists.stationsDKSTrain)];
+  if (excludeOtherOperators) return eachSiteOnce(vlm);
+  return eachSiteOnce([...vlm, ...(bus ? lists.stationsDKSBus : lists.stationsDKSTrain)]);
 }
 
+/** The list both fields of the subscription form offer, each site once. */
 export function subscriptionStations(lists: SubscriptionLists, service: Service): Site[] {
-  return service === 'bus' ? lists.stationsSubBus : lists.stationsSubTrain;
+  return eachSiteOnce(service === 'bus' ? lists.stationsSubBus : lists.stationsSubTrain);
 }
 
 export type Direction = 'from' | 'to';

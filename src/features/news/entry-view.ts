@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { config } from '../../config';
 import { type ContentEntry, fieldData, fieldImageUrl, parsePublished } from '../../models/content-entry';
-import { withoutBidiControls } from '../../ui/text';
+import { oneLineText } from '../../models/text';
 
 // How the Home tab and the article screens show an entry of the content service.
 
@@ -12,7 +12,7 @@ export function shownText(entry: ContentEntry, position: number): string {
 
 /** A title as shown on its card or article: no bidirectional controls that could make it misread. */
 export function shownTitle(entry: ContentEntry, position: number): string {
-  return withoutBidiControls(shownText(entry, position));
+  return oneLineText(shownText(entry, position));
 }
 
 /** The publication date "dd/MM/yyyy" on the device's calendar; an unzoned time's date as written. */

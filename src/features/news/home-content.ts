@@ -2,6 +2,29 @@ import { loadAlert, loadNews, loadNotices } from '../../backend/content';
 import { takeEarlyContent } from './home-prefetch';
 import { type HomeContent, type Loaded, requestHomeContent, settle } from './home-requests';
 
+export type HomeSection = keyof HomeContent;
+export const HOME_SECTIONS: readonly HomeSection[] = ['notices_list', 'news_list', 'alert'];
+
+/** One section asked again: the passenger's retry, a return after a failure. */
+export function requestSection<K extends HomeSection>(section: K): HomeContent[K] {
+  const requests: { [S in HomeSection]: () => HomeContent[S] } = {
+    news_list: () => settle(loadNews),
+    notices_list: () => settle(loadNotices),
+    alert: () => settle(loadAlert),
+  };
+  return requests[section]();
+}
+
+/**
+ * A section refreshed by the passenger's pull: the new answer, or, when it fails, what the section
+ * already showed, so a pull made on a bad connection takes nothing away.
+ */
+export function refreshSection<K extends HomeSection>(section: K, before: HomeContent[K]): HomeContent[K] {
+  const next: Promise<Loaded<unknown>> = requestSection(section);
+  const was: Promise<Loaded<unknown>> = before;
+  return Promise.all([was, next]).then(([b, n]) => (n.ok || !b.ok ? n : b)) as HomeContent[K];
+}
+
 const PENDING = Symbol('pending');
 
 /**

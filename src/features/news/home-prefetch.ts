@@ -1,8 +1,16 @@
+import { asset } from '../../ui/asset';
 import { checkConnectivity } from '../../ui/connectivity';
 import type { HomeContent } from './home-requests';
 
 // Loaded with the start screen, so the content client comes only with the requests themselves: the
 // first chunk stays free of it.
+
+/** The pictures of Home's header, which it shows whatever its content. */
+export const homePictures = {
+  header: asset('assets/images/back1.svg'),
+  toAirport: asset('assets/images/treno-aereo.svg'),
+  fromAirport: asset('assets/images/aereo-treno.svg'),
+};
 
 // What the start screen asked for the Home tab's first showing; `undefined` once that showing has
 // begun, and a promise of `undefined` when there was no connection to ask with.
@@ -15,10 +23,13 @@ let early: Promise<HomeContent | undefined> | undefined;
  */
 export function prepareHome(screen: { preload(): Promise<void> }): void {
   screen.preload().catch(() => undefined);
+  // The pictures Home always shows, and the client of its requests, are asked for at once, while
+  // the connection is being tested: none of them waits for another.
+  for (const picture of Object.values(homePictures)) new Image().src = picture;
+  const client = import('./home-requests');
+  client.catch(() => undefined);
   early = checkConnectivity()
-    .then(async (connected) =>
-      connected ? (await import('./home-requests')).requestHomeContent() : undefined,
-    )
+    .then(async (connected) => (connected ? (await client).requestHomeContent() : undefined))
     .catch(() => undefined);
 }
 

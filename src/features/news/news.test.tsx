@@ -155,7 +155,7 @@ describe('News', () => {
       expect(failed.elements()).toHaveLength(1);
       if (section === 'alert') {
         expect(document.querySelector('.news__alert')?.textContent).toBe(
-          'SegnalazioniImpossibile caricare i dati',
+          'SegnalazioniImpossibile caricare i datiRiprova',
         );
       }
       expect(page.getByText(/Nessun avviso in evidenza|Nessuna notizia in evidenza/).elements()).toHaveLength(
@@ -171,7 +171,7 @@ describe('News', () => {
     await expect.element(page.getByText('Nessuna notizia in evidenza')).toBeVisible();
     await expect.poll(() => page.getByText('Impossibile caricare i dati').elements().length).toBe(2);
     expect(document.querySelector('.news__alert')?.textContent).toBe(
-      'SegnalazioniImpossibile caricare i dati',
+      'SegnalazioniImpossibile caricare i datiRiprova',
     );
   });
 
@@ -219,6 +219,111 @@ describe('News', () => {
       .element(page.getByRole('button', { name: 'Le notifiche delle news sono attive' }))
       .toBeVisible();
     expect(device.notificationPermission).toBe('granted');
+  });
+});
+
+describe('Home recovering from a failed place', () => {
+  const ids = { notices: '40563', news: '40572', alert: '41026' } as const;
+  const shownOf = {
+    notices: () =>
+      page.getByRole('region', { name: 'Avvisi in evidenza' }).getByRole('button', { name: /Sciopero/ }),
+    news: () =>
+      page.getByRole('region', { name: 'Notizie in evidenza' }).getByRole('button', { name: 'Card A' }),
+    alert: () => page.getByRole('marquee', { name: 'Segnalazioni: Ritardi - ' }),
+  };
+  const good = {
+    [ids.notices]: () => json(envelope([noticeEntry('Sciopero')])),
+    [ids.news]: () => json(envelope([newsEntry('A')])),
+    [ids.alert]: () => json(envelope([{ contentFields: [field('Ritardi')] }])),
+  };
+  /** The service with one place failing until `mend` is called. */
+  function failingOnce(section: keyof typeof ids) {
+    let broken = true;
+    const service = serve({
+      ...good,
+      [ids[section]]: () => (broken ? json(envelope([]), 500) : good[ids[section]]()),
+    });
+    return { service, mend: () => (broken = false) };
+  }
+  const askedFor = (service: ReturnType<typeof serve>, id: string) =>
+    service.ids().filter((i) => i === id).length;
+
+  it.each(['notices', 'news', 'alert'] as const)(
+    'the %s place offers a retry that asks it alone again and shows its answer',
+    async (section) => {
+      const { service, mend } = failingOnce(section);
+      await render(<News callback={() => undefined} />);
+      const retry = page.getByRole('button', { name: 'Riprova' });
+      await expect.element(retry).toBeVisible();
+      expect(retry.elements()).toHaveLength(1);
+      mend();
+      await retry.click();
+      await expect.element(shownOf[section]()).toBeVisible();
+      expect(page.getByText('Impossibile caricare i dati').elements()).toHaveLength(0);
+      for (const [place, id] of Object.entries(ids))
+        expect(askedFor(service, id)).toBe(place === section ? 2 : 1);
+    },
+  );
+
+  it('coming back to the app asks again the places that failed, and only those', async () => {
+    const { service, mend } = failingOnce('news');
+    const { platform } = await render(<News callback={() => undefined} />);
+    await expect.element(page.getByText('Impossibile caricare i dati')).toBeVisible();
+    await expect.element(shownOf.alert()).toBeVisible();
+    mend();
+    platform.resume();
+    await expect.element(shownOf.news()).toBeVisible();
+    expect([
+      askedFor(service, ids.news),
+      askedFor(service, ids.notices),
+      askedFor(service, ids.alert),
+    ]).toEqual([2, 1, 1]);
+    platform.resume();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(service.calls).toHaveLength(4);
+  });
+
+  it('a pull to refresh asks every place again, keeps what is shown meanwhile, and keeps it when a refresh fails', async () => {
+    let round = 0;
+    let answerNotices: (r: Response) => void = () => undefined;
+    const service = serve({
+      ...good,
+      [ids.notices]: () =>
+        round === 0
+          ? json(envelope([noticeEntry('Sciopero')]))
+          : new Promise<Response>((resolve) => (answerNotices = resolve)),
+      [ids.news]: () => (round === 0 ? json(envelope([newsEntry('A')])) : json(envelope([newsEntry('B')]))),
+      [ids.alert]: () =>
+        round === 0 ? json(envelope([{ contentFields: [field('Ritardi')] }])) : json({}, 500),
+    });
+    await render(<News callback={() => undefined} />);
+    await expect.element(shownOf.notices()).toBeVisible();
+    await expect.element(shownOf.alert()).toBeVisible();
+    round = 1;
+    let completed = false;
+    const refresher = document.querySelector('ion-refresher')!;
+    refresher.dispatchEvent(
+      new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }),
+    );
+    const news = page.getByRole('region', { name: 'Notizie in evidenza' });
+    await expect.element(news.getByRole('button', { name: 'Card B' })).toBeVisible();
+    // The notices are still on their way: the old ones stay, with no spinner in their place.
+    expect(shownOf.notices().elements()).toHaveLength(1);
+    expect(page.getByRole('progressbar').elements()).toHaveLength(0);
+    expect(completed).toBe(false);
+    answerNotices(json(envelope([noticeEntry('Nuovo orario')])));
+    await expect
+      .element(
+        page
+          .getByRole('region', { name: 'Avvisi in evidenza' })
+          .getByRole('button', { name: /Nuovo orario/ }),
+      )
+      .toBeVisible();
+    await expect.poll(() => completed).toBe(true);
+    // The alert's refresh failed: the alert shown before stays.
+    await expect.element(shownOf.alert()).toBeVisible();
+    expect(page.getByText('Impossibile caricare i dati').elements()).toHaveLength(0);
+    expect(service.calls).toHaveLength(6);
   });
 });
 

@@ -1,6 +1,12 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { cart, warning } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { type TextKey, useText } from '../../i18n';
 import {
   LoadFailed,
@@ -11,17 +17,17 @@ import {
   TabTopBar,
   useLoad,
   usePush,
+  useResumed,
 } from '../../ui';
 import { MarqueeWidget } from '../../ui/marquee-widget';
-import { withoutBidiControls } from '../../ui/text';
+import { oneLineText } from '../../models/text';
 import { Carousel, CarouselCard, CarouselCardNotice } from './carousel';
 import { getFuture } from './home-content';
-import { forgetEarlyContent } from './home-prefetch';
-import { Section, SectionSpinner } from './home-sections';
+import { forgetEarlyContent, homePictures } from './home-prefetch';
+import { Section, SectionSpinner, useHomeSections } from './home-sections';
 import { NewsAlertsButton } from './news-alerts-button';
 import { newsDetailScreen, noticeDetailScreen } from './screens';
 import './news.css';
-import { asset } from '../../ui/asset';
 
 export interface NewsProps {
   /** Selects another tab of the main screen (2 is Buy). */
@@ -51,21 +57,43 @@ export function News({ callback, starredTrips }: NewsProps) {
       className={`news__airport news__airport--${direction} ion-activatable`}
       onClick={() => push(screens.buy, { direction })}
     >
-      <img src={image} alt="" width={50} />
+      <img src={image} alt="" width={50} height={25} />
       <span className="news__airport-label">{t(label)}</span>
     </button>
   );
 
-  const content = home.status === 'ready' ? home.data : null;
+  const sections = useHomeSections(home.status === 'ready' ? home.data : null);
+  const content = sections.content;
+  // Back in the foreground after a load that failed or found no connection: ask again. (A failed
+  // place alone is asked again by the places themselves.)
+  const { status, retry } = home;
+  const failedWhole = status === 'failed' || status === 'offline';
+  useResumed(useCallback(() => failedWhole && retry(), [failedWhole, retry]));
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    const done = () => event.detail.complete();
+    if (!content) {
+      // Nothing shown yet to refresh: the whole load starts again, with its own indicator.
+      retry();
+      done();
+      return;
+    }
+    setCurrentNoticePage(0);
+    setCurrentNewsPage(0);
+    void sections.refresh().finally(done);
+  };
 
   return (
     <>
       <TabTopBar title="VELMORA" variant="red" end={<NewsAlertsButton />} />
       <IonContent className="news">
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
         <div className="news__header">
-          <img className="news__picture" src={asset('assets/images/back1.svg')} alt="" />
-          {ticketAirportButton(asset('assets/images/treno-aereo.svg'), 'to', 'Ticket_to_airport')}
-          {ticketAirportButton(asset('assets/images/aereo-treno.svg'), 'from', 'Ticket_from_airport')}
+          <img className="news__picture" src={homePictures.header} alt="" />
+          {ticketAirportButton(homePictures.toAirport, 'to', 'Ticket_to_airport')}
+          {ticketAirportButton(homePictures.fromAirport, 'from', 'Ticket_from_airport')}
           <button
             type="button"
             className="news__buy ion-activatable"
@@ -77,6 +105,7 @@ export function News({ callback, starredTrips }: NewsProps) {
           {content && (
             <Section
               pending={content.alert}
+              keep={sections.keeps('alert')}
               loading={
                 <AlertLine titled>
                   <SectionSpinner className="news__alert-spinner" />
@@ -85,11 +114,14 @@ export function News({ callback, starredTrips }: NewsProps) {
               failed={
                 <AlertLine titled>
                   <span className="news__alert-failed">{t('Load_failed')}</span>
+                  <button type="button" className="news__alert-retry" onClick={() => sections.retry('alert')}>
+                    {t('Retry')}
+                  </button>
                 </AlertLine>
               }
             >
               {(text) => {
-                const alert = withoutBidiControls(text);
+                const alert = oneLineText(text);
                 return (
                   alert !== '' && (
                     <AlertLine>
@@ -118,48 +150,60 @@ export function News({ callback, starredTrips }: NewsProps) {
               <OfflineWidget />
             </div>
           }
-          failed={<LoadFailed compact />}
+          failed={<LoadFailed compact onRetry={retry} />}
         >
-          {(content) => (
-            <>
-              <h2 className="news__title">{t('Notices_in_Evidence')}</h2>
-              <Section pending={content.notices_list}>
-                {(notices) =>
-                  notices.length > 0 ? (
-                    <Carousel
-                      label={t('Notices_in_Evidence')}
-                      entries={notices}
-                      page={currentNoticePage}
-                      onPage={setCurrentNoticePage}
-                    >
-                      {(entry) => (
-                        <CarouselCardNotice entry={entry} onTap={() => push(noticeDetailScreen, entry)} />
-                      )}
-                    </Carousel>
-                  ) : (
-                    <p className="news__empty">{t('No_notices')}</p>
-                  )
-                }
-              </Section>
-              <h2 className="news__title">{t('News_in_Evidence')}</h2>
-              <Section pending={content.news_list}>
-                {(news) =>
-                  news.length > 0 ? (
-                    <Carousel
-                      label={t('News_in_Evidence')}
-                      entries={news}
-                      page={currentNewsPage}
-                      onPage={setCurrentNewsPage}
-                    >
-                      {(entry) => <CarouselCard entry={entry} onTap={() => push(newsDetailScreen, entry)} />}
-                    </Carousel>
-                  ) : (
-                    <p className="news__empty">{t('No_news')}</p>
-                  )
-                }
-              </Section>
-            </>
-          )}
+          {() =>
+            content && (
+              <>
+                <h2 className="news__title">{t('Notices_in_Evidence')}</h2>
+                <Section
+                  pending={content.notices_list}
+                  keep={sections.keeps('notices_list')}
+                  onRetry={() => sections.retry('notices_list')}
+                >
+                  {(notices) =>
+                    notices.length > 0 ? (
+                      <Carousel
+                        label={t('Notices_in_Evidence')}
+                        entries={notices}
+                        page={currentNoticePage}
+                        onPage={setCurrentNoticePage}
+                      >
+                        {(entry) => (
+                          <CarouselCardNotice entry={entry} onTap={() => push(noticeDetailScreen, entry)} />
+                        )}
+                      </Carousel>
+                    ) : (
+                      <p className="news__empty">{t('No_notices')}</p>
+                    )
+                  }
+                </Section>
+                <h2 className="news__title">{t('News_in_Evidence')}</h2>
+                <Section
+                  pending={content.news_list}
+                  keep={sections.keeps('news_list')}
+                  onRetry={() => sections.retry('news_list')}
+                >
+                  {(news) =>
+                    news.length > 0 ? (
+                      <Carousel
+                        label={t('News_in_Evidence')}
+                        entries={news}
+                        page={currentNewsPage}
+                        onPage={setCurrentNewsPage}
+                      >
+                        {(entry) => (
+                          <CarouselCard entry={entry} onTap={() => push(newsDetailScreen, entry)} />
+                        )}
+                      </Carousel>
+                    ) : (
+                      <p className="news__empty">{t('No_news')}</p>
+                    )
+                  }
+                </Section>
+              </>
+            )
+          }
         </LoadView>
       </IonContent>
     </>

@@ -1,14 +1,11 @@
 import { lazyScreen, screenRoute, type ScreenRoute } from '../../ui/navigation';
 import { newsDetailScreen, noticeDetailScreen } from './screens';
 
-// Screens this feature pushes above the main screen.
+const NewsDetail = lazyScreen(() => import('./news-detail').then((m) => m.NewsDetail));
+const NoticeDetail = lazyScreen(() => import('./notice-detail').then((m) => m.NoticeDetail));
+
+// Screens this feature pushes above the main screen; Home's cards open them, so they are loaded ahead.
 export const routes: ScreenRoute[] = [
-  screenRoute(
-    newsDetailScreen,
-    lazyScreen(() => import('./news-detail').then((m) => m.NewsDetail)),
-  ),
-  screenRoute(
-    noticeDetailScreen,
-    lazyScreen(() => import('./notice-detail').then((m) => m.NoticeDetail)),
-  ),
+  screenRoute(newsDetailScreen, NewsDetail, () => NewsDetail.preload()),
+  screenRoute(noticeDetailScreen, NoticeDetail, () => NoticeDetail.preload()),
 ];

@@ -12,7 +12,7 @@ import './maps-sell-point.css';
 // The map library is large: it loads with the screen's data rather than with the screen, and the map
 // is shown only once both are here, so it renders without suspending (a suspended part stays behind
 // its fallback for about 300 ms however soon its code comes).
-const SellPointsMap = lazyScreen(() => import('./sell-points-map').then((m) => m.SellPointsMap));
+export const SellPointsMap = lazyScreen(() => import('./sell-points-map').then((m) => m.SellPointsMap));
 
 /** The search button centres the chosen selling point at this zoom level. */
 const SEARCH_ZOOM = 18;
@@ -37,6 +37,12 @@ export function MapsSellPoint() {
   const [chosen, setChosen] = useState<LocatedSellingPoint | null>(null);
   const [mapController] = useState(() => new MapController());
   const coordinates_value = chosen?.position ?? null;
+  // Asked again after a failure, the map stays as it is while the list is on its way.
+  const [retried, setRetried] = useState(false);
+  const retry = () => {
+    setRetried(true);
+    points.retry();
+  };
 
   const view = (unavailable: boolean) => (
     <div className="maps-sell-point__body">
@@ -57,9 +63,17 @@ export function MapsSellPoint() {
           {t('Sellpoint_search')}
         </button>
         {unavailable && (
-          <p className="maps-sell-point__unavailable" role="status">
-            {t('Service_unavailable')}
-          </p>
+          <div className="maps-sell-point__unavailable" role="status">
+            <p>{t('Service_unavailable')}</p>
+            <button
+              type="button"
+              className="maps-sell-point__retry"
+              onClick={retry}
+              disabled={points.status === 'pending'}
+            >
+              {t('Retry')}
+            </button>
+          </div>
         )}
       </div>
       <div className="maps-sell-point__map">
@@ -73,7 +87,7 @@ export function MapsSellPoint() {
       <PageTopBar title={t('Sellpoint_title')} />
       <IonContent className="vlm-grey-page maps-sell-point" scrollY={false}>
         {/* A list that could not be had still shows the map, with a word that the service is down. */}
-        <LoadView load={points} failed={view(true)}>
+        <LoadView load={points} failed={view(true)} pending={retried ? view(true) : undefined}>
           {() => view(false)}
         </LoadView>
       </IonContent>

@@ -1,4 +1,11 @@
-import type { DivIcon, LeafletEvent, Map as LeafletMap, MarkerCluster, MarkerClusterGroup } from 'leaflet';
+import type {
+  DivIcon,
+  LatLng,
+  LeafletEvent,
+  Map as LeafletMap,
+  MarkerCluster,
+  MarkerClusterGroup,
+} from 'leaflet';
 import L from './leaflet';
 import 'leaflet.markercluster';
 import 'leaflet/dist/leaflet.css';
@@ -42,6 +49,9 @@ function clusterIcon(cluster: MarkerCluster): DivIcon {
   });
 }
 
+/** A cluster as the plugin hands it to a tap, with the outline its types leave out. */
+type TappedCluster = MarkerCluster & { getConvexHull(): LatLng[] };
+
 /** The parts of the cluster plugin that time its animations. */
 interface ClusterAnimations {
   _animationStart(): void;
@@ -50,6 +60,8 @@ interface ClusterAnimations {
   _processQueue(): void;
   _queue: (() => void)[];
   _queueTimeout: ReturnType<typeof setTimeout> | null;
+  /** How many of the plugin's animations are under way; it ignores a spread or a gathering meanwhile. */
+  _inZoomAnimation: number;
   unspiderfy(): void;
 }
 
@@ -112,10 +124,19 @@ function buildMap(element: HTMLElement): { map: LeafletMap; group: MarkerCluster
   let spread: MarkerCluster | null = null;
   group.on('spiderfied', (e) => (spread = e.cluster));
   group.on('unspiderfied', () => (spread = null));
-  group.on('clusterclick', (e) => {
-    const cluster = (e as LeafletEvent & { layer: MarkerCluster }).layer;
+  const animations = group as unknown as ClusterAnimations;
+  const onClusterTap = (cluster: TappedCluster): void => {
+    // The plugin drops a spread or a gathering asked for while its clusters still move (a spread
+    // runs for 500 ms, and a passenger taps again sooner): the tap is answered once they stop,
+    // unless the cluster has gone with a new zoom level meanwhile.
+    if (animations._inZoomAnimation > 0) {
+      group.once('animationend', () => {
+        if (map.hasLayer(cluster)) onClusterTap(cluster);
+      });
+      return;
+    }
     if (cluster === spread) {
-      (group as unknown as ClusterAnimations).unspiderfy();
+      animations.unspiderfy();
       return;
     }
     const bounds = cluster.getBounds();
@@ -148,7 +169,8 @@ function buildMap(element: HTMLElement): { map: LeafletMap; group: MarkerCluster
       maxZoom: CLUSTER_ZOOM_LIMIT,
       duration: ANIMATION_S,
     });
-  });
+  };
+  group.on('clusterclick', (e) => onClusterTap((e as LeafletEvent & { layer: TappedCluster }).layer));
   group.addTo(map);
   return { map, group };
 }

@@ -11,17 +11,27 @@ vi.mock('./realtime-data', () => ({ getConnections: vi.fn() }));
 const names: Record<string, string> = { '2': 'Fontemare', '3': 'Torre Aurelia' };
 const stationName = (code: string) => names[code] ?? code;
 
-const connection = (first: string, second: string, changeCode: string, times: string[]): Connection => ({
-  first: { train_id: first, departure_time: times[0]!, arrival_time: times[1]! },
-  second: { train_id: second, departure_time: times[2]!, arrival_time: times[3]! },
+const connection = (
+  first: string,
+  second: string,
+  changeCode: string,
+  times: string[],
+  minutes: { change: number; total: number },
+  secondDay: 0 | 1 = 0,
+): Connection => ({
+  first: { train_id: first, departure_time: times[0]!, arrival_time: times[1]!, day: 0 },
+  second: { train_id: second, departure_time: times[2]!, arrival_time: times[3]!, day: secondDay },
   changeCode,
-  changeMinutes: 5,
+  changeMinutes: minutes.change,
+  totalMinutes: minutes.total,
 });
 
 const found = [
-  connection('3101', '4201', '2', ['08:00', '08:30', '08:35', '09:10']),
-  connection('3105', '4207', '3', ['23:10', '23:40', '23:45', '00:20']),
+  connection('3101', '4201', '2', ['08:00', '08:30', '08:35', '09:10'], { change: 5, total: 70 }),
+  // Changes after midnight, to a train of the next day's list.
+  connection('3105', '4207', '3', ['23:10', '23:40', '00:45', '01:20'], { change: 65, total: 130 }, 1),
 ];
+const HEADING = { it: 'Soluzioni con un cambio', en: 'Connections with one change' };
 
 // Before the first train of the connections found.
 const MORNING = new Date(2026, 11, 21, 7, 30).getTime();
@@ -35,36 +45,54 @@ describe('ConnectionList', () => {
   it.each([
     [
       'it',
-      'Soluzioni con un cambio',
-      'Cambio a Torre Aurelia (5 min di cambio)',
-      'Primo treno: Codice treno: 3101, Orario di partenza: 08:00, Orario di arrivo: 08:30',
-      'Secondo treno: Codice treno: 4207, Orario di partenza: 23:45, Orario di arrivo: 00:20 +1',
+      {
+        name: 'Soluzioni con un cambio',
+        whole: ['08:00 → 09:10Durata 1 h 10 min', '23:10 → 01:20 +1Durata 2 h 10 min'],
+        change: 'Cambio a Torre Aurelia · attesa 1 h 05 min',
+        first: 'Primo treno: Codice treno: 3101, Orario di partenza: 08:00, Orario di arrivo: 08:30',
+        second: 'Secondo treno: Codice treno: 4207, Orario di partenza: 00:45 +1, Orario di arrivo: 01:20 +1',
+      },
     ],
     [
       'en',
-      'Connections with one change',
-      'Change at Torre Aurelia (5 min to change)',
-      'First train: Train code: 3101, Departure time: 08:00, Arrival time: 08:30',
-      'Second train: Train code: 4207, Departure time: 23:45, Arrival time: 00:20 +1',
+      {
+        name: 'Connections with one change',
+        whole: ['08:00 → 09:10Journey time 1 h 10 min', '23:10 → 01:20 +1Journey time 2 h 10 min'],
+        change: 'Change at Torre Aurelia · wait 1 h 05 min',
+        first: 'First train: Train code: 3101, Departure time: 08:00, Arrival time: 08:30',
+        second: 'Second train: Train code: 4207, Departure time: 00:45 +1, Arrival time: 01:20 +1',
+      },
     ],
-  ])('in %s shows both legs and the change of each card', async (language, name, change, first, second) => {
-    vi.mocked(getConnections).mockResolvedValue(found);
-    const onOpenTrain = vi.fn();
-    await render(<ConnectionList from="1" to="4" stationName={stationName} onOpenTrain={onOpenTrain} />, {
-      language,
-      platform: memoryPlatform({ time: MORNING }),
-    });
-    const cards = page.getByRole('list', { name }).getByRole('listitem');
-    await expect.element(cards.nth(1).getByText(change)).toBeVisible();
-    expect(getConnections).toHaveBeenCalledWith('1', '4');
-    expect(cards.all()).toHaveLength(2);
-    await expect.element(cards.nth(0).getByRole('button', { name: first })).toBeVisible();
-    await expect.element(cards.nth(1).getByText('00:20 +1')).toBeVisible();
-    await cards.nth(1).getByRole('button', { name: second }).click();
-    expect(onOpenTrain).toHaveBeenLastCalledWith('4207');
-    await cards.nth(0).getByRole('button', { name: first }).click();
-    expect(onOpenTrain).toHaveBeenLastCalledWith('3101');
-  });
+  ])(
+    'in %s shows the whole journey, both legs and the wait at the change of each card',
+    async (language, texts) => {
+      vi.mocked(getConnections).mockResolvedValue(found);
+      const onOpenTrain = vi.fn();
+      await render(
+        <ConnectionList
+          from="1"
+          to="4"
+          stationName={stationName}
+          onOpenTrain={onOpenTrain}
+          heading={texts.name}
+        />,
+        { language, platform: memoryPlatform({ time: MORNING }) },
+      );
+      await expect.element(page.getByRole('heading', { name: texts.name })).toBeVisible();
+      const cards = page.getByRole('list', { name: texts.name }).getByRole('listitem');
+      await expect.element(cards.nth(1).getByText(texts.change)).toBeVisible();
+      expect(getConnections).toHaveBeenCalledWith('1', '4');
+      expect(cards.elements().map((c) => c.querySelector('.connection-card__whole')!.textContent)).toEqual(
+        texts.whole,
+      );
+      await expect.element(cards.nth(0).getByRole('button', { name: texts.first })).toBeVisible();
+      // Each leg opens its train, boarded at the departure or at the change.
+      await cards.nth(1).getByRole('button', { name: texts.second }).click();
+      expect(onOpenTrain).toHaveBeenLastCalledWith(found[1]!.second, '3');
+      await cards.nth(0).getByRole('button', { name: texts.first }).click();
+      expect(onOpenTrain).toHaveBeenLastCalledWith(found[0]!.first, '1');
+    },
+  );
 
   it.each([
     [
@@ -79,7 +107,15 @@ describe('ConnectionList', () => {
     ],
   ])('says so when %s', async (_, answer, text) => {
     vi.mocked(getConnections).mockImplementation(answer);
-    await render(<ConnectionList from="1" to="4" stationName={stationName} onOpenTrain={() => {}} />);
+    await render(
+      <ConnectionList
+        from="1"
+        to="4"
+        stationName={stationName}
+        onOpenTrain={() => {}}
+        heading={HEADING.it}
+      />,
+    );
     await expect.element(page.getByRole('status')).toHaveTextContent(text);
   });
 
@@ -92,7 +128,13 @@ describe('ConnectionList', () => {
           <button type="button" onClick={() => setN((n) => n + 1)}>
             redraw
           </button>
-          <ConnectionList from="1" to="4" stationName={stationName} onOpenTrain={() => {}} />
+          <ConnectionList
+            from="1"
+            to="4"
+            stationName={stationName}
+            onOpenTrain={() => {}}
+            heading={HEADING.it}
+          />
         </>
       );
     }
@@ -123,7 +165,13 @@ describe('ConnectionList', () => {
           <button type="button" onClick={() => setTo('5')}>
             other
           </button>
-          <ConnectionList from="1" to={to} stationName={stationName} onOpenTrain={() => {}} />
+          <ConnectionList
+            from="1"
+            to={to}
+            stationName={stationName}
+            onOpenTrain={() => {}}
+            heading={HEADING.it}
+          />
         </>
       );
     }

@@ -14,10 +14,10 @@ const run = (departure_time: string, arrival_time: string, train_id: string): Ru
 
 type Routes = Record<string, RunEntry[]>;
 
-/** Each connection as "first train>second train@change station". */
-const shown = (routes: Routes, notBefore?: number) =>
-  findConnections(routes, { from: '1', to: '4', notBefore }).map(
-    (c) => `${c.first.train_id}>${c.second.train_id}@${c.changeCode}`,
+/** Each connection as "first train>second train@change station", a train of the next day's list marked "+1". */
+const shown = (routes: Routes, notBefore?: number, next?: Routes) =>
+  findConnections(routes, { from: '1', to: '4', notBefore }, undefined, next && { routes: next }).map(
+    (c) => `${c.first.train_id}>${c.second.train_id}${c.second.day === 1 ? '+1' : ''}@${c.changeCode}`,
   );
 
 describe('connections with one change', () => {
@@ -84,6 +84,46 @@ describe('connections with one change', () => {
     expect(shown(routes)).toEqual(expected);
   });
 
+  // The same lines run the next day: M again at 00:30, and the first morning trains.
+  const nextDay: Routes = {
+    '1-2': [run('05:00', '05:30', 'N')],
+    '2-4': [run('00:30', '01:00', 'M'), run('05:40', '06:10', 'P')],
+  };
+  it.each<[string, Routes, Routes, string[]]>([
+    [
+      'a first train arriving after midnight changes to a train of the next day',
+      { '1-2': [run('23:40', '00:10', 'L')], '2-4': [run('00:30', '01:00', 'M')] },
+      nextDay,
+      ['L>M+1@2'],
+    ],
+    [
+      'one arriving before midnight waits for the next day when nothing else runs today',
+      { '1-2': [run('22:00', '22:30', 'A'), run('23:00', '23:55', 'B')] },
+      nextDay,
+      ['B>M+1@2'],
+    ],
+    [
+      "a connection the next day's direct train beats is not worth the night",
+      { '1-2': [run('23:00', '23:30', 'A')] },
+      { '2-4': [run('06:00', '06:40', 'P')], '1-4': [run('05:00', '06:20', 'D')] },
+      [],
+    ],
+    [
+      "one the next day's own connection beats is left out too",
+      { '1-2': [run('23:00', '23:30', 'A')] },
+      { '1-2': [run('05:00', '05:30', 'N')], '2-4': [run('05:40', '06:10', 'P')] },
+      [],
+    ],
+    [
+      'the same train number past midnight is the same train, not a change',
+      { '1-2': [run('23:40', '00:10', 'L')] },
+      { '2-4': [run('00:15', '00:40', 'L'), run('00:50', '01:20', 'M')] },
+      ['L>M+1@2'],
+    ],
+  ])('%s', (_, routes, next, expected) => {
+    expect(shown(routes, undefined, next)).toEqual(expected);
+  });
+
   it('gives the change station and minutes, and leaves out what left before the moment asked for', () => {
     const routes: Routes = {
       '1-2': [run('07:00', '07:30', 'E'), run('08:00', '08:30', 'A')],
@@ -93,10 +133,11 @@ describe('connections with one change', () => {
     expect(shown(routes, 7 * 3600 + 1)).toEqual(['A>C@2']);
     expect(findConnections(routes, { from: '1', to: '4', notBefore: 8 * 3600 })).toEqual([
       {
-        first: { train_id: 'A', departure_time: '08:00', arrival_time: '08:30' },
-        second: { train_id: 'C', departure_time: '08:35', arrival_time: '09:00' },
+        first: { train_id: 'A', departure_time: '08:00', arrival_time: '08:30', day: 0 },
+        second: { train_id: 'C', departure_time: '08:35', arrival_time: '09:00', day: 0 },
         changeCode: '2',
         changeMinutes: 5,
+        totalMinutes: 60,
       },
     ]);
   });

@@ -1,14 +1,15 @@
 import type { RunEntry } from './timetable-decode';
 
 /*
- * Journeys with one change, found in the day's runs of the packed timetable: a run from the departure
- * to some station, then a run from there to the destination. The packed file keeps a run for every
- * pair of stations a train serves, so the common stations are the ones that have a route from the
+ * Journeys with one change, found in the runs of the packed timetable: a run from the departure to
+ * some station, then a run from there to the destination. The packed file keeps a run for every pair
+ * of stations a train serves, so the common stations are the ones that have a route from the
  * departure and a route to the destination; no stop list is read.
  *
- * Times are clock times of the day. A run whose arrival reads earlier than its departure arrives
- * after midnight; a change after midnight would need the next day's timetable, which is not at hand,
- * so a first leg that arrives after midnight joins no second leg.
+ * Times are clock times of the day whose list holds the run (a run is listed on the day it leaves its
+ * boarding station). A run whose arrival reads earlier than its departure arrives after midnight; the
+ * change may then be made, or waited for, on the next day's trains, so the next day's runs take part
+ * as second legs, and as the direct runs and connections that make a late one not worth taking.
  */
 
 /** The change time used where the feed gives none. */
@@ -18,6 +19,8 @@ export interface ConnectionLeg {
   train_id: string;
   departure_time: string;
   arrival_time: string;
+  /** 0 for a run of the day asked for, 1 for one of the next day's list. */
+  day: 0 | 1;
 }
 
 export interface Connection {
@@ -27,6 +30,8 @@ export interface Connection {
   changeCode: string;
   /** Minutes between the first train's arrival and the second one's departure. */
   changeMinutes: number;
+  /** Minutes from the first train's departure to the second one's arrival. */
+  totalMinutes: number;
 }
 
 const TIME = /^(\d{2}):(\d{2})(?::(\d{2}))?$/;
@@ -41,19 +46,29 @@ function seconds(time: string | undefined): number | undefined {
 
 interface TimedRun {
   run: RunEntry;
+  day: 0 | 1;
+  /** Seconds after the midnight that starts the day asked for. */
   dep: number;
-  /** Seconds after today's midnight: past one day when the run arrives after midnight. */
+  /** The same: past one day more when the run arrives after midnight. */
   arr: number;
 }
 
-function timed(runs: readonly RunEntry[]): TimedRun[] {
-  const out: TimedRun[] = [];
-  for (const run of runs) {
+function timedOn(runs: readonly RunEntry[] | undefined, day: 0 | 1, out: TimedRun[]): void {
+  for (const run of runs ?? []) {
     const dep = seconds(run.departure_time);
     const arrClock = seconds(run.arrival_time);
     if (dep === undefined || arrClock === undefined || run.train_id === undefined) continue;
-    out.push({ run, dep, arr: arrClock >= dep ? arrClock : arrClock + DAY });
+    const offset = day * DAY;
+    out.push({ run, day, dep: dep + offset, arr: (arrClock >= dep ? arrClock : arrClock + DAY) + offset });
   }
+}
+
+/** The runs of a route key on the day asked for and, when given, the next one, by departure. */
+function timed(days: readonly DayRoutes[], key: string): TimedRun[] {
+  const out: TimedRun[] = [];
+  days.forEach((d, day) => {
+    if (Object.hasOwn(d.routes, key)) timedOn(d.routes[key], day as 0 | 1, out);
+  });
   return out.sort((a, b) => a.dep - b.dep);
 }
 
@@ -73,6 +88,7 @@ const leg = (r: TimedRun): ConnectionLeg => ({
   train_id: r.run.train_id!,
   departure_time: r.run.departure_time,
   arrival_time: r.run.arrival_time!,
+  day: r.day,
 });
 
 /** For each route's origin, the destinations it has routes to; built once for a day's routes. */
@@ -91,6 +107,12 @@ export function routeIndex(routes: Record<string, readonly RunEntry[]>): RouteIn
   return index;
 }
 
+/** One day's runs by route key, with the index of its routes once built. */
+export interface DayRoutes {
+  routes: Record<string, readonly RunEntry[]>;
+  index?: RouteIndex;
+}
+
 interface ConnectionQuery {
   from: string;
   to: string;
@@ -99,31 +121,36 @@ interface ConnectionQuery {
   changeMinutes?: number;
 }
 
+const indexOf = (d: DayRoutes): RouteIndex => (d.index ??= routeIndex(d.routes));
+
 /**
- * The connections with one change from `from` to `to` in the day's runs, sorted by arrival. Of each
- * first train only the change that arrives soonest is kept, and a connection is left out when another
- * one or a direct run leaves no earlier and arrives no later (of two that leave and arrive together,
- * the one with the longer change stays). The same train on both legs is no change.
+ * The connections with one change from `from` to `to` whose first train leaves on the day asked for,
+ * sorted by arrival; the second train may be one of the `next` day's. Of each first train only the
+ * change that arrives soonest is kept, and a connection is left out when another one or a direct run,
+ * of either day, leaves no earlier and arrives no later (of two that leave and arrive together, the
+ * one with the longer change stays). The same train number on both legs is no change: past midnight
+ * it is the same train, listed again on the next day from the station it leaves then.
  */
 export function findConnections(
   routes: Record<string, readonly RunEntry[]>,
   query: ConnectionQuery,
   index: RouteIndex = routeIndex(routes),
+  next?: DayRoutes,
 ): Connection[] {
   const { from, to } = query;
   if (from === to) return [];
+  const today: DayRoutes = { routes, index };
+  const days = next ? [today, next] : [today];
   const change = (query.changeMinutes ?? DEFAULT_CHANGE_MINUTES) * 60;
   const notBefore = query.notBefore ?? 0;
+  const changeAt = new Set(days.flatMap((d) => indexOf(d).get(from) ?? []));
+  changeAt.delete(to);
   const found: { c: TimedRun; d: TimedRun; at: string }[] = [];
-  for (const at of index.get(from) ?? []) {
-    if (at === to) continue;
-    const secondKey = `${at}-${to}`;
-    if (!Object.hasOwn(routes, secondKey)) continue;
-    const firsts = timed(routes[`${from}-${at}`]!);
-    const seconds = timed(routes[secondKey]!);
+  for (const at of changeAt) {
+    const seconds = timed(days, `${at}-${to}`);
     if (seconds.length === 0) continue;
-    for (const c of firsts) {
-      if (c.dep < notBefore || c.arr >= DAY) continue;
+    for (const c of timed(days, `${from}-${at}`)) {
+      if (c.dep < notBefore) continue;
       let best: TimedRun | undefined;
       for (let k = firstFrom(seconds, c.arr + change); k < seconds.length; k++) {
         const d = seconds[k]!;
@@ -136,12 +163,13 @@ export function findConnections(
     }
   }
   // A direct run is no connection, but one it beats (leaving no earlier, arriving no later) is not
-  // worth a change: it takes part in the walk below without being kept.
-  const direct = Object.hasOwn(routes, `${from}-${to}`) ? timed(routes[`${from}-${to}`]!) : [];
+  // worth a change: it takes part in the walk below without being kept, as do the next day's
+  // connections.
+  const direct = timed(days, `${from}-${to}`).filter((r) => r.dep >= notBefore);
   type Step = { dep: number; arr: number; wait: number; change?: (typeof found)[number] };
   const walk: Step[] = [
     ...found.map((f) => ({ dep: f.c.dep, arr: f.d.arr, wait: f.d.dep - f.c.arr, change: f })),
-    ...direct.filter((r) => r.dep >= notBefore).map((r) => ({ dep: r.dep, arr: r.arr, wait: 2 * DAY })),
+    ...direct.map((r) => ({ dep: r.dep, arr: r.arr, wait: 2 * DAY })),
   ];
   // Latest departure first, then soonest arrival, then direct or longest change: each one kept arrives
   // sooner than every one before it, which leaves out exactly the dominated ones.
@@ -151,9 +179,15 @@ export function findConnections(
   for (const x of walk) {
     if (x.arr >= soonest) continue;
     soonest = x.arr;
-    if (!x.change) continue;
+    if (!x.change || x.change.c.day !== 0) continue;
     const { c, d, at } = x.change;
-    kept.push({ first: leg(c), second: leg(d), changeCode: at, changeMinutes: Math.floor(x.wait / 60) });
+    kept.push({
+      first: leg(c),
+      second: leg(d),
+      changeCode: at,
+      changeMinutes: Math.floor(x.wait / 60),
+      totalMinutes: Math.floor((x.arr - x.dep) / 60),
+    });
   }
   return kept.reverse();
 }

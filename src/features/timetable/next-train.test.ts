@@ -70,6 +70,37 @@ describe('arrivals after midnight', () => {
     expect(arrivalLabel(departure, arrival)).toBe(shown);
   });
 
+  it.each<[string, string, unknown, string]>([
+    // More than a day on its way: the clock times alone would read as the same day.
+    ['11:54', '17:18', 1, '17:18 +1'],
+    ['23:50', '00:19', 2, '00:19 +2'],
+    ['08:00', '08:00', 1, '08:00 +1'],
+    ['23:50', '00:19', 0, '00:19'],
+    // A count that is not one leaves the clock times to tell.
+    ['23:50', '00:19', '2', '00:19 +1'],
+    ['11:54', '17:18', -1, '17:18'],
+    ['11:54', '17:18', 1.5, '17:18'],
+    ['11:54', '', 1, ''],
+  ])('a run leaving %s, arriving %s with arrival_days %j shows %s', (departure, arrival, days, shown) => {
+    expect(arrivalLabel(departure, arrival, days)).toBe(shown);
+  });
+
+  it('counts on from the days a stop carries, where a whole day passes between two times', () => {
+    const stops = [
+      { arrival_time: '', departure_time: '11:00' },
+      // A day's wait here: the departure is a day after the arrival.
+      { arrival_time: '11:54', departure_time: '11:58', departure_days: 1 },
+      { arrival_time: '23:30', departure_time: '23:40' },
+      { arrival_time: '00:30', departure_time: '' },
+    ];
+    expect(dayMarkedTimes(stops)).toEqual([
+      { arrival: '', departure: '11:00' },
+      { arrival: '11:54', departure: '11:58 +1' },
+      { arrival: '23:30 +1', departure: '23:40 +1' },
+      { arrival: '00:30 +2', departure: '' },
+    ]);
+  });
+
   it('marks every stop after the train passed midnight, and only those', () => {
     const stops = [
       ['', '23:50'],

@@ -75,34 +75,78 @@ function secondsOf(time: string): number | undefined {
 
 const dayMark = (time: string, days: number) => (days > 0 ? `${time} +${days}` : time);
 
+/** A day count the importer wrote where the clock times cannot tell it; undefined for anything else. */
+function givenDays(value: unknown): number | undefined {
+  return Number.isInteger(value) && (value as number) >= 0 && (value as number) < 10
+    ? (value as number)
+    : undefined;
+}
+
 /**
  * A run's arrival as the list shows it: the packed times are clock times, so an arrival earlier than
- * the departure is on the next day and is marked "+1" rather than reading as a time travel.
+ * the departure is on the next day and is marked "+1" rather than reading as a time travel. A run a
+ * day or more on its way carries its count of days (`arrival_days`), which then decides.
  */
-export function arrivalLabel(departureTime: string, arrivalTime: string): string {
+export function arrivalLabel(departureTime: string, arrivalTime: string, arrivalDays?: unknown): string {
   const dep = secondsOf(departureTime);
   const arr = secondsOf(arrivalTime);
-  return dep !== undefined && arr !== undefined && arr < dep ? dayMark(arrivalTime, 1) : arrivalTime;
+  if (arr === undefined) return arrivalTime;
+  const given = givenDays(arrivalDays);
+  if (given !== undefined) return dayMark(arrivalTime, given);
+  return dep !== undefined && arr < dep ? dayMark(arrivalTime, 1) : arrivalTime;
+}
+
+/**
+ * A leg of a connection as its card shows it: a train of the next day's list has both times marked
+ * one day on, and an arrival after midnight one more.
+ */
+export function legLabels(leg: { departure_time: string; arrival_time: string; day: number }): {
+  departure: string;
+  arrival: string;
+} {
+  const dep = secondsOf(leg.departure_time);
+  const arr = secondsOf(leg.arrival_time);
+  const overnight = dep !== undefined && arr !== undefined && arr < dep ? 1 : 0;
+  return {
+    departure: dayMark(leg.departure_time, leg.day),
+    arrival: dayMark(leg.arrival_time, leg.day + overnight),
+  };
+}
+
+/** A length of time as "35 min", "1 h", "2 h 05 min". */
+export function durationText(minutes: number): string {
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  if (h === 0) return `${m} min`;
+  return m === 0 ? `${h} h` : `${h} h ${String(m).padStart(2, '0')} min`;
 }
 
 /**
  * A train's stop times with the days after its start marked ("00:19 +1"): the times of a train only
- * go forward, so each time earlier than the one before it means midnight was passed in between.
+ * go forward, so each time earlier than the one before it means midnight was passed in between. Where
+ * that cannot tell (a whole day between two times), the stop carries its count of days
+ * (`arrival_days`, `departure_days`), and the count goes on from there.
  */
 export function dayMarkedTimes(
-  stops: readonly { arrival_time: string; departure_time: string }[],
+  stops: readonly {
+    arrival_time: string;
+    departure_time: string;
+    arrival_days?: unknown;
+    departure_days?: unknown;
+  }[],
 ): { arrival: string; departure: string }[] {
   let days = 0;
   let last: number | undefined;
-  const mark = (time: string) => {
+  const mark = (time: string, given: unknown) => {
     const s = secondsOf(time);
     if (s === undefined) return time;
     if (last !== undefined && s < last) days++;
+    days = givenDays(given) ?? days;
     last = s;
     return dayMark(time, days);
   };
   return stops.map((stop) => {
-    const arrival = mark(stop.arrival_time);
-    return { arrival, departure: mark(stop.departure_time) };
+    const arrival = mark(stop.arrival_time, stop.arrival_days);
+    return { arrival, departure: mark(stop.departure_time, stop.departure_days) };
   });
 }

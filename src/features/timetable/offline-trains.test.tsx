@@ -1,10 +1,15 @@
 import { Route, Routes, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory';
 import { addLastSearchToSP } from '../../prefs';
 import { cleanup, render } from '../../test/render';
-import { OfflineTrains } from './offline-trains';
+import {
+  chooseStation as choose,
+  stationField as field,
+  stationShown as fieldValue,
+} from '../../test/station-fields';
+import { LOOKED_AT_MS, OfflineTrains } from './offline-trains';
 import {
   type Connection,
   getConnections,
@@ -58,8 +63,13 @@ const timetable = (): Timetable => ({
 });
 
 function ShowsRoute() {
-  const location = useLocation();
-  return <p>route of {(location.state as { trainId: string }).trainId}</p>;
+  const state = useLocation().state as {
+    trainId: string;
+    day: string;
+    boarding: string;
+    boardingTime: string;
+  };
+  return <p>{`route of ${state.trainId} ${state.day} from ${state.boarding} at ${state.boardingTime}`}</p>;
 }
 
 async function open(platform = memoryPlatform({ time: NOW }), language = 'it') {
@@ -89,25 +99,38 @@ describe('OfflineTrains', () => {
   it('asks for both stations, then says when no train runs between them', async () => {
     await open();
     await expect.element(page.getByText('Seleziona le stazioni di partenza e destinazione')).toBeVisible();
-    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Porto Saline');
+    await choose('Partenza', 'Porto Saline');
     await expect.element(page.getByText('Seleziona le stazioni di partenza e destinazione')).toBeVisible();
-    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
+    await choose('Destinazione', 'Porto Saline');
     await expect.element(page.getByText('Non ci sono soluzioni per le stazioni selezionate')).toBeVisible();
   });
 
-  it('shows an empty list, not a message, for a route whose runs were all removed today', async () => {
-    await open();
-    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Porto Saline');
-    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Velmora Centrale');
-    await expect.element(list()).toBeInTheDocument();
-    expect(list().getByRole('listitem').all()).toHaveLength(0);
-    expect(document.body.textContent).not.toContain('Non ci sono soluzioni');
-  });
+  it.each([
+    ['whose runs were all removed today', 'Porto Saline', 'Velmora Centrale'],
+    ['that no train serves', 'Porto Saline', 'Fontemare'],
+  ])(
+    'says once, for a pair %s, that there is no direct train, its connections right under it',
+    async (_, from, to) => {
+      await open();
+      await choose('Partenza', from);
+      await choose('Destinazione', to);
+      const heading = page.getByRole('heading', { name: 'Nessun treno diretto: soluzioni con un cambio' });
+      await expect.element(heading).toBeVisible();
+      await expect
+        .element(page.getByRole('status'))
+        .toHaveTextContent('Nessuna soluzione con un cambio per il resto della giornata');
+      // Nothing stands between the pickers and the line: no empty list, no second message.
+      expect(list().elements()).toHaveLength(0);
+      expect(document.body.textContent).not.toContain('Non ci sono soluzioni');
+      const fieldBottom = field('Destinazione').element().getBoundingClientRect().bottom;
+      expect(heading.element().getBoundingClientRect().top - fieldBottom).toBeLessThan(24);
+    },
+  );
 
   it('opens at the next train, colours each run, and remembers both picks', async () => {
     const platform = await open();
-    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Velmora Centrale');
-    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
+    await choose('Partenza', 'Velmora Centrale');
+    await choose('Destinazione', 'Porto Saline');
     await expect.poll(() => listElement().scrollTop).toBe(375);
     const cards = list().getByRole('listitem').all();
     const texts = cards.map((c) => c.element().textContent);
@@ -125,26 +148,26 @@ describe('OfflineTrains', () => {
     platform.store.set('last_offline_departure', '1106');
     platform.store.set('last_offline_arrival', '1110');
     await open(platform);
-    await expect.element(page.getByLabelText('Partenza')).toHaveValue('1106');
-    await expect.element(page.getByLabelText('Destinazione')).toHaveValue('1110');
+    await expect.poll(() => fieldValue('Partenza')).toBe('Velmora Centrale');
+    await expect.poll(() => fieldValue('Destinazione')).toBe('Porto Saline');
     await expect.poll(() => listElement().scrollTop).toBe(375);
   });
 
   it('fills only the missing pick when the app returns to the foreground', async () => {
     const platform = await open();
-    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Fontemare');
+    await choose('Partenza', 'Fontemare');
     // Saved meanwhile, as another visit of the screen would.
     await addLastSearchToSP('last_offline_departure', '1106');
     await addLastSearchToSP('last_offline_arrival', '1110');
     platform.resume();
-    await expect.element(page.getByLabelText('Destinazione')).toHaveValue('1110');
-    await expect.element(page.getByLabelText('Partenza')).toHaveValue('FM');
+    await expect.poll(() => fieldValue('Destinazione')).toBe('Porto Saline');
+    expect(fieldValue('Partenza')).toBe('Fontemare');
   });
 
   it('leaves the list where it was when every run has left', async () => {
     await open(memoryPlatform({ time: new Date(2026, 11, 21, 23, 59).getTime() }));
-    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Velmora Centrale');
-    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
+    await choose('Partenza', 'Velmora Centrale');
+    await choose('Destinazione', 'Porto Saline');
     // The scroll is set in the same commit that fills the list: once its runs show, it is set.
     await expect.element(page.getByRole('listitem').nth(6)).toHaveTextContent(/^Partito/);
     expect(listElement().scrollTop).toBe(0);
@@ -152,18 +175,19 @@ describe('OfflineTrains', () => {
     expect(list().getByRole('listitem').all()[6]!.element().textContent).toMatch(/^Departed|^Partito/);
   });
 
-  it('opens the route of the tapped train', async () => {
-    await open(undefined, 'en');
-    await userEvent.selectOptions(page.getByLabelText('Departure'), 'Velmora Centrale');
-    await userEvent.selectOptions(page.getByLabelText('Destination'), 'Fontemare');
+  it('opens the route of the tapped train, with the stop where the passenger gets on, and keeps the pair', async () => {
+    const platform = await open(undefined, 'en');
+    await choose('Departure', 'Velmora Centrale');
+    await choose('Destination', 'Fontemare');
     await page.getByRole('button', { name: /Train code: 3301/ }).click();
-    await expect.element(page.getByText('route of 3301')).toBeVisible();
+    await expect.element(page.getByText('route of 3301 today from Velmora Centrale at 09:00')).toBeVisible();
+    expect(platform.store.get('tripPairs')).toContain('"from":"1106","to":"FM"');
   });
 
   it('marks an arrival earlier than its departure as the next day’s', async () => {
     await open();
-    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Velmora Centrale');
-    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
+    await choose('Partenza', 'Velmora Centrale');
+    await choose('Destinazione', 'Porto Saline');
     // Every run arrives at 15:40: on the same day for the 14:30, on the next for the 16:00.
     await expect
       .element(
@@ -192,8 +216,8 @@ describe('OfflineTrains dots as time passes', () => {
   ])('turn a run that has left to departed %s, the list staying where it is', async (_, pass) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const platform = await open();
-    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Velmora Centrale');
-    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
+    await choose('Partenza', 'Velmora Centrale');
+    await choose('Destinazione', 'Porto Saline');
     await expect.poll(() => listElement().scrollTop).toBe(375);
     const card = list().getByRole('listitem').nth(3);
     await expect.element(card).toHaveTextContent(/^Parte entro 30 minuti.*14:30/);
@@ -228,8 +252,8 @@ describe('OfflineTrains colour key', () => {
     'in %s tells on screen what the red, yellow and green dots of the runs mean',
     async (language, from, to, name, meanings) => {
       await open(undefined, language);
-      await userEvent.selectOptions(page.getByLabelText(from), 'Velmora Centrale');
-      await userEvent.selectOptions(page.getByLabelText(to), 'Porto Saline');
+      await choose(from, 'Velmora Centrale');
+      await choose(to, 'Porto Saline');
       const key = page.getByRole('group', { name });
       await expect.element(key).toBeVisible();
       const entries = [...key.element().querySelectorAll('.offline-trains__legend-entry')];
@@ -297,40 +321,41 @@ describe('OfflineTrains validity of the packed timetable', () => {
 describe('OfflineTrains recent and starred trips', () => {
   afterEach(cleanup);
 
-  it('remembers each pair shown, fills both stations with one tap, and stars and clears with one tap', async () => {
-    await open();
-    expect(page.getByRole('region', { name: 'I miei viaggi' }).elements()).toHaveLength(0);
-    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Velmora Centrale');
-    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
-    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Fontemare');
-    const trips = page.getByRole('region', { name: 'I miei viaggi' });
-    await expect
-      .poll(() =>
-        trips
-          .getByRole('listitem')
-          .elements()
-          .map((e) => e.textContent),
-      )
-      .toEqual(['Velmora Centrale → Fontemare', 'Velmora Centrale → Porto Saline']);
+  const recentAndStarred = () =>
+    page
+      .getByRole('region', { name: 'I miei viaggi' })
+      .getByRole('listitem')
+      .elements()
+      .map((e) => e.textContent);
+  const lookedAt = { timeout: LOOKED_AT_MS + 2000 };
 
+  it('keeps a pair once its list was looked at, not one passed on the way; fills, stars and clears with one tap', async () => {
+    const platform = await open();
+    expect(page.getByRole('region', { name: 'I miei viaggi' }).elements()).toHaveLength(0);
+    await choose('Partenza', 'Velmora Centrale');
+    await choose('Destinazione', 'Porto Saline');
+    expect(platform.store.get('tripPairs')).toBeUndefined();
+    await expect.poll(recentAndStarred, lookedAt).toEqual(['Velmora Centrale → Porto Saline']);
+
+    // The arrival first, then the departure: the pair in between is not one the passenger asked for.
+    await choose('Destinazione', 'Fontemare');
+    await choose('Partenza', 'Porto Saline');
+    await expect
+      .poll(recentAndStarred, lookedAt)
+      .toEqual(['Porto Saline → Fontemare', 'Velmora Centrale → Porto Saline']);
+
+    const trips = page.getByRole('region', { name: 'I miei viaggi' });
     await trips.getByRole('button', { name: 'Velmora Centrale → Porto Saline', exact: true }).click();
-    await expect.element(page.getByLabelText('Destinazione')).toHaveValue('1110');
+    await expect.poll(() => fieldValue('Partenza')).toBe('Velmora Centrale');
+    expect(fieldValue('Destinazione')).toBe('Porto Saline');
     await expect.element(list()).toBeVisible();
     await expect.poll(() => listElement().scrollTop).toBe(375);
 
-    const star = trips.getByRole('button', {
-      name: 'Aggiungi il viaggio ai preferiti: Velmora Centrale → Fontemare',
-    });
-    await star.click();
+    await trips
+      .getByRole('button', { name: 'Aggiungi il viaggio ai preferiti: Porto Saline → Fontemare' })
+      .click();
     await trips.getByRole('button', { name: 'Cancella recenti' }).click();
-    await expect
-      .poll(() =>
-        trips
-          .getByRole('listitem')
-          .elements()
-          .map((e) => e.textContent),
-      )
-      .toEqual(['Velmora Centrale → Fontemare']);
+    await expect.poll(recentAndStarred).toEqual(['Porto Saline → Fontemare']);
     await expect
       .element(trips.getByRole('button', { name: /^Togli il viaggio dai preferiti/ }))
       .toHaveAttribute('aria-pressed', 'true');
@@ -342,18 +367,19 @@ describe('OfflineTrains connections with one change', () => {
   afterEach(cleanup);
 
   const connection: Connection = {
-    first: { train_id: '3301', departure_time: '23:40', arrival_time: '23:50' },
-    second: { train_id: '4410', departure_time: '23:55', arrival_time: '00:25' },
+    first: { train_id: '3301', departure_time: '23:40', arrival_time: '23:50', day: 0 },
+    second: { train_id: '4410', departure_time: '00:05', arrival_time: '00:25', day: 1 },
     changeCode: 'FM',
-    changeMinutes: 10,
+    changeMinutes: 15,
+    totalMinutes: 45,
   };
   const connections = () => page.getByRole('list', { name: 'Soluzioni con un cambio' });
 
   it('are offered on their own when no direct train is left, and a leg opens its route', async () => {
     vi.mocked(getConnections).mockResolvedValue([connection]);
     await open(memoryPlatform({ time: new Date(2026, 11, 21, 23, 30).getTime() }));
-    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Velmora Centrale');
-    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
+    await choose('Partenza', 'Velmora Centrale');
+    await choose('Destinazione', 'Porto Saline');
     await expect.element(connections().getByText('Fontemare')).toBeVisible();
     // The day's departed runs stay listed above.
     await expect.element(list()).toBeVisible();
@@ -361,14 +387,15 @@ describe('OfflineTrains connections with one change', () => {
     await connections()
       .getByRole('button', { name: /^Secondo treno: Codice treno: 4410/ })
       .click();
-    await expect.element(page.getByText('route of 4410')).toBeVisible();
+    // A train of the next day's list, boarded at the change.
+    await expect.element(page.getByText('route of 4410 next from Fontemare at 00:05')).toBeVisible();
   });
 
   it('are asked for with the toggle while direct trains are left', async () => {
     vi.mocked(getConnections).mockResolvedValue([connection]);
     await open(undefined, 'en');
-    await userEvent.selectOptions(page.getByLabelText('Departure'), 'Velmora Centrale');
-    await userEvent.selectOptions(page.getByLabelText('Destination'), 'Porto Saline');
+    await choose('Departure', 'Velmora Centrale');
+    await choose('Destination', 'Porto Saline');
     await expect.element(list()).toBeVisible();
     expect(getConnections).not.toHaveBeenCalled();
     await page.getByRole('checkbox', { name: 'With changes' }).click();

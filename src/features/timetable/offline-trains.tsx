@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { type TextKey, useText } from '../../i18n';
 import { now } from '../../platform';
 import { addLastSearchToSP, getLastSearchFromSP, type TripPair } from '../../prefs';
 import { TripPairsList, usePush, useResumed, useTabViewPlace, useTripPairs } from '../../ui';
+import { ListPicker } from '../../ui/lazy/list-picker';
 import { preloadWhenIdle } from '../../ui/lazy-screen';
+import { asset } from '../../ui/asset';
 import { RemindButton } from '../../ui/lazy/remind-button';
 import {
   arrivalLabel,
@@ -16,10 +18,12 @@ import {
 import { TrainRouteScreen } from './lazy-screens';
 import { trainRouteScreen } from './screens';
 import { ConnectionList } from './connection-list';
+import type { ConnectionLeg } from './connections';
 import { useScrollKeptWhileHidden } from './kept-scroll';
 import {
   type RunEntry,
   stationCodeText,
+  type StationEntry,
   type StationsData,
   type Timetable,
   type Validity,
@@ -50,6 +54,13 @@ interface Codes {
 
 /** How often the list is drawn again so that its dots keep up with the clock. */
 const DOTS_REDRAWN_MS = 15_000;
+
+/**
+ * How long a pair's list stays in view before it counts as looked at and joins the passenger's
+ * trips: a pair passed through on the way to another (an arrival picked before the departure is
+ * changed) is not one the passenger asked for.
+ */
+export const LOOKED_AT_MS = 3_000;
 
 const present = (code: string | undefined): code is string => code !== undefined && code !== '';
 
@@ -155,11 +166,23 @@ export function OfflineTrains(props: OfflineTrainsProps) {
     }
   };
 
+  // A pair is kept among the passenger's trips once its list has been looked at, or one of its
+  // trains opened; picking a station on the way to another pair keeps nothing.
+  const pairShown =
+    present(shown.departureCode) && present(shown.arrivalCode) && shown.departureCode !== shown.arrivalCode
+      ? `${shown.departureCode}-${shown.arrivalCode}`
+      : null;
+  const lookedAt = useEffectEvent(rememberShown);
+  useEffect(() => {
+    if (pairShown === null) return;
+    const timer = setTimeout(lookedAt, LOOKED_AT_MS);
+    return () => clearTimeout(timer);
+  }, [pairShown]);
+
   const pick = (which: 'departure' | 'arrival', code: string) => {
     if (which === 'departure') updateScroll({ departureCode: code });
     else updateScroll({ arrivalCode: code });
     void addLastSearchToSP(which === 'departure' ? 'last_offline_departure' : 'last_offline_arrival', code);
-    rememberShown();
   };
 
   const pickPair = (pair: TripPair) => {
@@ -167,7 +190,17 @@ export function OfflineTrains(props: OfflineTrainsProps) {
     updateScroll({ arrivalCode: pair.to });
     void addLastSearchToSP('last_offline_departure', pair.from);
     void addLastSearchToSP('last_offline_arrival', pair.to);
+  };
+
+  /** Opens a train's stops, marking the stop where the passenger gets on. */
+  const openTrain = (trainId: string, boardingCode: string | undefined, at: string, day: 0 | 1 = 0) => {
     rememberShown();
+    push(trainRouteScreen, {
+      trainId,
+      day: day === 1 ? 'next' : 'today',
+      boarding: nameOf(boardingCode) ?? '',
+      boardingTime: at,
+    });
   };
 
   // The dots follow the clock: a run shown as leaving soon reads as departed once it has left, while
@@ -181,33 +214,37 @@ export function OfflineTrains(props: OfflineTrainsProps) {
   const runs = Object.hasOwn(trains.routes, shown.routeKey) ? trains.routes[shown.routeKey] : undefined;
   const moment = now();
 
-  // Connections with one change, below the direct runs: asked for with the toggle, and offered on
-  // their own when no direct train is left today.
+  // Connections with one change: asked for with the toggle below the direct runs, and offered on
+  // their own, under one line that says so, when no direct train runs today or none is left.
   const [withChanges, setWithChanges] = useState(false);
-  const picked =
-    present(shown.departureCode) && present(shown.arrivalCode) && shown.departureCode !== shown.arrivalCode;
-  const noDirectLeft = !runs || nextTrainIndex(runs, moment) < 0;
-  const changes = picked && (withChanges || noDirectLeft);
-  const changesBlock = picked && (
-    <>
-      {noDirectLeft ? (
-        <p className="offline-trains__changes">{t('Connections_title')}</p>
-      ) : (
+  const picked = pairShown !== null;
+  const noDirect = !runs || runs.length === 0;
+  const noDirectLeft = noDirect || nextTrainIndex(runs, moment) < 0;
+  const connections = (heading: string) => (
+    <ConnectionList
+      from={shown.departureCode!}
+      to={shown.arrivalCode!}
+      heading={heading}
+      stationName={(code) => nameOf(code) ?? code}
+      onOpenTrain={(leg: ConnectionLeg, boardingCode) =>
+        openTrain(leg.train_id, boardingCode, leg.departure_time, leg.day)
+      }
+    />
+  );
+  const changesBlock =
+    picked &&
+    !noDirect &&
+    (noDirectLeft ? (
+      connections(t('Connections_title'))
+    ) : (
+      <>
         <label className="offline-trains__changes">
           <input type="checkbox" checked={withChanges} onChange={(e) => setWithChanges(e.target.checked)} />
           {t('Connections_toggle')}
         </label>
-      )}
-      {changes && (
-        <ConnectionList
-          from={shown.departureCode!}
-          to={shown.arrivalCode!}
-          stationName={(code) => nameOf(code) ?? code}
-          onOpenTrain={(trainId) => push(trainRouteScreen, { trainId })}
-        />
-      )}
-    </>
-  );
+        {withChanges && connections(t('Connections_title'))}
+      </>
+    ));
 
   return (
     <div className="offline-trains">
@@ -232,7 +269,9 @@ export function OfflineTrains(props: OfflineTrainsProps) {
         onPick={(code) => pick('arrival', code)}
       />
       {runs && runs.length > 0 && <DotLegend />}
-      {runs ? (
+      {picked && noDirect ? (
+        connections(t('No_direct_train'))
+      ) : runs ? (
         <div className="offline-trains__list" ref={listRef} role="list" aria-label={t('Offline_Schedules')}>
           {runs.map((run, index) => (
             <RunCard
@@ -240,7 +279,7 @@ export function OfflineTrains(props: OfflineTrainsProps) {
               run={run}
               from={{ code: shown.departureCode ?? '', name: nameOf(shown.departureCode) ?? '' }}
               state={departureState(run.departure_time, moment)}
-              onTap={() => push(trainRouteScreen, { trainId: run.train_id ?? '' })}
+              onTap={() => openTrain(run.train_id ?? '', shown.departureCode, run.departure_time)}
             />
           ))}
         </div>
@@ -256,6 +295,15 @@ export function OfflineTrains(props: OfflineTrainsProps) {
   );
 }
 
+const stationName = (s: StationEntry) => s.name;
+// Every station of the packed timetable is Velmora's own: the mark says nothing a name would not.
+const stationMark = () => <img src={asset('assets/images/VLM_icon.svg')} alt="" width={24} height={24} />;
+
+/**
+ * A station field of the offline timetable: the stations in the file's order, narrowed by what the
+ * passenger types, as the Buy forms' fields are. A pick of the station already chosen is a pick too:
+ * it scrolls the list back to the next train.
+ */
 function StationSelect({
   hint,
   value,
@@ -267,35 +315,19 @@ function StationSelect({
   stations: StationsData;
   onPick: (code: string) => void;
 }) {
-  const known = stations.stations.some((s) => stationCodeText(s.code) === value);
-  // Picking the station already chosen changes nothing, so no change event tells of it; the browser
-  // still sends the field a click when its list closes on a pick. Only the click of a press on the
-  // field itself (which opens the list) and the one that follows a change are not picks.
-  const notAPick = useRef(false);
+  const t = useText();
+  const chosen = stations.stations.find((s) => stationCodeText(s.code) === value);
   return (
-    <select
-      className={`offline-trains__picker${known ? '' : ' offline-trains__picker--hint'}`}
-      aria-label={hint}
-      value={known ? value : ''}
-      onPointerDown={() => (notAPick.current = true)}
-      onChange={(e) => {
-        notAPick.current = true;
-        onPick(e.target.value);
-      }}
-      onClick={(e) => {
-        if (notAPick.current) notAPick.current = false;
-        else if (known && e.currentTarget.value === value) onPick(value);
-      }}
-    >
-      <option value="" disabled hidden>
-        {hint}
-      </option>
-      {stations.stations.map((s, index) => (
-        <option key={index} value={stationCodeText(s.code)}>
-          {s.name}
-        </option>
-      ))}
-    </select>
+    <ListPicker
+      label={hint}
+      items={stations.stations}
+      value={chosen}
+      nameOf={stationName}
+      markOf={stationMark}
+      onPick={(s) => onPick(stationCodeText(s.code))}
+      search={{ placeholder: t('Station_filter'), none: t('Station_none') }}
+      className="offline-trains__field"
+    />
   );
 }
 
@@ -389,7 +421,7 @@ function RunCard({
           </span>
           <span>
             {t('Arrival_time')}
-            <b>{arrivalLabel(run.departure_time, run.arrival_time ?? '')}</b>
+            <b>{arrivalLabel(run.departure_time, run.arrival_time ?? '', run.arrival_days)}</b>
           </span>
           <span className="offline-trains__rule" aria-hidden="true" />
           <span>

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { getStations, pageToken } from '../../backend/ticketing';
 import { config } from '../../config';
 import { Site } from '../../models/site';
+import { now } from '../../platform';
 import { type MemoryPlatform, memoryPlatform } from '../../platform/memory';
 import { cleanup, render } from '../../test/render';
+import { chooseStation, stationField, stationShown } from '../../test/station-fields';
 import { RealTime } from './real-time';
 import { getLocalStations, getLocalTrains, type Timetable } from './realtime-data';
+import { formatLocalDate } from './timetable-decode';
 
 vi.mock('../../backend/ticketing', () => ({ getStations: vi.fn(), pageToken: vi.fn() }));
 vi.mock('../../ui/web-page-view', () => ({
@@ -72,7 +75,7 @@ describe('RealTime', () => {
     expect(getStations).not.toHaveBeenCalled();
     await page.getByRole('button', { name: 'Offline Trains' }).click();
     await expect.element(page.getByText('Offline Schedules')).toBeVisible();
-    await expect.element(page.getByLabelText('Departure')).toBeVisible();
+    await expect.element(stationField('Departure')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.element(page.getByText('Realtime', { exact: true })).toBeVisible();
   });
@@ -85,8 +88,49 @@ describe('RealTime', () => {
     expect(page.getByText(/Non ci sono soluzioni/).all()).toHaveLength(0);
     expect(page.getByRole('progressbar').all()).toHaveLength(0);
     await page.getByRole('button', { name: 'Riprova' }).click();
-    await expect.element(page.getByLabelText('Partenza')).toBeVisible();
+    await expect.element(stationField('Partenza')).toBeVisible();
     expect(getLocalTrains).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('RealTime share action', () => {
+  const share = () => page.getByRole('button', { name: 'Condividi il link' });
+
+  it('is offered for a pair of the offline timetable, not for the timetable before a pair is chosen', async () => {
+    vi.mocked(getLocalStations).mockResolvedValue({
+      stations: [
+        { name: 'Velmora Centrale', code: 1106 },
+        { name: 'Porto Saline', code: 1110 },
+      ],
+    });
+    await render(<RealTime />);
+    await page.getByRole('button', { name: 'Treni offline' }).click();
+    await expect.element(stationField('Partenza')).toBeVisible();
+    expect(share().elements()).toHaveLength(0);
+    await chooseStation('Partenza', 'Velmora Centrale');
+    expect(share().elements()).toHaveLength(0);
+    await chooseStation('Destinazione', 'Porto Saline');
+    await expect.element(share()).toBeVisible();
+  });
+
+  // Opened at the address of a shared place: the pair or station is named, yet nothing is shown.
+  it.each([
+    [
+      'the offline timetable cannot be read',
+      'treni_offline&from=1106&to=1110',
+      () => vi.mocked(getLocalTrains).mockRejectedValue(new Error('unreadable')),
+    ],
+    [
+      'the station list of a board cannot be had',
+      'treni_online&station=S01106',
+      () => vi.mocked(getStations).mockResolvedValue([]),
+    ],
+  ])('is not offered when %s', async (_, view, fail) => {
+    fail();
+    await render(<RealTime />, { path: `/main?tab=realtime&view=${view}` });
+    await expect.element(page.getByText('Impossibile caricare i dati')).toBeVisible();
+    expect(share().elements()).toHaveLength(0);
+    expect(page.getByRole('button', { name: 'Indietro' }).elements()).toHaveLength(1);
   });
 });
 
@@ -118,10 +162,8 @@ describe('RealTime with a station list that cannot be had', () => {
     vi.mocked(getStations).mockReturnValue(new Promise<Site[]>(() => {}));
     await render(<RealTime />);
     await page.getByRole('button', { name: 'Treni offline' }).click();
-    await expect.element(page.getByLabelText('Partenza')).toBeVisible();
-    await expect
-      .element(page.getByLabelText('Partenza').getByRole('option', { name: 'Velmora Centrale' }))
-      .toBeInTheDocument();
+    await expect.element(stationField('Partenza')).toBeVisible();
+    expect(await namesInPicker('Partenza')).toEqual(['Velmora Centrale']);
     await page.getByRole('button', { name: 'Indietro' }).click();
     await page.getByRole('button', { name: 'Bus', exact: true }).click();
     await expect.element(page.getByRole('progressbar')).toBeVisible();
@@ -161,13 +203,19 @@ describe('RealTime offline timetable on return to the foreground', () => {
         { name: 'Porto Saline', code: 1110 },
       ],
     });
-    vi.mocked(getLocalTrains).mockResolvedValueOnce(day('1901')).mockResolvedValueOnce(day('2001'));
+    // Each reading is noted with the local day it was made on; that day's timetable is its answer.
+    const readOn: string[] = [];
+    vi.mocked(getLocalTrains).mockImplementation(async () => {
+      const day_ = formatLocalDate(now());
+      readOn.push(day_);
+      return day(day_ === '2026-12-19' ? '1901' : '2001');
+    });
     // Saturday 19 December 2026, late in the evening.
     const platform = memoryPlatform({ time: new Date(2026, 11, 19, 22, 0).getTime() });
     await render(<RealTime />, { platform });
     await page.getByRole('button', { name: 'Treni offline' }).click();
-    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Velmora Centrale');
-    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
+    await chooseStation('Partenza', 'Velmora Centrale');
+    await chooseStation('Destinazione', 'Porto Saline');
     await expect.element(card('1901')).toBeVisible();
 
     platform.time = new Date(2026, 11, 19, 23, 59, 50).getTime();
@@ -177,9 +225,10 @@ describe('RealTime offline timetable on return to the foreground', () => {
     pass(platform);
     await expect.element(card('2001')).toBeVisible();
     expect(card('1901').all()).toHaveLength(0);
-    await expect.element(page.getByLabelText('Partenza')).toHaveValue('1106');
-    await expect.element(page.getByLabelText('Destinazione')).toHaveValue('1110');
-    expect(getLocalTrains).toHaveBeenCalledTimes(2);
+    await expect.poll(() => stationShown('Partenza')).toBe('Velmora Centrale');
+    expect(stationShown('Destinazione')).toBe('Porto Saline');
+    // Read on opening, not again before midnight, once for Sunday.
+    expect(readOn).toEqual(['2026-12-19', '2026-12-20']);
   });
 });
 
@@ -269,8 +318,8 @@ describe('RealTime when the connection comes back while it is shown', () => {
     const platform = memoryPlatform({ connection: 'none', time: new Date(2026, 11, 21, 9, 30).getTime() });
     await render(<RealTime />, { platform });
     await page.getByRole('button', { name: 'Treni offline' }).click();
-    await userEvent.selectOptions(page.getByLabelText('Partenza'), 'Velmora Centrale');
-    await userEvent.selectOptions(page.getByLabelText('Destinazione'), 'Porto Saline');
+    await chooseStation('Partenza', 'Velmora Centrale');
+    await chooseStation('Destinazione', 'Porto Saline');
     const list = page.getByRole('list', { name: 'Orari Offline' });
     await expect.poll(() => list.element().scrollTop).toBe(6 * 125);
     const shown = list.element();
@@ -286,8 +335,8 @@ describe('RealTime when the connection comes back while it is shown', () => {
     await expect.element(warning.getByRole('button', { name: 'Apri i treni online' })).toBeVisible();
     expect(list.element()).toBe(shown);
     expect(shown.scrollTop).toBe(scrolled);
-    await expect.element(page.getByLabelText('Partenza')).toHaveValue('1106');
-    await expect.element(page.getByLabelText('Destinazione')).toHaveValue('1110');
+    await expect.poll(() => stationShown('Partenza')).toBe('Velmora Centrale');
+    expect(stationShown('Destinazione')).toBe('Porto Saline');
     await expect.element(page.getByText('Orari Offline')).toBeVisible();
     expect(getLocalTrains).toHaveBeenCalledTimes(1);
 

@@ -13,6 +13,7 @@ import {
   TabTopBar,
   useLoad,
   useTabView,
+  useTabViewPlace,
 } from '../../ui';
 import { Bus } from './bus';
 import { OfflineTrains } from './offline-trains';
@@ -71,11 +72,12 @@ const needed = <T,>(value: T | null): T => {
  * packed timetable, which only the offline one waits for. A station list that fails or hangs
  * therefore never keeps the offline timetable from opening. The two platform loads need the
  * connection: without it they ask for nothing, and they run again by themselves when it comes back,
- * so a tab opened offline offers the online timetables as soon as they can be shown.
+ * so a tab opened offline offers the online timetables as soon as they can be shown. A connection
+ * lost while the tab is shown takes the online timetables away until it comes back.
  */
 function useRealTimeLoads() {
-  const session = useLoad(pageToken, [], { online: true });
-  const online = useLoad(async () => needed(await getOnlineStations()), [], { online: true });
+  const session = useLoad(pageToken, [], { online: true, live: true });
+  const online = useLoad(async () => needed(await getOnlineStations()), [], { online: true, live: true });
   // Read whatever the network does.
   const packed = useDayTimetable();
   // Only the first connection test keeps the choice view waiting: while the test made on the
@@ -92,6 +94,13 @@ export function RealTime() {
   const { view: mode, open: setMode, close: closeMode } = useTabView(realTimeModes);
   const { answered, session, online, packed } = useRealTimeLoads();
   const connected = session.status === 'ready';
+  // A link is offered for a place worth opening: a pair of the offline timetable, or a board that
+  // shows a station's page. An empty timetable or a board that could not be loaded has none.
+  const { params } = useTabViewPlace();
+  const shareable =
+    mode === 'treni_offline'
+      ? packed.status === 'ready' && !!params.get('from') && !!params.get('to')
+      : online.status === 'ready' && connected && !!params.get('station');
 
   const title = mode === 'treni_offline' ? t('Offline_Schedules') : 'Realtime';
   return (
@@ -100,7 +109,11 @@ export function RealTime() {
         <TabTopBar title={title} />
       ) : (
         // Each board and the offline timetable can be handed on as a link to the same place.
-        <PageTopBar title={title} onBack={closeMode} end={<ShareLinkButton title={title} />} />
+        <PageTopBar
+          title={title}
+          onBack={closeMode}
+          end={shareable ? <ShareLinkButton title={title} /> : undefined}
+        />
       )}
       <IonContent className="vlm-grey-page" scrollY={mode === null}>
         {mode === 'treni_online' || mode === 'bus_online' ? (

@@ -2,6 +2,8 @@ import { now } from '../../platform';
 import { type Connection, findConnections } from './connections';
 import {
   createRealtimeData,
+  sameTimeNextDay,
+  secondsOfDay,
   TimetableDataError,
   type RealtimeData,
   type StationsData,
@@ -59,24 +61,29 @@ function startWorker(): Worker | null {
   return worker;
 }
 
-let inThread: RealtimeData | null = null;
+const inThread = new Map<0 | 1, RealtimeData>();
 
-function here(): RealtimeData {
-  inThread ??= createRealtimeData({
-    loadAsset: async (path) => {
-      const response = await fetch(new URL(path, assetBase()));
-      if (!response.ok) throw new Error(`status ${response.status}`);
-      return response.text();
-    },
-    now,
-  });
-  return inThread;
+/** A reader on this thread, on the day of the clock or on the next one. */
+function here(day: 0 | 1 = 0): RealtimeData {
+  let reader = inThread.get(day);
+  if (!reader) {
+    reader = createRealtimeData({
+      loadAsset: async (path) => {
+        const response = await fetch(new URL(path, assetBase()));
+        if (!response.ok) throw new Error(`status ${response.status}`);
+        return response.text();
+      },
+      now: day === 0 ? now : () => sameTimeNextDay(now()),
+    });
+    inThread.set(day, reader);
+  }
+  return reader;
 }
 
 async function call<T>(
   op: TimetableOp,
   fallback: (d: RealtimeData) => Promise<T>,
-  fields: Pick<TimetableRequest, 'trainId' | 'from' | 'to'> = {},
+  fields: Pick<TimetableRequest, 'trainId' | 'day' | 'from' | 'to'> = {},
 ): Promise<T> {
   const w = startWorker();
   if (!w) return fallback(here());
@@ -118,21 +125,27 @@ export function getLocalTrains(): Promise<Timetable> {
   return call('trains', (d) => d.getLocalTrains());
 }
 
-/** The stops of one train in the timetable of the day; fails for an unknown id. */
-export function getRouteByTrainId(trainId: string): Promise<StopEntry[]> {
-  return call('route', (d) => d.getRouteByTrainId(trainId), { trainId });
+/**
+ * The stops of one train in the timetable of the day, or of the next day for `day` 1 (the second
+ * train of a connection after midnight); fails for an unknown id.
+ */
+export function getRouteByTrainId(trainId: string, day: 0 | 1 = 0): Promise<StopEntry[]> {
+  return call('route', () => here(day).getRouteByTrainId(trainId), { trainId, day });
 }
 
 export type { Connection, ConnectionLeg } from './connections';
 
-/** The rest of the day's connections with one change from one station to another, by arrival. */
+/**
+ * The connections with one change from one station to another whose first train leaves during the
+ * rest of the day, by arrival; the change may be made on the next day's trains.
+ */
 export function getConnections(from: string, to: string): Promise<Connection[]> {
   return call(
     'connections',
-    async (d) => {
-      const at = now();
-      const notBefore = at.getHours() * 3600 + at.getMinutes() * 60 + at.getSeconds();
-      return findConnections((await d.getLocalTrains()).routes, { from, to, notBefore });
+    async () => {
+      const notBefore = secondsOfDay(now());
+      const [today, next] = await Promise.all([here(0).getLocalTrains(), here(1).getLocalTrains()]);
+      return findConnections(today.routes, { from, to, notBefore }, undefined, { routes: next.routes });
     },
     { from, to },
   );

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { now } from '../../platform';
 import { memoryPlatform } from '../../platform/memory';
 import { cleanup, render } from '../../test/render';
 import { getLocalTrains, type Timetable } from './realtime-data';
 import { StarredDepartures } from './starred-departures';
+import { formatLocalDate } from './timetable-decode';
 
 vi.mock('./realtime-data', () => ({ getLocalTrains: vi.fn() }));
 
@@ -32,10 +34,15 @@ describe('StarredDepartures', () => {
 
   it('shows the new day’s next departure once Home has been shown past midnight', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // Each reading is noted with the local day it was made on; that day's timetable is its answer.
+    const readOn: string[] = [];
     vi.mocked(getLocalTrains)
       .mockReset()
-      .mockResolvedValueOnce(day('08:00'))
-      .mockResolvedValueOnce(day('07:10'));
+      .mockImplementation(async () => {
+        const today = formatLocalDate(now());
+        readOn.push(today);
+        return day(today === '2026-12-19' ? '08:00' : '07:10');
+      });
     // Saturday 19 December 2026, just before midnight.
     const platform = memoryPlatform({ time: new Date(2026, 11, 19, 23, 59, 50).getTime() });
     platform.store.set(
@@ -49,10 +56,14 @@ describe('StarredDepartures', () => {
     );
     await render(<StarredDepartures />, { platform });
     await expect.element(page.getByText('Nessun altro treno oggi')).toBeVisible();
+    // Still Saturday: the list is not read again.
+    platform.time = new Date(2026, 11, 19, 23, 59, 58).getTime();
+    vi.advanceTimersByTime(15_000);
+    expect(readOn).toEqual(['2026-12-19']);
 
     platform.time = new Date(2026, 11, 20, 0, 0, 5).getTime();
     vi.advanceTimersByTime(15_000);
     await expect.element(page.getByText(/Prossima partenza/)).toHaveTextContent(/07:10/);
-    expect(getLocalTrains).toHaveBeenCalledTimes(2);
+    expect(readOn).toEqual(['2026-12-19', '2026-12-20']);
   });
 });

@@ -70,8 +70,14 @@ export function StarredDepartures() {
                 {next ? (
                   <span className="starred-departures__next">
                     {t('Trip_next_departure')} <b>{next.run.departure_time}</b>, {t('Trip_arrival')}{' '}
-                    <b>{arrivalLabel(next.run.departure_time, next.run.arrival_time ?? '')}</b>,{' '}
-                    {t('Trip_minutes')}
+                    <b>
+                      {arrivalLabel(
+                        next.run.departure_time,
+                        next.run.arrival_time ?? '',
+                        next.run.arrival_days,
+                      )}
+                    </b>
+                    , {t('Trip_minutes')}
                     {minutes} min
                   </span>
                 ) : (

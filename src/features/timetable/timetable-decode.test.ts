@@ -290,6 +290,25 @@ describe('validity of a packed timetable file', () => {
     expect(validityOf(routes)).toEqual(expected);
   });
 
+  // The holiday file ends on its last holiday; the working days go on after it.
+  const weekdays = weekdayFile({ '1-2': [at('2026-12-01', '2027-03-04')] });
+  const holidayRuns = weekdayFile({ '1-2': [at('2026-12-08', '2027-01-01')] });
+  it.each([
+    [
+      'a holiday',
+      ['20270101'],
+      { [ASSET_PATHS.holidayTimetable]: holidayRuns, [ASSET_PATHS.weekdays]: weekdays },
+    ],
+    ['a working day', [], { [ASSET_PATHS.holidayTimetable]: holidayRuns, [ASSET_PATHS.weekdays]: weekdays }],
+    // The other file only adds its span: without it the day's own file still tells how long it holds.
+    ['a holiday, the weekday file unreadable', ['20270101'], { [ASSET_PATHS.holidayTimetable]: weekdays }],
+  ])('of the timetable of the day on %s: the whole timetable, both files', async (_, holidays, files) => {
+    const data = createRealtimeData(
+      sources({ ...files, [ASSET_PATHS.holidays]: holidays }, { now: new Date(2027, 0, 1, 10) }),
+    );
+    expect((await data.getLocalTrains()).validity).toEqual({ start: 20261201, end: 20270304 });
+  });
+
   it('is kept on the decoded weekday file though no run is left for the day', () => {
     const text = JSON.stringify({ routes: { '1-2': [at('2026-12-01', '2027-06-12')] }, trains: {} });
     const t = decodeWeekdayTimetable(text, new Date(2028, 0, 3));
@@ -316,7 +335,14 @@ describe('keeping the decoded files for the session', () => {
 
   it('reads each file once, and still filters every call for its own day into its own copy', async () => {
     const loads: string[] = [];
-    const base = sources({ [ASSET_PATHS.weekdays]: file, [ASSET_PATHS.holidays]: [] }, { now: WEDNESDAY });
+    const base = sources(
+      {
+        [ASSET_PATHS.weekdays]: file,
+        [ASSET_PATHS.holidayTimetable]: weekdayFile({}),
+        [ASSET_PATHS.holidays]: [],
+      },
+      { now: WEDNESDAY },
+    );
     const kept = new Map<string, Promise<unknown>>();
     const on = (now: Date) =>
       createRealtimeData({
@@ -334,7 +360,9 @@ describe('keeping the decoded files for the session', () => {
     const tomorrow = new Date(2026, 11, 17, 9);
     expect((await on(tomorrow).getLocalTrains()).routes['1106-1110']!.map((r) => r.train_id)).toEqual(['b']);
     expect((await on(tomorrow).getRouteByTrainId('a')).map((s) => s.station_name)).toEqual(['Tomorrow']);
-    expect(loads.sort()).toEqual([ASSET_PATHS.holidays, ASSET_PATHS.weekdays]);
+    expect(loads.sort()).toEqual(
+      [ASSET_PATHS.holidays, ASSET_PATHS.holidayTimetable, ASSET_PATHS.weekdays].sort(),
+    );
   });
 
   it('reads a file again after a failed read', async () => {

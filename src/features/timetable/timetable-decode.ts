@@ -93,6 +93,24 @@ export function formatLocalDate(d: Date): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
+/** The same clock time on the next calendar day (a day of 23 or 25 hours included). */
+export function sameTimeNextDay(d: Date): Date {
+  return new Date(
+    d.getFullYear(),
+    d.getMonth(),
+    d.getDate() + 1,
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+    d.getMilliseconds(),
+  );
+}
+
+/** Seconds since the local midnight, as the packed clock times count them. */
+export function secondsOfDay(d: Date): number {
+  return d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds();
+}
+
 const DATE_FORMS = /^(\d{4})-?(\d{2})-?(\d{2})$/;
 
 /** Reads "yyyy-MM-dd" or "yyyyMMdd" as a day number; undefined when it is not a real calendar date. */
@@ -294,6 +312,12 @@ export function validityOf(routes: unknown): Validity | undefined {
 
 const spans = new WeakMap<object, Validity | undefined>();
 
+/** The span from the earlier start to the later end of two spans, either of which may be unknown. */
+export function joinedSpan(a: Validity | undefined, b: Validity | undefined): Validity | undefined {
+  if (!a || !b) return a ?? b;
+  return { start: Math.min(a.start, b.start), end: Math.max(a.end, b.end) };
+}
+
 function spanOf(routes: Record<string, unknown>): Validity | undefined {
   let start = Infinity;
   let end = -Infinity;
@@ -433,7 +457,16 @@ export function createRealtimeData(sources: TimetableSources): RealtimeData {
       return holidayTimetableOf(await decoded(ASSET_PATHS.holidayTimetable), startOfDay(sources.now()));
     },
     async getLocalTrains() {
-      return (await api.isHoliday()) ? api.getLocalTrainsHolidays() : api.getLocalTrainsWeekdays();
+      const holiday = await api.isHoliday();
+      const [day, other] = await Promise.all([
+        holiday ? api.getLocalTrainsHolidays() : api.getLocalTrainsWeekdays(),
+        // Only its span is read; without it the day's own file still tells how long it holds.
+        decoded(holiday ? ASSET_PATHS.weekdays : ASSET_PATHS.holidayTimetable).catch(() => undefined),
+      ]);
+      // The timetable as a whole holds until the later end of its two files: the holiday file ends on
+      // its last holiday, which says nothing of the working days after it.
+      const otherSpan = isObject(other) ? validityOf(other.routes) : undefined;
+      return { ...day, validity: joinedSpan(day.validity, otherSpan) };
     },
     async getRouteByTrainId(trainId: string) {
       const holiday = await api.isHoliday();

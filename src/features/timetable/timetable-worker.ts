@@ -1,6 +1,13 @@
 /// <reference lib="webworker" />
-import { findConnections, routeIndex, type RouteIndex } from './connections';
-import { createRealtimeData, formatLocalDate, type RealtimeData, type Timetable } from './timetable-decode';
+import { type DayRoutes, findConnections, routeIndex } from './connections';
+import {
+  createRealtimeData,
+  formatLocalDate,
+  sameTimeNextDay,
+  secondsOfDay,
+  type RealtimeData,
+  type Timetable,
+} from './timetable-decode';
 import { packTimetable, transferables, type PackedTimetable } from './timetable-packing';
 
 // Reads and filters the packed timetable off the main thread; a timetable goes back packed (see
@@ -16,6 +23,8 @@ export interface TimetableRequest {
   id: number;
   op: TimetableOp;
   trainId?: string;
+  /** For a train's stops: 1 when the train is one of the next day's list. */
+  day?: 0 | 1;
   /** Station codes of a search for connections with one change. */
   from?: string;
   to?: string;
@@ -34,38 +43,52 @@ export type TimetableResponse =
 const kept = new Map<string, Map<string, Promise<unknown>>>();
 
 /**
- * The timetable of the day last asked for, with its route index once a search for connections has
- * built it: the tab's opening filters the file, and that day's searches reuse what it made.
+ * The timetables of the days last asked for (today's, and the next day's that connections after
+ * midnight take their second trains from), each with its route index once a search has built it:
+ * the tab's opening filters the file, and that day's searches reuse what it made.
  */
-let day: { key: string; timetable: Promise<Timetable>; index?: RouteIndex } | undefined;
+const days = new Map<string, { timetable: Promise<Timetable>; routes?: DayRoutes }>();
+const DAYS_KEPT = 3;
 
-function ofTheDay(data: RealtimeData, base: string, at: Date): NonNullable<typeof day> {
+function ofTheDay(data: RealtimeData, base: string, at: Date) {
   const key = `${base} ${formatLocalDate(at)}`;
-  if (day?.key !== key) {
-    const entry = { key, timetable: data.getLocalTrains() };
-    day = entry;
+  let entry = days.get(key);
+  if (!entry) {
+    const made = { timetable: data.getLocalTrains() };
+    entry = made;
+    days.set(key, entry);
+    if (days.size > DAYS_KEPT) days.delete(days.keys().next().value!);
     // A failed reading is tried again on the next call.
-    entry.timetable.catch(() => {
-      if (day === entry) day = undefined;
+    made.timetable.catch(() => {
+      if (days.get(key) === made) days.delete(key);
     });
   }
-  return day;
+  return entry;
+}
+
+async function routesOfTheDay(data: RealtimeData, base: string, at: Date): Promise<DayRoutes> {
+  const entry = ofTheDay(data, base, at);
+  const timetable = await entry.timetable;
+  return (entry.routes ??= { routes: timetable.routes });
 }
 
 self.onmessage = async (event: MessageEvent<TimetableRequest>) => {
-  const { id, op, trainId, from, to, now, base } = event.data;
+  const { id, op, trainId, day, from, to, now, base } = event.data;
   let files = kept.get(base);
   if (!files) kept.set(base, (files = new Map()));
-  // One reader per call, so each call has its own clock; the decoded files are shared.
-  const data = createRealtimeData({
-    loadAsset: async (path) => {
-      const response = await fetch(new URL(path, base));
-      if (!response.ok) throw new Error(`status ${response.status}`);
-      return response.text();
-    },
-    now: () => new Date(now),
-    kept: files,
-  });
+  // One reader per call and day, so each call has its own clock; the decoded files are shared.
+  const readerAt = (at: Date) =>
+    createRealtimeData({
+      loadAsset: async (path) => {
+        const response = await fetch(new URL(path, base));
+        if (!response.ok) throw new Error(`status ${response.status}`);
+        return response.text();
+      },
+      now: () => at,
+      kept: files,
+    });
+  const at = new Date(now);
+  const data = readerAt(day === 1 ? sameTimeNextDay(at) : at);
   try {
     if (op === 'weekdays' || op === 'holidays' || op === 'trains') {
       const t = await (op === 'weekdays'
@@ -79,13 +102,13 @@ self.onmessage = async (event: MessageEvent<TimetableRequest>) => {
       return;
     }
     if (op === 'connections') {
-      const at = new Date(now);
-      const entry = ofTheDay(data, base, at);
-      const timetable = await entry.timetable;
-      entry.index ??= routeIndex(timetable.routes);
-      const notBefore = at.getHours() * 3600 + at.getMinutes() * 60 + at.getSeconds();
-      const query = { from: from ?? '', to: to ?? '', notBefore };
-      const value = findConnections(timetable.routes, query, entry.index);
+      const tomorrow = sameTimeNextDay(at);
+      const [today, next] = await Promise.all([
+        routesOfTheDay(data, base, at),
+        routesOfTheDay(readerAt(tomorrow), base, tomorrow),
+      ]);
+      const query = { from: from ?? '', to: to ?? '', notBefore: secondsOfDay(at) };
+      const value = findConnections(today.routes, query, (today.index ??= routeIndex(today.routes)), next);
       self.postMessage({ id, ok: true, value } satisfies TimetableResponse);
       return;
     }

@@ -15,7 +15,7 @@ describe('TrainRoute on the packed timetable', () => {
     await render(<TrainRoute />, {
       platform: memoryPlatform({ time: MONDAY }),
       path: trainRouteScreen.path,
-      state: { trainId: '3301' },
+      state: { trainId: '3301', day: 'today', boarding: '', boardingTime: '' },
     });
     await expect.element(page.getByText('Portobruna Nord')).toBeVisible();
     const tiles = page.getByRole('listitem').all();
@@ -29,7 +29,7 @@ describe('TrainRoute on the packed timetable', () => {
     await render(<TrainRoute />, {
       platform: memoryPlatform({ time: MONDAY }),
       path: trainRouteScreen.path,
-      state: { trainId: '9' },
+      state: { trainId: '9', day: 'today', boarding: '', boardingTime: '' },
       language: 'en',
     });
     await expect

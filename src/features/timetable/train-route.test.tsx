@@ -15,6 +15,9 @@ const stop = (station_name: string, arrival_time: string, departure_time: string
   ...(transit === undefined ? {} : { transit }),
 });
 
+/** A train of today's list, opened with no stop of the passenger's. */
+const today = (trainId: string) => ({ trainId, day: 'today', boarding: '', boardingTime: '' });
+
 describe('TrainRoute', () => {
   beforeEach(() => vi.mocked(getRouteByTrainId).mockReset());
   afterEach(cleanup);
@@ -27,7 +30,7 @@ describe('TrainRoute', () => {
       stop('Solo', '', '', 'no'),
       stop('Porto Saline', '08:40', '', false),
     ]);
-    await render(<TrainRoute />, { path: trainRouteScreen.path, state: { trainId: '3301' } });
+    await render(<TrainRoute />, { path: trainRouteScreen.path, state: today('3301') });
     await expect.element(page.getByText('Tratta del treno: 3301')).toBeVisible();
     const tiles = page.getByRole('listitem').all();
     expect(tiles.map((t) => t.element().textContent)).toEqual([
@@ -39,12 +42,12 @@ describe('TrainRoute', () => {
     ]);
     const grey = tiles.map((t) => t.element().querySelector('.train-route__dot--transit') !== null);
     expect(grey).toEqual([false, true, true, true, false]);
-    expect(getRouteByTrainId).toHaveBeenCalledWith('3301');
+    expect(getRouteByTrainId).toHaveBeenCalledWith('3301', 0);
   });
 
   it('says the stops are not available for a train with no stops on the day, not an empty page', async () => {
     vi.mocked(getRouteByTrainId).mockResolvedValue([]);
-    await render(<TrainRoute />, { path: trainRouteScreen.path, state: { trainId: '3301' } });
+    await render(<TrainRoute />, { path: trainRouteScreen.path, state: today('3301') });
     await expect.element(page.getByText('Le fermate di questo treno non sono disponibili')).toBeVisible();
     expect(page.getByRole('progressbar').elements()).toHaveLength(0);
   });
@@ -55,7 +58,7 @@ describe('TrainRoute', () => {
       stop('Borgo', '00:10', '00:11', false),
       stop('Colle', '02:19', '', false),
     ]);
-    await render(<TrainRoute />, { path: trainRouteScreen.path, state: { trainId: '901' } });
+    await render(<TrainRoute />, { path: trainRouteScreen.path, state: today('901') });
     await expect.element(page.getByText('Orario di arrivo: 02:19 +1')).toBeVisible();
     expect(
       page
@@ -94,7 +97,7 @@ describe('TrainRoute shown again', () => {
         <TrainRoute />
         <Above />
       </>,
-      { path: trainRouteScreen.path, state: { trainId: '3301' } },
+      { path: trainRouteScreen.path, state: today('3301') },
     );
     await expect.element(page.getByText('Fontemare')).toBeVisible();
     await page.getByRole('button', { name: 'open above' }).click();
@@ -102,14 +105,18 @@ describe('TrainRoute shown again', () => {
     await expect.element(page.getByText('Torre Aurelia')).toBeVisible();
     platform.resume();
     await expect.element(page.getByText('Porto Saline')).toBeVisible();
-    expect(vi.mocked(getRouteByTrainId).mock.calls).toEqual([['3301'], ['3301'], ['3301']]);
+    expect(vi.mocked(getRouteByTrainId).mock.calls).toEqual([
+      ['3301', 0],
+      ['3301', 0],
+      ['3301', 0],
+    ]);
   });
 
   it('keeps the stops shown, with no spinner, while they are read again and when that reading fails', async () => {
     vi.mocked(getRouteByTrainId).mockResolvedValueOnce([stop('Fontemare', '', '08:00', false)]);
     const { platform } = await render(<TrainRoute />, {
       path: trainRouteScreen.path,
-      state: { trainId: '3301' },
+      state: today('3301'),
     });
     await expect.element(page.getByText('Fontemare')).toBeVisible();
     let fail = (_: Error) => undefined as void;
@@ -128,4 +135,34 @@ describe('TrainRoute shown again', () => {
     await expect.element(page.getByText('Fontemare')).toBeVisible();
     expect(page.getByText('Le fermate di questo treno non sono disponibili').elements()).toHaveLength(0);
   });
+
+  it.each([
+    ['it', 'La tua fermata', 'today', 0],
+    ['en', 'Your stop', 'next', 1],
+  ])(
+    'in %s marks the stop where the passenger gets on, of the day asked for, and brings it into view',
+    async (language, mark, day, offset) => {
+      // A long route calling twice at Velmora Centrale: the stop boarded is the one left at that time.
+      const stops = Array.from({ length: 30 }, (_, k) => stop(`Stop ${k}`, '07:00', '07:01', false));
+      stops[2] = stop('Velmora Centrale', '07:10', '07:11', false);
+      stops[24] = stop('Velmora Centrale', '08:40', '08:41', false);
+      vi.mocked(getRouteByTrainId).mockResolvedValue(stops);
+      await render(
+        <div style={{ height: '600px', overflow: 'auto' }}>
+          <TrainRoute />
+        </div>,
+        {
+          path: trainRouteScreen.path,
+          state: { trainId: '3301', day, boarding: 'Velmora Centrale', boardingTime: '08:41' },
+          language,
+        },
+      );
+      const own = page.getByRole('listitem').nth(24);
+      await expect.element(own).toHaveTextContent(new RegExp(`^${mark}Velmora Centrale`));
+      expect(own.element().getAttribute('aria-current')).toBe('location');
+      expect(page.getByText(mark).elements()).toHaveLength(1);
+      await expect.element(own).toBeInViewport();
+      expect(getRouteByTrainId).toHaveBeenCalledWith('3301', offset);
+    },
+  );
 });

@@ -2,20 +2,38 @@ import { IonButton, IonContent, IonFooter, IonIcon, IonToolbar } from '@ionic/re
 import {
   chevronBackOutline,
   chevronForwardOutline,
+  contractOutline,
   listOutline,
   playSkipBackOutline,
   playSkipForwardOutline,
+  searchOutline,
 } from 'ionicons/icons';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useText } from '../../i18n';
+import { oneLineText } from '../../models/text';
 import { readTicketFile } from '../../models/ticket-file';
+import { ticketNumberOf } from '../../models/ticket-file-path';
 import { platform } from '../../platform';
-import { CenteredSpinner, LoadView, PageTopBar, useLoad, useScreenState } from '../../ui';
+import { CenteredSpinner, LoadFailed, LoadView, PageTopBar, useLoad, useScreenState } from '../../ui';
 import { openPdf } from './pdf-document';
 import { pdfReaderScreen } from './screens';
+import { withinTime } from './time-limit';
 import './pdf-reader.css';
+
+/**
+ * How long opening a ticket (reading its file, loading the reader, reading the document) and
+ * drawing one page may take before the screen says it could not be shown and offers a retry.
+ */
+export const OPEN_TIME_LIMIT_MS = 15_000;
+const DRAW_TIME_LIMIT_MS = 15_000;
+
+/** How far a page can be zoomed in, and where a double tap takes it. */
+const MAX_ZOOM = 4;
+const DOUBLE_TAP_ZOOM = 2.5;
+/** The most pixels a page's canvas gets, whatever the zoom and the screen's density. */
+const MAX_CANVAS_PIXELS = 16_000_000;
 
 /** The PDF viewer of a downloaded ticket, opened with the path of its file. */
 export function PdfReader() {
@@ -23,47 +41,97 @@ export function PdfReader() {
   return state && <PdfReaderScreen path={state.path} />;
 }
 
+/** What opening a ticket's file gave: the document, or why there is none to show. */
+type Opened = { kind: 'document'; document: PDFDocumentProxy } | { kind: 'missing' } | { kind: 'unreadable' };
+
 /**
  * Opens the ticket's file. The document lives as long as its load: cancelled (the screen closed, or
- * another file asked for), it is destroyed, also once it is shown.
+ * another file asked for, or the time limit passed), it is destroyed, also once it is shown. A file
+ * that is not there or is no readable PDF is an answer; anything else (the time limit, the reader's
+ * code that could not be fetched) fails the load, which a retry starts again. Nothing here ever
+ * removes or rewrites the stored file.
  */
-async function openTicket(path: string, signal: AbortSignal): Promise<PDFDocumentProxy> {
-  const task = await openPdf(await readTicketFile(path));
+async function openTicket(path: string, signal: AbortSignal): Promise<Opened> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await readTicketFile(path);
+  } catch {
+    if (
+      await platform()
+        .files.exists(path)
+        .catch(() => true)
+    )
+      throw new Error('File not read');
+    return { kind: 'missing' };
+  }
+  signal.throwIfAborted();
+  if (bytes.length === 0) return { kind: 'unreadable' };
+  const task = await openPdf(bytes);
   const destroy = () => void task.destroy();
   if (signal.aborted) destroy();
   else signal.addEventListener('abort', destroy, { once: true });
-  const document = await task.promise;
-  if (document.numPages < 1) throw new Error('No pages');
-  return document;
+  let document: PDFDocumentProxy;
+  try {
+    document = await task.promise;
+  } catch (error) {
+    signal.throwIfAborted();
+    // pdf.js refused the bytes: not a PDF, damaged beyond repair, or locked with a password.
+    if (error instanceof Error && /^(?:InvalidPDF|Password|FormatError|UnknownError)/.test(error.name))
+      return { kind: 'unreadable' };
+    throw error;
+  }
+  if (document.numPages < 1) return { kind: 'unreadable' };
+  return { kind: 'document', document };
+}
+
+/** The viewer's title: the ticket's number, as the passenger and the inspector read it. */
+function useTitle(path: string): string {
+  const t = useText();
+  const number = ticketNumberOf(path);
+  return number ? `${t('Ticket_title')} ${oneLineText(number)}` : t('Tickets');
 }
 
 function PdfReaderScreen({ path }: { path: string }) {
   const t = useText();
-  const load = useLoad((signal) => openTicket(path, signal), [path]);
+  const title = useTitle(path);
+  const load = useLoad(
+    (signal) => withinTime(OPEN_TIME_LIMIT_MS, signal, (s) => openTicket(path, s)),
+    [path],
+  );
 
   // The ticket is shown to an inspector: the screen stays on (at full brightness on the phones)
   // while it is the screen on top. Screens pushed over it from the side drawer leave it mounted.
   const { pathname } = useLocation();
   const [ownPath] = useState(pathname);
-  const showing = pathname === ownPath && load.status === 'ready';
+  const showing = pathname === ownPath && load.status === 'ready' && load.data.kind === 'document';
   useEffect(() => (showing ? platform().display.holdAwakeAndBright() : undefined), [showing]);
 
   // Until the file is open the spinner fills the screen, without a top bar.
   if (load.status === 'pending') return <CenteredSpinner />;
   return (
     <>
-      <PageTopBar title={t('Tickets')} />
+      <PageTopBar title={title} />
       <LoadView
         load={load}
         failed={
           <IonContent className="vlm-grey-page">
-            <p className="pdf-reader__message" role="alert">
-              {t('Ticket_open_failed')}
-            </p>
+            <div className="pdf-reader__failed">
+              <LoadFailed text={t('Ticket_not_shown')} onRetry={load.retry} />
+            </div>
           </IonContent>
         }
       >
-        {(document) => <DocumentView document={document} />}
+        {(opened) =>
+          opened.kind === 'document' ? (
+            <DocumentView document={opened.document} />
+          ) : (
+            <IonContent className="vlm-grey-page">
+              <p className="pdf-reader__message" role="alert">
+                {t(opened.kind === 'missing' ? 'Ticket_file_missing' : 'Ticket_file_unreadable')}
+              </p>
+            </IonContent>
+          )
+        }
       </LoadView>
     </>
   );
@@ -77,6 +145,8 @@ function DocumentView({ document }: { document: PDFDocumentProxy }) {
   const [current, setCurrent] = useState(1);
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([1, 2]));
   const [picking, setPicking] = useState(false);
+  // Only the page on screen is zoomed; turning the page shows the next one whole.
+  const [zoomed, setZoomed] = useState(false);
 
   const show = useCallback(
     (n: number) => {
@@ -104,7 +174,7 @@ function DocumentView({ document }: { document: PDFDocumentProxy }) {
       <IonContent className="pdf-reader" scrollY={false}>
         <div
           ref={pagerRef}
-          className="pdf-reader__pager"
+          className={`pdf-reader__pager${zoomed ? ' pdf-reader__pager--zoomed' : ''}`}
           onScroll={onScroll}
           // Focusable, so the arrow keys turn the pages too.
           tabIndex={0}
@@ -120,7 +190,16 @@ function DocumentView({ document }: { document: PDFDocumentProxy }) {
               aria-label={`${t('Ticket_page')} ${n}`}
               aria-hidden={n !== current}
             >
-              {seen.has(n) ? <PdfPage document={document} pageNumber={n} /> : <CenteredSpinner />}
+              {seen.has(n) ? (
+                <PdfPage
+                  document={document}
+                  pageNumber={n}
+                  active={n === current}
+                  onZoomed={n === current ? setZoomed : undefined}
+                />
+              ) : (
+                <CenteredSpinner />
+              )}
             </div>
           ))}
         </div>
@@ -248,62 +327,252 @@ function PagePicker({
   );
 }
 
+/** A page's size on screen at zoom 1: the width of its slide, and the height that goes with it. */
+interface Fitted {
+  width: number;
+  height: number;
+}
+
 /**
- * Draws one page into `host`, fitted at the screen's pixel density, on a canvas of its own for every
- * drawing, so a cancelled one never shares it with the next. Cancelled, the drawing stops and its
- * canvas goes, also once it is shown.
+ * Draws one page on a canvas of its own, sized to fill the width of `host` at `zoom` and at the
+ * screen's pixel density (less when the canvas would grow too large), and puts it into `sheet` in
+ * place of the drawing before, so a zoomed page stays on screen until it is drawn sharp. Cancelled,
+ * the drawing stops and its canvas is never shown.
  */
 async function drawPage(
   document: PDFDocumentProxy,
   pageNumber: number,
   host: HTMLElement,
+  sheet: HTMLElement,
+  zoom: number,
   signal: AbortSignal,
-): Promise<void> {
+): Promise<Fitted> {
   let task: RenderTask | null = null;
-  const canvas = window.document.createElement('canvas');
-  canvas.className = 'pdf-reader__canvas';
-  signal.addEventListener(
-    'abort',
-    () => {
-      task?.cancel();
-      canvas.remove();
-    },
-    { once: true },
-  );
+  signal.addEventListener('abort', () => task?.cancel(), { once: true });
   const page = await document.getPage(pageNumber);
   signal.throwIfAborted();
   const natural = page.getViewport({ scale: 1 });
-  const fit = Math.min(host.clientWidth / natural.width, host.clientHeight / natural.height);
-  const ratio = window.devicePixelRatio || 1;
-  const viewport = page.getViewport({ scale: fit * ratio });
+  const fit = host.clientWidth / natural.width;
+  const fitted = { width: Math.floor(natural.width * fit), height: Math.floor(natural.height * fit) };
+  const wanted = fit * zoom * (window.devicePixelRatio || 1);
+  const room = Math.sqrt(MAX_CANVAS_PIXELS / (natural.width * natural.height));
+  const viewport = page.getViewport({ scale: Math.min(wanted, room) });
+  const canvas = window.document.createElement('canvas');
+  canvas.className = 'pdf-reader__canvas';
   canvas.width = Math.floor(viewport.width);
   canvas.height = Math.floor(viewport.height);
-  canvas.style.width = `${Math.floor(natural.width * fit)}px`;
-  canvas.style.height = `${Math.floor(natural.height * fit)}px`;
   task = page.render({ canvas, viewport });
   await task.promise;
   signal.throwIfAborted();
-  host.appendChild(canvas);
+  sheet.replaceChildren(canvas);
+  return fitted;
 }
 
-/** One page of the document in its slide. */
-function PdfPage({ document, pageNumber }: { document: PDFDocumentProxy; pageNumber: number }) {
+const clampZoom = (z: number) => Math.min(Math.max(z, 1), MAX_ZOOM);
+
+/**
+ * One page of the document in its slide, filling the width. Two fingers zoom it in and out around
+ * the point between them and a double tap zooms in where it lands, or back out; zoomed, the page
+ * scrolls within its slide and the pager holds still. The page is drawn again, sharp, once a zoom
+ * ends; meanwhile the drawing before is stretched.
+ */
+function PdfPage({
+  document,
+  pageNumber,
+  active,
+  onZoomed,
+}: {
+  document: PDFDocumentProxy;
+  pageNumber: number;
+  active: boolean;
+  onZoomed?: (zoomed: boolean) => void;
+}) {
   const t = useText();
   const hostRef = useRef<HTMLDivElement>(null);
+  const sheetRef = useRef<HTMLDivElement>(null);
+  // `zoom` is what the page is drawn at; `shown` follows the fingers during a pinch.
+  const [zoom, setZoom] = useState(1);
+  const [shown, setShown] = useState(1);
+  // The zoom the touch handlers read, set with `shown`.
+  const shownRef = useRef(1);
   const drawn = useLoad(
     (signal) => {
       // Loads start after the commit: the slide is in the page by now.
       const host = hostRef.current;
-      return host ? drawPage(document, pageNumber, host, signal) : Promise.reject(new Error('No slide'));
+      const sheet = sheetRef.current;
+      if (!host || !sheet) return Promise.reject(new Error('No slide'));
+      return withinTime(DRAW_TIME_LIMIT_MS, signal, (s) =>
+        drawPage(document, pageNumber, host, sheet, zoom, s),
+      );
     },
-    [document, pageNumber],
+    [document, pageNumber, zoom],
+    { keep: true },
   );
 
+  useEffect(() => onZoomed?.(shown > 1), [onZoomed, shown]);
+
+  // The point of the page that stays under the fingers (or the tap) while the zoom changes.
+  const anchor = useRef<{ x: number; y: number; from: number } | null>(null);
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    const a = anchor.current;
+    if (!host || !a) return;
+    const ratio = shown / a.from;
+    host.scrollLeft = (host.scrollLeft + a.x) * ratio - a.x;
+    host.scrollTop = (host.scrollTop + a.y) * ratio - a.y;
+    anchor.current = null;
+  }, [shown]);
+
+  const zoomTo = useCallback((next: number, x: number, y: number, commit: boolean) => {
+    const from = shownRef.current;
+    const to = clampZoom(next);
+    if (to !== from) anchor.current = { x, y, from };
+    shownRef.current = to;
+    setShown(to);
+    if (commit) setZoom(to);
+  }, []);
+
+  // A page turned away from shows whole again when it comes back.
+  const [wasActive, setWasActive] = useState(active);
+  if (active !== wasActive) {
+    setWasActive(active);
+    if (!active) {
+      setZoom(1);
+      setShown(1);
+    }
+  }
+  useEffect(() => {
+    shownRef.current = shown;
+  }, [shown]);
+
+  // Gestures read from touch events: a pinch must be claimed before the browser takes it for a pan.
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    let pinch: { distance: number; zoom: number } | null = null;
+    // Zoomed, the page is moved by the app too: the browser, panning a scroller, would keep the
+    // second finger of a pinch to itself.
+    let pan: { x: number; y: number } | null = null;
+    let lastTap: { at: number; x: number; y: number } | null = null;
+    let tapStart: { at: number; x: number; y: number } | null = null;
+    let live = 1;
+    const local = (touch: Touch) => {
+      const box = host.getBoundingClientRect();
+      return { x: touch.clientX - box.left, y: touch.clientY - box.top };
+    };
+    const spread = (a: Touch, b: Touch) => Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
+    const middle = (a: Touch, b: Touch) => {
+      const p = local(a);
+      const q = local(b);
+      return { x: (p.x + q.x) / 2, y: (p.y + q.y) / 2 };
+    };
+    const onStart = (e: TouchEvent) => {
+      if (e.touches.length === 2) {
+        e.preventDefault();
+        const [a, b] = [e.touches[0]!, e.touches[1]!];
+        pinch = { distance: spread(a, b) || 1, zoom: shownRef.current };
+        live = shownRef.current;
+        tapStart = null;
+        pan = null;
+      } else if (e.touches.length === 1) {
+        const p = local(e.touches[0]!);
+        tapStart = { at: e.timeStamp, ...p };
+        pan = shownRef.current > 1 ? { x: e.touches[0]!.clientX, y: e.touches[0]!.clientY } : null;
+      } else tapStart = null;
+    };
+    const onMove = (e: TouchEvent) => {
+      if (!pinch || e.touches.length < 2) {
+        if (e.touches.length !== 1) return;
+        const touch = e.touches[0]!;
+        if (tapStart) {
+          const p = local(touch);
+          if (Math.hypot(p.x - tapStart.x, p.y - tapStart.y) > 12) tapStart = null;
+        }
+        if (pan) {
+          e.preventDefault();
+          host.scrollLeft -= touch.clientX - pan.x;
+          host.scrollTop -= touch.clientY - pan.y;
+          pan = { x: touch.clientX, y: touch.clientY };
+        }
+        return;
+      }
+      e.preventDefault();
+      const [a, b] = [e.touches[0]!, e.touches[1]!];
+      const m = middle(a, b);
+      live = clampZoom((pinch.zoom * spread(a, b)) / pinch.distance);
+      zoomTo(live, m.x, m.y, false);
+    };
+    const onEnd = (e: TouchEvent) => {
+      pan = null;
+      if (pinch && e.touches.length < 2) {
+        pinch = null;
+        zoomTo(live, 0, 0, true);
+        lastTap = null;
+        return;
+      }
+      if (!tapStart || e.touches.length > 0 || e.timeStamp - tapStart.at > 300) return;
+      const tap = { at: e.timeStamp, x: tapStart.x, y: tapStart.y };
+      tapStart = null;
+      if (lastTap && tap.at - lastTap.at < 350 && Math.hypot(tap.x - lastTap.x, tap.y - lastTap.y) < 40) {
+        e.preventDefault();
+        zoomTo(shownRef.current > 1 ? 1 : DOUBLE_TAP_ZOOM, tap.x, tap.y, true);
+        lastTap = null;
+      } else lastTap = tap;
+    };
+    host.addEventListener('touchstart', onStart, { passive: false });
+    host.addEventListener('touchmove', onMove, { passive: false });
+    host.addEventListener('touchend', onEnd, { passive: false });
+    return () => {
+      host.removeEventListener('touchstart', onStart);
+      host.removeEventListener('touchmove', onMove);
+      host.removeEventListener('touchend', onEnd);
+    };
+  }, [zoomTo]);
+
+  const fitted = drawn.status === 'ready' ? drawn.data : null;
+  const zoomIn = shown === 1;
   return (
-    <div ref={hostRef} className="pdf-reader__page">
-      <LoadView load={drawn} failed={<p className="pdf-reader__message">{t('Ticket_open_failed')}</p>}>
-        {() => null}
-      </LoadView>
-    </div>
+    <>
+      <div
+        ref={hostRef}
+        className={`pdf-reader__page${shown > 1 ? ' pdf-reader__page--zoomed' : ''}`}
+        onDoubleClick={(e) => {
+          // A mouse's double click; a double tap is read from the touches above.
+          const box = e.currentTarget.getBoundingClientRect();
+          zoomTo(zoomIn ? DOUBLE_TAP_ZOOM : 1, e.clientX - box.left, e.clientY - box.top, true);
+        }}
+      >
+        <div
+          ref={sheetRef}
+          className="pdf-reader__sheet"
+          style={fitted ? { width: fitted.width * shown, height: fitted.height * shown } : undefined}
+        />
+        <LoadView
+          load={drawn}
+          failed={<LoadFailed compact text={t('Ticket_page_not_shown')} onRetry={drawn.retry} />}
+        >
+          {() => null}
+        </LoadView>
+      </div>
+      {active && fitted && (
+        <button
+          type="button"
+          className="pdf-reader__zoom"
+          aria-label={t(zoomIn ? 'Ticket_zoom_in' : 'Ticket_zoom_out')}
+          aria-pressed={!zoomIn}
+          onClick={() => {
+            const host = hostRef.current;
+            zoomTo(
+              zoomIn ? DOUBLE_TAP_ZOOM : 1,
+              (host?.clientWidth ?? 0) / 2,
+              (host?.clientHeight ?? 0) / 2,
+              true,
+            );
+          }}
+        >
+          <IonIcon icon={zoomIn ? searchOutline : contractOutline} aria-hidden="true" />
+        </button>
+      )}
+    </>
   );
 }

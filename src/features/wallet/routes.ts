@@ -1,10 +1,13 @@
 import { lazyScreen, screenRoute, type ScreenRoute } from '../../ui/navigation';
 import { pdfReaderScreen } from './screens';
 
-// Screens this feature pushes above the main screen.
+const PdfReader = lazyScreen(() => import('./pdf-reader').then((m) => m.PdfReader));
+
+// Screens this feature pushes above the main screen. The viewer is loaded ahead, and pdf.js with it.
 export const routes: ScreenRoute[] = [
-  screenRoute(
-    pdfReaderScreen,
-    lazyScreen(() => import('./pdf-reader').then((m) => m.PdfReader)),
+  screenRoute(pdfReaderScreen, PdfReader, () =>
+    PdfReader.preload()
+      .then(() => import('./pdf-document'))
+      .then((m) => m.loadPdfAhead()),
   ),
 ];

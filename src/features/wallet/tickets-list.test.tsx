@@ -136,6 +136,84 @@ describe('TicketsList logged out or offline', () => {
     expect(page.getByRole('progressbar').elements()).toHaveLength(0);
     expect(getTicketDownload).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [
+      'it',
+      { ok: false, reason: 'no-space' },
+      'Spazio insufficiente sul dispositivo: il biglietto non è stato salvato',
+    ],
+    ['en', { ok: false, reason: 'no-space' }, 'Not enough space on the device: the ticket was not saved'],
+    [
+      'it',
+      { ok: false, reason: 'no-connection' },
+      'Connessione assente o troppo lenta: il biglietto non è stato scaricato',
+    ],
+    [
+      'en',
+      { ok: false, reason: 'refused' },
+      'The ticket service did not deliver the ticket: try again later',
+    ],
+    [
+      'it',
+      { ok: false, reason: 'unreadable' },
+      'Il file ricevuto è vuoto o danneggiato: il biglietto non è stato salvato',
+    ],
+    ['en', { ok: false, reason: 'not-saved' }, 'The device did not save the ticket'],
+    [
+      'it',
+      new TypeError('Failed to fetch'),
+      'Connessione assente o troppo lenta: il biglietto non è stato scaricato',
+    ],
+  ] as const)(
+    'in %s a download that saved nothing says why on its card: %j',
+    async (language, outcome, text) => {
+      if (outcome instanceof Error) vi.mocked(getTicketDownload).mockRejectedValue(outcome);
+      else vi.mocked(getTicketDownload).mockResolvedValue(outcome);
+      const p = memoryPlatform();
+      p.store.set('ticketValidList', stored);
+      await render(<TicketsList />, { language, platform: p });
+      const card = page.getByRole('listitem').first();
+      await card.getByRole('button').click();
+      await expect.element(card.getByRole('status')).toHaveTextContent(text);
+      // The download button is back, and a successful retry takes the notice away.
+      vi.mocked(getTicketDownload).mockResolvedValue({ ok: true, fileName: 'Ticket-11.pdf' });
+      await card.getByRole('button').click();
+      await expect
+        .element(card.getByRole('button', { name: language === 'it' ? /^Apri/ : /^Open/ }))
+        .toBeVisible();
+      expect(card.getByRole('status').elements()).toHaveLength(0);
+    },
+  );
+});
+
+describe('TicketsList entries from outside', () => {
+  afterEach(cleanup);
+
+  it('shows names on one line without bidirectional or other controls, and leaves out blank entries', async () => {
+    const cache = JSON.stringify([
+      {
+        numTicket: '41',
+        pnr: 'VLM\u202EK2P',
+        partenza: 'idib-THexe.png\u202C',
+        arrivo: 'Porto\nbruna\u0007',
+      },
+      { numTicket: '42' },
+      {},
+      { numTicket: '43', pnr: null, partenza: null, arrivo: null, prezzo: 250 },
+    ]);
+    const { container } = await render(<TicketsList />, { platform: offlineWith(cache) });
+    await expect.element(page.getByRole('listitem').first()).toBeVisible();
+    expect(page.getByRole('listitem').elements()).toHaveLength(1);
+    const card = page.getByRole('listitem').first();
+    await expect.element(card).toHaveTextContent('Partenza: idib-THexe.png');
+    await expect.element(card).toHaveTextContent('Destinazione: Porto bruna');
+    await expect.element(card.getByRole('button', { name: 'Scarica il biglietto VLMK2P' })).toBeVisible();
+    const codes = [...container.textContent!].map((c) => c.codePointAt(0)!);
+    expect(
+      codes.filter((c) => c < 0x20 || (c >= 0x202a && c <= 0x202e) || (c >= 0x2066 && c <= 0x2069)),
+    ).toEqual([]);
+  });
 });
 
 describe('TicketsList cards', () => {

@@ -1,9 +1,12 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { downloadOutline, eyeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
+import { onTicketsReadAgain } from '../../backend/platform-visit';
 import { getLoginStatus, subscribeLoginStatus, useLoginStatus } from '../../backend/session';
+import { type DownloadFailure, downloadFailureOf } from '../../backend/ticket-download';
 import { getTicketDownload } from '../../backend/tickets';
-import { useText } from '../../i18n';
+import { type TextKey, useText } from '../../i18n';
+import { oneLineText } from '../../models/text';
 import { Ticket } from '../../models/ticket';
 import { ticketFilePath } from '../../models/ticket-file';
 import { checkConnectivity, LoadView, TabTopBar, useLoad, usePush } from '../../ui';
@@ -24,8 +27,8 @@ export function TicketsList() {
   const [downloading, setDownloading] = useState<ReadonlySet<string>>(new Set());
   // Tickets whose file was written since the list was loaded.
   const [written, setWritten] = useState<ReadonlySet<string>>(new Set());
-  // Tickets whose download was tapped without a connection: their card says a connection is needed.
-  const [needConnection, setNeedConnection] = useState<ReadonlySet<string>>(new Set());
+  // Tickets whose last download saved no file: their card says why.
+  const [notices, setNotices] = useState<ReadonlyMap<string, TextKey>>(new Map());
   const loggedIn = useLoginStatus();
   const push = usePush();
 
@@ -40,27 +43,33 @@ export function TicketsList() {
     });
   }, [offerLogin, retry]);
 
+  // Tickets bought on the platform's pages, read again when the passenger came back from them.
+  useEffect(() => onTicketsReadAgain(retry), [retry]);
+
   const download = useCallback(async (numTicket: string) => {
+    const notice = (key: TextKey | null) =>
+      setNotices((n) => {
+        const next = new Map(n);
+        if (key) next.set(numTicket, key);
+        else next.delete(numTicket);
+        return next;
+      });
     const connected = await checkConnectivity().catch(() => false);
-    setNeedConnection((s) => {
-      const next = new Set(s);
-      if (connected) next.delete(numTicket);
-      else next.add(numTicket);
-      return next;
-    });
-    if (!connected) return;
+    if (!connected) return notice('Ticket_download_offline');
+    notice(null);
     setDownloading((s) => new Set(s).add(numTicket));
-    // The eye button appears only once the file is written; a failed download leaves the button.
-    const done = await getTicketDownload(numTicket).then(
-      (name) => name !== '',
-      () => false,
+    // The eye button appears only once the file is written; a failed download leaves the button
+    // and says why.
+    const result = await getTicketDownload(numTicket).catch(
+      (error: unknown) => ({ ok: false, reason: downloadFailureOf(error) }) as const,
     );
     setDownloading((s) => {
       const next = new Set(s);
       next.delete(numTicket);
       return next;
     });
-    if (done) setWritten((s) => new Set(s).add(numTicket));
+    if (result.ok) setWritten((s) => new Set(s).add(numTicket));
+    else notice(DOWNLOAD_FAILURES[result.reason]);
   }, []);
 
   return (
@@ -95,7 +104,7 @@ export function TicketsList() {
                       key={`${ticket.numTicket ?? ''}:${index}`}
                       ticket={ticket}
                       downloading={ticket.numTicket !== null && downloading.has(ticket.numTicket)}
-                      needsConnection={ticket.numTicket !== null && needConnection.has(ticket.numTicket)}
+                      notice={ticket.numTicket === null ? undefined : notices.get(ticket.numTicket)}
                       onDownload={download}
                       onOpen={(path) => push(pdfReaderScreen, { path })}
                     />
@@ -110,23 +119,34 @@ export function TicketsList() {
   );
 }
 
+/** What a card says when a download saved no file. */
+const DOWNLOAD_FAILURES: Record<DownloadFailure, TextKey> = {
+  'no-connection': 'Ticket_download_no_connection',
+  refused: 'Ticket_download_refused',
+  unreadable: 'Ticket_download_unreadable',
+  'no-space': 'Ticket_download_no_space',
+  'not-saved': 'Ticket_download_not_saved',
+};
+
 function TicketCard({
   ticket,
   downloading,
-  needsConnection,
+  notice,
   onDownload,
   onOpen,
 }: {
   ticket: Ticket;
   downloading: boolean;
-  needsConnection: boolean;
+  notice: TextKey | undefined;
   onDownload: (numTicket: string) => void;
   onOpen: (path: string) => void;
 }) {
   const t = useText();
   const path = ticketFilePath(ticket.numTicket);
-  const pnr = ticket.pnr ?? MISSING;
-  const named = (label: string) => (ticket.pnr ? `${label} ${ticket.pnr}` : label);
+  // What the platform sends is shown on one line, without the controls that could make it misread.
+  const shown = (value: string | null) => (value === null ? MISSING : oneLineText(value));
+  const pnr = shown(ticket.pnr);
+  const named = (label: string) => (ticket.pnr ? `${label} ${pnr}` : label);
   const kind = journeyKind(ticket.prodotto);
   const openable = path !== null && ticket.downloaded && !downloading;
   return (
@@ -146,10 +166,10 @@ function TicketCard({
         </div>
         <div className="tickets-list__route">
           <span>
-            {t('Search_departure')}: {ticket.partenza ?? MISSING}
+            {t('Search_departure')}: {shown(ticket.partenza)}
           </span>
           <span>
-            {t('Search_destination')}: {ticket.arrivo ?? MISSING}
+            {t('Search_destination')}: {shown(ticket.arrivo)}
           </span>
         </div>
         <div className="tickets-list__validity">
@@ -166,14 +186,14 @@ function TicketCard({
           <TicketReminderSwitch
             ticket={{
               numTicket: ticket.numTicket,
-              name: ticket.pnr ?? ticket.numTicket,
+              name: shown(ticket.pnr ?? ticket.numTicket),
               validUntil: ticket.timeFineValidita,
             }}
           />
         )}
-        {needsConnection && (
+        {notice && (
           <span className="tickets-list__notice" role="status">
-            {t('Ticket_download_offline')}
+            {t(notice)}
           </span>
         )}
       </div>

@@ -58,7 +58,7 @@ describe('a train card’s reminder', () => {
         at: minutesBefore('2027-01-18T08:34:00+01:00', 10),
         title: 'Il tuo treno parte tra 10 min',
         body: 'Treno 3303 da Velmora Centrale alle 08:34',
-        data: { trainId: '3303' },
+        data: { trainId: '3303', boarding: 'Velmora Centrale', boardingTime: '08:34' },
       },
     ]);
 
