@@ -161,7 +161,7 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       // A screen's load names what it depends on the way an effect does, and is checked the same way.
-      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^useLoad$' }],
+      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^(useLoad|useRestore)$' }],
       'no-console': 'error',
       'no-restricted-imports': ['error', { patterns: [capacitorRule, zodRule] }],
       'no-restricted-syntax': ['error', ...relativeAssetRule],
