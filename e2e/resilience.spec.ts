@@ -253,12 +253,22 @@ test.describe('online, but nothing answers', () => {
   test.describe.configure({ mode: 'parallel' });
   test.beforeEach(({ page }) => watchRequests(page));
 
-  const screens: { name: string; open: (page: Page) => Promise<void>; loaded: (page: Page) => Locator }[] = [
+  const screens: {
+    name: string;
+    open: (page: Page) => Promise<void>;
+    loaded: (page: Page) => Locator;
+    /** The retry that brings what `loaded` looks for, where the screen has more than one. */
+    retry?: (page: Page) => Locator;
+  }[] = [
     {
       name: 'Home',
       open: async () => undefined,
-      // A card of the notices in evidence.
+      // A card of the notices in evidence, which the retry under their heading asks for again.
       loaded: (page) => page.getByRole('button', { name: /Sciopero nazionale/ }).first(),
+      retry: (page) =>
+        page
+          .locator(`.news__title:text-is("${t.Notices_in_Evidence}") + *`)
+          .getByRole('button', { name: t.Retry }),
     },
     {
       name: 'the Buy form of the airport road',
@@ -287,7 +297,7 @@ test.describe('online, but nothing answers', () => {
     ['dropped', { drop: true }],
     ['left unanswered', { hang: true }],
   ] as const) {
-    for (const { name, open, loaded } of screens) {
+    for (const { name, open, loaded, retry: retryOf } of screens) {
       test(`${name}, every request ${failure}: could not load, and the retry loads it once answered`, async ({
         page,
         demo,
@@ -301,7 +311,8 @@ test.describe('online, but nothing answers', () => {
         await expect(page.locator('ion-tab-bar')).toBeVisible();
         await open(page);
         await settlesWithoutSpinner(page, '/');
-        const retry = page.getByRole('button', { name: t.Retry }).filter({ visible: true }).first();
+        const retry =
+          retryOf?.(page) ?? page.getByRole('button', { name: t.Retry }).filter({ visible: true }).first();
         await expect(retry).toBeVisible();
         await expect(page.getByText(t.Internet)).toHaveCount(0);
         await expect(loaded(page)).toHaveCount(0);
