@@ -484,146 +484,180 @@ function connectionTypeOf(status: ConnectionStatus, native: boolean): Connection
   return 'unknown';
 }
 
+/** The connection of the moment, and its changes until the listener is unregistered. */
+function deviceConnectivity(native: boolean): Platform['connectivity'] {
+  return {
+    connectionType: async () => connectionTypeOf(await Network.getStatus(), native),
+    onChange: (listener) => {
+      // The plugin lets go of a listener only later: none is heard once unregistered.
+      let registered = true;
+      const handle = Network.addListener('networkStatusChange', (status) => {
+        if (registered) listener(connectionTypeOf(status, native));
+      });
+      return () => {
+        registered = false;
+        void handle.then((h) => h.remove()).catch(() => undefined);
+      };
+    },
+  };
+}
+
+/** Opens a vetted address outside the app. */
+function deviceLauncher(): Platform['launcher'] {
+  return {
+    // An anchor click works for every vetted scheme: web pages open in a new browsing context
+    // without access to the app, tel:/mailto: go to the system's handler, on the web and in the
+    // native web view alike.
+    open: async (url) => {
+      const a = document.createElement('a');
+      a.href = url.href;
+      if (url.protocol === 'https:' || url.protocol === 'http:') {
+        a.target = '_blank';
+        a.rel = 'noopener noreferrer';
+      }
+      a.click();
+    },
+  };
+}
+
+/** The ticket files, in the app's private data directory. */
+function deviceFiles(): Platform['files'] {
+  return {
+    writeBase64: async (path, base64) => {
+      try {
+        await Filesystem.writeFile({ path, data: base64, directory: Directory.Data, recursive: true });
+        return 'written';
+      } catch (error) {
+        if (isNoSpace(error)) return 'no-space';
+        throw error;
+      }
+    },
+    readBase64: async (path) => {
+      const r = await Filesystem.readFile({ path, directory: Directory.Data });
+      if (typeof r.data === 'string') return r.data;
+      const bytes = new Uint8Array(await r.data.arrayBuffer());
+      let s = '';
+      for (const b of bytes) s += String.fromCharCode(b);
+      return btoa(s);
+    },
+    exists: async (path) => {
+      try {
+        await Filesystem.stat({ path, directory: Directory.Data });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+/** The permission to notify: the plugin's on the phones, the browser's on the web. */
+function deviceNotifications(native: boolean): Platform['notifications'] {
+  return native
+    ? {
+        permission: async () => mapPermission((await LocalNotifications.checkPermissions()).display),
+        requestPermission: async () => mapPermission((await LocalNotifications.requestPermissions()).display),
+      }
+    : {
+        permission: async () =>
+          'Notification' in globalThis ? mapPermission(Notification.permission) : 'denied',
+        requestPermission: async () =>
+          'Notification' in globalThis ? mapPermission(await Notification.requestPermission()) : 'denied',
+      };
+}
+
+/** The daily news check: the native runner's channel, or the service worker's periodic sync. */
+function deviceBackground(native: boolean): Platform['background'] {
+  return {
+    registerDailyCheck: async () => {
+      if (native) {
+        // The runner is declared in capacitor.config.ts and schedules itself; it can only post on a
+        // channel that exists, so the app creates it (creating an existing channel changes nothing).
+        const { channel } = NEWS_NOTIFICATION;
+        await LocalNotifications.createChannel({
+          id: channel.id,
+          name: channel.name,
+          description: channel.description,
+          importance: channel.importance,
+        }).catch(() => undefined);
+        return true;
+      }
+      // `ready` waits for ever where no worker was registered (it failed, or was never started).
+      const sw = navigator.serviceWorker;
+      const reg = (await sw?.getRegistration()) ? await sw.ready : undefined;
+      const periodic = (
+        reg as unknown as { periodicSync?: { register(tag: string, o: object): Promise<void> } }
+      )?.periodicSync;
+      if (!periodic) return false;
+      await periodic.register(NEWS_CHECK_TAG, { minInterval: 24 * 60 * 60 * 1000 });
+      return true;
+    },
+  };
+}
+
+/** The app's name and version, and its returns to the foreground. */
+function deviceAppInfo(native: boolean): Platform['appInfo'] {
+  return {
+    info: async () => {
+      if (!native) return { name: 'Velmora', version: __APP_VERSION__, build: __APP_VERSION__ };
+      const i = await App.getInfo();
+      return { name: i.name, version: i.version, build: i.build };
+    },
+    onResume: (listener) => {
+      if (native) {
+        const handle = App.addListener('appStateChange', (s) => {
+          if (s.isActive) listener();
+        });
+        return () => void handle.then((h) => h.remove());
+      }
+      const onVisibility = () => {
+        if (document.visibilityState === 'visible') listener();
+      };
+      document.addEventListener('visibilitychange', onVisibility);
+      return () => document.removeEventListener('visibilitychange', onVisibility);
+    },
+  };
+}
+
+/** Orientation, status bar and text size, each where the platform needs it. */
+function deviceSettings(native: boolean): Platform['device'] {
+  return {
+    // On the phones the projects declare both portrait orientations (Android sensorPortrait, iOS
+    // portrait and upside down): the plugin's lock would narrow that to upright only. The web's
+    // 'portrait' lock means either way up.
+    lockPortrait: async () => {
+      if (native) return;
+      await ScreenOrientation.lock({ orientation: 'portrait' });
+    },
+    transparentStatusBar: async () => {
+      if (!native) return;
+      await StatusBar.setOverlaysWebView({ overlay: true });
+      await StatusBar.setStyle({ style: Style.Light });
+    },
+    // Android's web view scales texts with the system font size; the web's own scaling is held by
+    // the stylesheet (text-size-adjust).
+    fixTextSize: async () => {
+      if (!native) return;
+      await TextZoom.set({ value: 1 });
+    },
+  };
+}
+
 export function capacitorPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   return {
     native,
     preferences,
     secureStore,
-    connectivity: {
-      connectionType: async () => connectionTypeOf(await Network.getStatus(), native),
-      onChange: (listener) => {
-        // The plugin lets go of a listener only later: none is heard once unregistered.
-        let registered = true;
-        const handle = Network.addListener('networkStatusChange', (status) => {
-          if (registered) listener(connectionTypeOf(status, native));
-        });
-        return () => {
-          registered = false;
-          void handle.then((h) => h.remove()).catch(() => undefined);
-        };
-      },
-    },
-    launcher: {
-      // An anchor click works for every vetted scheme: web pages open in a new browsing context
-      // without access to the app, tel:/mailto: go to the system's handler, on the web and in the
-      // native web view alike.
-      open: async (url) => {
-        const a = document.createElement('a');
-        a.href = url.href;
-        if (url.protocol === 'https:' || url.protocol === 'http:') {
-          a.target = '_blank';
-          a.rel = 'noopener noreferrer';
-        }
-        a.click();
-      },
-    },
+    connectivity: deviceConnectivity(native),
+    launcher: deviceLauncher(),
     pageView: native ? nativePageView() : webPageView(),
-    files: {
-      writeBase64: async (path, base64) => {
-        try {
-          await Filesystem.writeFile({ path, data: base64, directory: Directory.Data, recursive: true });
-          return 'written';
-        } catch (error) {
-          if (isNoSpace(error)) return 'no-space';
-          throw error;
-        }
-      },
-      readBase64: async (path) => {
-        const r = await Filesystem.readFile({ path, directory: Directory.Data });
-        if (typeof r.data === 'string') return r.data;
-        const bytes = new Uint8Array(await r.data.arrayBuffer());
-        let s = '';
-        for (const b of bytes) s += String.fromCharCode(b);
-        return btoa(s);
-      },
-      exists: async (path) => {
-        try {
-          await Filesystem.stat({ path, directory: Directory.Data });
-          return true;
-        } catch {
-          return false;
-        }
-      },
-    },
-    notifications: native
-      ? {
-          permission: async () => mapPermission((await LocalNotifications.checkPermissions()).display),
-          requestPermission: async () =>
-            mapPermission((await LocalNotifications.requestPermissions()).display),
-        }
-      : {
-          permission: async () =>
-            'Notification' in globalThis ? mapPermission(Notification.permission) : 'denied',
-          requestPermission: async () =>
-            'Notification' in globalThis ? mapPermission(await Notification.requestPermission()) : 'denied',
-        },
+    files: deviceFiles(),
+    notifications: deviceNotifications(native),
     reminders: native ? nativeReminders() : webReminders(),
-    background: {
-      registerDailyCheck: async () => {
-        if (native) {
-          // The runner is declared in capacitor.config.ts and schedules itself; it can only post on a
-          // channel that exists, so the app creates it (creating an existing channel changes nothing).
-          const { channel } = NEWS_NOTIFICATION;
-          await LocalNotifications.createChannel({
-            id: channel.id,
-            name: channel.name,
-            description: channel.description,
-            importance: channel.importance,
-          }).catch(() => undefined);
-          return true;
-        }
-        // `ready` waits for ever where no worker was registered (it failed, or was never started).
-        const sw = navigator.serviceWorker;
-        const reg = (await sw?.getRegistration()) ? await sw.ready : undefined;
-        const periodic = (
-          reg as unknown as { periodicSync?: { register(tag: string, o: object): Promise<void> } }
-        )?.periodicSync;
-        if (!periodic) return false;
-        await periodic.register(NEWS_CHECK_TAG, { minInterval: 24 * 60 * 60 * 1000 });
-        return true;
-      },
-    },
-    appInfo: {
-      info: async () => {
-        if (!native) return { name: 'Velmora', version: __APP_VERSION__, build: __APP_VERSION__ };
-        const i = await App.getInfo();
-        return { name: i.name, version: i.version, build: i.build };
-      },
-      onResume: (listener) => {
-        if (native) {
-          const handle = App.addListener('appStateChange', (s) => {
-            if (s.isActive) listener();
-          });
-          return () => void handle.then((h) => h.remove());
-        }
-        const onVisibility = () => {
-          if (document.visibilityState === 'visible') listener();
-        };
-        document.addEventListener('visibilitychange', onVisibility);
-        return () => document.removeEventListener('visibilitychange', onVisibility);
-      },
-    },
-    device: {
-      // On the phones the projects declare both portrait orientations (Android sensorPortrait, iOS
-      // portrait and upside down): the plugin's lock would narrow that to upright only. The web's
-      // 'portrait' lock means either way up.
-      lockPortrait: async () => {
-        if (native) return;
-        await ScreenOrientation.lock({ orientation: 'portrait' });
-      },
-      transparentStatusBar: async () => {
-        if (!native) return;
-        await StatusBar.setOverlaysWebView({ overlay: true });
-        await StatusBar.setStyle({ style: Style.Light });
-      },
-      // Android's web view scales texts with the system font size; the web's own scaling is held by
-      // the stylesheet (text-size-adjust).
-      fixTextSize: async () => {
-        if (!native) return;
-        await TextZoom.set({ value: 1 });
-      },
-    },
+    background: deviceBackground(native),
+    appInfo: deviceAppInfo(native),
+    device: deviceSettings(native),
     display: native ? nativeDisplay() : webDisplay(),
     share: native ? nativeShare() : webShare(),
     clock: { now: () => Date.now() },
