@@ -16,7 +16,9 @@ import './article.css';
  * looked up; ready with null when the list does not hold it. A list that could not be had fails
  * the load, so the screen offers to ask again instead of leaving as if the entry were gone.
  */
-function useAddressedEntry(load: (() => Promise<ContentLoad<ContentEntry[]>>) | null): Load<ContentEntry | null> | null {
+function useAddressedEntry(
+  load: (() => Promise<ContentLoad<ContentEntry[]>>) | null,
+): Load<ContentEntry | null> | null {
   const { pathname } = useLocation();
   // The screen's own address: the ones pushed later on top of it do not count.
   const [id] = useState(() => pathname.split('/')[2] || null);
