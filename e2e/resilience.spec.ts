@@ -297,12 +297,18 @@ test.describe('online, but nothing answers', () => {
     at?: (page: Page) => Promise<string>;
     open: (page: Page) => Promise<void>;
     loaded: (page: Page) => Locator;
+    /** The retry that brings what `loaded` looks for, where the screen has more than one. */
+    retry?: (page: Page) => Locator;
   }[] = [
     {
       name: 'Home',
       open: async () => undefined,
-      // Each of Home's places has its retry; the first is the alert strip's, above the lists.
-      loaded: (page) => page.getByRole('marquee', { name: new RegExp(`^${t.Alert}: `) }),
+      // A card of the notices in evidence, which the retry under their heading asks for again.
+      loaded: (page) => page.getByRole('button', { name: /Sciopero nazionale/ }).first(),
+      retry: (page) =>
+        page
+          .locator(`.news__title:text-is("${t.Notices_in_Evidence}") + *`)
+          .getByRole('button', { name: t.Retry }),
     },
     {
       name: 'the Buy form of the airport road',
@@ -352,7 +358,7 @@ test.describe('online, but nothing answers', () => {
     ['dropped', { drop: true }],
     ['left unanswered', { hang: true }],
   ] as const) {
-    for (const { name, at, open, loaded } of screens) {
+    for (const { name, at, open, loaded, retry: retryOf } of screens) {
       test(`${name}, every request ${failure}: could not load, and the retry loads it once answered`, async ({
         page,
         demo,
@@ -367,7 +373,8 @@ test.describe('online, but nothing answers', () => {
         await expect(page.locator('ion-tab-bar')).toBeVisible();
         await open(page);
         await settlesWithoutSpinner(page, '/');
-        const retry = page.getByRole('button', { name: t.Retry }).filter({ visible: true }).first();
+        const retry =
+          retryOf?.(page) ?? page.getByRole('button', { name: t.Retry }).filter({ visible: true }).first();
         await expect(retry).toBeVisible();
         await expect(page.getByText(t.Internet)).toHaveCount(0);
         await expect(loaded(page)).toHaveCount(0);
