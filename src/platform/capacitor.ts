@@ -21,11 +21,14 @@ import type {
   PermissionState,
   Platform,
   PreferencesPort,
+  RemindersPort,
   SecureStorePort,
   ShareOutcome,
   SharePort,
+  TimedNotice,
 } from './ports';
 import { isNoSpace } from './no-space';
+import { REMINDER_CHANNEL, REMINDER_DATA_KEY, REMINDER_TAP_MESSAGE } from './reminder-notice';
 
 declare const __APP_VERSION__: string;
 
@@ -321,6 +324,153 @@ function webShare(): SharePort {
   };
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * On the phones: the notification plugin schedules each notice with the system, which shows it at
+ * its time whether the app runs or not, and puts the schedule back after a restart of the phone.
+ */
+function nativeReminders(): RemindersPort {
+  // The channel is made once per run, before the first notice is put on it.
+  let channel: Promise<unknown> | null = null;
+  return {
+    reach: 'closed',
+    schedule: async (notice) => {
+      try {
+        channel ??= LocalNotifications.createChannel({ ...REMINDER_CHANNEL }).catch(() => undefined);
+        await channel;
+        await LocalNotifications.schedule({
+          notifications: [
+            {
+              id: notice.id,
+              title: notice.title,
+              body: notice.body,
+              channelId: REMINDER_CHANNEL.id,
+              smallIcon: NEWS_NOTIFICATION.smallIcon,
+              // Doze would otherwise hold a reminder back until the phone wakes up.
+              schedule: { at: new Date(notice.at), allowWhileIdle: true },
+              extra: { ...notice.data },
+            },
+          ],
+        });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    cancel: async (ids) => {
+      if (ids.length === 0) return;
+      await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) }).catch(() => undefined);
+    },
+    pending: async () => {
+      try {
+        return (await LocalNotifications.getPending()).notifications.map((n) => n.id);
+      } catch {
+        return [];
+      }
+    },
+    onTap: (listener) => {
+      // The plugin keeps the tap that started the app until a listener is there to take it.
+      let registered = true;
+      const handle = LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+        const extra: unknown = action.notification.extra;
+        if (registered && isRecord(extra)) listener(extra);
+      });
+      return () => {
+        registered = false;
+        void handle.then((h) => h.remove()).catch(() => undefined);
+      };
+    },
+  };
+}
+
+/** The longest wait a browser's timer takes (about 24.8 days): a later notice waits in steps. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+/** A notice whose moment passed while the page's timers were held back is shown this late, no later. */
+const LATE_NOTICE_MS = 2 * 60_000;
+
+/**
+ * In the browser: a timer of the page shows each notice with the Notification API, through the
+ * service worker where there is one (Android's browsers allow no other way), else from the page. So
+ * the notices come only while the app is open; they are scheduled again when it is opened again.
+ */
+function webReminders(): RemindersPort {
+  const supported = 'Notification' in globalThis;
+  const timers = new Map<number, ReturnType<typeof setTimeout>>();
+  const listeners = new Set<(data: Readonly<Record<string, unknown>>) => void>();
+  const tapped = (data: unknown) => {
+    if (isRecord(data)) listeners.forEach((l) => l(data));
+  };
+  // A tap on a notice the service worker showed comes back from the worker.
+  navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
+    const message = event.data;
+    if (isRecord(message) && message.type === REMINDER_TAP_MESSAGE) tapped(message.data);
+  });
+  const show = async (notice: TimedNotice) => {
+    if (Notification.permission !== 'granted') return;
+    const icon = `${import.meta.env.BASE_URL}assets/images/icon-192.png`;
+    const options: NotificationOptions = {
+      body: notice.body,
+      tag: `reminder-${notice.id}`,
+      data: { [REMINDER_DATA_KEY]: { ...notice.data } },
+      icon,
+      badge: icon,
+    };
+    try {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      if (registration) {
+        await registration.showNotification(notice.title, options);
+        return;
+      }
+    } catch {
+      // No worker to show it: the page shows it itself.
+    }
+    try {
+      const shown = new Notification(notice.title, options);
+      shown.onclick = () => {
+        window.focus();
+        shown.close();
+        tapped(notice.data);
+      };
+    } catch {
+      // A browser that shows no notification from a page: the notice is lost, as the card said it might be.
+    }
+  };
+  const arm = (notice: TimedNotice) => {
+    clearTimeout(timers.get(notice.id));
+    const wait = notice.at - Date.now();
+    if (wait <= 0) {
+      timers.delete(notice.id);
+      if (wait > -LATE_NOTICE_MS) void show(notice);
+      return;
+    }
+    timers.set(
+      notice.id,
+      setTimeout(() => arm(notice), Math.min(wait, LONGEST_TIMER_MS)),
+    );
+  };
+  return {
+    reach: supported ? 'open' : 'none',
+    schedule: async (notice) => {
+      if (!supported) return false;
+      arm({ ...notice, data: { ...notice.data } });
+      return true;
+    },
+    cancel: async (ids) => {
+      for (const id of ids) {
+        clearTimeout(timers.get(id));
+        timers.delete(id);
+      }
+    },
+    pending: async () => [...timers.keys()],
+    onTap: (listener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
 function mapPermission(state: string): PermissionState {
   return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
 }
@@ -408,6 +558,7 @@ export function capacitorPlatform(): Platform {
           requestPermission: async () =>
             'Notification' in globalThis ? mapPermission(await Notification.requestPermission()) : 'denied',
         },
+    reminders: native ? nativeReminders() : webReminders(),
     background: {
       registerDailyCheck: async () => {
         if (native) {

@@ -6,6 +6,7 @@ import { TripPairsList, usePush, useResumed, useTabViewPlace, useTripPairs } fro
 import { ListPicker } from '../../ui/lazy/list-picker';
 import { preloadWhenIdle } from '../../ui/lazy-screen';
 import { asset } from '../../ui/asset';
+import { RemindButton } from '../../ui/lazy/remind-button';
 import {
   arrivalLabel,
   type DotState,
@@ -276,6 +277,7 @@ export function OfflineTrains(props: OfflineTrainsProps) {
             <RunCard
               key={index}
               run={run}
+              from={{ code: shown.departureCode ?? '', name: nameOf(shown.departureCode) ?? '' }}
               state={departureState(run.departure_time, moment)}
               onTap={() => openTrain(run.train_id ?? '', shown.departureCode, run.departure_time)}
             />
@@ -388,10 +390,21 @@ function DotLegend() {
   );
 }
 
-function RunCard({ run, state, onTap }: { run: RunEntry; state: DotState; onTap: () => void }) {
+function RunCard({
+  run,
+  from,
+  state,
+  onTap,
+}: {
+  run: RunEntry;
+  /** The station the list's runs leave from. */
+  from: { code: string; name: string };
+  state: DotState;
+  onTap: () => void;
+}) {
   const t = useText();
   return (
-    <div role="listitem">
+    <div role="listitem" className="remind-host">
       <button type="button" className="offline-trains__card" onClick={onTap}>
         <span className="offline-trains__dot-box">
           <span
@@ -417,6 +430,16 @@ function RunCard({ run, state, onTap }: { run: RunEntry; state: DotState; onTap:
           </span>
         </span>
       </button>
+      {run.train_id && (
+        <RemindButton
+          run={{
+            trainId: run.train_id,
+            stationCode: from.code,
+            stationName: from.name,
+            departureTime: run.departure_time,
+          }}
+        />
+      )}
     </div>
   );
 }
