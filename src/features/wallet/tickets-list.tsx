@@ -76,14 +76,8 @@ export function TicketsList() {
     <>
       <TabTopBar title={t('Tickets')} />
       <IonContent className="vlm-grey-page">
-        <LoadView
-          load={load}
-          failed={
-            <p className="service-unavailable" role="status">
-              {t('Service_unavailable')}
-            </p>
-          }
-        >
+        {/* A list that could not be had, from the platform or the stored copy, is never "no tickets". */}
+        <LoadView load={load}>
           {(tickets) =>
             tickets.length === 0 ? (
               <div className="tickets-list__empty">
