@@ -16,6 +16,7 @@ import { CenteredSpinner, paths, screens } from '../ui';
 import { ScreenBoundary } from '../ui/screen-boundary';
 import { SideDrawer } from '../ui/side-drawer';
 import { placeOf, type ReopenState } from './entry-place';
+import { Reminders } from './reminders';
 import { MainScreen } from './main-screen';
 import { screenRoutes } from './routes';
 import { MainScreenShown } from './shown';
@@ -116,6 +117,7 @@ export function App({ onReady }: { onReady: () => void }) {
               <Route path="*" element={<Navigate to={paths.main} replace />} />
             </IonRouterOutlet>
             <UpdatePrompt />
+            <Reminders />
           </IonReactRouter>
         </MainScreenShown>
       </ScreenBoundary>
