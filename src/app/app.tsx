@@ -17,6 +17,7 @@ import { ScreenBoundary } from '../ui/screen-boundary';
 import { SideDrawer } from '../ui/side-drawer';
 import { placeOf, type ReopenState } from './entry-place';
 import { MainScreen } from './main-screen';
+import { Stage } from '../ui/mount-stages';
 import { screenRoutes } from './routes';
 import { MainScreenShown } from './shown';
 import { UpdatePrompt } from './update-prompt';
@@ -96,7 +97,9 @@ export function App({ onReady }: { onReady: () => void }) {
       <ScreenBoundary bar="app" title="VELMORA" onFailed={onReady}>
         <MainScreenShown value={onReady}>
           <IonReactRouter future={ROUTER_FUTURE}>
-            <SideDrawer contentId={OUTLET_ID} />
+            <Stage>
+              <SideDrawer contentId={OUTLET_ID} />
+            </Stage>
             <IonRouterOutlet id={OUTLET_ID} animation={screenSteps}>
               <Route path="/" element={<OpenMain />} />
               <Route path={paths.main} element={<MainScreen />} />

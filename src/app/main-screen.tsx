@@ -19,6 +19,7 @@ import {
 import { preloadWhenIdle } from '../ui/lazy-screen';
 import { ScreenBoundary } from '../ui/screen-boundary';
 import { isReopenState } from './entry-place';
+import { Stage } from '../ui/mount-stages';
 import { screenRoutes } from './routes';
 import { MainScreenShown } from './shown';
 import { HomeScreen, laterTabScreens, tabScreens } from './tab-screens';
@@ -46,6 +47,7 @@ const retryToken = () => void ensureToken().catch(() => undefined);
  * (`?tab=buy`), replacing the entry, so the system back still leaves the main screen.
  */
 export function MainScreen() {
+
   const t = useText();
   const location = useOwnLocation();
   const navigate = useNavigate();
@@ -137,28 +139,36 @@ export function MainScreen() {
         title={t(tabs[selection.selectedIndex]?.label ?? 'Home')}
       >
         <Suspense fallback={<CenteredSpinner />}>
-          {LaterTab ? <LaterTab /> : <HomeScreen callback={callback} />}
+          {LaterTab ? (
+            <LaterTab />
+          ) : (
+            <Stage>
+              <HomeScreen callback={callback} />
+            </Stage>
+          )}
         </Suspense>
       </ScreenBoundary>
-      <IonFooter className="main-screen__footer">
-        <IonTabBar selectedTab={selectedTab} className="main-screen__tabs">
-          {tabs.map((tab, index) => (
-            <IonTabButton
-              key={tab.id}
-              tab={tab.id}
-              selected={tab.id === selectedTab}
-              aria-selected={tab.id === selectedTab}
-              onClick={(e) => {
-                e.preventDefault();
-                callback(index);
-              }}
-            >
-              <IonIcon icon={tab.icon} aria-hidden="true" />
-              <IonLabel>{t(tab.label)}</IonLabel>
-            </IonTabButton>
-          ))}
-        </IonTabBar>
-      </IonFooter>
+      <Stage>
+        <IonFooter className="main-screen__footer">
+          <IonTabBar selectedTab={selectedTab} className="main-screen__tabs">
+            {tabs.map((tab, index) => (
+              <IonTabButton
+                key={tab.id}
+                tab={tab.id}
+                selected={tab.id === selectedTab}
+                aria-selected={tab.id === selectedTab}
+                onClick={(e) => {
+                  e.preventDefault();
+                  callback(index);
+                }}
+              >
+                <IonIcon icon={tab.icon} aria-hidden="true" />
+                <IonLabel>{t(tab.label)}</IonLabel>
+              </IonTabButton>
+            ))}
+          </IonTabBar>
+        </IonFooter>
+      </Stage>
     </IonPage>
   );
 }
