@@ -17,9 +17,9 @@ import {
   useResumed,
 } from '../ui';
 import { preloadWhenIdle } from '../ui/lazy-screen';
+import { Stage } from '../ui/mount-stages';
 import { ScreenBoundary } from '../ui/screen-boundary';
 import { isReopenState } from './entry-place';
-import { Stage } from '../ui/mount-stages';
 import { screenRoutes } from './routes';
 import { MainScreenShown } from './shown';
 import { HomeScreen, laterTabScreens, tabScreens } from './tab-screens';
@@ -47,7 +47,6 @@ const retryToken = () => void ensureToken().catch(() => undefined);
  * (`?tab=buy`), replacing the entry, so the system back still leaves the main screen.
  */
 export function MainScreen() {
-
   const t = useText();
   const location = useOwnLocation();
   const navigate = useNavigate();
