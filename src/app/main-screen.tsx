@@ -147,26 +147,23 @@ export function MainScreen() {
           )}
         </Suspense>
       </ScreenBoundary>
-      {/* Under the start screen the bar and each of its items are mounted in turns: an item is a
-          button, an icon, a label and a ripple, five of them more than a frame's work. */}
       <Stage>
         <IonFooter className="main-screen__footer">
           <IonTabBar selectedTab={selectedTab} className="main-screen__tabs">
             {tabs.map((tab, index) => (
-              <Stage key={tab.id}>
-                <IonTabButton
-                  tab={tab.id}
-                  selected={tab.id === selectedTab}
-                  aria-selected={tab.id === selectedTab}
-                  onClick={(e) => {
-                    e.preventDefault();
-                    callback(index);
-                  }}
-                >
-                  <IonIcon icon={tab.icon} aria-hidden="true" />
-                  <IonLabel>{t(tab.label)}</IonLabel>
-                </IonTabButton>
-              </Stage>
+              <IonTabButton
+                key={tab.id}
+                tab={tab.id}
+                selected={tab.id === selectedTab}
+                aria-selected={tab.id === selectedTab}
+                onClick={(e) => {
+                  e.preventDefault();
+                  callback(index);
+                }}
+              >
+                <IonIcon icon={tab.icon} aria-hidden="true" />
+                <IonLabel>{t(tab.label)}</IonLabel>
+              </IonTabButton>
             ))}
           </IonTabBar>
         </IonFooter>
