@@ -29,11 +29,10 @@ const boundaryPatterns = (feature) => [
   { group: ['**/app/**', '../../app/*'], message: 'Features do not import the app layer.' },
 ];
 
-// A feature's route table, its screen definitions and the lazy screens the table shares with a screen
-// are loaded with the shell; the build gives Ionic's components only to lazily loaded feature modules
+// A feature's route table and its screen definitions are loaded with the shell; the build gives Ionic's components only to lazily loaded feature modules
 // (scripts/ionic-lazy-components.ts), so an Ionic import here would pull a second copy of them into
 // the first chunk.
-const EAGER_FEATURE_FILES = ['routes.ts', 'screens.ts', 'lazy-screens.ts'];
+const EAGER_FEATURE_FILES = ['routes.ts', 'screens.ts'];
 const eagerIonicRule = {
   group: ['@ionic/react', '@ionic/react/*', '@ionic/core/*', 'ionicons', 'ionicons/*'],
   message: 'Route tables and screen definitions load with the shell: keep Ionic out of them.',
@@ -163,7 +162,7 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       // A screen's load names what it depends on the way an effect does, and is checked the same way.
-      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^useLoad$' }],
+      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^(useLoad|useRestore)$' }],
       'no-console': 'error',
       'no-restricted-imports': ['error', { patterns: [capacitorRule, zodRule] }],
       'no-restricted-syntax': ['error', ...relativeAssetRule],

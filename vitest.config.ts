@@ -23,6 +23,7 @@ const dateSensitive = [
   'src/models/content-entry.test.ts',
   'src/models/ticket.test.ts',
   'src/backend/news-check.test.ts',
+  'src/ui/operator-time.test.ts',
   'tools/timetable/timetable-import.test.ts',
 ];
 const zones = ['Europe/Rome', 'Pacific/Kiritimati', 'America/Los_Angeles'];
@@ -34,6 +35,9 @@ const dateSensitiveComponents = [
   'src/features/timetable/starred-departures.test.tsx',
   'src/features/buy/search-ticket.test.tsx',
   'src/features/contact/email-form.test.tsx',
+  // Reminders are due on Velmora's clock whatever the phone's zone.
+  'src/ui/reminders-native.test.tsx',
+  'src/ui/lazy/remind-button.test.tsx',
 ];
 
 /** The component tests in Chromium, in the machine's zone or in the one given. */

@@ -300,7 +300,8 @@ for (const [language, t] of languages) {
       await waitForServiceWorker(page);
       await context.setOffline(true);
       await tab(1)(page, t);
-      await expect(content(page).getByText(t.Service_unavailable)).toBeVisible();
+      await expect(content(page).getByText(t.Load_failed)).toBeVisible();
+      await expect(content(page).getByRole('button', { name: t.Retry })).toBeVisible();
       await audit(page, t);
     });
 
@@ -322,6 +323,7 @@ for (const [language, t] of languages) {
       await openApp(page);
       await inDrawer((p) => p.getByRole('button', { name: t.Sellpoint, exact: true }))(page, t);
       await expect(content(page).getByText(t.Service_unavailable)).toBeVisible();
+      await expect(content(page).getByRole('button', { name: t.Retry })).toBeVisible();
       await audit(page, t);
     });
 

@@ -15,6 +15,8 @@ export interface Demo {
   server: DemoApp;
   reset(scenario?: string): Promise<void>;
   fault(path: string, fault: Fault): Promise<void>;
+  /** Every service answers again, with the data it holds now (a reset seeds anew, with new ids). */
+  clearFaults(): Promise<void>;
 }
 
 const CSP_VIOLATION = '[csp-violation] ';
@@ -117,6 +119,10 @@ export const test = base.extend<
         server: demoServer.server,
         reset: (scenario = 'default') => post('/__control/reset', { scenario }),
         fault: (path, fault) => post('/__control/fault', { path, ...fault }),
+        clearFaults: async () => {
+          const r = await request.delete(`${demoServer.baseURL}/__control/faults`);
+          expect(r.ok(), `/__control/faults ${await r.text()}`).toBeTruthy();
+        },
       };
       await demo.reset();
       await use(demo);

@@ -7,6 +7,7 @@ import { italian as t } from '../src/i18n/italian';
 import { START_WATCH_MS } from '../src/platform/start-signal';
 import { expect, type Fault, openApp, pagesURLOf, test, waitForServiceWorker } from './fixtures';
 import { nextVersionBuild } from './next-version';
+import { currentScreen, MainScreen } from './pages/shell';
 
 // Every service failing in every way the control API knows ends in a visible state (a failure value,
 // the stored copy or a placeholder), never an endless spinner, and never costs stored data.
@@ -41,6 +42,14 @@ const airportForm: EndState = async (page) => {
   const airport = page.locator('.buy-form .station-field').filter({ hasText: 'Aeroporto di Velmora' });
   await expect(airport).toHaveCount(1);
 };
+// The alert alone failing: its strip says so with a retry of its own, and the lists still show.
+const failedAlert: EndState = async (page) => {
+  const strip = page.locator('.news__alert');
+  await expect(strip.getByText(t.Load_failed)).toBeVisible();
+  await expect(strip.getByRole('button', { name: t.Retry })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Sciopero nazionale/ }).first()).toBeVisible();
+  await expect(page.getByText(t.Load_failed)).toHaveCount(1);
+};
 const failedLoad: EndState = async (page) => {
   await expect(page.getByText(t.Load_failed)).toBeVisible();
   await expect(page.getByRole('button', { name: t.Retry })).toBeVisible();
@@ -65,6 +74,13 @@ const cases: {
     failure: 'a 500',
     open: (page) => page.locator('ion-tab-button').nth(0).click(),
     end: failedHome,
+  },
+  {
+    endpoint: 'the alert',
+    path: `${CONTENT}41026/*`,
+    failure: 'no answer',
+    open: (page) => page.locator('ion-tab-button').nth(0).click(),
+    end: failedAlert,
   },
   {
     endpoint: 'token status',
@@ -217,6 +233,28 @@ test.describe('resilience', () => {
     await expect(page.getByText(first!, { exact: false }).first()).toBeVisible();
   });
 
+  test('a status request left unanswered keeps the login the app knew: the drawer still offers the logout', async ({
+    page,
+    demo,
+    request,
+  }) => {
+    const session = await loggedInSession(request, demo.baseURL);
+    await seed(page, { [TOKEN]: session.token, [TICKET_LIST]: session.list });
+    await openApp(page);
+    const main = new MainScreen(page);
+    await (await main.openDrawer()).expectLoggedIn();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu')).toBeHidden();
+
+    // The Tickets tab asks the status again, and nothing answers.
+    await demo.fault(`${DATA}tokenStatus`, { hang: true });
+    await main.selectTab('Tickets');
+    await settlesWithoutSpinner(page, `${DATA}tokenStatus`);
+    await storedTickets(page, session);
+    await (await main.openDrawer()).expectLoggedIn();
+    expect(await stored(page, TOKEN)).toBe(session.token);
+  });
+
   // A failure value or an error stores nothing, so the next screen asks again; the mislabelled
   // answer is plain ASCII and still gives a token.
   const tokenAfter: Record<string, 'nothing' | 'a token'> = {
@@ -253,12 +291,24 @@ test.describe('online, but nothing answers', () => {
   test.describe.configure({ mode: 'parallel' });
   test.beforeEach(({ page }) => watchRequests(page));
 
-  const screens: { name: string; open: (page: Page) => Promise<void>; loaded: (page: Page) => Locator }[] = [
+  const screens: {
+    name: string;
+    /** Where the new run starts, learnt while the services still answer; the same address if not given. */
+    at?: (page: Page) => Promise<string>;
+    open: (page: Page) => Promise<void>;
+    loaded: (page: Page) => Locator;
+    /** The retry that brings what `loaded` looks for, where the screen has more than one. */
+    retry?: (page: Page) => Locator;
+  }[] = [
     {
       name: 'Home',
       open: async () => undefined,
-      // A card of the notices in evidence.
+      // A card of the notices in evidence, which the retry under their heading asks for again.
       loaded: (page) => page.getByRole('button', { name: /Sciopero nazionale/ }).first(),
+      retry: (page) =>
+        page
+          .locator(`.news__title:text-is("${t.Notices_in_Evidence}") + *`)
+          .getByRole('button', { name: t.Retry }),
     },
     {
       name: 'the Buy form of the airport road',
@@ -274,6 +324,27 @@ test.describe('online, but nothing answers', () => {
       loaded: (page) => page.locator('.site-picker__field'),
     },
     {
+      // No ticket stored and no session status: never "no tickets" with a login. Once the platform
+      // answers that the session is not logged in, the tab says so and offers the login.
+      name: 'the Tickets tab',
+      open: (page) => page.locator('ion-tab-button').nth(1).click(),
+      loaded: (page) => currentScreen(page).getByRole('button', { name: t.Login, exact: true }),
+    },
+    {
+      name: 'a news article opened at its address',
+      at: async (page) => {
+        await page
+          .getByRole('region', { name: t.News_in_Evidence })
+          .locator('.news-carousel__page button')
+          .first()
+          .click();
+        await expect(page).toHaveURL(/\/news\/\d+$/);
+        return page.url();
+      },
+      open: async () => undefined,
+      loaded: (page) => page.locator('.article__heading'),
+    },
+    {
       name: 'the selling points map',
       open: async (page) => {
         await page.getByRole('button', { name: t.A11y_menu }).click();
@@ -287,26 +358,28 @@ test.describe('online, but nothing answers', () => {
     ['dropped', { drop: true }],
     ['left unanswered', { hang: true }],
   ] as const) {
-    for (const { name, open, loaded } of screens) {
+    for (const { name, at, open, loaded, retry: retryOf } of screens) {
       test(`${name}, every request ${failure}: could not load, and the retry loads it once answered`, async ({
         page,
         demo,
       }) => {
         await openApp(page);
         await waitForServiceWorker(page);
+        const address = await at?.(page);
         // A new run, with the app's code from the service worker and no service answering.
         await demo.fault('/*', fault);
-        await page.reload();
+        await (address ? page.goto(address) : page.reload());
         await page.clock.runFor(4100);
         await expect(page.locator('ion-tab-bar')).toBeVisible();
         await open(page);
         await settlesWithoutSpinner(page, '/');
-        const retry = page.getByRole('button', { name: t.Retry }).filter({ visible: true }).first();
+        const retry =
+          retryOf?.(page) ?? page.getByRole('button', { name: t.Retry }).filter({ visible: true }).first();
         await expect(retry).toBeVisible();
         await expect(page.getByText(t.Internet)).toHaveCount(0);
         await expect(loaded(page)).toHaveCount(0);
 
-        await demo.reset();
+        await demo.clearFaults();
         await retry.click();
         await expect(loaded(page)).toBeVisible();
       });

@@ -53,7 +53,6 @@ describe('which modules count as lazily loaded', () => {
     // Loaded with the shell: route tables and screen definitions, shared layers, the app.
     ['/repo/src/features/buy/routes.ts', false],
     ['/repo/src/features/buy/screens.ts', false],
-    ['/repo/src/features/timetable/lazy-screens.ts', false],
     ['/repo/src/ui/top-bars.tsx', false],
     ['/repo/src/ui/lazy-screen.ts', false],
     ['/repo/src/ui/search-text.ts', false],

@@ -81,15 +81,14 @@ export function wrappersToCopy(source: string): string[] {
 }
 
 /**
- * Modules only ever loaded lazily: a feature's modules except its route table, screen definitions and
- * the lazy screens the table shares (loaded with the shell), and the shared components under
- * src/ui/lazy/.
+ * Modules only ever loaded lazily: a feature's modules except its route table and screen definitions
+ * (loaded with the shell), and the shared components under src/ui/lazy/.
  */
 export function isLazyModule(id: string): boolean {
   const path = id.replace(/\\/g, '/').replace(/\?.*$/, '');
   if (/\/src\/ui\/lazy\//.test(path)) return true;
   if (!/\/src\/features\/[^/]+\//.test(path)) return false;
-  return !/\/src\/features\/[^/]+\/(?:routes|screens|lazy-screens)\.tsx?$/.test(path);
+  return !/\/src\/features\/[^/]+\/(?:routes|screens)\.tsx?$/.test(path);
 }
 
 /** True for the modules of this plugin, which, like Ionic's own, only declare. */

@@ -74,7 +74,17 @@ export async function buildApp(
 
   for (const register of routeModules) await register(app, ctx);
 
-  const dist = resolve(settings.distDir);
+  await serveBuiltApp(app, resolve(settings.distDir));
+  const listen = listener(app, sites, ports);
+
+  return { app, ctx, faults, listen };
+}
+
+/**
+ * The built app at the root, with its cache headers, and the app's page for every client-side
+ * route (nothing when there is no build).
+ */
+async function serveBuiltApp(app: FastifyInstance, dist: string): Promise<void> {
   if (existsSync(dist)) {
     await app.register(fastifyStatic, {
       root: dist,
@@ -108,7 +118,13 @@ export async function buildApp(
       return reply.code(404).send({ error: 'not found' });
     });
   }
+}
 
+/**
+ * Starts the app's server and, on the next two ports, the pages' and the payment step's, and
+ * closes them with the app; with port 0, any free run of three.
+ */
+function listener(app: FastifyInstance, sites: Sites, ports: DemoContext['ports']): DemoApp['listen'] {
   // The pages' and the payment step's servers, beside the app's own.
   const servers: Server[] = [];
   app.addHook('onClose', async () => {
@@ -120,7 +136,7 @@ export async function buildApp(
     );
   });
 
-  const listen = async (host: string, port: number) => {
+  return async (host: string, port: number) => {
     await app.ready();
     const listenOn = (server: Server, onPort: number) =>
       new Promise<boolean>((done, fail) => {
@@ -155,6 +171,4 @@ export async function buildApp(
     const origins = sites.configured();
     return { appURL: origins.app, pagesURL: origins.pages, paymentURL: origins.payment };
   };
-
-  return { app, ctx, faults, listen };
 }

@@ -17,6 +17,7 @@ import { Stage } from '../ui/mount-stages';
 import { ScreenBoundary } from '../ui/screen-boundary';
 import { SideDrawer } from '../ui/side-drawer';
 import { placeOf, type ReopenState } from './entry-place';
+import { Reminders } from './reminders';
 import { MainScreen } from './main-screen';
 import { screenRoutes } from './routes';
 import { MainScreenShown } from './shown';
@@ -119,6 +120,7 @@ export function App({ onReady }: { onReady: () => void }) {
               <Route path="*" element={<Navigate to={paths.main} replace />} />
             </IonRouterOutlet>
             <UpdatePrompt />
+            <Reminders />
           </IonReactRouter>
         </MainScreenShown>
       </ScreenBoundary>

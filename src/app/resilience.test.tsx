@@ -156,6 +156,26 @@ describe('the Tickets tab', () => {
       await noSpinner();
     },
   );
+  // Nothing stored to fall back on: a status or a list that could not be had is not "no tickets",
+  // nor a reason to offer the login; the retry lists the tickets once the platform answers.
+  it.each(FAULTS.flatMap((fault) => [['tokenStatus', fault] as const, ['ticketValidList', fault] as const]))(
+    'with nothing stored and %s failing by %s says it could not load, and its retry lists the tickets',
+    async (endpoint, fault) => {
+      serve([endpoint], fault);
+      const p = device();
+      p.store.delete('ticketValidList');
+      await render(<TicketsList />, { platform: p });
+      await pastTimeLimits();
+      await expect.element(page.getByText('Impossibile caricare i dati')).toBeVisible();
+      expect(page.getByText('Nessun ticket disponibile').elements()).toHaveLength(0);
+      expect(page.getByRole('button', { name: 'LOGIN' }).elements()).toHaveLength(0);
+      await noSpinner();
+
+      serve([], 'none');
+      await page.getByRole('button', { name: 'Riprova' }).click();
+      await expect.element(page.getByRole('button', { name: 'Scarica il biglietto FRESH1' })).toBeVisible();
+    },
+  );
 });
 
 describe('the Buy screen of the airport road', () => {

@@ -46,7 +46,7 @@ const IN_EVIDENCE = 5;
  * What one of the Home tab's requests came to: its value, or a failure (the time-out's 408 or any
  * status but 200), so the tab can tell "could not load" from "nothing in evidence".
  */
-type ContentLoad<T> = { ok: true; value: T } | { ok: false; status: number };
+export type ContentLoad<T> = { ok: true; value: T } | { ok: false; status: number };
 
 async function loadContent<T>(path: string, read: (json: unknown) => T): Promise<ContentLoad<T>> {
   const answer = await contentAnswer(path, CONTENT_TIMEOUT_MS);

@@ -108,7 +108,8 @@ const endpoints: Endpoint[] = [
     targets: [`${TICKETING}tokenStatus?token=TOK`],
     accept: '*/*',
     limitMs: 5000,
-    failure: false,
+    // An unanswered status is no answer about the login.
+    failure: null,
     body: (text) => ({ operationCode: 0, sessione: { login: { nome: text } } }),
     success: () => true,
   },

@@ -73,11 +73,15 @@ describe('getTokenStatus', () => {
     expect(getLoginStatus()).toBe(expected);
   });
 
-  it('any status but 200 gives false, whatever the body holds', async () => {
+  // No answer about the login: a passenger logged in is not shown as logged out for it.
+  it.each([
+    ['status 500', 500],
+    ['status 503', 503],
+  ])('%s gives null, whatever the body holds, and leaves loginStatus as it was', async (_, status) => {
     setLoginStatus(true);
-    server.answer(replyJson({ operationCode: 0, sessione: { login: {} } }, 500));
-    expect(await getTokenStatus()).toBe(false);
-    expect(getLoginStatus()).toBe(false);
+    server.answer(replyJson({ operationCode: 0, sessione: {} }, status));
+    expect(await getTokenStatus()).toBeNull();
+    expect(getLoginStatus()).toBe(true);
   });
 
   it.each<[string, Handler]>([
@@ -92,7 +96,7 @@ describe('getTokenStatus', () => {
     expect(getLoginStatus()).toBe(true);
   });
 
-  it('a server that does not answer gives false after 5 seconds, not before', async () => {
+  it('a server that does not answer gives null after 5 seconds, not before', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     server.answer(hang);
     const arrived = server.nextRequest();
@@ -105,8 +109,8 @@ describe('getTokenStatus', () => {
     await vi.advanceTimersByTimeAsync(1);
     await turn();
     expect(status.settled).toBe(true);
-    expect(await status.promise).toBe(false);
-    expect(getLoginStatus()).toBe(false);
+    expect(await status.promise).toBeNull();
+    expect(getLoginStatus()).toBeUndefined();
   });
 
   it.each([
@@ -123,10 +127,13 @@ describe('getTokenStatus', () => {
     expect(server.requests).toEqual([target]);
   });
 
-  it('the splash screen step stores the answer in loginStatus', async () => {
-    server.answer(replyJson({ operationCode: 0, sessione: { login: {} } }));
+  it.each<[string, Handler, boolean | undefined]>([
+    ['stores the answer', replyJson({ operationCode: 0, sessione: { login: {} } }), true],
+    ['leaves it unset without an answer', replyJson({}, 500), undefined],
+  ])('the splash screen step %s in loginStatus', async (_, handler, expected) => {
+    server.answer(handler);
     await _setToken();
-    expect(getLoginStatus()).toBe(true);
+    expect(getLoginStatus()).toBe(expected);
   });
 });
 

@@ -67,7 +67,7 @@ describe('ensureToken', () => {
 
 describe('requests that carry the token never carry an empty one', () => {
   const requests = [
-    ['getTokenStatus', () => getTokenStatus(), 'tokenStatus', false, loggedIn(true), true],
+    ['getTokenStatus', () => getTokenStatus(), 'tokenStatus', null, loggedIn(true), true],
     ['tokenLogout', () => tokenLogout(), 'tokenLogout', false, () => json({ operationCode: 0 }), true],
     ['getTicketList', () => getTicketList(), 'ticketValidList', null, () => json({ biglietti: [] }), []],
     [
@@ -128,16 +128,17 @@ describe('a token the platform no longer knows', () => {
   });
 
   it.each([
-    ['a session that is not logged in', loggedIn(false)],
-    ['another refusal', () => json({ operationCode: 1, descrizione: 'Servizio non disponibile' })],
-    ['a refusal without a description', () => json({ operationCode: 1 })],
+    ['a session that is not logged in', loggedIn(false), false],
+    ['another refusal', () => json({ operationCode: 1, descrizione: 'Servizio non disponibile' }), false],
+    ['a refusal without a description', () => json({ operationCode: 1 }), false],
     [
       'a failure status, whatever its body says',
       () => json({ operationCode: 1, descrizione: 'Sessione non trovata' }, 500),
+      null,
     ],
-  ])('%s keeps the token', async (_, answer) => {
+  ])('%s keeps the token', async (_, answer, status) => {
     const urls = fakeTicketing({ tokenStatus: answer, token: newToken('NEW') });
-    expect(await getTokenStatus()).toBe(false);
+    expect(await getTokenStatus()).toBe(status);
     expect(endpoints(urls).map(([path]) => path)).toEqual(['tokenStatus']);
     expect(await getTokenValuesSP()).toBe('OLD');
   });

@@ -96,27 +96,28 @@ async function renewUnknownToken(unknown: string): Promise<void> {
 }
 
 /**
- * Whether the token's session is logged in; also sets `loginStatus`. Without a token (none could be
- * obtained) nothing is sent and the answer is false. A token the platform says it does not know is
- * replaced by a new one, which is not logged in.
+ * Whether the token's session is logged in, as the platform answered; also sets `loginStatus`. Null
+ * when the status could not be had: no token could be obtained (nothing is sent then), the platform
+ * did not answer in time, or answered with a failure status. That is no answer about the login, so
+ * `loginStatus` keeps what it was: a passenger logged in is not shown as logged out because one
+ * request went unanswered. A token the platform says it does not know is replaced by a new one,
+ * which is not logged in.
  */
-export async function getTokenStatus(): Promise<boolean> {
+export async function getTokenStatus(): Promise<boolean | null> {
   const token = await ensureToken();
+  if (token === '') return null;
+  const json = await ticketing(`tokenStatus?token=${q(token)}`);
+  if (json === null) return null;
+  const body = objectBody(json, 'session status');
   let result = false;
-  if (token !== '') {
-    const json = await ticketing(`tokenStatus?token=${q(token)}`);
-    if (json !== null) {
-      const body = objectBody(json, 'session status');
-      if (body.operationCode === 0) {
-        const session = body.sessione;
-        if (typeof session !== 'object' || session === null || Array.isArray(session)) {
-          throw new Error('Malformed session status');
-        }
-        result = Object.hasOwn(session, 'login');
-      } else if (isUnknownSession(body)) {
-        await renewUnknownToken(token);
-      }
+  if (body.operationCode === 0) {
+    const session = body.sessione;
+    if (typeof session !== 'object' || session === null || Array.isArray(session)) {
+      throw new Error('Malformed session status');
     }
+    result = Object.hasOwn(session, 'login');
+  } else if (isUnknownSession(body)) {
+    await renewUnknownToken(token);
   }
   setLoginStatus(result);
   return result;
@@ -148,7 +149,8 @@ export async function checkToken(): Promise<void> {
   await ensureToken();
 }
 
-/** The splash screen's status request. */
+/** The splash screen's status request; an unanswered one leaves `loginStatus` unset. */
 export async function _setToken(): Promise<void> {
-  setLoginStatus(await getTokenStatus());
+  const status = await getTokenStatus();
+  if (status !== null) setLoginStatus(status);
 }

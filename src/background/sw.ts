@@ -11,6 +11,7 @@ import { checkNews } from '../backend/news-check';
 import { config } from '../config';
 import { CHECK_COPIES, FRESH_PARAM } from '../platform/chunk-address';
 import { NEWS_CHECK_TAG, NEWS_NOTIFICATION } from '../platform/news-notification';
+import { REMINDER_DATA_KEY, REMINDER_TAP_MESSAGE } from '../platform/reminder-notice';
 import { isAppNavigation } from './app-navigation';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -111,15 +112,23 @@ self.addEventListener('periodicsync' as keyof ServiceWorkerGlobalScopeEventMap, 
   if (sync.tag === NEWS_CHECK_TAG) sync.waitUntil(runNewsCheck());
 });
 
-// A tap on the notification brings the app forward, or opens it.
+// A tap on a notification brings the app forward, or opens it. A reminder's tap is handed to the
+// open app, which shows what the reminder was about.
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
+  const data: unknown = event.notification.data;
+  const reminder =
+    typeof data === 'object' && data !== null
+      ? (data as Record<string, unknown>)[REMINDER_DATA_KEY]
+      : undefined;
   event.waitUntil(
     (async () => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const open = windows[0];
-      if (open) await open.focus();
-      else await self.clients.openWindow(self.registration.scope);
+      if (open) {
+        await open.focus();
+        if (reminder !== undefined) open.postMessage({ type: REMINDER_TAP_MESSAGE, data: reminder });
+      } else await self.clients.openWindow(self.registration.scope);
     })(),
   );
 });

@@ -213,4 +213,35 @@ export const english: Record<TextKey, string> = {
   // --- offline timetable data ---
 
   // --- tests and tooling ---
+
+  // --- reminders ---
+  // Places in braces are filled in: {lead} "10 min", {train}, {station}, {time}, {name}, {date}.
+  Reminder_lead_minutes: '{n} min',
+  Reminder_lead_hours: '{n} h',
+  Reminder_add: 'Remind me of train {train} at {time}',
+  Reminder_edit: 'Reminder {lead} before train {train}: change or cancel',
+  Reminder_title: 'Reminder',
+  Reminder_question: 'How long before departure?',
+  Reminder_save: 'Set reminder',
+  Reminder_change: 'Save the change',
+  Reminder_cancel: 'Cancel reminder',
+  Reminder_close: 'Close',
+  Reminder_is_set: 'Reminder set: {lead} before departure.',
+  Reminder_permission_reason:
+    'To tell you in time, Velmora will ask for permission to show notifications. It uses them only for the reminders you set.',
+  Reminder_denied:
+    'Notifications are turned off for Velmora, so the reminder was not set. You can turn them on in your device settings.',
+  Reminder_web_note: 'In the browser the reminder only arrives if Velmora is open in a tab at that time.',
+  Reminder_unavailable: 'This browser cannot show notifications, so reminders cannot be set here.',
+  Reminder_failed: 'The reminder could not be set. Please try again.',
+  Reminder_too_late: 'It is too late for a reminder that early.',
+  Reminder_train_title: 'Your train leaves in {lead}',
+  Reminder_train_body: 'Train {train} from {station} at {time}',
+  Reminder_ticket_title: 'Your ticket expires in {lead}',
+  Reminder_ticket_body: 'Ticket {name}, valid until {time} on {date}',
+  Reminder_ticket_switch: 'Remind me before it expires',
+  Reminder_ticket_lead: 'How long before',
+  Reminder_dropped:
+    'The reminder for train {train} at {time} from {station} was removed: that train is not in the updated timetable.',
+  Reminder_note_ok: 'Got it',
 };

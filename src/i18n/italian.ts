@@ -216,6 +216,38 @@ export const italian = {
   // --- offline timetable data ---
 
   // --- tests and tooling ---
+
+  // --- reminders ---
+  // Places in braces are filled in: {lead} "10 min", {train}, {station}, {time}, {name}, {date}.
+  Reminder_lead_minutes: '{n} min',
+  Reminder_lead_hours: '{n} h',
+  Reminder_add: 'Ricordami il treno {train} delle {time}',
+  Reminder_edit: 'Promemoria {lead} prima del treno {train}: modifica o annulla',
+  Reminder_title: 'Promemoria',
+  Reminder_question: 'Quanto tempo prima della partenza?',
+  Reminder_save: 'Imposta promemoria',
+  Reminder_change: 'Salva la modifica',
+  Reminder_cancel: 'Annulla promemoria',
+  Reminder_close: 'Chiudi',
+  Reminder_is_set: 'Promemoria impostato: {lead} prima della partenza.',
+  Reminder_permission_reason:
+    'Per avvisarti in tempo Velmora ti chiederà il permesso di mostrare notifiche. Le usa solo per i promemoria che imposti.',
+  Reminder_denied:
+    'Le notifiche di Velmora sono disattivate, quindi il promemoria non è stato impostato. Puoi attivarle nelle impostazioni del dispositivo.',
+  Reminder_web_note:
+    "Nel browser il promemoria arriva solo se Velmora è aperta in una scheda all'ora stabilita.",
+  Reminder_unavailable: 'Questo browser non mostra notifiche: qui non puoi impostare promemoria.',
+  Reminder_failed: 'Non è stato possibile impostare il promemoria. Riprova.',
+  Reminder_too_late: 'È troppo tardi per un promemoria così in anticipo.',
+  Reminder_train_title: 'Il tuo treno parte tra {lead}',
+  Reminder_train_body: 'Treno {train} da {station} alle {time}',
+  Reminder_ticket_title: 'Il tuo biglietto scade tra {lead}',
+  Reminder_ticket_body: 'Biglietto {name}, valido fino alle {time} del {date}',
+  Reminder_ticket_switch: 'Avvisami prima della scadenza',
+  Reminder_ticket_lead: 'Quanto prima',
+  Reminder_dropped:
+    "Il promemoria del treno {train} delle {time} da {station} è stato tolto: nell'orario aggiornato quel treno non c'è più.",
+  Reminder_note_ok: 'Ho capito',
 } as const;
 
 export type TextKey = keyof typeof italian;

@@ -21,11 +21,14 @@ import type {
   PermissionState,
   Platform,
   PreferencesPort,
+  RemindersPort,
   SecureStorePort,
   ShareOutcome,
   SharePort,
+  TimedNotice,
 } from './ports';
 import { isNoSpace } from './no-space';
+import { REMINDER_CHANNEL, REMINDER_DATA_KEY, REMINDER_TAP_MESSAGE } from './reminder-notice';
 
 declare const __APP_VERSION__: string;
 
@@ -321,6 +324,153 @@ function webShare(): SharePort {
   };
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * On the phones: the notification plugin schedules each notice with the system, which shows it at
+ * its time whether the app runs or not, and puts the schedule back after a restart of the phone.
+ */
+function nativeReminders(): RemindersPort {
+  // The channel is made once per run, before the first notice is put on it.
+  let channel: Promise<unknown> | null = null;
+  return {
+    reach: 'closed',
+    schedule: async (notice) => {
+      try {
+        channel ??= LocalNotifications.createChannel({ ...REMINDER_CHANNEL }).catch(() => undefined);
+        await channel;
+        await LocalNotifications.schedule({
+          notifications: [
+            {
+              id: notice.id,
+              title: notice.title,
+              body: notice.body,
+              channelId: REMINDER_CHANNEL.id,
+              smallIcon: NEWS_NOTIFICATION.smallIcon,
+              // Doze would otherwise hold a reminder back until the phone wakes up.
+              schedule: { at: new Date(notice.at), allowWhileIdle: true },
+              extra: { ...notice.data },
+            },
+          ],
+        });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    cancel: async (ids) => {
+      if (ids.length === 0) return;
+      await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) }).catch(() => undefined);
+    },
+    pending: async () => {
+      try {
+        return (await LocalNotifications.getPending()).notifications.map((n) => n.id);
+      } catch {
+        return [];
+      }
+    },
+    onTap: (listener) => {
+      // The plugin keeps the tap that started the app until a listener is there to take it.
+      let registered = true;
+      const handle = LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+        const extra: unknown = action.notification.extra;
+        if (registered && isRecord(extra)) listener(extra);
+      });
+      return () => {
+        registered = false;
+        void handle.then((h) => h.remove()).catch(() => undefined);
+      };
+    },
+  };
+}
+
+/** The longest wait a browser's timer takes (about 24.8 days): a later notice waits in steps. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+/** A notice whose moment passed while the page's timers were held back is shown this late, no later. */
+const LATE_NOTICE_MS = 2 * 60_000;
+
+/**
+ * In the browser: a timer of the page shows each notice with the Notification API, through the
+ * service worker where there is one (Android's browsers allow no other way), else from the page. So
+ * the notices come only while the app is open; they are scheduled again when it is opened again.
+ */
+function webReminders(): RemindersPort {
+  const supported = 'Notification' in globalThis;
+  const timers = new Map<number, ReturnType<typeof setTimeout>>();
+  const listeners = new Set<(data: Readonly<Record<string, unknown>>) => void>();
+  const tapped = (data: unknown) => {
+    if (isRecord(data)) listeners.forEach((l) => l(data));
+  };
+  // A tap on a notice the service worker showed comes back from the worker.
+  navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
+    const message = event.data;
+    if (isRecord(message) && message.type === REMINDER_TAP_MESSAGE) tapped(message.data);
+  });
+  const show = async (notice: TimedNotice) => {
+    if (Notification.permission !== 'granted') return;
+    const icon = `${import.meta.env.BASE_URL}assets/images/icon-192.png`;
+    const options: NotificationOptions = {
+      body: notice.body,
+      tag: `reminder-${notice.id}`,
+      data: { [REMINDER_DATA_KEY]: { ...notice.data } },
+      icon,
+      badge: icon,
+    };
+    try {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      if (registration) {
+        await registration.showNotification(notice.title, options);
+        return;
+      }
+    } catch {
+      // No worker to show it: the page shows it itself.
+    }
+    try {
+      const shown = new Notification(notice.title, options);
+      shown.onclick = () => {
+        window.focus();
+        shown.close();
+        tapped(notice.data);
+      };
+    } catch {
+      // A browser that shows no notification from a page: the notice is lost, as the card said it might be.
+    }
+  };
+  const arm = (notice: TimedNotice) => {
+    clearTimeout(timers.get(notice.id));
+    const wait = notice.at - Date.now();
+    if (wait <= 0) {
+      timers.delete(notice.id);
+      if (wait > -LATE_NOTICE_MS) void show(notice);
+      return;
+    }
+    timers.set(
+      notice.id,
+      setTimeout(() => arm(notice), Math.min(wait, LONGEST_TIMER_MS)),
+    );
+  };
+  return {
+    reach: supported ? 'open' : 'none',
+    schedule: async (notice) => {
+      if (!supported) return false;
+      arm({ ...notice, data: { ...notice.data } });
+      return true;
+    },
+    cancel: async (ids) => {
+      for (const id of ids) {
+        clearTimeout(timers.get(id));
+        timers.delete(id);
+      }
+    },
+    pending: async () => [...timers.keys()],
+    onTap: (listener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
 function mapPermission(state: string): PermissionState {
   return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
 }
@@ -334,145 +484,180 @@ function connectionTypeOf(status: ConnectionStatus, native: boolean): Connection
   return 'unknown';
 }
 
+/** The connection of the moment, and its changes until the listener is unregistered. */
+function deviceConnectivity(native: boolean): Platform['connectivity'] {
+  return {
+    connectionType: async () => connectionTypeOf(await Network.getStatus(), native),
+    onChange: (listener) => {
+      // The plugin lets go of a listener only later: none is heard once unregistered.
+      let registered = true;
+      const handle = Network.addListener('networkStatusChange', (status) => {
+        if (registered) listener(connectionTypeOf(status, native));
+      });
+      return () => {
+        registered = false;
+        void handle.then((h) => h.remove()).catch(() => undefined);
+      };
+    },
+  };
+}
+
+/** Opens a vetted address outside the app. */
+function deviceLauncher(): Platform['launcher'] {
+  return {
+    // An anchor click works for every vetted scheme: web pages open in a new browsing context
+    // without access to the app, tel:/mailto: go to the system's handler, on the web and in the
+    // native web view alike.
+    open: async (url) => {
+      const a = document.createElement('a');
+      a.href = url.href;
+      if (url.protocol === 'https:' || url.protocol === 'http:') {
+        a.target = '_blank';
+        a.rel = 'noopener noreferrer';
+      }
+      a.click();
+    },
+  };
+}
+
+/** The ticket files, in the app's private data directory. */
+function deviceFiles(): Platform['files'] {
+  return {
+    writeBase64: async (path, base64) => {
+      try {
+        await Filesystem.writeFile({ path, data: base64, directory: Directory.Data, recursive: true });
+        return 'written';
+      } catch (error) {
+        if (isNoSpace(error)) return 'no-space';
+        throw error;
+      }
+    },
+    readBase64: async (path) => {
+      const r = await Filesystem.readFile({ path, directory: Directory.Data });
+      if (typeof r.data === 'string') return r.data;
+      const bytes = new Uint8Array(await r.data.arrayBuffer());
+      let s = '';
+      for (const b of bytes) s += String.fromCharCode(b);
+      return btoa(s);
+    },
+    exists: async (path) => {
+      try {
+        await Filesystem.stat({ path, directory: Directory.Data });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+/** The permission to notify: the plugin's on the phones, the browser's on the web. */
+function deviceNotifications(native: boolean): Platform['notifications'] {
+  return native
+    ? {
+        permission: async () => mapPermission((await LocalNotifications.checkPermissions()).display),
+        requestPermission: async () => mapPermission((await LocalNotifications.requestPermissions()).display),
+      }
+    : {
+        permission: async () =>
+          'Notification' in globalThis ? mapPermission(Notification.permission) : 'denied',
+        requestPermission: async () =>
+          'Notification' in globalThis ? mapPermission(await Notification.requestPermission()) : 'denied',
+      };
+}
+
+/** The daily news check: the native runner's channel, or the service worker's periodic sync. */
+function deviceBackground(native: boolean): Platform['background'] {
+  return {
+    registerDailyCheck: async () => {
+      if (native) {
+        // The runner is declared in capacitor.config.ts and schedules itself; it can only post on a
+        // channel that exists, so the app creates it (creating an existing channel changes nothing).
+        const { channel } = NEWS_NOTIFICATION;
+        await LocalNotifications.createChannel({
+          id: channel.id,
+          name: channel.name,
+          description: channel.description,
+          importance: channel.importance,
+        }).catch(() => undefined);
+        return true;
+      }
+      // `ready` waits for ever where no worker was registered (it failed, or was never started).
+      const sw = navigator.serviceWorker;
+      const reg = (await sw?.getRegistration()) ? await sw.ready : undefined;
+      const periodic = (
+        reg as unknown as { periodicSync?: { register(tag: string, o: object): Promise<void> } }
+      )?.periodicSync;
+      if (!periodic) return false;
+      await periodic.register(NEWS_CHECK_TAG, { minInterval: 24 * 60 * 60 * 1000 });
+      return true;
+    },
+  };
+}
+
+/** The app's name and version, and its returns to the foreground. */
+function deviceAppInfo(native: boolean): Platform['appInfo'] {
+  return {
+    info: async () => {
+      if (!native) return { name: 'Velmora', version: __APP_VERSION__, build: __APP_VERSION__ };
+      const i = await App.getInfo();
+      return { name: i.name, version: i.version, build: i.build };
+    },
+    onResume: (listener) => {
+      if (native) {
+        const handle = App.addListener('appStateChange', (s) => {
+          if (s.isActive) listener();
+        });
+        return () => void handle.then((h) => h.remove());
+      }
+      const onVisibility = () => {
+        if (document.visibilityState === 'visible') listener();
+      };
+      document.addEventListener('visibilitychange', onVisibility);
+      return () => document.removeEventListener('visibilitychange', onVisibility);
+    },
+  };
+}
+
+/** Orientation, status bar and text size, each where the platform needs it. */
+function deviceSettings(native: boolean): Platform['device'] {
+  return {
+    // On the phones the projects declare both portrait orientations (Android sensorPortrait, iOS
+    // portrait and upside down): the plugin's lock would narrow that to upright only. The web's
+    // 'portrait' lock means either way up.
+    lockPortrait: async () => {
+      if (native) return;
+      await ScreenOrientation.lock({ orientation: 'portrait' });
+    },
+    transparentStatusBar: async () => {
+      if (!native) return;
+      await StatusBar.setOverlaysWebView({ overlay: true });
+      await StatusBar.setStyle({ style: Style.Light });
+    },
+    // Android's web view scales texts with the system font size; the web's own scaling is held by
+    // the stylesheet (text-size-adjust).
+    fixTextSize: async () => {
+      if (!native) return;
+      await TextZoom.set({ value: 1 });
+    },
+  };
+}
+
 export function capacitorPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   return {
     native,
     preferences,
     secureStore,
-    connectivity: {
-      connectionType: async () => connectionTypeOf(await Network.getStatus(), native),
-      onChange: (listener) => {
-        // The plugin lets go of a listener only later: none is heard once unregistered.
-        let registered = true;
-        const handle = Network.addListener('networkStatusChange', (status) => {
-          if (registered) listener(connectionTypeOf(status, native));
-        });
-        return () => {
-          registered = false;
-          void handle.then((h) => h.remove()).catch(() => undefined);
-        };
-      },
-    },
-    launcher: {
-      // An anchor click works for every vetted scheme: web pages open in a new browsing context
-      // without access to the app, tel:/mailto: go to the system's handler, on the web and in the
-      // native web view alike.
-      open: async (url) => {
-        const a = document.createElement('a');
-        a.href = url.href;
-        if (url.protocol === 'https:' || url.protocol === 'http:') {
-          a.target = '_blank';
-          a.rel = 'noopener noreferrer';
-        }
-        a.click();
-      },
-    },
+    connectivity: deviceConnectivity(native),
+    launcher: deviceLauncher(),
     pageView: native ? nativePageView() : webPageView(),
-    files: {
-      writeBase64: async (path, base64) => {
-        try {
-          await Filesystem.writeFile({ path, data: base64, directory: Directory.Data, recursive: true });
-          return 'written';
-        } catch (error) {
-          if (isNoSpace(error)) return 'no-space';
-          throw error;
-        }
-      },
-      readBase64: async (path) => {
-        const r = await Filesystem.readFile({ path, directory: Directory.Data });
-        if (typeof r.data === 'string') return r.data;
-        const bytes = new Uint8Array(await r.data.arrayBuffer());
-        let s = '';
-        for (const b of bytes) s += String.fromCharCode(b);
-        return btoa(s);
-      },
-      exists: async (path) => {
-        try {
-          await Filesystem.stat({ path, directory: Directory.Data });
-          return true;
-        } catch {
-          return false;
-        }
-      },
-    },
-    notifications: native
-      ? {
-          permission: async () => mapPermission((await LocalNotifications.checkPermissions()).display),
-          requestPermission: async () =>
-            mapPermission((await LocalNotifications.requestPermissions()).display),
-        }
-      : {
-          permission: async () =>
-            'Notification' in globalThis ? mapPermission(Notification.permission) : 'denied',
-          requestPermission: async () =>
-            'Notification' in globalThis ? mapPermission(await Notification.requestPermission()) : 'denied',
-        },
-    background: {
-      registerDailyCheck: async () => {
-        if (native) {
-          // The runner is declared in capacitor.config.ts and schedules itself; it can only post on a
-          // channel that exists, so the app creates it (creating an existing channel changes nothing).
-          const { channel } = NEWS_NOTIFICATION;
-          await LocalNotifications.createChannel({
-            id: channel.id,
-            name: channel.name,
-            description: channel.description,
-            importance: channel.importance,
-          }).catch(() => undefined);
-          return true;
-        }
-        // `ready` waits for ever where no worker was registered (it failed, or was never started).
-        const sw = navigator.serviceWorker;
-        const reg = (await sw?.getRegistration()) ? await sw.ready : undefined;
-        const periodic = (
-          reg as unknown as { periodicSync?: { register(tag: string, o: object): Promise<void> } }
-        )?.periodicSync;
-        if (!periodic) return false;
-        await periodic.register(NEWS_CHECK_TAG, { minInterval: 24 * 60 * 60 * 1000 });
-        return true;
-      },
-    },
-    appInfo: {
-      info: async () => {
-        if (!native) return { name: 'Velmora', version: __APP_VERSION__, build: __APP_VERSION__ };
-        const i = await App.getInfo();
-        return { name: i.name, version: i.version, build: i.build };
-      },
-      onResume: (listener) => {
-        if (native) {
-          const handle = App.addListener('appStateChange', (s) => {
-            if (s.isActive) listener();
-          });
-          return () => void handle.then((h) => h.remove());
-        }
-        const onVisibility = () => {
-          if (document.visibilityState === 'visible') listener();
-        };
-        document.addEventListener('visibilitychange', onVisibility);
-        return () => document.removeEventListener('visibilitychange', onVisibility);
-      },
-    },
-    device: {
-      // On the phones the projects declare both portrait orientations (Android sensorPortrait, iOS
-      // portrait and upside down): the plugin's lock would narrow that to upright only. The web's
-      // 'portrait' lock means either way up.
-      lockPortrait: async () => {
-        if (native) return;
-        await ScreenOrientation.lock({ orientation: 'portrait' });
-      },
-      transparentStatusBar: async () => {
-        if (!native) return;
-        await StatusBar.setOverlaysWebView({ overlay: true });
-        await StatusBar.setStyle({ style: Style.Light });
-      },
-      // Android's web view scales texts with the system font size; the web's own scaling is held by
-      // the stylesheet (text-size-adjust).
-      fixTextSize: async () => {
-        if (!native) return;
-        await TextZoom.set({ value: 1 });
-      },
-    },
+    files: deviceFiles(),
+    notifications: deviceNotifications(native),
+    reminders: native ? nativeReminders() : webReminders(),
+    background: deviceBackground(native),
+    appInfo: deviceAppInfo(native),
+    device: deviceSettings(native),
     display: native ? nativeDisplay() : webDisplay(),
     share: native ? nativeShare() : webShare(),
     clock: { now: () => Date.now() },

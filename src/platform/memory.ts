@@ -1,5 +1,13 @@
 import { heldWhileAny } from './holds';
-import type { ConnectionType, PageViewEvents, PermissionState, Platform, SharedLink } from './ports';
+import type {
+  ConnectionType,
+  NoticeReach,
+  PageViewEvents,
+  PermissionState,
+  Platform,
+  SharedLink,
+  TimedNotice,
+} from './ports';
 
 /** A page the in-memory page view was asked to open, and what the test makes the view report. */
 export interface OpenedPage {
@@ -25,6 +33,8 @@ export interface MemoryPlatform extends Platform {
   pageViewFails: boolean;
   connection: ConnectionType;
   notificationPermission: PermissionState;
+  /** What the passenger answers when asked for notifications. */
+  notificationAnswer: 'granted' | 'denied';
   time: number | null;
   /** Whether some screen holds the display awake and bright at the moment. */
   screenHeld: boolean;
@@ -35,6 +45,13 @@ export interface MemoryPlatform extends Platform {
   /** The text last put on the clipboard, and whether the page may write to it. */
   clipboard: string | null;
   clipboardWritable: boolean;
+  /** How the device shows reminders (set before the platform is used), and what it has scheduled. */
+  noticeReach: NoticeReach;
+  scheduled: Map<number, TimedNotice>;
+  /** Whether the device takes a notice to schedule. */
+  schedulingWorks: boolean;
+  /** The passenger taps the notice of `id`, as shown at its time; it leaves the schedule. */
+  tapNotice(id: number): void;
   resume(): void;
   /** The device's connection changes to `type`; listeners hear of it. */
   setConnection(type: ConnectionType): void;
@@ -45,6 +62,7 @@ export function memoryPlatform(
 ): MemoryPlatform {
   const resumeListeners = new Set<() => void>();
   const connectionListeners = new Set<(type: ConnectionType) => void>();
+  const tapListeners = new Set<(data: Readonly<Record<string, unknown>>) => void>();
   const p: MemoryPlatform = {
     native: false,
     store: new Map(),
@@ -58,12 +76,22 @@ export function memoryPlatform(
     pageViewFails: false,
     connection: init.connection ?? 'wifi',
     notificationPermission: 'prompt',
+    notificationAnswer: 'granted',
     time: init.time ?? null,
     screenHeld: false,
     shareSheet: 'accept',
     sheetLinks: [],
     clipboard: null,
     clipboardWritable: true,
+    noticeReach: 'closed',
+    scheduled: new Map(),
+    schedulingWorks: true,
+    tapNotice: (id) => {
+      const notice = p.scheduled.get(id);
+      if (!notice) throw new Error(`no notice ${id} is scheduled`);
+      p.scheduled.delete(id);
+      tapListeners.forEach((l) => l(notice.data));
+    },
     resume: () => resumeListeners.forEach((l) => l()),
     setConnection: (type) => {
       p.connection = type;
@@ -117,8 +145,24 @@ export function memoryPlatform(
     notifications: {
       permission: async () => p.notificationPermission,
       requestPermission: async () => {
-        if (p.notificationPermission === 'prompt') p.notificationPermission = 'granted';
+        if (p.notificationPermission === 'prompt') p.notificationPermission = p.notificationAnswer;
         return p.notificationPermission;
+      },
+    },
+    reminders: {
+      get reach() {
+        return p.noticeReach;
+      },
+      schedule: async (notice) => {
+        if (!p.schedulingWorks) return false;
+        p.scheduled.set(notice.id, { ...notice, data: { ...notice.data } });
+        return true;
+      },
+      cancel: async (ids) => ids.forEach((id) => p.scheduled.delete(id)),
+      pending: async () => [...p.scheduled.keys()],
+      onTap: (l) => {
+        tapListeners.add(l);
+        return () => void tapListeners.delete(l);
       },
     },
     background: { registerDailyCheck: async () => false },

@@ -285,6 +285,29 @@ describe.each([
     );
   });
 
+  describe('reminders', () => {
+    const notice = (id: number) => ({
+      id,
+      at: Date.now() + 3_600_000,
+      title: 'Il tuo treno parte tra 10 min',
+      body: 'Treno 3303 da Velmora Centrale alle 08:34',
+      data: { trainId: '3303' },
+    });
+
+    it('a scheduled notice is pending until cancelled; scheduling its id again replaces it', async () => {
+      const { reminders } = make().platform;
+      expect(await reminders.schedule(notice(41))).toBe(true);
+      expect(await reminders.schedule(notice(42))).toBe(true);
+      expect(await reminders.schedule({ ...notice(41), title: 'changed' })).toBe(true);
+      expect((await reminders.pending()).sort()).toEqual([41, 42]);
+      await reminders.cancel([41, 99]); // an id not scheduled is no error
+      expect(await reminders.pending()).toEqual([42]);
+      await reminders.cancel([]);
+      await reminders.cancel([42]);
+      expect(await reminders.pending()).toEqual([]);
+    });
+  });
+
   describe('the daily check', () => {
     it('resolves, false where no scheduler is offered (no service worker here)', async () => {
       await expect(make().platform.background.registerDailyCheck()).resolves.toBe(false);
@@ -385,5 +408,122 @@ describe('the web device platform’s sharing', () => {
     Object.defineProperty(navigator, 'clipboard', { configurable: true, value: undefined });
     Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
     expect(await capacitorPlatform().share.shareLink(link)).toBe('unavailable');
+  });
+});
+
+describe('the web device platform’s reminders', () => {
+  /** The Notification API as a page sees it: the notices shown, with a permission the test sets. */
+  function fakeNotifications(permission: NotificationPermission = 'granted') {
+    const shown: {
+      title: string;
+      options: NotificationOptions;
+      close: () => void;
+      onclick: (() => void) | null;
+    }[] = [];
+    class FakeNotification {
+      static permission = permission;
+      onclick: (() => void) | null = null;
+      constructor(title: string, options: NotificationOptions = {}) {
+        shown.push(Object.assign(this, { title, options, close: () => undefined }));
+      }
+    }
+    vi.stubGlobal('Notification', FakeNotification);
+    return shown;
+  }
+  const T0 = new Date('2027-01-18T08:10:00+01:00').getTime();
+  const notice = (id: number, at: number) => ({
+    id,
+    at,
+    title: 'Il tuo treno parte tra 10 min',
+    body: 'Treno 3303 da Velmora Centrale alle 08:34',
+    data: { trainId: '3303' },
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  // Timers and the clock of the page are the test's; the browser's own answers stay.
+  const fakeClock = () => vi.useFakeTimers({ now: T0, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+
+  it('shows a notice at its time while the page is open, and a tap on it reaches the app', async () => {
+    const shown = fakeNotifications();
+    fakeClock();
+    const { reminders } = capacitorPlatform();
+    expect(reminders.reach).toBe('open');
+    const taps: unknown[] = [];
+    reminders.onTap((data) => taps.push(data));
+    await reminders.schedule(notice(7, T0 + 14 * 60_000));
+    await vi.advanceTimersByTimeAsync(14 * 60_000 - 1);
+    expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    expect(shown[0]).toMatchObject({
+      title: 'Il tuo treno parte tra 10 min',
+      options: { body: 'Treno 3303 da Velmora Centrale alle 08:34', tag: 'reminder-7' },
+    });
+    expect(await reminders.pending()).toEqual([]);
+    shown[0]?.onclick?.();
+    expect(taps).toEqual([{ trainId: '3303' }]);
+  });
+
+  it.each([
+    { kind: 'a cancelled notice', at: T0 + 60_000, cancel: true, permission: 'granted', count: 0 },
+    {
+      kind: 'a notice once notifications are refused',
+      at: T0 + 60_000,
+      cancel: false,
+      permission: 'denied',
+      count: 0,
+    },
+    // The page's timers were held back (a phone asleep): a little late is still worth it, not more.
+    { kind: 'a notice a minute late', at: T0 - 60_000, cancel: false, permission: 'granted', count: 1 },
+    {
+      kind: 'a notice five minutes late',
+      at: T0 - 5 * 60_000,
+      cancel: false,
+      permission: 'granted',
+      count: 0,
+    },
+    // Beyond the longest wait of a browser timer (about 24.8 days): it waits in steps.
+    {
+      kind: 'a notice in thirty days',
+      at: T0 + 30 * 86_400_000,
+      cancel: false,
+      permission: 'granted',
+      count: 1,
+    },
+  ] as const)('$kind: shown $count times', async ({ at, cancel, permission, count }) => {
+    const shown = fakeNotifications(permission);
+    fakeClock();
+    const { reminders } = capacitorPlatform();
+    await reminders.schedule(notice(8, at));
+    if (cancel) await reminders.cancel([8]);
+    await vi.advanceTimersByTimeAsync(Math.max(0, at - T0) + 1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toHaveLength(count);
+  });
+
+  it('a tap on a notice the service worker showed reaches the app as the worker’s message', async () => {
+    fakeNotifications();
+    const { reminders } = capacitorPlatform();
+    const taps: unknown[] = [];
+    const off = reminders.onTap((data) => taps.push(data));
+    const message = (data: unknown) =>
+      navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data }));
+    message({ type: 'reminder-tap', data: { trainId: '3303' } });
+    message({ type: 'SKIP_WAITING' });
+    off();
+    message({ type: 'reminder-tap', data: { trainId: '3305' } });
+    expect(taps).toEqual([{ trainId: '3303' }]);
+  });
+
+  it('a browser without the Notification API takes no reminder', async () => {
+    vi.stubGlobal('Notification', undefined);
+    delete (globalThis as { Notification?: unknown }).Notification;
+    const { reminders } = capacitorPlatform();
+    expect(reminders.reach).toBe('none');
+    expect(await reminders.schedule(notice(9, Date.now() + 60_000))).toBe(false);
   });
 });

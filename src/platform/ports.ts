@@ -48,6 +48,41 @@ interface NotificationsPort {
   requestPermission(): Promise<PermissionState>;
 }
 
+/**
+ * A notification the device shows at a moment given in advance. `id` is a positive 31-bit number,
+ * the same for the same reminder, so scheduling again replaces it; `data` comes back on a tap.
+ */
+export interface TimedNotice {
+  id: number;
+  /** The moment to show it, in milliseconds since the epoch. */
+  at: number;
+  title: string;
+  body: string;
+  data: Readonly<Record<string, string>>;
+}
+
+/**
+ * How far the device keeps a promise to show a notice at its time: 'closed' — the system shows it
+ * with the app closed and after a restart (the phones); 'open' — only while the app is open (a
+ * browser); 'none' — it cannot show notifications at all.
+ */
+export type NoticeReach = 'closed' | 'open' | 'none';
+
+export interface RemindersPort {
+  readonly reach: NoticeReach;
+  /** Schedules a notice (replacing one of the same id); false when the device would not take it. */
+  schedule(notice: TimedNotice): Promise<boolean>;
+  /** Takes the notices of these ids off the schedule; ids not scheduled are no error. */
+  cancel(ids: readonly number[]): Promise<void>;
+  /** The ids of the notices still to be shown. */
+  pending(): Promise<number[]>;
+  /**
+   * Calls `listener` with the notice's data each time the passenger taps one, including the tap that
+   * started the app; returns the unregistration.
+   */
+  onTap(listener: (data: Readonly<Record<string, unknown>>) => void): () => void;
+}
+
 interface BackgroundPort {
   /** Registers the once-a-day news check; resolves false when the device offers no scheduler. */
   registerDailyCheck(): Promise<boolean>;
@@ -138,6 +173,7 @@ export interface Platform {
   pageView: PageViewPort;
   files: FilesPort;
   notifications: NotificationsPort;
+  reminders: RemindersPort;
   background: BackgroundPort;
   appInfo: AppInfoPort;
   device: DevicePort;

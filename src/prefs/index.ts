@@ -3,6 +3,7 @@ import { preferencesStore } from './store';
 
 export * from './keys';
 export { closePreferencesStore } from './store';
+export * from './reminders';
 export * from './trip-pairs';
 
 // Saved choices of the search and timetable forms ("last_search_…", "last_offline_…").

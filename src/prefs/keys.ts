@@ -11,6 +11,8 @@ export const TICKET_LIST_KEY = 'ticketValidList';
 export const INSTALL_KEY = 'installed';
 /** The passenger's recent and starred station pairs. Kept across runs, so not run-scoped. */
 export const TRIP_PAIRS_KEY = 'tripPairs';
+/** The reminders set for trains and tickets, and the notes of those dropped. Kept across runs. */
+export const REMINDERS_KEY = 'reminders';
 
 export const RUN_SCOPED_KEYS = [
   'last_search_train',
@@ -33,7 +35,12 @@ export const RUN_SCOPED_KEYS = [
 
 export type LastSearchKey = (typeof RUN_SCOPED_KEYS)[number];
 export type PreferenceKey =
-  typeof TOKEN_KEY | typeof LANG_KEY | typeof TICKET_LIST_KEY | typeof TRIP_PAIRS_KEY | LastSearchKey;
+  | typeof TOKEN_KEY
+  | typeof LANG_KEY
+  | typeof TICKET_LIST_KEY
+  | typeof TRIP_PAIRS_KEY
+  | typeof REMINDERS_KEY
+  | LastSearchKey;
 
 /** Keys kept in the secure store on devices that have one. */
 export const SECRET_KEYS: ReadonlySet<string> = new Set([TOKEN_KEY]);

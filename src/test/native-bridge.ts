@@ -27,7 +27,14 @@ const promiseMethods: Record<string, string[]> = {
   Filesystem: ['writeFile', 'readFile', 'stat', 'deleteFile', 'mkdir', 'readdir'],
   Network: ['getStatus'],
   App: ['getInfo'],
-  LocalNotifications: ['checkPermissions', 'requestPermissions', 'createChannel', 'schedule'],
+  LocalNotifications: [
+    'checkPermissions',
+    'requestPermissions',
+    'createChannel',
+    'schedule',
+    'cancel',
+    'getPending',
+  ],
   ScreenOrientation: ['lock', 'unlock', 'orientation'],
   StatusBar: ['setOverlaysWebView', 'setStyle', 'setBackgroundColor'],
   TextZoom: ['set', 'get', 'getPreferred'],
@@ -47,6 +54,10 @@ class Device {
   files = new Map<string, string>();
   network = { connected: true, connectionType: 'wifi' };
   notificationPermission = 'prompt';
+  /** What the passenger answers the system's question on notifications. */
+  permissionAnswer: 'granted' | 'denied' = 'granted';
+  /** The notifications the system has on its schedule, by id, as the plugin was handed them. */
+  scheduled = new Map<number, Record<string, unknown>>();
   /** The screen: kept on by the app, and its brightness (-1 is Android's "the system's setting"). */
   screen = { keptAwake: false, brightness: 0.4 };
   /**
@@ -66,6 +77,8 @@ class Device {
     this.files.clear();
     this.network = { connected: true, connectionType: 'wifi' };
     this.notificationPermission = 'prompt';
+    this.permissionAnswer = 'granted';
+    this.scheduled.clear();
     this.screen = { keptAwake: false, brightness: 0.4 };
     this.shareSheet = 'pick';
     this.unavailable.clear();
@@ -80,6 +93,17 @@ class Device {
   /** Sends a plugin event to the listeners the web side registered. */
   emit(plugin: string, event: string, data: unknown): void {
     for (const l of this.listeners.values()) if (l.plugin === plugin && l.event === event) l.callback(data);
+  }
+
+  /**
+   * The passenger taps a scheduled notification, as the system shows it at its time: it leaves the
+   * schedule and the plugin tells its listeners.
+   */
+  tapNotification(id: number): void {
+    const notification = this.scheduled.get(id);
+    if (!notification) throw new Error(`no notification ${id} is scheduled`);
+    this.scheduled.delete(id);
+    this.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification });
   }
 
   listenerCount(plugin: string, event: string): number {
@@ -131,9 +155,20 @@ class Device {
         if (this.shareSheet === 'fail') throw new Error('Error sharing item');
         return { activityType: 'com.example.messages' };
       },
+      'LocalNotifications.schedule': (o) => {
+        const list = o.notifications as Record<string, unknown>[];
+        for (const n of list) this.scheduled.set(Number(n.id), n);
+        return { notifications: list.map((n) => ({ id: n.id })) };
+      },
+      'LocalNotifications.cancel': (o) => {
+        for (const n of o.notifications as { id: number }[]) this.scheduled.delete(n.id);
+      },
+      'LocalNotifications.getPending': () => ({
+        notifications: [...this.scheduled.values()],
+      }),
       'LocalNotifications.checkPermissions': () => ({ display: this.notificationPermission }),
       'LocalNotifications.requestPermissions': () => {
-        if (this.notificationPermission === 'prompt') this.notificationPermission = 'granted';
+        if (this.notificationPermission === 'prompt') this.notificationPermission = this.permissionAnswer;
         return { display: this.notificationPermission };
       },
     };

@@ -5,6 +5,7 @@ export * from './navigation';
 export * from './offline-widget';
 export * from './red-border-custom-button';
 export * from './load';
+export * from './restore';
 export * from './share-link-button';
 export * from './tab-view';
 export * from './top-bars';

@@ -9,7 +9,6 @@ import { getLoginStatus } from '../backend/session';
 import { type TextKey, useText } from '../i18n';
 import { launchURLQuietly } from './launch';
 import { type Push, usePush } from './navigation';
-import type { Screen } from './screen';
 import { screens } from './screens';
 import { siteSections } from './site-sections';
 import './side-drawer.css';
@@ -65,21 +64,15 @@ export function LoginButton({ className = '' }: { className?: string }) {
 }
 
 /**
- * The side menu, shared by every screen: tab screens open it with their menu button, pushed screens
- * with the edge swipe. A screen opened from it with the drawer "underneath" finds the drawer open
- * again when it is closed.
+ * Screens opened from the drawer with the drawer "underneath": it closes for the new screen and
+ * opens again when the passenger comes back to the screen it was opened on.
  */
-export function SideDrawer({ contentId }: { contentId: string }) {
-  const t = useText();
+function usePushOver(): Push {
   const push = usePush();
   const location = useLocation();
-  const [tokenStatus, setTokenStatus] = useState<boolean | undefined>(undefined);
-  const [loggingOut, setLoggingOut] = useState(false);
-  const [logoutFailed, setLogoutFailed] = useState(false);
   const navigationType = useNavigationType();
   // Screens opened with the drawer underneath, innermost last: where to open it again on return.
   const underneath = useRef<{ key: string; pathname: string }[]>([]);
-
   useEffect(() => {
     const top = underneath.current.at(-1);
     if (!top) return;
@@ -89,35 +82,53 @@ export function SideDrawer({ contentId }: { contentId: string }) {
       void menuController.open(MENU_ID);
     }
   }, [location, navigationType]);
+  return (screen, ...state) => {
+    // The new screen waits for the drawer's history entry to go, to sit on the screen's own.
+    underneath.current.push({ key: location.key, pathname: location.pathname });
+    void menuController.close(MENU_ID);
+    void leaveDrawerEntry().then(() => push(screen, ...state));
+  };
+}
 
-  // A back action while the drawer is still sliding in closes it once it is in.
+/**
+ * The drawer's own history entry, and a back action while the drawer is still sliding in, which
+ * closes it once it is in: the handlers of the menu's opening and closing.
+ */
+function useDrawerBack() {
   const closeWhenOpen = useRef(false);
   const closeOnBack = () => {
     void menuController.close(MENU_ID).then((closing) => {
       if (!closing) closeWhenOpen.current = true;
     });
   };
-
-  const pushOver: Push = (screen, ...state) => {
-    // The drawer stays open "underneath": it closes for the new screen and opens again on return.
-    // The new screen waits for the drawer's history entry to go, to sit on the screen's own.
-    underneath.current.push({ key: location.key, pathname: location.pathname });
-    void menuController.close(MENU_ID);
-    void leaveDrawerEntry().then(() => push(screen, ...state));
+  return {
+    opening: () => drawerOpened(closeOnBack),
+    opened: () => {
+      if (!closeWhenOpen.current) return;
+      closeWhenOpen.current = false;
+      void menuController.close(MENU_ID);
+    },
+    closed: () => {
+      closeWhenOpen.current = false;
+      void leaveDrawerEntry();
+    },
   };
+}
 
-  const pushAfterClosing = async (screen: Screen<undefined>) => {
-    await closeDrawer();
-    push(screen);
-  };
-
+/**
+ * The login status the drawer shows, read as it opens, and the logout. Only an ended login shows
+ * the logged-out buttons: a logout the platform refused or did not answer in time leaves the
+ * account open on this phone, and says so.
+ */
+function useDrawerAccount() {
+  const [tokenStatus, setTokenStatus] = useState<boolean | undefined>(undefined);
+  const [loggingOut, setLoggingOut] = useState(false);
+  const [logoutFailed, setLogoutFailed] = useState(false);
   const logout = async () => {
     setLoggingOut(true);
     setLogoutFailed(false);
     try {
-      // Only an ended login shows the logged-out buttons: a logout the platform refused or did not
-      // answer in time leaves the account open on this phone. (A token the platform no longer knows
-      // has no login left, and the status says so.)
+      // A token the platform no longer knows has no login left, and the status says so.
       const ended = await tokenLogout();
       const status = ended ? false : getLoginStatus();
       setTokenStatus(status);
@@ -129,6 +140,25 @@ export function SideDrawer({ contentId }: { contentId: string }) {
       setLoggingOut(false);
     }
   };
+  const refresh = () => {
+    setTokenStatus(getLoginStatus());
+    setLogoutFailed(false);
+  };
+  return { loggedIn: tokenStatus === true, loggingOut, logoutFailed, logout, refresh };
+}
+
+/**
+ * The side menu, shared by every screen: tab screens open it with their menu button, pushed screens
+ * with the edge swipe. A screen opened from it with the drawer "underneath" finds the drawer open
+ * again when it is closed.
+ */
+export function SideDrawer({ contentId }: { contentId: string }) {
+  const t = useText();
+  const push = usePush();
+  const location = useLocation();
+  const pushOver = usePushOver();
+  const back = useDrawerBack();
+  const account = useDrawerAccount();
 
   const run = (entry: Entry) => {
     if ('site' in entry) launchURLQuietly(config.websiteUrl + entry.site);
@@ -149,38 +179,14 @@ export function SideDrawer({ contentId }: { contentId: string }) {
       // The splash screen has no drawer.
       disabled={location.pathname === '/'}
       onIonWillOpen={() => {
-        setTokenStatus(getLoginStatus());
-        setLogoutFailed(false);
-        drawerOpened(closeOnBack);
+        account.refresh();
+        back.opening();
       }}
-      onIonDidOpen={() => {
-        if (!closeWhenOpen.current) return;
-        closeWhenOpen.current = false;
-        void menuController.close(MENU_ID);
-      }}
-      onIonDidClose={() => {
-        closeWhenOpen.current = false;
-        void leaveDrawerEntry();
-      }}
+      onIonDidOpen={back.opened}
+      onIonDidClose={back.closed}
     >
       <IonContent>
-        <div className="side-drawer__header">
-          <span />
-          <img className="side-drawer__logo" src={asset('assets/images/logo.svg')} alt="Velmora" />
-          <IonButton
-            fill="clear"
-            className="side-drawer__close"
-            aria-label={t('A11y_close_menu')}
-            onClick={() => void closeDrawer()}
-          >
-            <IonIcon
-              icon={close}
-              slot="icon-only"
-              aria-hidden="true"
-              style={{ fontSize: 18, width: 18, height: 18, flex: 'none' }}
-            />
-          </IonButton>
-        </div>
+        <DrawerHeader />
         <div className="side-drawer__body">
           <div className="side-drawer__icons">
             <IonButton
@@ -198,36 +204,10 @@ export function SideDrawer({ contentId }: { contentId: string }) {
               <IonIcon icon={settingsOutline} aria-hidden="true" />
             </IonButton>
           </div>
-          {tokenStatus === true ? (
-            <div className="side-drawer__account side-drawer__account--single">
-              <button
-                type="button"
-                className="drawer-account-button drawer-account-button--outline ion-activatable"
-                disabled={loggingOut}
-                onClick={() => void logout()}
-              >
-                LOGOUT
-                <IonRippleEffect />
-              </button>
-              {logoutFailed && (
-                <p className="side-drawer__logout-failed" role="alert">
-                  {t('Logout_failed')}
-                </p>
-              )}
-            </div>
-          ) : (
-            <div className="side-drawer__account">
-              <LoginButton />
-              <button
-                type="button"
-                className="drawer-account-button drawer-account-button--filled ion-activatable"
-                onClick={() => void pushAfterClosing(screens.register)}
-              >
-                {t('Signup')}
-                <IonRippleEffect />
-              </button>
-            </div>
-          )}
+          <DrawerAccount
+            {...account}
+            onSignup={() => void closeDrawer().then(() => push(screens.register))}
+          />
         </div>
         <hr className="side-drawer__divider" />
         <ul className="side-drawer__entries">
@@ -241,5 +221,79 @@ export function SideDrawer({ contentId }: { contentId: string }) {
         </ul>
       </IonContent>
     </IonMenu>
+  );
+}
+
+/** The logo and the close button. */
+function DrawerHeader() {
+  const t = useText();
+  return (
+    <div className="side-drawer__header">
+      <span />
+      <img className="side-drawer__logo" src={asset('assets/images/logo.svg')} alt="Velmora" />
+      <IonButton
+        fill="clear"
+        className="side-drawer__close"
+        aria-label={t('A11y_close_menu')}
+        onClick={() => void closeDrawer()}
+      >
+        <IonIcon
+          icon={close}
+          slot="icon-only"
+          aria-hidden="true"
+          style={{ fontSize: 18, width: 18, height: 18, flex: 'none' }}
+        />
+      </IonButton>
+    </div>
+  );
+}
+
+/** LOGOUT while logged in (with why it failed, if it did), else LOGIN and the sign-up. */
+function DrawerAccount({
+  loggedIn,
+  loggingOut,
+  logoutFailed,
+  logout,
+  onSignup,
+}: {
+  loggedIn: boolean;
+  loggingOut: boolean;
+  logoutFailed: boolean;
+  logout: () => Promise<void>;
+  onSignup: () => void;
+}) {
+  const t = useText();
+  if (loggedIn) {
+    return (
+      <div className="side-drawer__account side-drawer__account--single">
+        <button
+          type="button"
+          className="drawer-account-button drawer-account-button--outline ion-activatable"
+          disabled={loggingOut}
+          onClick={() => void logout()}
+        >
+          LOGOUT
+          <IonRippleEffect />
+        </button>
+        {logoutFailed && (
+          <p className="side-drawer__logout-failed" role="alert">
+            {t('Logout_failed')}
+          </p>
+        )}
+      </div>
+    );
+  }
+  return (
+    <div className="side-drawer__account">
+      <LoginButton />
+      <button
+        type="button"
+        className="drawer-account-button drawer-account-button--filled ion-activatable"
+        onClick={onSignup}
+      >
+        {t('Signup')}
+        <IonRippleEffect />
+      </button>
+    </div>
   );
 }

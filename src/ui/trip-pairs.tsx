@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useText } from '../i18n';
 import {
   clearRecentTripPairs,
@@ -13,7 +13,7 @@ import {
   type TripPairKind,
   type TripPairs,
 } from '../prefs';
-import { useResumed } from './connectivity';
+import { useRestore } from './restore';
 import './trip-pairs.css';
 
 const EMPTY: TripPairs = { recent: [], starred: [] };
@@ -21,19 +21,9 @@ const EMPTY: TripPairs = { recent: [], starred: [] };
 /** A form's recent and starred pairs, read when it opens and when the app comes back, kept as they change. */
 export function useTripPairs(kind: TripPairKind) {
   const [pairs, setPairs] = useState<TripPairs>(EMPTY);
-  const alive = useRef(true);
-  const keep = useCallback((p: Promise<TripPairs>) => {
-    void p.then((next) => alive.current && setPairs(next));
-  }, []);
-  const load = useCallback(() => keep(getTripPairs(kind)), [keep, kind]);
-  useEffect(() => {
-    alive.current = true;
-    load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-  useResumed(load);
+  useRestore(() => getTripPairs(kind), [kind], setPairs);
+  // A change answers with the pairs as they now stand; once the form has closed, React drops it.
+  const keep = useCallback((change: Promise<TripPairs>) => void change.then(setPairs), []);
   return {
     pairs,
     remember: useCallback((pair: TripPair) => keep(rememberTripPair(kind, pair)), [keep, kind]),

@@ -1,4 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
 import { type RouteModule, TICKETING_APP, TICKETING_DATA } from '../context';
 import { type Customer, DataKey, type DemoState, type FormNotice, type Session } from '../state';
 import { accountDocuments } from './ticketing-session-documents';
@@ -98,8 +99,14 @@ function newCustomerId(state: DemoState): string {
 export const ticketingSession: RouteModule = (app, ctx) => {
   const { state } = ctx;
   state.onReset((s) => seedCards(s));
+  sessionData(app, state);
+  customerAreaPages(app, state);
+  registrationPages(app, state);
+  accountDocuments(app);
+};
 
-  // Data endpoints (JSON) the app calls.
+/** The data endpoints (JSON) the app calls: a new token, its status and its logout. */
+function sessionData(app: FastifyInstance, state: DemoState): void {
   // A HEAD request (a link checker, a prefetch) opens no session.
   app.get(TICKETING_DATA + 'token/', { exposeHeadRoute: false }, async () => ({
     operationCode: 0,
@@ -126,8 +133,10 @@ export const ticketingSession: RouteModule = (app, ctx) => {
     session.customerId = null;
     return { operationCode: 0, descrizione: 'OK' };
   });
+}
 
-  // Pages shown inside the app.
+/** The customer area shown inside the app: the login form until the session is logged in. */
+function customerAreaPages(app: FastifyInstance, state: DemoState): void {
   app.get(TICKETING_APP + 'customerArea', async (req, reply) => {
     const ps = pageSession(req, reply, state);
     if ('status' in ps) return sendError(reply, ps.status, ps.title, ps.message);
@@ -178,7 +187,10 @@ export const ticketingSession: RouteModule = (app, ctx) => {
       .header('location', `customerArea${sessionQuery(ps)}`)
       .send();
   });
+}
 
+/** The registration page and its form, which logs the new customer in. */
+function registrationPages(app: FastifyInstance, state: DemoState): void {
   app.get(TICKETING_APP + 'register', async (req, reply) => {
     const ps = pageSession(req, reply, state);
     if ('status' in ps) return sendError(reply, ps.status, ps.title, ps.message);
@@ -220,6 +232,4 @@ export const ticketingSession: RouteModule = (app, ctx) => {
       .header('location', `customerArea${withParam(q, 'benvenuto=1')}`)
       .send();
   });
-
-  accountDocuments(app);
-};
+}

@@ -37,6 +37,61 @@ interface StationPicks<F> {
   arrival(form: F, site: Site): Transition<F>;
 }
 
+/** What both forms hold: a service and two stations among those it offers. */
+export interface StationsForm {
+  service: Service;
+  departure: Site | null;
+  arrival: Site | null;
+  currentStations: Site[];
+}
+
+/** Where a form keeps its service and its two stations. */
+interface StationKeys {
+  service: LastSearchKey;
+  departure: LastSearchKey;
+  arrival: LastSearchKey;
+}
+
+/** A form's two station picks, each saving the station's code under its key. */
+function stationPicks<F extends StationsForm>(keys: StationKeys): StationPicks<F> {
+  const pick =
+    (field: 'departure' | 'arrival') =>
+    (form: F, site: Site): Transition<F> => ({
+      form: { ...form, [field]: site },
+      saves: [[keys[field], site.codSite]],
+    });
+  return { departure: pick('departure'), arrival: pick('arrival') };
+}
+
+/**
+ * A switch to the other service: its stations offered, both fields and their keys emptied, with
+ * whatever else the form resets saved in between; tapping the one already on changes nothing.
+ */
+function switchService<F extends StationsForm>(
+  form: F,
+  service: Service,
+  keys: StationKeys,
+  stations: () => Site[],
+  reset: { form: Partial<F>; saves: SavedChange[] } = { form: {}, saves: [] },
+): Transition<F> {
+  if (service === form.service) return { form, saves: [] };
+  return {
+    form: { ...form, ...reset.form, currentStations: stations(), service, departure: null, arrival: null },
+    saves: [
+      [keys.service, savedServiceText(service)],
+      ...reset.saves,
+      [keys.departure, null],
+      [keys.arrival, null],
+    ],
+  };
+}
+
+/** The saved stations, found in the list the form offers, where a field is still unset. */
+function restoreStations<F extends StationsForm>(form: F, saved: Saved, keys: StationKeys): void {
+  if (!form.departure) form.departure = first(form.currentStations, saved[keys.departure]);
+  if (!form.arrival) form.arrival = first(form.currentStations, saved[keys.arrival]);
+}
+
 /** Both stations of a remembered pair chosen at once: the two picks in a row, with all their saves. */
 export function pickBoth<F>(picks: StationPicks<F>, form: F, from: Site, to: Site): Transition<F> {
   const first = picks.departure(form, from);
@@ -73,13 +128,9 @@ const first = (list: readonly Site[], code: string | undefined) =>
 /** A button label: null while it shows its placeholder. */
 export type Label = string | null;
 
-export interface TicketForm {
+export interface TicketForm extends StationsForm {
   returnVisible: boolean;
-  service: Service;
   excludeOtherOperators: boolean;
-  departure: Site | null;
-  arrival: Site | null;
-  currentStations: Site[];
   departureDate: Date;
   departureTime: TimeOfDay;
   returnDate: Date;
@@ -101,6 +152,25 @@ export const TICKET_KEYS = [
   'last_search_return_date',
   'last_search_return_time',
 ] as const satisfies readonly LastSearchKey[];
+
+const TICKET_STATION_KEYS: StationKeys = {
+  service: 'last_search_radio',
+  departure: 'last_search_departure',
+  arrival: 'last_search_arrival',
+};
+
+/** The travel buttons: each value, its button's label (null while untouched) and its saved key. */
+type DayField = 'departureDate' | 'returnDate';
+type TimeField = 'departureTime' | 'returnTime';
+const DAY_KEYS = {
+  departureDate: 'last_search_departure_date',
+  returnDate: 'last_search_return_date',
+} as const satisfies Record<DayField, LastSearchKey>;
+const TIME_KEYS = {
+  departureTime: 'last_search_departure_time',
+  returnTime: 'last_search_return_time',
+} as const satisfies Record<TimeField, LastSearchKey>;
+const labelOf = <K extends DayField | TimeField>(field: K) => `${field}Label` as const;
 
 export function initialTicketForm(
   lists: TicketLists,
@@ -125,14 +195,38 @@ export function initialTicketForm(
   };
 }
 
-function restoreDate(saved: string | undefined, now: Date): { date: Date; label: Label } {
-  const date = saved === undefined ? null : parseSavedDate(saved);
-  return date ? { date, label: formatDateLabel(date) } : { date: now, label: null };
+/** A saved day where its button is untouched: the day and its label, or today and no label. */
+function restoreDay(f: TicketForm, field: DayField, saved: Saved, now: Date): void {
+  if (f[labelOf(field)] !== null) return;
+  const text = saved[DAY_KEYS[field]];
+  const date = text === undefined ? null : parseSavedDate(text);
+  f[field] = date ?? now;
+  f[labelOf(field)] = date ? formatDateLabel(date) : null;
 }
 
-function restoreTime(saved: string | undefined, now: Date): { time: TimeOfDay; label: Label } {
-  const time = saved === undefined ? null : parseSavedTime(saved);
-  return time ? { time, label: formatTimeLabel(time) } : { time: timeOf(now), label: null };
+/** A saved time where its button is untouched: the time and its label, or now and no label. */
+function restoreTime(f: TicketForm, field: TimeField, saved: Saved, now: Date): void {
+  if (f[labelOf(field)] !== null) return;
+  const text = saved[TIME_KEYS[field]];
+  const time = text === undefined ? null : parseSavedTime(text);
+  f[field] = time ?? timeOf(now);
+  f[labelOf(field)] = time ? formatTimeLabel(time) : null;
+}
+
+/** A day picked on a travel button, shown on it and saved. */
+function pickDay(form: TicketForm, field: DayField, day: Date): Transition<TicketForm> {
+  return {
+    form: { ...form, [field]: day, [labelOf(field)]: formatDateLabel(day) },
+    saves: [[DAY_KEYS[field], dateToSavedText(day)]],
+  };
+}
+
+/** A time picked on a travel button, shown on it and saved. */
+function pickTime(form: TicketForm, field: TimeField, time: TimeOfDay): Transition<TicketForm> {
+  return {
+    form: { ...form, [field]: time, [labelOf(field)]: formatTimeLabel(time) },
+    saves: [[TIME_KEYS[field], timeToSavedText(time)]],
+  };
 }
 
 /**
@@ -173,33 +267,16 @@ export function restoreTicketForm(form: TicketForm, saved: Saved, lists: TicketL
   if (service !== null) f.service = service;
   f.currentStations = ticketStations(lists, service ?? DEFAULT_SERVICE, f.excludeOtherOperators);
   // 3, 4. The stations, only where still unset.
-  if (!f.departure) f.departure = first(f.currentStations, saved.last_search_departure);
-  if (!f.arrival) f.arrival = first(f.currentStations, saved.last_search_arrival);
+  restoreStations(f, saved, TICKET_STATION_KEYS);
   // 5, 6. Departure date and time, while untouched.
-  if (f.departureDateLabel === null) {
-    const r = restoreDate(saved.last_search_departure_date, now);
-    f.departureDate = r.date;
-    f.departureDateLabel = r.label;
-  }
-  if (f.departureTimeLabel === null) {
-    const r = restoreTime(saved.last_search_departure_time, now);
-    f.departureTime = r.time;
-    f.departureTimeLabel = r.label;
-  }
+  restoreDay(f, 'departureDate', saved, now);
+  restoreTime(f, 'departureTime', saved, now);
   // 7. The trip kind, and the return values, while untouched, whatever the trip kind: hidden on a
   // one-way trip, they are there again when the passenger switches back to the return trip.
   const visibility = saved.last_search_visibility;
   if (!f.returnVisible && visibility !== undefined) f.returnVisible = yes(visibility);
-  if (f.returnDateLabel === null) {
-    const r = restoreDate(saved.last_search_return_date, now);
-    f.returnDate = r.date;
-    f.returnDateLabel = r.label;
-  }
-  if (f.returnTimeLabel === null) {
-    const r = restoreTime(saved.last_search_return_time, now);
-    f.returnTime = r.time;
-    f.returnTimeLabel = r.label;
-  }
+  restoreDay(f, 'returnDate', saved, now);
+  restoreTime(f, 'returnTime', saved, now);
   // The saved texts are in order already (every pick keeps them so); what moves here is the
   // untouched return, which follows the restored departure.
   return returnAfterDeparture(f).form;
@@ -225,34 +302,15 @@ export const ticketTransitions = {
     };
   },
 
-  /** A switch to the other service; tapping the one already on changes nothing. */
+  /** A switch to the other service, which also clears the exclude box. */
   service(form: TicketForm, lists: TicketLists, service: Service): Transition<TicketForm> {
-    if (service === form.service) return { form, saves: [] };
-    return {
-      form: {
-        ...form,
-        currentStations: ticketStations(lists, service, false),
-        service,
-        excludeOtherOperators: false,
-        departure: null,
-        arrival: null,
-      },
-      saves: [
-        ['last_search_radio', savedServiceText(service)],
-        ['last_search_checkbox', 'false'],
-        ['last_search_departure', null],
-        ['last_search_arrival', null],
-      ],
-    };
+    return switchService(form, service, TICKET_STATION_KEYS, () => ticketStations(lists, service, false), {
+      form: { excludeOtherOperators: false },
+      saves: [['last_search_checkbox', 'false']],
+    });
   },
 
-  departure(form: TicketForm, site: Site): Transition<TicketForm> {
-    return { form: { ...form, departure: site }, saves: [['last_search_departure', site.codSite]] };
-  },
-
-  arrival(form: TicketForm, site: Site): Transition<TicketForm> {
-    return { form: { ...form, arrival: site }, saves: [['last_search_arrival', site.codSite]] };
-  },
+  ...stationPicks<TicketForm>(TICKET_STATION_KEYS),
 
   /** Stations that VLM does not serve leave the fields; both states of the box do this. */
   excludeOtherOperators(form: TicketForm, lists: TicketLists, exclude: boolean): Transition<TicketForm> {
@@ -275,49 +333,34 @@ export const ticketTransitions = {
   },
 
   departureDate(form: TicketForm, day: Date): Transition<TicketForm> {
-    return withReturnAfterDeparture({
-      form: { ...form, departureDate: day, departureDateLabel: formatDateLabel(day) },
-      saves: [['last_search_departure_date', dateToSavedText(day)]],
-    });
+    return withReturnAfterDeparture(pickDay(form, 'departureDate', day));
   },
 
   departureTime(form: TicketForm, time: TimeOfDay): Transition<TicketForm> {
-    return withReturnAfterDeparture({
-      form: { ...form, departureTime: time, departureTimeLabel: formatTimeLabel(time) },
-      saves: [['last_search_departure_time', timeToSavedText(time)]],
-    });
+    return withReturnAfterDeparture(pickTime(form, 'departureTime', time));
   },
 
-  returnDate(form: TicketForm, day: Date): Transition<TicketForm> {
-    return {
-      form: { ...form, returnDate: day, returnDateLabel: formatDateLabel(day) },
-      saves: [['last_search_return_date', dateToSavedText(day)]],
-    };
-  },
+  returnDate: (form: TicketForm, day: Date) => pickDay(form, 'returnDate', day),
 
-  returnTime(form: TicketForm, time: TimeOfDay): Transition<TicketForm> {
-    return {
-      form: { ...form, returnTime: time, returnTimeLabel: formatTimeLabel(time) },
-      saves: [['last_search_return_time', timeToSavedText(time)]],
-    };
-  },
+  returnTime: (form: TicketForm, time: TimeOfDay) => pickTime(form, 'returnTime', time),
 };
 
 // ---------------------------------------------------------------------------------------------
 // Subscription form.
 
-export interface SubscriptionForm {
-  service: Service;
-  departure: Site | null;
-  arrival: Site | null;
-  currentStations: Site[];
-}
+export type SubscriptionForm = StationsForm;
 
 export const SUBSCRIPTION_KEYS = [
   'last_search_sub_radio',
   'last_search_sub_departure',
   'last_search_sub_arrival',
 ] as const satisfies readonly LastSearchKey[];
+
+const SUBSCRIPTION_STATION_KEYS: StationKeys = {
+  service: 'last_search_sub_radio',
+  departure: 'last_search_sub_departure',
+  arrival: 'last_search_sub_arrival',
+};
 
 export function initialSubscriptionForm(lists: SubscriptionLists): SubscriptionForm {
   return {
@@ -336,35 +379,16 @@ export function restoreSubscriptionForm(
   const f = { ...form };
   f.service = serviceFromSavedText(saved.last_search_sub_radio) ?? DEFAULT_SERVICE;
   f.currentStations = subscriptionStations(lists, f.service);
-  if (!f.departure) f.departure = first(f.currentStations, saved.last_search_sub_departure);
-  if (!f.arrival) f.arrival = first(f.currentStations, saved.last_search_sub_arrival);
+  restoreStations(f, saved, SUBSCRIPTION_STATION_KEYS);
   return f;
 }
 
 export const subscriptionTransitions = {
   service(form: SubscriptionForm, lists: SubscriptionLists, service: Service): Transition<SubscriptionForm> {
-    if (service === form.service) return { form, saves: [] };
-    return {
-      form: {
-        ...form,
-        currentStations: subscriptionStations(lists, service),
-        service,
-        departure: null,
-        arrival: null,
-      },
-      saves: [
-        ['last_search_sub_radio', savedServiceText(service)],
-        ['last_search_sub_departure', null],
-        ['last_search_sub_arrival', null],
-      ],
-    };
+    return switchService(form, service, SUBSCRIPTION_STATION_KEYS, () =>
+      subscriptionStations(lists, service),
+    );
   },
 
-  departure(form: SubscriptionForm, site: Site): Transition<SubscriptionForm> {
-    return { form: { ...form, departure: site }, saves: [['last_search_sub_departure', site.codSite]] };
-  },
-
-  arrival(form: SubscriptionForm, site: Site): Transition<SubscriptionForm> {
-    return { form: { ...form, arrival: site }, saves: [['last_search_sub_arrival', site.codSite]] };
-  },
+  ...stationPicks<SubscriptionForm>(SUBSCRIPTION_STATION_KEYS),
 };

@@ -1,31 +1,24 @@
 import { IonIcon } from '@ionic/react';
 import { busOutline, trainOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId } from 'react';
 import { useText } from '../../i18n';
 import type { Service } from '../../models/service';
 import type { Site } from '../../models/site';
-import type { TripPair } from '../../prefs';
 import { now } from '../../platform';
-import { TripPairsList, usePush, useTripPairs } from '../../ui';
-import { resultsScreen } from './screens';
 import {
-  applySaves,
   initialTicketForm,
   restoreTicketForm,
   searchTravelValues,
   TICKET_KEYS,
   type TicketForm,
   ticketTransitions,
-  type Saved,
   type Transition,
-  pickBoth,
 } from './form-state';
-import { getEndPoint, type SearchType } from './search-function';
-import { StationField, useMissingStations } from './station-field';
+import type { SearchType } from './search-function';
+import { FormStations, SearchButton, useSearchForm } from './search-form';
 import type { TicketLists } from './station-lists';
 import { preloadTravelPicker, TravelDateButton, TravelTimeButton } from './travel-buttons';
 import { departureCalendar, returnCalendar } from './travel-values';
-import { useSavedChoices } from './use-saved-choices';
 import './buy-form.css';
 
 export interface SearchTicketProps {
@@ -43,115 +36,36 @@ export interface SearchTicketProps {
 export function SearchTicket(props: SearchTicketProps) {
   const { lists, searchType } = props;
   const t = useText();
-  const push = usePush();
-  const [form, setForm] = useState<TicketForm>(() => ({
-    ...initialTicketForm(lists, props, now()),
-    currentStations: props.currentStations,
-  }));
-
-  const loadAllFromSP = useCallback(
-    (saved: Saved) => setForm((f) => restoreTicketForm(f, saved, lists, now())),
-    [lists],
-  );
-  useSavedChoices(TICKET_KEYS, loadAllFromSP);
-  useEffect(preloadTravelPicker, []);
-
-  const apply = (transition: Transition<TicketForm>) => {
-    setForm(transition.form);
-    applySaves(transition.saves);
-  };
-
-  const trips = useTripPairs('ticket');
-  const siteOf = (code: string) => form.currentStations.find((s) => s.codSite === code);
-  const pickPair = (pair: TripPair) => {
-    const from = siteOf(pair.from);
-    const to = siteOf(pair.to);
-    if (!from || !to) return;
-    apply(pickBoth(ticketTransitions, form, from, to));
-  };
-
-  const missing = useMissingStations(form);
-  const searching = useRef(false);
-  const search = async () => {
-    const { departure, arrival } = form;
-    if (!departure || !arrival) {
-      missing.show();
-      return;
-    }
-    if (searching.current) return;
-    searching.current = true;
-    trips.remember({
-      from: departure.codSite,
-      to: arrival.codSite,
-      fromName: departure.name,
-      toName: arrival.name,
-    });
-    try {
-      const travel = searchTravelValues(form, now());
-      const address = await getEndPoint({
-        searchType,
-        departure,
-        arrival,
-        service: form.service,
-        returnVisible: form.returnVisible,
+  const { form, apply, search, stations } = useSearchForm<TicketForm>({
+    searchType,
+    initial: () => ({ ...initialTicketForm(lists, props, now()), currentStations: props.currentStations }),
+    keys: TICKET_KEYS,
+    restore: (f, saved) => restoreTicketForm(f, saved, lists, now()),
+    picks: ticketTransitions,
+    travel: (f, moment) => {
+      const travel = searchTravelValues(f, moment);
+      return {
+        returnVisible: f.returnVisible,
         departureDate: travel.departureDate,
         departureTime: travel.departureTime,
         returnDate: travel.returnDate,
         returnTime: travel.returnTime,
-      });
-      push(resultsScreen, { address });
-    } finally {
-      searching.current = false;
-    }
-  };
-
-  const today = now();
-  const departureDays = departureCalendar(today, form.departureDate);
-  const returnDays = returnCalendar(today, form.departureDate);
+      };
+    },
+  });
+  useEffect(preloadTravelPicker, []);
 
   return (
     <div className="buy-form">
-      <div className="buy-form__trip" role="group">
-        {([false, true] as const).map((returnTrip) => (
-          <button
-            key={String(returnTrip)}
-            type="button"
-            className="buy-form__trip-kind"
-            aria-pressed={form.returnVisible === returnTrip}
-            onClick={() => apply(ticketTransitions.tripKind(form, returnTrip))}
-          >
-            {t(returnTrip ? 'Search_outward_and_return' : 'Search_outward')}
-          </button>
-        ))}
-      </div>
-
+      <TripKindChoice
+        returnVisible={form.returnVisible}
+        onChange={(returnTrip) => apply(ticketTransitions.tripKind(form, returnTrip))}
+      />
       <ServiceChoice
         service={form.service}
         onChange={(service) => apply(ticketTransitions.service(form, lists, service))}
       />
-
-      <TripPairsList
-        pairs={trips.pairs}
-        usable={(p) => siteOf(p.from) !== undefined && siteOf(p.to) !== undefined}
-        onPick={pickPair}
-        onToggleStar={trips.toggleStar}
-        onClearRecent={trips.clearRecent}
-      />
-      <StationField
-        label={t('Search_departure')}
-        value={form.departure}
-        stations={form.currentStations}
-        onChange={(site) => apply(ticketTransitions.departure(form, site))}
-        missing={missing.departure}
-      />
-      <StationField
-        label={t('Search_destination')}
-        value={form.arrival}
-        stations={form.currentStations}
-        onChange={(site) => apply(ticketTransitions.arrival(form, site))}
-        missing={missing.arrival}
-      />
-
+      <FormStations {...stations} />
       <label className="buy-form__exclude">
         <input
           type="checkbox"
@@ -160,7 +74,52 @@ export function SearchTicket(props: SearchTicketProps) {
         />
         <span>{t('Exclude_operators')}</span>
       </label>
+      <TravelButtons form={form} apply={apply} />
+      <SearchButton onSearch={search} />
+    </div>
+  );
+}
 
+/** One way or there and back. */
+function TripKindChoice({
+  returnVisible,
+  onChange,
+}: {
+  returnVisible: boolean;
+  onChange: (returnTrip: boolean) => void;
+}) {
+  const t = useText();
+  return (
+    <div className="buy-form__trip" role="group">
+      {([false, true] as const).map((returnTrip) => (
+        <button
+          key={String(returnTrip)}
+          type="button"
+          className="buy-form__trip-kind"
+          aria-pressed={returnVisible === returnTrip}
+          onClick={() => onChange(returnTrip)}
+        >
+          {t(returnTrip ? 'Search_outward_and_return' : 'Search_outward')}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The outward date and time, and the return's on a trip there and back. */
+function TravelButtons({
+  form,
+  apply,
+}: {
+  form: TicketForm;
+  apply: (transition: Transition<TicketForm>) => void;
+}) {
+  const t = useText();
+  const today = now();
+  const departureDays = departureCalendar(today, form.departureDate);
+  const returnDays = returnCalendar(today, form.departureDate);
+  return (
+    <>
       <div className="buy-form__row">
         <TravelDateButton
           title={t('Search_departure_date')}
@@ -191,11 +150,7 @@ export function SearchTicket(props: SearchTicketProps) {
           />
         </div>
       )}
-
-      <button type="button" className="buy-form__search" onClick={() => void search()}>
-        {t('Search_button')}
-      </button>
-    </div>
+    </>
   );
 }
 

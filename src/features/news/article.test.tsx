@@ -1,13 +1,18 @@
 import { Route, Routes, useLocation } from 'react-router-dom';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { config } from '../../config';
 import { cleanup, render } from '../../test/render';
-import { field, newsEntry, noticeEntry } from '../../test/content-fixtures';
+import { memoryPlatform } from '../../platform/memory';
+import { envelope, fakeService, field, json, newsEntry, noticeEntry } from '../../test/content-fixtures';
 import { NewsDetail } from './news-detail';
 import { NoticeDetail } from './notice-detail';
+import { newsDetailScreen, noticeDetailScreen } from './screens';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 function Where() {
   return <p>at {useLocation().pathname}</p>;
@@ -115,5 +120,52 @@ describe('NoticeDetail', () => {
     const { container } = await open('/notice', withBody(noticeEntry('Avviso'), 1, null));
     await expect.element(page.getByRole('heading', { name: 'Avviso' })).toBeVisible();
     expect(container.querySelector('.article__body')?.textContent).toBe('');
+  });
+});
+
+describe('an article opened at its address (a reload, a shared link)', () => {
+  const atAddress = (path: string, device = memoryPlatform()) =>
+    render(
+      <Routes>
+        <Route path={newsDetailScreen.path} element={<NewsDetail />} />
+        <Route path={noticeDetailScreen.path} element={<NoticeDetail />} />
+        <Route path="*" element={<Where />} />
+      </Routes>,
+      { path, platform: device },
+    );
+  let answer: () => Response | Promise<Response>;
+  const serve = () => vi.stubGlobal('fetch', fakeService({ '40572': () => answer() }).fetchImpl);
+  const listed = () => json(envelope([{ ...newsEntry('Orario estivo'), id: 41191 }]));
+
+  it.each<[string, () => Response | Promise<Response>]>([
+    ['status 500', () => json(envelope([]), 500)],
+    ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('after %s says it could not load, and its retry shows the article', async (_, failing) => {
+    answer = failing;
+    serve();
+    await atAddress('/news/41191');
+    await expect.element(page.getByText('Impossibile caricare i dati')).toBeVisible();
+    expect(page.getByText(/^at /).elements()).toHaveLength(0);
+
+    answer = listed;
+    await page.getByRole('button', { name: 'Riprova' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Orario estivo' })).toBeVisible();
+  });
+
+  it('without a connection shows the placeholder, and the article once it comes back', async () => {
+    answer = listed;
+    serve();
+    const device = memoryPlatform({ connection: 'none' });
+    await atAddress('/news/41191', device);
+    await expect.element(page.getByText('Nessuna connessione disponibile')).toBeVisible();
+    device.setConnection('wifi');
+    await expect.element(page.getByRole('heading', { name: 'Orario estivo' })).toBeVisible();
+  });
+
+  it('goes back to the main screen when the list does not hold it', async () => {
+    answer = listed;
+    serve();
+    await atAddress('/news/5');
+    await expect.element(page.getByText('at /main')).toBeVisible();
   });
 });

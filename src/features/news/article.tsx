@@ -1,32 +1,37 @@
 import { IonContent } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import type { ContentLoad } from '../../backend/content';
 import { type TextKey, useText } from '../../i18n';
 import type { ContentEntry } from '../../models/content-entry';
-import { CenteredSpinner, LeaveScreen, PageTopBar, type Screen, useLoad, useScreenState } from '../../ui';
+import { LeaveScreen, type Load, LoadView, PageTopBar, type Screen, useLoad, useScreenState } from '../../ui';
 import { ArticleBody } from './article-body';
 import { shownDate, shownText, shownTitle } from './entry-view';
 import { entryId } from './screens';
 import './article.css';
 
 /**
- * The entry named by the screen's own address (`/news/<id>`), looked up in `load`'s list when the
- * screen was opened without it (a reload, a shared link): 'pending' while asked, null when absent.
+ * The load of the entry named by the screen's own address (`/news/<id>`), looked up in `load`'s
+ * list when the screen was opened without it (a reload, a shared link): null when it need not be
+ * looked up; ready with null when the list does not hold it. A list that could not be had fails
+ * the load, so the screen offers to ask again instead of leaving as if the entry were gone.
  */
-function useAddressedEntry(load: (() => Promise<ContentEntry[]>) | null): ContentEntry | null | 'pending' {
+function useAddressedEntry(
+  load: (() => Promise<ContentLoad<ContentEntry[]>>) | null,
+): Load<ContentEntry | null> | null {
   const { pathname } = useLocation();
   // The screen's own address: the ones pushed later on top of it do not count.
   const [id] = useState(() => pathname.split('/')[2] || null);
   const found = useLoad(
-    async () => ((await load?.()) ?? []).find((e) => entryId(e) === id) ?? null,
-    [load, id],
-    {
-      skip: !load || !id,
+    async () => {
+      const list = await load!();
+      if (!list.ok) throw new Error(`The content service answered ${list.status}`);
+      return list.value.find((e) => entryId(e) === id) ?? null;
     },
+    [load, id],
+    { online: true, skip: !load || !id },
   );
-  if (!load || !id) return null;
-  // An entry that could not be looked up is as absent as one the list does not hold.
-  return found.status === 'ready' ? found.data : found.status === 'failed' ? null : 'pending';
+  return load && id ? found : null;
 }
 
 /** The layout both article screens share: picture (news only), date, heading and body. */
@@ -46,22 +51,22 @@ export function Article({
   bodyAt: number;
   linkAddress: (href: string) => string | null;
   /** The service's list the entry is looked up in when the screen is opened at its address. */
-  load: () => Promise<ContentEntry[]>;
+  load: () => Promise<ContentLoad<ContentEntry[]>>;
 }) {
   const t = useText();
   const given = useScreenState(screen);
   const addressed = useAddressedEntry(given === null ? load : null);
-  const entry = given ?? addressed;
-  if (entry === 'pending') {
+  if (given === null && addressed && addressed.status !== 'ready') {
     return (
       <>
         <PageTopBar title={t(title)} />
         <IonContent className="article">
-          <CenteredSpinner />
+          <LoadView load={addressed}>{() => null}</LoadView>
         </IonContent>
       </>
     );
   }
+  const entry = given ?? (addressed?.status === 'ready' ? addressed.data : null);
   if (!entry) return <LeaveScreen screen={screen} />;
   const date = shownDate(entry);
   const heading = shownTitle(entry, headingAt);

@@ -1,4 +1,4 @@
-import { getNews } from '../../backend/content';
+import { loadNews } from '../../backend/content';
 import { NEWS_FIELDS } from '../../models/content-entry';
 import { Article } from './article';
 import { newsLinkAddress, pictureAddress } from './entry-view';
@@ -10,7 +10,7 @@ export function NewsDetail() {
     <Article
       screen={newsDetailScreen}
       title="News"
-      load={getNews}
+      load={loadNews}
       headingAt={NEWS_FIELDS.heading}
       bodyAt={NEWS_FIELDS.body}
       linkAddress={(href) => newsLinkAddress(href)}

@@ -38,50 +38,45 @@ export interface NewsProps {
 
 const BUY_TAB = 2;
 
-/** The Home tab: shortcuts into buying, the service alert, and the notices and news in evidence. */
-export function News({ callback, starredTrips }: NewsProps) {
-  const t = useText();
-  const push = usePush();
+/**
+ * Home's content: read once (and again when the app comes back after a load that failed or found no
+ * connection), each place retried on its own, the whole pulled to refresh.
+ */
+function useHome(onRefresh: () => void) {
   const home = useLoad(getFuture, [], { online: true });
   useEffect(() => forgetEarlyContent, []);
-  const [currentNoticePage, setCurrentNoticePage] = useState(0);
-  const [currentNewsPage, setCurrentNewsPage] = useState(0);
-
-  const ticketAirportButton = (
-    image: string,
-    direction: StateOf<typeof screens.buy>['direction'],
-    label: TextKey,
-  ) => (
-    <button
-      type="button"
-      className={`news__airport news__airport--${direction} ion-activatable`}
-      onClick={() => push(screens.buy, { direction })}
-    >
-      <img src={image} alt="" width={50} height={25} />
-      <span className="news__airport-label">{t(label)}</span>
-    </button>
-  );
-
   const sections = useHomeSections(home.status === 'ready' ? home.data : null);
-  const content = sections.content;
-  // Back in the foreground after a load that failed or found no connection: ask again. (A failed
-  // place alone is asked again by the places themselves.)
+  // A failed place alone is asked again by the places themselves.
   const { status, retry } = home;
   const failedWhole = status === 'failed' || status === 'offline';
   useResumed(useCallback(() => failedWhole && retry(), [failedWhole, retry]));
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     const done = () => event.detail.complete();
-    if (!content) {
+    if (!sections.content) {
       // Nothing shown yet to refresh: the whole load starts again, with its own indicator.
       retry();
       done();
       return;
     }
-    setCurrentNoticePage(0);
-    setCurrentNewsPage(0);
+    onRefresh();
     void sections.refresh().finally(done);
   };
+  return { home, sections, refresh };
+}
+
+type HomeSections = ReturnType<typeof useHomeSections>;
+
+/** The Home tab: shortcuts into buying, the service alert, and the notices and news in evidence. */
+export function News({ callback, starredTrips }: NewsProps) {
+  const t = useText();
+  const [currentNoticePage, setCurrentNoticePage] = useState(0);
+  const [currentNewsPage, setCurrentNewsPage] = useState(0);
+  const { home, sections, refresh } = useHome(() => {
+    setCurrentNoticePage(0);
+    setCurrentNewsPage(0);
+  });
+  const content = sections.content;
 
   return (
     <>
@@ -92,8 +87,8 @@ export function News({ callback, starredTrips }: NewsProps) {
         </IonRefresher>
         <div className="news__header">
           <img className="news__picture" src={homePictures.header} alt="" />
-          {ticketAirportButton(homePictures.toAirport, 'to', 'Ticket_to_airport')}
-          {ticketAirportButton(homePictures.fromAirport, 'from', 'Ticket_from_airport')}
+          <AirportButton image={homePictures.toAirport} direction="to" label="Ticket_to_airport" />
+          <AirportButton image={homePictures.fromAirport} direction="from" label="Ticket_from_airport" />
           <button
             type="button"
             className="news__buy ion-activatable"
@@ -102,44 +97,7 @@ export function News({ callback, starredTrips }: NewsProps) {
           >
             <IonIcon icon={cart} aria-hidden="true" />
           </button>
-          {content && (
-            <Section
-              pending={content.alert}
-              keep={sections.keeps('alert')}
-              loading={
-                <AlertLine titled>
-                  <SectionSpinner className="news__alert-spinner" />
-                </AlertLine>
-              }
-              failed={
-                <AlertLine titled>
-                  <span className="news__alert-failed">{t('Load_failed')}</span>
-                  <button type="button" className="news__alert-retry" onClick={() => sections.retry('alert')}>
-                    {t('Retry')}
-                  </button>
-                </AlertLine>
-              }
-            >
-              {(text) => {
-                const alert = oneLineText(text);
-                return (
-                  alert !== '' && (
-                    <AlertLine>
-                      <MarqueeWidget
-                        className="news__alert-text"
-                        label={`${t('Alert')}: ${alert}`}
-                        text={alert}
-                        axis="horizontal"
-                        scrollDuration={60_000}
-                        returnDuration={800}
-                        pauseDuration={800}
-                      />
-                    </AlertLine>
-                  )
-                );
-              }}
-            </Section>
-          )}
+          {content && <HomeAlert pending={content.alert} sections={sections} />}
         </div>
         {starredTrips}
         <LoadView
@@ -150,63 +108,145 @@ export function News({ callback, starredTrips }: NewsProps) {
               <OfflineWidget />
             </div>
           }
-          failed={<LoadFailed compact onRetry={retry} />}
+          failed={<LoadFailed compact onRetry={home.retry} />}
         >
           {() =>
             content && (
               <>
                 <h2 className="news__title">{t('Notices_in_Evidence')}</h2>
-                <Section
-                  pending={content.notices_list}
-                  keep={sections.keeps('notices_list')}
-                  onRetry={() => sections.retry('notices_list')}
-                >
-                  {(notices) =>
-                    notices.length > 0 ? (
-                      <Carousel
-                        label={t('Notices_in_Evidence')}
-                        entries={notices}
-                        page={currentNoticePage}
-                        onPage={setCurrentNoticePage}
-                      >
-                        {(entry) => (
-                          <CarouselCardNotice entry={entry} onTap={() => push(noticeDetailScreen, entry)} />
-                        )}
-                      </Carousel>
-                    ) : (
-                      <p className="news__empty">{t('No_notices')}</p>
-                    )
-                  }
-                </Section>
+                <HomeCarousel
+                  place="notices_list"
+                  sections={sections}
+                  page={currentNoticePage}
+                  onPage={setCurrentNoticePage}
+                />
                 <h2 className="news__title">{t('News_in_Evidence')}</h2>
-                <Section
-                  pending={content.news_list}
-                  keep={sections.keeps('news_list')}
-                  onRetry={() => sections.retry('news_list')}
-                >
-                  {(news) =>
-                    news.length > 0 ? (
-                      <Carousel
-                        label={t('News_in_Evidence')}
-                        entries={news}
-                        page={currentNewsPage}
-                        onPage={setCurrentNewsPage}
-                      >
-                        {(entry) => (
-                          <CarouselCard entry={entry} onTap={() => push(newsDetailScreen, entry)} />
-                        )}
-                      </Carousel>
-                    ) : (
-                      <p className="news__empty">{t('No_news')}</p>
-                    )
-                  }
-                </Section>
+                <HomeCarousel
+                  place="news_list"
+                  sections={sections}
+                  page={currentNewsPage}
+                  onPage={setCurrentNewsPage}
+                />
               </>
             )
           }
         </LoadView>
       </IonContent>
     </>
+  );
+}
+
+/** A ticket to or from the airport: the Buy screen opened for that road. */
+function AirportButton({
+  image,
+  direction,
+  label,
+}: {
+  image: string;
+  direction: StateOf<typeof screens.buy>['direction'];
+  label: TextKey;
+}) {
+  const t = useText();
+  const push = usePush();
+  return (
+    <button
+      type="button"
+      className={`news__airport news__airport--${direction} ion-activatable`}
+      onClick={() => push(screens.buy, { direction })}
+    >
+      <img src={image} alt="" width={50} height={25} />
+      <span className="news__airport-label">{t(label)}</span>
+    </button>
+  );
+}
+
+/** The service alert's place: its spinner, its failure with a retry, or the scrolling text. */
+function HomeAlert({
+  pending,
+  sections,
+}: {
+  pending: NonNullable<HomeSections['content']>['alert'];
+  sections: HomeSections;
+}) {
+  const t = useText();
+  return (
+    <Section
+      pending={pending}
+      keep={sections.keeps('alert')}
+      loading={
+        <AlertLine titled>
+          <SectionSpinner className="news__alert-spinner" />
+        </AlertLine>
+      }
+      failed={
+        <AlertLine titled>
+          <span className="news__alert-failed">{t('Load_failed')}</span>
+          <button type="button" className="news__alert-retry" onClick={() => sections.retry('alert')}>
+            {t('Retry')}
+          </button>
+        </AlertLine>
+      }
+    >
+      {(text) => {
+        const alert = oneLineText(text);
+        return (
+          alert !== '' && (
+            <AlertLine>
+              <MarqueeWidget
+                className="news__alert-text"
+                label={`${t('Alert')}: ${alert}`}
+                text={alert}
+                axis="horizontal"
+                scrollDuration={60_000}
+                returnDuration={800}
+                pauseDuration={800}
+              />
+            </AlertLine>
+          )
+        );
+      }}
+    </Section>
+  );
+}
+
+/** The notices or the news in evidence, as a carousel of cards that open their article. */
+function HomeCarousel({
+  place,
+  sections,
+  page,
+  onPage,
+}: {
+  place: 'notices_list' | 'news_list';
+  sections: HomeSections;
+  page: number;
+  onPage: (page: number) => void;
+}) {
+  const t = useText();
+  const push = usePush();
+  const notices = place === 'notices_list';
+  const label = t(notices ? 'Notices_in_Evidence' : 'News_in_Evidence');
+  return (
+    <Section
+      pending={sections.content![place]}
+      keep={sections.keeps(place)}
+      onRetry={() => sections.retry(place)}
+    >
+      {(entries) =>
+        entries.length > 0 ? (
+          <Carousel label={label} entries={entries} page={page} onPage={onPage}>
+            {(entry) =>
+              notices ? (
+                <CarouselCardNotice entry={entry} onTap={() => push(noticeDetailScreen, entry)} />
+              ) : (
+                <CarouselCard entry={entry} onTap={() => push(newsDetailScreen, entry)} />
+              )
+            }
+          </Carousel>
+        ) : (
+          <p className="news__empty">{t(notices ? 'No_notices' : 'No_news')}</p>
+        )
+      }
+    </Section>
   );
 }
 

@@ -1,4 +1,4 @@
-import { getNotices } from '../../backend/content';
+import { loadNotices } from '../../backend/content';
 import { NOTICE_FIELDS } from '../../models/content-entry';
 import { Article } from './article';
 import { noticeLinkAddress } from './entry-view';
@@ -10,7 +10,7 @@ export function NoticeDetail() {
     <Article
       screen={noticeDetailScreen}
       title="Notice"
-      load={getNotices}
+      load={loadNotices}
       headingAt={NOTICE_FIELDS.heading}
       bodyAt={NOTICE_FIELDS.body}
       linkAddress={(href) => noticeLinkAddress(href)}

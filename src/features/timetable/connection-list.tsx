@@ -1,6 +1,7 @@
 import { useId, useRef } from 'react';
 import { useText } from '../../i18n';
 import { useLoad } from '../../ui';
+import { RemindButton } from '../../ui/lazy/remind-button';
 import { useScrollKeptWhileHidden } from './kept-scroll';
 import { now } from '../../platform';
 import { departureMoment, durationText, legLabels } from './next-train';
@@ -74,7 +75,15 @@ export function ConnectionList({ from, to, stationName, onOpenTrain, heading }: 
           const start = legLabels(c.first).departure;
           const end = legLabels(c.second).arrival;
           return (
-            <div key={index} role="listitem" className="connection-card">
+            <div key={index} role="listitem" className="connection-card remind-host">
+              <RemindButton
+                run={{
+                  trainId: c.first.train_id,
+                  stationCode: from,
+                  stationName: stationName(from),
+                  departureTime: c.first.departure_time,
+                }}
+              />
               <p className="connection-card__whole">
                 <span>
                   <b>{start}</b> → <b>{end}</b>

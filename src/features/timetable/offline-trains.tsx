@@ -1,24 +1,16 @@
-import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useState } from 'react';
 import { type TextKey, useText } from '../../i18n';
 import { now } from '../../platform';
-import { addLastSearchToSP, getLastSearchFromSP, type TripPair } from '../../prefs';
-import { TripPairsList, usePush, useResumed, useTabViewPlace, useTripPairs } from '../../ui';
+import type { TripPair } from '../../prefs';
+import { TripPairsList, usePush, useTripPairs } from '../../ui';
 import { ListPicker } from '../../ui/lazy/list-picker';
-import { preloadWhenIdle } from '../../ui/lazy-screen';
 import { asset } from '../../ui/asset';
-import {
-  arrivalLabel,
-  type DotState,
-  DOT_COLOURS,
-  departureState,
-  nextTrainIndex,
-  RUN_CARD_STEP,
-} from './next-train';
-import { TrainRouteScreen } from './lazy-screens';
+import { RemindButton } from '../../ui/lazy/remind-button';
+import { arrivalLabel, type DotState, DOT_COLOURS, departureState, nextTrainIndex } from './next-train';
 import { trainRouteScreen } from './screens';
 import { ConnectionList } from './connection-list';
 import type { ConnectionLeg } from './connections';
-import { useScrollKeptWhileHidden } from './kept-scroll';
+import { type Codes, present, useLookedAt, useRedrawnWithClock, useShownPair } from './shown-pair';
 import {
   type RunEntry,
   stationCodeText,
@@ -46,11 +38,6 @@ export interface OfflineTrainsProps {
   onOpenOnline?: () => void;
 }
 
-interface Codes {
-  departureCode?: string;
-  arrivalCode?: string;
-}
-
 /** How often the list is drawn again so that its dots keep up with the clock. */
 const DOTS_REDRAWN_MS = 15_000;
 
@@ -61,8 +48,6 @@ const DOTS_REDRAWN_MS = 15_000;
  */
 export const LOOKED_AT_MS = 3_000;
 
-const present = (code: string | undefined): code is string => code !== undefined && code !== '';
-
 /**
  * The day's runs between two stations of the packed timetable, without any connection. The list opens
  * at the next departure; each run's dot tells whether it has left, leaves within half an hour or later.
@@ -71,125 +56,11 @@ export function OfflineTrains(props: OfflineTrainsProps) {
   const t = useText();
   const push = usePush();
   const { stations, trains } = props;
-  // The codes live in a ref as well as in state: the two restored picks may land in either order,
-  // and the second must see the first.
-  const codes = useRef<Codes>({ departureCode: props.departureCode, arrivalCode: props.arrivalCode });
-  const [shown, setShown] = useState<Codes & { routeKey: string }>({
-    departureCode: props.departureCode,
-    arrivalCode: props.arrivalCode,
-    routeKey: props.routeKey ?? '',
-  });
-  const [scroll, setScroll] = useState<{ offset: number } | null>(null);
-  const listRef = useRef<HTMLDivElement>(null);
+  const { shown, codes, listRef, pick } = useShownPair(trains, props);
 
-  const updateScroll = useCallback(
-    (given: Codes) => {
-      if (given.arrivalCode !== undefined) codes.current.arrivalCode = given.arrivalCode;
-      else if (given.departureCode !== undefined) codes.current.departureCode = given.departureCode;
-      else return;
-      const { departureCode, arrivalCode } = codes.current;
-      if (departureCode === undefined || arrivalCode === undefined) {
-        setShown((s) => ({ ...s, departureCode, arrivalCode }));
-        return;
-      }
-      const routeKey = `${departureCode}-${arrivalCode}`;
-      setShown({ departureCode, arrivalCode, routeKey });
-      if (!Object.hasOwn(trains.routes, routeKey)) return;
-      const index = nextTrainIndex(trains.routes[routeKey]!, now());
-      // Every run has left: the list stays where it is.
-      if (index >= 0) setScroll({ offset: index * RUN_CARD_STEP });
-    },
-    [trains],
-  );
-
-  useLayoutEffect(() => {
-    if (scroll && listRef.current) listRef.current.scrollTop = scroll.offset;
-  }, [scroll]);
-
-  // A screen pushed on top hides this one, and a hidden list forgets where it was scrolled:
-  // put it back when it is shown again.
-  const hasList = Object.hasOwn(trains.routes, shown.routeKey);
-  useScrollKeptWhileHidden(listRef, hasList);
-
-  const restore = useCallback(() => {
-    if (!present(codes.current.departureCode)) {
-      void getLastSearchFromSP('last_offline_departure').then((code) => {
-        if (code !== undefined) updateScroll({ departureCode: code });
-      });
-    }
-    if (!present(codes.current.arrivalCode)) {
-      void getLastSearchFromSP('last_offline_arrival').then((code) => {
-        if (code !== undefined) updateScroll({ arrivalCode: code });
-      });
-    }
-  }, [updateScroll]);
-
-  // The pair shown lives in the tab's address as well: a reload or a shared link shows it again.
-  const { params, setParams } = useTabViewPlace();
-  useEffect(() => {
-    const from = params.get('from') ?? undefined;
-    const to = params.get('to') ?? undefined;
-    if (present(from) && !present(codes.current.departureCode)) updateScroll({ departureCode: from });
-    if (present(to) && !present(codes.current.arrivalCode)) updateScroll({ arrivalCode: to });
-  }, [params, updateScroll]);
-  useEffect(() => {
-    if (present(shown.departureCode) && present(shown.arrivalCode))
-      setParams({ from: shown.departureCode, to: shown.arrivalCode });
-  }, [shown.departureCode, shown.arrivalCode, setParams]);
-
-  useEffect(restore, [restore]);
-  useResumed(restore);
-
-  // A tap on a run opens its stops: their screen's code is fetched while the list is read, so the
-  // screen mounts at once instead of behind a fallback.
-  useEffect(() => preloadWhenIdle([TrainRouteScreen]), []);
-
-  // A screen opened for a given pair shows its runs at once, scrolled to the next one.
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    const { departureCode, arrivalCode } = codes.current;
-    if (present(departureCode) && present(arrivalCode)) updateScroll({ arrivalCode });
-  }, [updateScroll]);
-
-  const trips = useTripPairs('timetable');
   const nameOf = (code: string | undefined) =>
     stations.stations.find((s) => stationCodeText(s.code) === code)?.name;
-  const rememberShown = () => {
-    const { departureCode: from, arrivalCode: to } = codes.current;
-    const fromName = nameOf(from);
-    const toName = nameOf(to);
-    if (from !== undefined && to !== undefined && fromName !== undefined && toName !== undefined) {
-      trips.remember({ from, to, fromName, toName });
-    }
-  };
-
-  // A pair is kept among the passenger's trips once its list has been looked at, or one of its
-  // trains opened; picking a station on the way to another pair keeps nothing.
-  const pairShown =
-    present(shown.departureCode) && present(shown.arrivalCode) && shown.departureCode !== shown.arrivalCode
-      ? `${shown.departureCode}-${shown.arrivalCode}`
-      : null;
-  const lookedAt = useEffectEvent(rememberShown);
-  useEffect(() => {
-    if (pairShown === null) return;
-    const timer = setTimeout(lookedAt, LOOKED_AT_MS);
-    return () => clearTimeout(timer);
-  }, [pairShown]);
-
-  const pick = (which: 'departure' | 'arrival', code: string) => {
-    if (which === 'departure') updateScroll({ departureCode: code });
-    else updateScroll({ arrivalCode: code });
-    void addLastSearchToSP(which === 'departure' ? 'last_offline_departure' : 'last_offline_arrival', code);
-  };
-
-  const pickPair = (pair: TripPair) => {
-    updateScroll({ departureCode: pair.from });
-    updateScroll({ arrivalCode: pair.to });
-    void addLastSearchToSP('last_offline_departure', pair.from);
-    void addLastSearchToSP('last_offline_arrival', pair.to);
-  };
+  const { pairShown, rememberShown, trips } = usePairTrips(shown, codes, nameOf, pick);
 
   /** Opens a train's stops, marking the stop where the passenger gets on. */
   const openTrain = (trainId: string, boardingCode: string | undefined, at: string, day: 0 | 1 = 0) => {
@@ -204,21 +75,13 @@ export function OfflineTrains(props: OfflineTrainsProps) {
 
   // The dots follow the clock: a run shown as leaving soon reads as departed once it has left, while
   // the list is looked at and when the app comes back to it. The list is not scrolled again.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useResumed(redraw);
-  useEffect(() => {
-    const timer = setInterval(redraw, DOTS_REDRAWN_MS);
-    return () => clearInterval(timer);
-  }, []);
+  useRedrawnWithClock(DOTS_REDRAWN_MS);
   const runs = Object.hasOwn(trains.routes, shown.routeKey) ? trains.routes[shown.routeKey] : undefined;
   const moment = now();
-
-  // Connections with one change: asked for with the toggle below the direct runs, and offered on
-  // their own, under one line that says so, when no direct train runs today or none is left.
+  // Kept while the passenger moves from pair to pair.
   const [withChanges, setWithChanges] = useState(false);
   const picked = pairShown !== null;
   const noDirect = !runs || runs.length === 0;
-  const noDirectLeft = noDirect || nextTrainIndex(runs, moment) < 0;
   const connections = (heading: string) => (
     <ConnectionList
       from={shown.departureCode!}
@@ -230,31 +93,11 @@ export function OfflineTrains(props: OfflineTrainsProps) {
       }
     />
   );
-  const changesBlock =
-    picked &&
-    !noDirect &&
-    (noDirectLeft ? (
-      connections(t('Connections_title'))
-    ) : (
-      <>
-        <label className="offline-trains__changes">
-          <input type="checkbox" checked={withChanges} onChange={(e) => setWithChanges(e.target.checked)} />
-          {t('Connections_toggle')}
-        </label>
-        {withChanges && connections(t('Connections_title'))}
-      </>
-    ));
 
   return (
     <div className="offline-trains">
       <ValidityNote validity={trains.validity} today={moment} onOpenOnline={props.onOpenOnline} />
-      <TripPairsList
-        pairs={trips.pairs}
-        usable={(p) => nameOf(p.from) !== undefined && nameOf(p.to) !== undefined}
-        onPick={pickPair}
-        onToggleStar={trips.toggleStar}
-        onClearRecent={trips.clearRecent}
-      />
+      <TripPairsList {...trips} />
       <StationSelect
         hint={t('Search_departure')}
         value={shown.departureCode}
@@ -276,6 +119,7 @@ export function OfflineTrains(props: OfflineTrainsProps) {
             <RunCard
               key={index}
               run={run}
+              from={{ code: shown.departureCode ?? '', name: nameOf(shown.departureCode) ?? '' }}
               state={departureState(run.departure_time, moment)}
               onTap={() => openTrain(run.train_id ?? '', shown.departureCode, run.departure_time)}
             />
@@ -288,8 +132,84 @@ export function OfflineTrains(props: OfflineTrainsProps) {
             : t('Select_stations_message')}
         </p>
       )}
-      {changesBlock}
+      {picked && !noDirect && (
+        <WithChanges
+          noneLeft={nextTrainIndex(runs, moment) < 0}
+          asked={withChanges}
+          onAsk={setWithChanges}
+          connections={connections}
+        />
+      )}
     </div>
+  );
+}
+
+/**
+ * The passenger's trips of the timetable: a pair is kept once its list has been looked at, or one
+ * of its trains opened (`rememberShown`); picking a station on the way to another pair keeps
+ * nothing. A tap on a kept pair picks both its stations.
+ */
+function usePairTrips(
+  shown: Codes,
+  codes: RefObject<Codes>,
+  nameOf: (code: string | undefined) => string | undefined,
+  pick: (which: 'departure' | 'arrival', code: string) => void,
+) {
+  const trips = useTripPairs('timetable');
+  const rememberShown = () => {
+    const { departureCode: from, arrivalCode: to } = codes.current;
+    const fromName = nameOf(from);
+    const toName = nameOf(to);
+    if (from !== undefined && to !== undefined && fromName !== undefined && toName !== undefined) {
+      trips.remember({ from, to, fromName, toName });
+    }
+  };
+  const pairShown =
+    present(shown.departureCode) && present(shown.arrivalCode) && shown.departureCode !== shown.arrivalCode
+      ? `${shown.departureCode}-${shown.arrivalCode}`
+      : null;
+  useLookedAt(pairShown, LOOKED_AT_MS, rememberShown);
+  return {
+    pairShown,
+    rememberShown,
+    trips: {
+      pairs: trips.pairs,
+      usable: (p: TripPair) => nameOf(p.from) !== undefined && nameOf(p.to) !== undefined,
+      onPick: (pair: TripPair) => {
+        pick('departure', pair.from);
+        pick('arrival', pair.to);
+      },
+      onToggleStar: trips.toggleStar,
+      onClearRecent: trips.clearRecent,
+    },
+  };
+}
+
+/**
+ * Connections with one change below the direct runs: asked for with the toggle, or offered on their
+ * own, under one line that says so, when no direct train is left today.
+ */
+function WithChanges({
+  noneLeft,
+  asked,
+  onAsk,
+  connections,
+}: {
+  noneLeft: boolean;
+  asked: boolean;
+  onAsk: (asked: boolean) => void;
+  connections: (heading: string) => ReactNode;
+}) {
+  const t = useText();
+  if (noneLeft) return connections(t('Connections_title'));
+  return (
+    <>
+      <label className="offline-trains__changes">
+        <input type="checkbox" checked={asked} onChange={(e) => onAsk(e.target.checked)} />
+        {t('Connections_toggle')}
+      </label>
+      {asked && connections(t('Connections_title'))}
+    </>
   );
 }
 
@@ -388,10 +308,21 @@ function DotLegend() {
   );
 }
 
-function RunCard({ run, state, onTap }: { run: RunEntry; state: DotState; onTap: () => void }) {
+function RunCard({
+  run,
+  from,
+  state,
+  onTap,
+}: {
+  run: RunEntry;
+  /** The station the list's runs leave from. */
+  from: { code: string; name: string };
+  state: DotState;
+  onTap: () => void;
+}) {
   const t = useText();
   return (
-    <div role="listitem">
+    <div role="listitem" className="remind-host">
       <button type="button" className="offline-trains__card" onClick={onTap}>
         <span className="offline-trains__dot-box">
           <span
@@ -417,6 +348,16 @@ function RunCard({ run, state, onTap }: { run: RunEntry; state: DotState; onTap:
           </span>
         </span>
       </button>
+      {run.train_id && (
+        <RemindButton
+          run={{
+            trainId: run.train_id,
+            stationCode: from.code,
+            stationName: from.name,
+            departureTime: run.departure_time,
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -3,7 +3,7 @@ import type { TextKey } from '../../i18n';
 import { useText } from '../../i18n';
 import type { Site } from '../../models/site';
 import { addLastSearchToSP, getLastSearchFromSP } from '../../prefs';
-import { useResumed, useTabViewPlace } from '../../ui';
+import { useRestore, useTabViewPlace } from '../../ui';
 import { WebPageView } from '../../ui/web-page-view';
 import { getEndPoint, type OnlineKind } from './realtime-end-point';
 import { SitePicker } from './site-picker';
@@ -46,17 +46,16 @@ export function OnlineTimetable({ stations, token, kind }: OnlineTimetableProps)
     setLoad((n) => n + 1);
   }, []);
 
-  const restore = useCallback(() => {
-    if (selectedRef.current) return;
-    void getLastSearchFromSP(key).then((code) => {
+  // The saved station, where none is picked yet.
+  useRestore(
+    () => getLastSearchFromSP(key),
+    [key],
+    (code) => {
       if (code === undefined || selectedRef.current) return;
       const site = stations.find((s) => s.codSite === code);
       if (site) select(site);
-    });
-  }, [key, stations, select]);
-
-  useEffect(restore, [restore]);
-  useResumed(restore);
+    },
+  );
 
   const address = selected ? getEndPoint({ token, kind, station: selected }) : 'about:blank';
 

@@ -1,10 +1,12 @@
 import { lazyScreen, screenRoute, type ScreenRoute } from '../../ui/navigation';
-import { TrainRouteScreen } from './lazy-screens';
 import { offlinePairScreen, trainRouteScreen } from './screens';
 
-// Screens this feature pushes above the main screen.
+const TrainRoute = lazyScreen(() => import('./train-route').then((m) => m.TrainRoute));
+
+// Screens this feature pushes above the main screen. A train's stops are loaded ahead, so that a
+// tap on a run of the offline list shows them at once.
 export const routes: ScreenRoute[] = [
-  screenRoute(trainRouteScreen, TrainRouteScreen),
+  screenRoute(trainRouteScreen, TrainRoute, () => TrainRoute.preload()),
   screenRoute(
     offlinePairScreen,
     lazyScreen(() => import('./offline-pair').then((m) => m.OfflinePair)),

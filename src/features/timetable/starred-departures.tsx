@@ -3,6 +3,7 @@ import { useText } from '../../i18n';
 import { now } from '../../platform';
 import type { TripPair } from '../../prefs';
 import { useLoad, usePush, useResumed, useTripPairs } from '../../ui';
+import { RemindButton } from '../../ui/lazy/remind-button';
 import { arrivalLabel, nextDeparture } from './next-train';
 import { useReadingDay } from './reading-day';
 import { getLocalTrains } from './realtime-data';
@@ -61,7 +62,7 @@ export function StarredDepartures() {
           const next = nextDeparture(runs, moment);
           const minutes = next && Math.floor((next.at.getTime() - moment.getTime()) / 60_000);
           return (
-            <li key={key}>
+            <li key={key} className="remind-host">
               <button type="button" className="starred-departures__pair" onClick={() => open(p)}>
                 <span className="starred-departures__names">
                   {p.fromName} → {p.toName}
@@ -83,6 +84,16 @@ export function StarredDepartures() {
                   <span className="starred-departures__next">{t('Trip_no_more_today')}</span>
                 )}
               </button>
+              {next?.run.train_id && (
+                <RemindButton
+                  run={{
+                    trainId: next.run.train_id,
+                    stationCode: p.from,
+                    stationName: p.fromName,
+                    departureTime: next.run.departure_time,
+                  }}
+                />
+              )}
             </li>
           );
         })}

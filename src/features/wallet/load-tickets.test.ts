@@ -42,10 +42,32 @@ describe('getTicket', () => {
     if (connection === 'none') expect(urls).toEqual([]);
   });
 
-  it('gives an empty list offline with nothing stored', async () => {
-    freshDevice({ connection: 'none' });
-    fakeTicketing({});
+  it.each([
+    ['offline', 'none', {}],
+    ['connected and told the session is not logged in', 'wifi', { tokenStatus: loggedIn(false) }],
+  ] as const)('gives an empty list with nothing stored when %s', async (_, connection, answers) => {
+    freshDevice({ connection });
+    fakeTicketing(answers);
     await expect(getTicket()).resolves.toEqual([]);
+  });
+
+  // Connected, with nothing stored and no list from the platform, "no tickets" would be a guess.
+  it.each([
+    ['the status answers 500', null, { tokenStatus: () => json({}, 500) }],
+    ['the status request fails', '[]', {}],
+    ['no token can be had', null, { token: () => json({}, 503) }],
+    [
+      'the list answers 503 to a session logged in',
+      null,
+      { tokenStatus: loggedIn(true), ticketValidList: () => json({}, 503) },
+    ],
+  ] as const)('fails when %s and nothing is stored', async (name, copy, answers) => {
+    const device = freshDevice();
+    if (name === 'no token can be had') device.secrets.delete('token');
+    if (copy !== null) device.store.set('ticketValidList', copy);
+    const urls = fakeTicketing(answers);
+    await expect(getTicket()).rejects.toThrow();
+    expect(urls.some((url) => url.includes('ticketValidList'))).toBe(name.includes('logged in'));
   });
 
   it('fails on a stored copy it cannot read', async () => {

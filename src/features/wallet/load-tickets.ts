@@ -8,18 +8,28 @@ import { checkConnectivity } from '../../ui';
 
 /**
  * The Tickets tab's load: the platform's list when connected and logged in; otherwise, or when the
- * platform cannot give the list, the stored copy, so bought tickets stay at hand. Throws only when
- * the stored copy itself cannot be read.
+ * platform cannot give the list, the stored copy, so bought tickets stay at hand. Throws when the
+ * stored copy cannot be read, and when, connected, the platform gave neither its list nor an answer
+ * about the login and nothing is stored: "no tickets" would then be a guess (a captive portal, a dead
+ * mobile link), and the tab offers to try again instead.
  */
 export async function getTicket(): Promise<Ticket[]> {
-  if (await checkConnectivity()) {
-    const fresh = await fromPlatform().catch(() => null);
-    if (fresh) return fresh;
-  }
-  return markDownloaded(ticketListFromCache(await getTicketListValuesSP()));
+  if (!(await checkConnectivity())) return storedTickets();
+  const fresh = await fromPlatform().catch(() => null);
+  if (fresh !== null && fresh !== 'logged-out') return fresh;
+  const stored = await storedTickets();
+  if (fresh === null && stored.length === 0) throw new Error('The platform gave no ticket list');
+  return stored;
 }
 
-async function fromPlatform(): Promise<Ticket[] | null> {
-  if (!(await getTokenStatus())) return null;
+/** The platform's list, 'logged-out' when it says the session is not logged in, null without an answer. */
+async function fromPlatform(): Promise<Ticket[] | 'logged-out' | null> {
+  const status = await getTokenStatus();
+  if (status === null) return null;
+  if (!status) return 'logged-out';
   return getTicketList();
+}
+
+async function storedTickets(): Promise<Ticket[]> {
+  return markDownloaded(ticketListFromCache(await getTicketListValuesSP()));
 }

@@ -9,7 +9,7 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useText } from '../../i18n';
 import { oneLineText } from '../../models/text';
@@ -17,6 +17,7 @@ import { readTicketFile } from '../../models/ticket-file';
 import { ticketNumberOf } from '../../models/ticket-file-path';
 import { platform } from '../../platform';
 import { CenteredSpinner, LoadFailed, LoadView, PageTopBar, useLoad, useScreenState } from '../../ui';
+import { clampZoom, DOUBLE_TAP_ZOOM, usePageGestures } from './page-gestures';
 import { openPdf } from './pdf-document';
 import { pdfReaderScreen } from './screens';
 import { withinTime } from './time-limit';
@@ -29,9 +30,6 @@ import './pdf-reader.css';
 export const OPEN_TIME_LIMIT_MS = 15_000;
 const DRAW_TIME_LIMIT_MS = 15_000;
 
-/** How far a page can be zoomed in, and where a double tap takes it. */
-const MAX_ZOOM = 4;
-const DOUBLE_TAP_ZOOM = 2.5;
 /** The most pixels a page's canvas gets, whatever the zoom and the screen's density. */
 const MAX_CANVAS_PIXELS = 16_000_000;
 
@@ -141,31 +139,10 @@ function PdfReaderScreen({ path }: { path: string }) {
 function DocumentView({ document }: { document: PDFDocumentProxy }) {
   const t = useText();
   const count = document.numPages;
-  const pagerRef = useRef<HTMLDivElement>(null);
-  const [current, setCurrent] = useState(1);
-  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([1, 2]));
+  const { pagerRef, current, seen, show, onScroll } = usePager(count);
   const [picking, setPicking] = useState(false);
   // Only the page on screen is zoomed; turning the page shows the next one whole.
   const [zoomed, setZoomed] = useState(false);
-
-  const show = useCallback(
-    (n: number) => {
-      const pager = pagerRef.current;
-      if (!pager) return;
-      const target = Math.min(Math.max(n, 1), count);
-      pager.scrollTo({ left: (target - 1) * pager.clientWidth, behavior: 'smooth' });
-    },
-    [count],
-  );
-
-  // The pager's scroll position is the truth, whether a swipe or a button moved it.
-  const onScroll = () => {
-    const pager = pagerRef.current;
-    if (!pager || pager.clientWidth === 0) return;
-    const n = Math.min(Math.max(Math.round(pager.scrollLeft / pager.clientWidth) + 1, 1), count);
-    setCurrent(n);
-    setSeen((s) => (s.has(n - 1) && s.has(n) && s.has(n + 1) ? s : new Set([...s, n - 1, n, n + 1])));
-  };
 
   const many = count > 1;
   const indicator = `${current}/${count}`;
@@ -229,38 +206,82 @@ function DocumentView({ document }: { document: PDFDocumentProxy }) {
           </button>
         )}
       </IonContent>
-      {many && (
-        <IonFooter className="pdf-reader__bar">
-          <IonToolbar>
-            <div className="pdf-reader__buttons">
-              {(
-                [
-                  ['First', playSkipBackOutline, 1, current === 1],
-                  ['Previous', chevronBackOutline, current - 1, current === 1],
-                  ['Next', chevronForwardOutline, current + 1, current === count],
-                  ['Last', playSkipForwardOutline, count, current === count],
-                ] as const
-              ).map(([label, icon, target, disabled]) => (
-                <IonButton
-                  key={label}
-                  fill="clear"
-                  title={label}
-                  aria-label={label}
-                  disabled={disabled}
-                  onClick={() => show(target)}
-                >
-                  <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
-                </IonButton>
-              ))}
-            </div>
-          </IonToolbar>
-        </IonFooter>
-      )}
+      {many && <PageButtons current={current} count={count} onShow={show} />}
       {picking && (
         <PagePicker count={count} current={current} onPick={show} onClose={() => setPicking(false)} />
       )}
     </>
   );
+}
+
+/** The first, previous, next and last page, below a document of more than one page. */
+function PageButtons({
+  current,
+  count,
+  onShow,
+}: {
+  current: number;
+  count: number;
+  onShow: (n: number) => void;
+}) {
+  return (
+    <IonFooter className="pdf-reader__bar">
+      <IonToolbar>
+        <div className="pdf-reader__buttons">
+          {(
+            [
+              ['First', playSkipBackOutline, 1, current === 1],
+              ['Previous', chevronBackOutline, current - 1, current === 1],
+              ['Next', chevronForwardOutline, current + 1, current === count],
+              ['Last', playSkipForwardOutline, count, current === count],
+            ] as const
+          ).map(([label, icon, target, disabled]) => (
+            <IonButton
+              key={label}
+              fill="clear"
+              title={label}
+              aria-label={label}
+              disabled={disabled}
+              onClick={() => onShow(target)}
+            >
+              <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+            </IonButton>
+          ))}
+        </div>
+      </IonToolbar>
+    </IonFooter>
+  );
+}
+
+/**
+ * The document's pages side by side in a horizontal pager: the page on screen (the pager's scroll
+ * position is the truth, whether a swipe or a button moved it), the pages drawn so far (the one on
+ * screen and its neighbours), and a smooth turn to any page.
+ */
+function usePager(count: number) {
+  const pagerRef = useRef<HTMLDivElement>(null);
+  const [current, setCurrent] = useState(1);
+  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([1, 2]));
+
+  const show = useCallback(
+    (n: number) => {
+      const pager = pagerRef.current;
+      if (!pager) return;
+      const target = Math.min(Math.max(n, 1), count);
+      pager.scrollTo({ left: (target - 1) * pager.clientWidth, behavior: 'smooth' });
+    },
+    [count],
+  );
+
+  // The pager's scroll position is the truth, whether a swipe or a button moved it.
+  const onScroll = () => {
+    const pager = pagerRef.current;
+    if (!pager || pager.clientWidth === 0) return;
+    const n = Math.min(Math.max(Math.round(pager.scrollLeft / pager.clientWidth) + 1, 1), count);
+    setCurrent(n);
+    setSeen((s) => (s.has(n - 1) && s.has(n) && s.has(n + 1) ? s : new Set([...s, n - 1, n, n + 1])));
+  };
+  return { pagerRef, current, seen, show, onScroll };
 }
 
 /** The "Pick a page" dialog: the page numbers, the current one chosen. */
@@ -368,47 +389,20 @@ async function drawPage(
   return fitted;
 }
 
-const clampZoom = (z: number) => Math.min(Math.max(z, 1), MAX_ZOOM);
-
 /**
- * One page of the document in its slide, filling the width. Two fingers zoom it in and out around
- * the point between them and a double tap zooms in where it lands, or back out; zoomed, the page
- * scrolls within its slide and the pager holds still. The page is drawn again, sharp, once a zoom
- * ends; meanwhile the drawing before is stretched.
+ * A page's zoom: `zoom` is what the page is drawn at, `shown` follows the fingers during a pinch
+ * (`shownRef` is the same for the touch handlers). The point under the fingers stays there; a page
+ * turned away from shows whole again when it comes back; `onZoomed` hears whether it is zoomed.
  */
-function PdfPage({
-  document,
-  pageNumber,
-  active,
-  onZoomed,
-}: {
-  document: PDFDocumentProxy;
-  pageNumber: number;
-  active: boolean;
-  onZoomed?: (zoomed: boolean) => void;
-}) {
-  const t = useText();
-  const hostRef = useRef<HTMLDivElement>(null);
-  const sheetRef = useRef<HTMLDivElement>(null);
-  // `zoom` is what the page is drawn at; `shown` follows the fingers during a pinch.
+function usePageZoom(
+  hostRef: RefObject<HTMLElement | null>,
+  active: boolean,
+  onZoomed: ((zoomed: boolean) => void) | undefined,
+) {
   const [zoom, setZoom] = useState(1);
   const [shown, setShown] = useState(1);
   // The zoom the touch handlers read, set with `shown`.
   const shownRef = useRef(1);
-  const drawn = useLoad(
-    (signal) => {
-      // Loads start after the commit: the slide is in the page by now.
-      const host = hostRef.current;
-      const sheet = sheetRef.current;
-      if (!host || !sheet) return Promise.reject(new Error('No slide'));
-      return withinTime(DRAW_TIME_LIMIT_MS, signal, (s) =>
-        drawPage(document, pageNumber, host, sheet, zoom, s),
-      );
-    },
-    [document, pageNumber, zoom],
-    { keep: true },
-  );
-
   useEffect(() => onZoomed?.(shown > 1), [onZoomed, shown]);
 
   // The point of the page that stays under the fingers (or the tap) while the zoom changes.
@@ -421,7 +415,7 @@ function PdfPage({
     host.scrollLeft = (host.scrollLeft + a.x) * ratio - a.x;
     host.scrollTop = (host.scrollTop + a.y) * ratio - a.y;
     anchor.current = null;
-  }, [shown]);
+  }, [shown, hostRef]);
 
   const zoomTo = useCallback((next: number, x: number, y: number, commit: boolean) => {
     const from = shownRef.current;
@@ -444,90 +438,45 @@ function PdfPage({
   useEffect(() => {
     shownRef.current = shown;
   }, [shown]);
+  return { zoom, shown, shownRef, zoomTo };
+}
 
-  // Gestures read from touch events: a pinch must be claimed before the browser takes it for a pan.
-  useEffect(() => {
-    const host = hostRef.current;
-    if (!host) return;
-    let pinch: { distance: number; zoom: number } | null = null;
-    // Zoomed, the page is moved by the app too: the browser, panning a scroller, would keep the
-    // second finger of a pinch to itself.
-    let pan: { x: number; y: number } | null = null;
-    let lastTap: { at: number; x: number; y: number } | null = null;
-    let tapStart: { at: number; x: number; y: number } | null = null;
-    let live = 1;
-    const local = (touch: Touch) => {
-      const box = host.getBoundingClientRect();
-      return { x: touch.clientX - box.left, y: touch.clientY - box.top };
-    };
-    const spread = (a: Touch, b: Touch) => Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
-    const middle = (a: Touch, b: Touch) => {
-      const p = local(a);
-      const q = local(b);
-      return { x: (p.x + q.x) / 2, y: (p.y + q.y) / 2 };
-    };
-    const onStart = (e: TouchEvent) => {
-      if (e.touches.length === 2) {
-        e.preventDefault();
-        const [a, b] = [e.touches[0]!, e.touches[1]!];
-        pinch = { distance: spread(a, b) || 1, zoom: shownRef.current };
-        live = shownRef.current;
-        tapStart = null;
-        pan = null;
-      } else if (e.touches.length === 1) {
-        const p = local(e.touches[0]!);
-        tapStart = { at: e.timeStamp, ...p };
-        pan = shownRef.current > 1 ? { x: e.touches[0]!.clientX, y: e.touches[0]!.clientY } : null;
-      } else tapStart = null;
-    };
-    const onMove = (e: TouchEvent) => {
-      if (!pinch || e.touches.length < 2) {
-        if (e.touches.length !== 1) return;
-        const touch = e.touches[0]!;
-        if (tapStart) {
-          const p = local(touch);
-          if (Math.hypot(p.x - tapStart.x, p.y - tapStart.y) > 12) tapStart = null;
-        }
-        if (pan) {
-          e.preventDefault();
-          host.scrollLeft -= touch.clientX - pan.x;
-          host.scrollTop -= touch.clientY - pan.y;
-          pan = { x: touch.clientX, y: touch.clientY };
-        }
-        return;
-      }
-      e.preventDefault();
-      const [a, b] = [e.touches[0]!, e.touches[1]!];
-      const m = middle(a, b);
-      live = clampZoom((pinch.zoom * spread(a, b)) / pinch.distance);
-      zoomTo(live, m.x, m.y, false);
-    };
-    const onEnd = (e: TouchEvent) => {
-      pan = null;
-      if (pinch && e.touches.length < 2) {
-        pinch = null;
-        zoomTo(live, 0, 0, true);
-        lastTap = null;
-        return;
-      }
-      if (!tapStart || e.touches.length > 0 || e.timeStamp - tapStart.at > 300) return;
-      const tap = { at: e.timeStamp, x: tapStart.x, y: tapStart.y };
-      tapStart = null;
-      if (lastTap && tap.at - lastTap.at < 350 && Math.hypot(tap.x - lastTap.x, tap.y - lastTap.y) < 40) {
-        e.preventDefault();
-        zoomTo(shownRef.current > 1 ? 1 : DOUBLE_TAP_ZOOM, tap.x, tap.y, true);
-        lastTap = null;
-      } else lastTap = tap;
-    };
-    host.addEventListener('touchstart', onStart, { passive: false });
-    host.addEventListener('touchmove', onMove, { passive: false });
-    host.addEventListener('touchend', onEnd, { passive: false });
-    return () => {
-      host.removeEventListener('touchstart', onStart);
-      host.removeEventListener('touchmove', onMove);
-      host.removeEventListener('touchend', onEnd);
-    };
-  }, [zoomTo]);
+/**
+ * One page of the document in its slide, filling the width. Two fingers zoom it in and out around
+ * the point between them and a double tap zooms in where it lands, or back out; zoomed, the page
+ * scrolls within its slide and the pager holds still. The page is drawn again, sharp, once a zoom
+ * ends; meanwhile the drawing before is stretched.
+ */
+function PdfPage({
+  document,
+  pageNumber,
+  active,
+  onZoomed,
+}: {
+  document: PDFDocumentProxy;
+  pageNumber: number;
+  active: boolean;
+  onZoomed?: (zoomed: boolean) => void;
+}) {
+  const t = useText();
+  const hostRef = useRef<HTMLDivElement>(null);
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const { zoom, shown, shownRef, zoomTo } = usePageZoom(hostRef, active, onZoomed);
+  const drawn = useLoad(
+    (signal) => {
+      // Loads start after the commit: the slide is in the page by now.
+      const host = hostRef.current;
+      const sheet = sheetRef.current;
+      if (!host || !sheet) return Promise.reject(new Error('No slide'));
+      return withinTime(DRAW_TIME_LIMIT_MS, signal, (s) =>
+        drawPage(document, pageNumber, host, sheet, zoom, s),
+      );
+    },
+    [document, pageNumber, zoom],
+    { keep: true },
+  );
+
+  usePageGestures(hostRef, shownRef, zoomTo);
 
   const fitted = drawn.status === 'ready' ? drawn.data : null;
   const zoomIn = shown === 1;

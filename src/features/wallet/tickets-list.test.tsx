@@ -61,7 +61,7 @@ describe('TicketsList', () => {
   it.each([
     ['nothing is stored', null, 'Nessun ticket disponibile'],
     ['the stored copy is empty', '[]', 'Nessun ticket disponibile'],
-    ['the stored copy cannot be read', '{"biglietti"', 'Servizio momentaneamente non disponibile'],
+    ['the stored copy cannot be read', '{"biglietti"', 'Impossibile caricare i datiRiprova'],
   ])('ends in a text, not a spinner, when %s', async (_, cache, text) => {
     await render(<TicketsList />, { platform: offlineWith(cache) });
     await expect.element(page.getByRole('status')).toHaveTextContent(text);

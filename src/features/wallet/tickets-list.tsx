@@ -10,6 +10,7 @@ import { oneLineText } from '../../models/text';
 import { Ticket } from '../../models/ticket';
 import { ticketFilePath } from '../../models/ticket-file';
 import { checkConnectivity, LoadView, TabTopBar, useLoad, usePush } from '../../ui';
+import { TicketReminderSwitch } from '../../ui/lazy/remind-button';
 import { LoginButton } from '../../ui/side-drawer';
 import { formatValidityEnd, formatValidityStart, journeyKind, MISSING, sortByValidityStart } from './format';
 import { getTicket } from './load-tickets';
@@ -75,14 +76,8 @@ export function TicketsList() {
     <>
       <TabTopBar title={t('Tickets')} />
       <IonContent className="vlm-grey-page">
-        <LoadView
-          load={load}
-          failed={
-            <p className="service-unavailable" role="status">
-              {t('Service_unavailable')}
-            </p>
-          }
-        >
+        {/* A list that could not be had, from the platform or the stored copy, is never "no tickets". */}
+        <LoadView load={load}>
           {(tickets) =>
             tickets.length === 0 ? (
               <div className="tickets-list__empty">
@@ -181,6 +176,15 @@ function TicketCard({
             <time>{formatValidityEnd(ticket.timeFineValidita)}</time>
           </span>
         </div>
+        {ticket.numTicket !== null && ticket.timeFineValidita !== null && (
+          <TicketReminderSwitch
+            ticket={{
+              numTicket: ticket.numTicket,
+              name: shown(ticket.pnr ?? ticket.numTicket),
+              validUntil: ticket.timeFineValidita,
+            }}
+          />
+        )}
         {notice && (
           <span className="tickets-list__notice" role="status">
             {t(notice)}

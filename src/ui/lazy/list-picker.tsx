@@ -70,7 +70,6 @@ export function ListPicker<T>({
   const t = useText();
   const [open, setOpen] = useState(false);
   const [typed, setTyped] = useState('');
-  const errorId = useId();
   const box = useRef<HTMLInputElement>(null);
   const matches = search?.matches ?? matchesPhrase;
   const shown = items
@@ -79,30 +78,17 @@ export function ListPicker<T>({
 
   return (
     <>
-      <button
-        type="button"
-        className={`list-picker list-picker--${look}${className ? ` ${className}` : ''}`}
-        aria-haspopup="dialog"
-        aria-invalid={error ? true : undefined}
-        aria-describedby={error ? errorId : undefined}
-        onClick={() => {
+      <PickerField
+        label={label}
+        shown={value ? nameOf(value) : null}
+        look={look}
+        className={className}
+        error={error}
+        onOpen={() => {
           setTyped('');
           setOpen(true);
         }}
-      >
-        <span className={`list-picker__label${value ? ' list-picker__label--up' : ''}`}>{label}</span>
-        {value && (
-          <span className={`list-picker__value${className ? ` ${className}__value` : ''}`}>
-            {nameOf(value)}
-          </span>
-        )}
-        <IonIcon icon={caretDown} aria-hidden="true" className="list-picker__caret" />
-      </button>
-      {error && (
-        <p id={errorId} className="list-picker__error" role="alert">
-          {error}
-        </p>
-      )}
+      />
       <IonModal
         isOpen={open}
         onDidPresent={search?.focusOnOpen ? () => box.current?.focus() : undefined}
@@ -165,6 +151,50 @@ export function ListPicker<T>({
           )}
         </IonContent>
       </IonModal>
+    </>
+  );
+}
+
+/** The closed picker: a field with its floating label, the chosen item's name, and any error under it. */
+function PickerField({
+  label,
+  shown,
+  look,
+  className,
+  error,
+  onOpen,
+}: {
+  label: string;
+  shown: string | null;
+  look: 'outlined' | 'card';
+  className: string | undefined;
+  error: string | null | undefined;
+  onOpen: () => void;
+}) {
+  const errorId = useId();
+  return (
+    <>
+      <button
+        type="button"
+        className={`list-picker list-picker--${look}${className ? ` ${className}` : ''}`}
+        aria-haspopup="dialog"
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? errorId : undefined}
+        onClick={onOpen}
+      >
+        <span className={`list-picker__label${shown !== null ? ' list-picker__label--up' : ''}`}>
+          {label}
+        </span>
+        {shown !== null && (
+          <span className={`list-picker__value${className ? ` ${className}__value` : ''}`}>{shown}</span>
+        )}
+        <IonIcon icon={caretDown} aria-hidden="true" className="list-picker__caret" />
+      </button>
+      {error && (
+        <p id={errorId} className="list-picker__error" role="alert">
+          {error}
+        </p>
+      )}
     </>
   );
 }
