@@ -61,6 +61,8 @@ const START_FILES = [
   'src/app/start.tsx',
   'src/app/splash-screen.tsx',
   'src/app/shell-load.ts',
+  'src/ui/mount-stages.tsx',
+  'src/ui/yield-to-browser.ts',
   'src/app/tab-screens.ts',
   'src/ui/drawer-history.ts',
 ];

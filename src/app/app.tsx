@@ -13,6 +13,7 @@ import { type ComponentType, Suspense, useRef, useState } from 'react';
 import { Navigate, Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { openedAt } from '../platform/app-updates';
 import { CenteredSpinner, paths, screens } from '../ui';
+import { Stage } from '../ui/mount-stages';
 import { ScreenBoundary } from '../ui/screen-boundary';
 import { SideDrawer } from '../ui/side-drawer';
 import { placeOf, type ReopenState } from './entry-place';
@@ -97,7 +98,9 @@ export function App({ onReady }: { onReady: () => void }) {
       <ScreenBoundary bar="app" title="VELMORA" onFailed={onReady}>
         <MainScreenShown value={onReady}>
           <IonReactRouter future={ROUTER_FUTURE}>
-            <SideDrawer contentId={OUTLET_ID} />
+            <Stage>
+              <SideDrawer contentId={OUTLET_ID} />
+            </Stage>
             <IonRouterOutlet id={OUTLET_ID} animation={screenSteps}>
               <Route path="/" element={<OpenMain />} />
               <Route path={paths.main} element={<MainScreen />} />

@@ -17,6 +17,7 @@ import {
   useResumed,
 } from '../ui';
 import { preloadWhenIdle } from '../ui/lazy-screen';
+import { Stage } from '../ui/mount-stages';
 import { ScreenBoundary } from '../ui/screen-boundary';
 import { isReopenState } from './entry-place';
 import { screenRoutes } from './routes';
@@ -137,28 +138,36 @@ export function MainScreen() {
         title={t(tabs[selection.selectedIndex]?.label ?? 'Home')}
       >
         <Suspense fallback={<CenteredSpinner />}>
-          {LaterTab ? <LaterTab /> : <HomeScreen callback={callback} />}
+          {LaterTab ? (
+            <LaterTab />
+          ) : (
+            <Stage>
+              <HomeScreen callback={callback} />
+            </Stage>
+          )}
         </Suspense>
       </ScreenBoundary>
-      <IonFooter className="main-screen__footer">
-        <IonTabBar selectedTab={selectedTab} className="main-screen__tabs">
-          {tabs.map((tab, index) => (
-            <IonTabButton
-              key={tab.id}
-              tab={tab.id}
-              selected={tab.id === selectedTab}
-              aria-selected={tab.id === selectedTab}
-              onClick={(e) => {
-                e.preventDefault();
-                callback(index);
-              }}
-            >
-              <IonIcon icon={tab.icon} aria-hidden="true" />
-              <IonLabel>{t(tab.label)}</IonLabel>
-            </IonTabButton>
-          ))}
-        </IonTabBar>
-      </IonFooter>
+      <Stage>
+        <IonFooter className="main-screen__footer">
+          <IonTabBar selectedTab={selectedTab} className="main-screen__tabs">
+            {tabs.map((tab, index) => (
+              <IonTabButton
+                key={tab.id}
+                tab={tab.id}
+                selected={tab.id === selectedTab}
+                aria-selected={tab.id === selectedTab}
+                onClick={(e) => {
+                  e.preventDefault();
+                  callback(index);
+                }}
+              >
+                <IonIcon icon={tab.icon} aria-hidden="true" />
+                <IonLabel>{t(tab.label)}</IonLabel>
+              </IonTabButton>
+            ))}
+          </IonTabBar>
+        </IonFooter>
+      </Stage>
     </IonPage>
   );
 }

@@ -1,19 +1,8 @@
 import type * as app from './app';
+import { yieldToBrowser } from '../ui/yield-to-browser';
 
 /** The app shell: the UI toolkit, the router, the main screen and the rest of what runs after the splash. */
 export type Shell = typeof app;
-
-/** Hands the main thread back to the browser (input, painting) before the next piece of work. */
-function yieldToBrowser(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /**
  * Asks for every file of the shell and of Home at once, as preloads: scripts fetched and compiled,

@@ -1,5 +1,6 @@
 import { type CSSProperties, startTransition, useCallback, useMemo, useState } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
+import { MountStages } from '../ui/mount-stages';
 import { loadShell, type Shell } from './shell-load';
 import { SplashScreen, StartFailed } from './splash-screen';
 
@@ -23,7 +24,12 @@ export function Start({ load = loadShell }: { load?: () => Promise<Shell> }) {
   const onShell = useCallback((loaded: Shell) => startTransition(() => setShell(loaded)), []);
   const onTimeUp = useCallback(() => setTimeUp(true), []);
   const onReady = useCallback(() => setReady(true), []);
-  const revealed = timeUp && ready;
+  // Whether every piece of the app queued so far under the start screen is mounted (mount-stages).
+  const [settled, setSettled] = useState(true);
+  // Once revealed, the app stays so.
+  const [wasRevealed, setWasRevealed] = useState(false);
+  const revealed = wasRevealed || (timeUp && ready && settled);
+  if (revealed && !wasRevealed) setWasRevealed(true);
 
   // One element for the whole run: revealing the shell changes its wrapper, never renders it again.
   const app = useMemo(
@@ -45,7 +51,9 @@ export function Start({ load = loadShell }: { load?: () => Promise<Shell> }) {
     <ErrorBoundary fallbackRender={({ resetErrorBoundary }) => <StartFailed onRetry={resetErrorBoundary} />}>
       {app && (
         <div className="start__app" inert={!revealed} style={revealed ? undefined : UNDER_SPLASH}>
-          {app}
+          <MountStages staging={!revealed} onSettled={setSettled}>
+            {app}
+          </MountStages>
         </div>
       )}
       {!revealed && <SplashScreen shell={load} onShell={onShell} onTimeUp={onTimeUp} />}

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { type LazyScreen, lazyScreen } from '../ui/lazy-screen';
+import { Stage } from '../ui/mount-stages';
 
 interface TabScreenProps {
   /** Selects another tab, as a tap on its item does. */
@@ -14,7 +15,10 @@ export const HomeScreen = lazyScreen<TabScreenProps>(() =>
   Promise.all([import('../features/news/news'), import('../features/timetable/starred-departures')]).then(
     ([news, trips]) =>
       function Home(props: TabScreenProps) {
-        return createElement(news.News, { ...props, starredTrips: createElement(trips.StarredDepartures) });
+        return createElement(news.News, {
+          ...props,
+          starredTrips: createElement(Stage, null, createElement(trips.StarredDepartures)),
+        });
       },
   ),
 );

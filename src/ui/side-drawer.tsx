@@ -13,6 +13,7 @@ import { screens } from './screens';
 import { siteSections } from './site-sections';
 import './side-drawer.css';
 import { asset } from './asset';
+import { Stage } from './mount-stages';
 import { drawerOpened, leaveDrawerEntry } from './drawer-history';
 
 const MENU_ID = 'side-drawer';
@@ -186,7 +187,10 @@ export function SideDrawer({ contentId }: { contentId: string }) {
       onIonDidClose={back.closed}
     >
       <IonContent>
-        <DrawerHeader />
+        {/* Under the start screen, in turns of their own: the drawer in one commit is a long task. */}
+        <Stage>
+          <DrawerHeader />
+        </Stage>
         <div className="side-drawer__body">
           <div className="side-drawer__icons">
             <IonButton
@@ -204,10 +208,12 @@ export function SideDrawer({ contentId }: { contentId: string }) {
               <IonIcon icon={settingsOutline} aria-hidden="true" />
             </IonButton>
           </div>
-          <DrawerAccount
-            {...account}
-            onSignup={() => void closeDrawer().then(() => push(screens.register))}
-          />
+          <Stage>
+            <DrawerAccount
+              {...account}
+              onSignup={() => void closeDrawer().then(() => push(screens.register))}
+            />
+          </Stage>
         </div>
         <hr className="side-drawer__divider" />
         <ul className="side-drawer__entries">

@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, Ion
 import { arrowBack, menu } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useText } from '../i18n';
+import { Stage } from './mount-stages';
 import { useClose } from './navigation';
 import './ui.css';
 
@@ -19,18 +20,21 @@ export function TabTopBar({
   variant?: 'grey' | 'red';
 }) {
   const t = useText();
+  // Under the start screen, mounted in a turn of its own: the bar's elements are many.
   return (
-    <IonHeader className={`ion-no-border ${variant === 'red' ? 'vlm-red-bar' : 'vlm-grey-bar'}`}>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonMenuButton aria-label={t('A11y_menu')} autoHide={false}>
-            <IonIcon icon={menu} aria-hidden="true" className="vlm-bar-icon vlm-bar-icon--menu" />
-          </IonMenuButton>
-        </IonButtons>
-        <IonTitle className="top-bar-title">{title}</IonTitle>
-        {end && <IonButtons slot="end">{end}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
+    <Stage>
+      <IonHeader className={`ion-no-border ${variant === 'red' ? 'vlm-red-bar' : 'vlm-grey-bar'}`}>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonMenuButton aria-label={t('A11y_menu')} autoHide={false}>
+              <IonIcon icon={menu} aria-hidden="true" className="vlm-bar-icon vlm-bar-icon--menu" />
+            </IonMenuButton>
+          </IonButtons>
+          <IonTitle className="top-bar-title">{title}</IonTitle>
+          {end && <IonButtons slot="end">{end}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+    </Stage>
   );
 }
 

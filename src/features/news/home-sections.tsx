@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'rea
 import { useText } from '../../i18n';
 import { platform } from '../../platform';
 import { LoadFailed, useLoad } from '../../ui';
+import { Stage } from '../../ui/mount-stages';
 import { HOME_SECTIONS, type HomeSection, refreshSection, requestSection } from './home-content';
 import type { HomeContent, Loaded } from './home-requests';
 
@@ -39,7 +40,8 @@ export function Section<T>({
   // never waiting for a sibling's reveal.
   const settled = useLoad(() => pending, [pending], { keep });
   if (settled.status !== 'ready') return <>{loading}</>;
-  return <>{settled.data.ok ? children(settled.data.value) : failed}</>;
+  // An answer that comes under the start screen is drawn in a turn of its own (a carousel is long).
+  return <>{settled.data.ok ? <Stage>{children(settled.data.value)}</Stage> : failed}</>;
 }
 
 interface Asked {
