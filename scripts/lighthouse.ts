@@ -5,7 +5,7 @@
 // (DevTools throttling) instead of simulated. Writes each one's median report to .lighthouse/ and
 // fails when a category is under its goal: performance on the splash-only recording, accessibility
 // and best practices on all three. Past the splash the performance score is reported, not held to
-// the goal: its largest paint is Home's, which comes after the 4 s the splash is prescribed to stay.
+// the goal: its largest paint is Home's, which cannot come before the splash's 4 s are over.
 // Usage: node --import tsx scripts/lighthouse.ts [distDir]   (npm run lighthouse builds first)
 // LIGHTHOUSE_RUNS (default 3): single runs swing by several points on a busy machine.
 import { mkdirSync, writeFileSync } from 'node:fs';

@@ -20,7 +20,7 @@ import { StationField, useMissingStations } from './station-field';
 export type TravelChoices = Omit<EndPointChoices, 'searchType' | 'departure' | 'arrival' | 'service'>;
 
 /** What tells one Buy form from the other: its start, its saved keys and transitions, its travel values. */
-export interface SearchFormSpec<F extends StationsForm> {
+export interface SearchFormSetup<F extends StationsForm> {
   searchType: SearchType;
   initial: () => F;
   keys: readonly LastSearchKey[];
@@ -40,14 +40,14 @@ export interface SearchFormSpec<F extends StationsForm> {
  * remembered pair filling both stations, and the search, which names a missing station or opens the
  * results of the choices (remembering the pair) once, however often it is tapped.
  */
-export function useSearchForm<F extends StationsForm>(spec: SearchFormSpec<F>) {
+export function useSearchForm<F extends StationsForm>(setup: SearchFormSetup<F>) {
   const push = usePush();
-  const [form, setForm] = useState<F>(spec.initial);
-  const { keys } = spec;
+  const [form, setForm] = useState<F>(setup.initial);
+  const { keys } = setup;
   useRestore(
     () => readSaved(keys),
     [keys],
-    (saved) => setForm((f) => spec.restore(f, saved)),
+    (saved) => setForm((f) => setup.restore(f, saved)),
   );
 
   const apply = (transition: Transition<F>) => {
@@ -61,7 +61,7 @@ export function useSearchForm<F extends StationsForm>(spec: SearchFormSpec<F>) {
     const from = siteOf(pair.from);
     const to = siteOf(pair.to);
     if (!from || !to) return;
-    apply(pickBoth(spec.picks, form, from, to));
+    apply(pickBoth(setup.picks, form, from, to));
   };
 
   const missing = useMissingStations(form);
@@ -81,9 +81,9 @@ export function useSearchForm<F extends StationsForm>(spec: SearchFormSpec<F>) {
       toName: arrival.name,
     });
     try {
-      const travel = spec.travel(form, now());
+      const travel = setup.travel(form, now());
       const address = await getEndPoint({
-        searchType: spec.searchType,
+        searchType: setup.searchType,
         departure,
         arrival,
         service,
@@ -105,8 +105,8 @@ export function useSearchForm<F extends StationsForm>(spec: SearchFormSpec<F>) {
       onToggleStar: trips.toggleStar,
       onClearRecent: trips.clearRecent,
     },
-    onDeparture: (site: Site) => apply(spec.picks.departure(form, site)),
-    onArrival: (site: Site) => apply(spec.picks.arrival(form, site)),
+    onDeparture: (site: Site) => apply(setup.picks.departure(form, site)),
+    onArrival: (site: Site) => apply(setup.picks.arrival(form, site)),
   };
   return { form, apply, search: () => void search(), stations };
 }

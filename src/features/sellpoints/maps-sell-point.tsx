@@ -67,7 +67,7 @@ export function MapsSellPoint() {
             <p>{t('Service_unavailable')}</p>
             <button
               type="button"
-              className="maps-sell-point__retry"
+              className="load-failed__retry maps-sell-point__retry"
               onClick={retry}
               disabled={points.status === 'pending'}
             >
